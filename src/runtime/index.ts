@@ -1,0 +1,26 @@
+import type { AppRuntime } from './types'
+
+export type * from './types'
+
+let current: AppRuntime | null = null
+
+/** Installs the runtime every module reaches through `runtime`. Returns it for chaining. */
+export function installRuntime<T extends AppRuntime>(next: T): T {
+  current = next
+  return next
+}
+
+/** The installed runtime; reading a member before `installRuntime` throws a clear error. */
+export const runtime: AppRuntime = new Proxy({} as AppRuntime, {
+  get(_target, prop) {
+    if (!current) throw new Error(`[runtime] not installed (reading ${String(prop)})`)
+    return Reflect.get(current, prop)
+  },
+  has(_target, prop) {
+    return current ? prop in current && Reflect.get(current, prop) !== undefined : false
+  },
+})
+
+export function hasRuntime(): boolean {
+  return current !== null
+}

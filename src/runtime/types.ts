@@ -1,0 +1,460 @@
+// The app runtime: everything the pages need of the device, behind one interface.
+// Two implementations: runtime/browser (web platform) and runtime/memory (tests).
+// Optional members are facilities a device may lack; callers check before use.
+
+/* ---------- storage ---------- */
+
+export type StorageValue = unknown
+
+export interface StorageInfo {
+  keys: string[]
+  currentSize: number
+  limitSize: number
+}
+
+/** Synchronous typed key-value store. Absent keys read as "". Reads return copies. */
+export interface RuntimeStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: StorageValue): void
+  remove(key: string): void
+  info(): StorageInfo
+}
+
+/** A second, string-only store beside the main one (session backup). */
+export interface NativeStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  readonly length: number
+  key(index: number): string | null
+}
+
+/* ---------- events ---------- */
+
+export type EventHandler = (payload?: unknown) => void
+
+export interface RuntimeEvents {
+  on(name: string, fn: EventHandler): void
+  off(name: string, fn: EventHandler): void
+  emit(name: string, payload?: unknown): void
+}
+
+/* ---------- pages and navigation ---------- */
+
+export type PageQuery = Record<string, string>
+
+export interface NavigateOptions {
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface PageRecord {
+  /** Route without a leading slash, e.g. "pages/play/info". */
+  route: string
+  options: PageQuery
+}
+
+export interface RouterError {
+  errMsg: string
+}
+
+export interface RuntimeRouter {
+  navigateTo(url: string, options?: NavigateOptions): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(path: string): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  currentPages(): PageRecord[]
+}
+
+/** Hooks a page component may define (merged across mixins). */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onResize?(event: { size: { windowWidth: number; windowHeight: number } }): void
+  onBackPress?(): boolean | void
+}
+
+export const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onResize', 'onBackPress'] as const
+export type PageHookName = (typeof PAGE_HOOKS)[number]
+
+/* ---------- bars and titles ---------- */
+
+export interface TabBarItemUpdate {
+  index: number
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+export interface RuntimeBars {
+  setTabBarItem?(item: TabBarItemUpdate): Promise<void>
+  setNavigationBarTitle(options: { title: string }): Promise<void>
+  stopPullDownRefresh(): void
+}
+
+/* ---------- runtime locale ---------- */
+
+export interface RuntimeLocale {
+  get(): string
+  /** May refuse (rejects or returns false). */
+  set?(runtimeCode: string): boolean | Promise<boolean>
+}
+
+/* ---------- dialogs ---------- */
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface RuntimeUI {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Rejects with {errMsg: "showActionSheet:fail cancel"} on cancel. */
+  showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+  nativeActionSheet?(options: ActionSheetOptions): Promise<ActionSheetResult>
+}
+
+/* ---------- device ---------- */
+
+export type Platform = 'ios' | 'android' | 'web'
+
+export interface SystemInfo {
+  platform: Platform
+  model: string
+  deviceType: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  osName: string
+  networkType?: string
+}
+
+export interface AppInfo {
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface RuntimeSystem {
+  info(): SystemInfo
+  appInfo(): AppInfo
+  installedApp?(): Promise<{ version: string; versionCode: number }>
+}
+
+export type NetworkType = 'none' | 'wifi' | 'ethernet' | 'cellular' | '2g' | '3g' | '4g' | '5g' | 'unknown' | string
+
+export interface NetworkChange {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export type NetworkHandler = (change: NetworkChange) => void
+
+export interface RuntimeNetwork {
+  getType(): Promise<{ networkType: NetworkType }>
+  onChange(handler: NetworkHandler): void
+  offChange(handler: NetworkHandler): void
+}
+
+export type Orientation = 'portrait' | 'landscape' | 'portrait-primary' | 'landscape-primary' | 'landscape-secondary'
+
+export interface RuntimeScreen {
+  lockOrientation?(orientation: Orientation): Promise<void>
+  unlockOrientation?(): Promise<void>
+  setStatusBarStyle?(style: { style: 'light' | 'dark'; background?: string }): void
+  setStatusBarBackground?(color: string): void
+  setSystemFullscreen?(on: boolean): void
+  setAppBadge?(count: number): void
+  openUrl(url: string): void
+  quit(): void
+}
+
+/* ---------- HTTP ---------- */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  responseType?: 'text' | 'arraybuffer'
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** Rejection value of every HTTP facility: "request:fail …", "uploadFile:fail …", "downloadFile:fail …". */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface DownloadTaskHandle extends Promise<DownloadResult> {
+  onProgress(cb: (progress: DownloadProgress) => void): void
+  abort(): void
+}
+
+export interface RuntimeHttp {
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  upload(options: UploadOptions): Promise<UploadResponse>
+  download(options: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTaskHandle
+}
+
+/* ---------- files ---------- */
+
+export interface SavedFileInfo {
+  filePath: string
+  size: number
+}
+
+export interface RuntimeFiles {
+  save(options: { tempFilePath: string }): Promise<{ savedFilePath: string }>
+  list(): Promise<{ fileList: SavedFileInfo[] }>
+  info(options: { filePath: string }): Promise<{ size: number }>
+  remove(options: { filePath: string }): Promise<void>
+  /** "_doc/…" and "_www/static/…" paths to URLs a video element or a CSS background can open. */
+  toPlayableUrl?(path: string): string
+}
+
+/* ---------- background downloader ---------- */
+
+/** 0–2 pending, 3 downloading, 4 completed, 5 paused. */
+export type DownloaderState = number
+
+export interface DownloaderTask {
+  url: string
+  filename: string
+  state: DownloaderState
+  totalSize: number
+  downloadedSize: number
+  start(): void
+  pause?(): void
+  resume?(): void
+  abort(): void
+  onStateChanged?(cb: (task: DownloaderTask, status: number) => void): void
+}
+
+export interface RuntimeDownloader {
+  create(url: string, options: { filename?: string }, onCompleted: (task: DownloaderTask, status: number) => void): DownloaderTask
+  enumerate?(cb: (tasks: DownloaderTask[]) => void): void
+}
+
+/* ---------- video ---------- */
+
+export interface VideoContext {
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  playbackRate(rate: number): void
+  exitFullScreen(): void
+  requestFullScreen?(options?: { direction?: number }): void
+}
+
+export interface VideoTimeUpdate {
+  currentTime: number
+  duration: number
+}
+export interface VideoMetadata {
+  duration: number
+  width: number
+  height: number
+}
+export interface VideoError {
+  code: number | string
+  errMsg: string
+}
+
+/** Event names AppVideo emits, with the `detail` each carries. */
+export interface VideoEventDetails {
+  play: Record<string, never>
+  pause: Record<string, never>
+  ended: Record<string, never>
+  timeupdate: VideoTimeUpdate
+  loadedmetadata: VideoMetadata
+  waiting: Record<string, never>
+  canplay: Record<string, never>
+  error: VideoError
+  fullscreenchange: { fullScreen: boolean; direction?: string }
+  controlstoggle: { show: boolean }
+  renderstart: Record<string, never>
+  tap: Record<string, never>
+}
+
+export type VideoEventName = keyof VideoEventDetails
+
+export interface RuntimeVideo {
+  createContext(id: string): VideoContext
+}
+
+/* ---------- pictures and clipboard ---------- */
+
+export interface RuntimeImages {
+  getInfo(options: { src: string }): Promise<{ width: number; height: number }>
+  choose(options: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<{ tempFilePaths: string[] }>
+  preview(options: { urls: string[]; current?: string | number }): void
+  /** Refusal rejects with an errMsg containing "auth deny". */
+  saveToAlbum(options: { filePath: string }): Promise<void>
+}
+
+export interface RuntimeClipboard {
+  set(options: { data: string }): Promise<void>
+}
+
+/* ---------- push ---------- */
+
+export interface PushEvent {
+  type: 'receive' | 'click'
+  data: unknown
+}
+
+export interface RuntimePush {
+  getClientId?(): Promise<{ cid: string }>
+  onMessage?(cb: (event: PushEvent) => void): void
+  offMessage?(cb: (event: PushEvent) => void): void
+}
+
+/* ---------- rewarded ads ---------- */
+
+export interface RewardedAdOptions {
+  adpid: string
+  urlCallback?: { userId: string; extra: string }
+}
+
+export interface RewardedAd {
+  load(): Promise<void>
+  show(): Promise<void>
+  onLoad(cb: () => void): void
+  onError(cb: (error: { code: number | string; errMsg: string }) => void): void
+  onClose(cb: (result: { isEnded: boolean }) => void): void
+  destroy?(): void
+}
+
+export interface RuntimeAds {
+  isRewardedSupported(): boolean
+  createRewarded(options: RewardedAdOptions): RewardedAd
+}
+
+/* ---------- sign-in providers ---------- */
+
+export type SignInProvider = 'apple' | 'google'
+
+export interface SignInError {
+  /** 1001 cancelled; 1002, 1004 refused. */
+  code: number
+  errMsg: string
+}
+
+export interface RuntimeSignIn {
+  oauthLogin(options: { provider: SignInProvider }): Promise<{ authResult: Record<string, unknown> }>
+  getUserInfo(options: { provider: SignInProvider }): Promise<{ userInfo: Record<string, unknown> }>
+}
+
+/* ---------- selector queries ---------- */
+
+export interface SelectedRect {
+  left: number
+  top: number
+  width: number
+  height: number
+  right: number
+  bottom: number
+  scrollTop: number
+  scrollLeft: number
+}
+
+/* ---------- the whole runtime ---------- */
+
+export interface AppRuntime {
+  readonly kind: 'browser' | 'memory'
+  storage: RuntimeStorage
+  nativeStorage?: NativeStorage
+  events?: RuntimeEvents
+  router: RuntimeRouter
+  bars: RuntimeBars
+  locale: RuntimeLocale
+  ui: RuntimeUI
+  system: RuntimeSystem
+  network: RuntimeNetwork
+  screen: RuntimeScreen
+  http: RuntimeHttp
+  files: RuntimeFiles
+  downloader?: RuntimeDownloader
+  video: RuntimeVideo
+  images: RuntimeImages
+  clipboard: RuntimeClipboard
+  push?: RuntimePush
+  ads?: RuntimeAds
+  signIn?: RuntimeSignIn
+  /** Bounding rect and scroll offset of the first element matching `selector` inside `component`; null until laid out. */
+  select(component: unknown, selector: string): Promise<SelectedRect | null>
+}
