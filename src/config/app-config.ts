@@ -1,0 +1,252 @@
+// The app configuration: static data the runtime reads before any page runs.
+// Routes are written without a leading slash; pages open them with one.
+
+/** "own": the page draws its own head (navigation style "custom"); "system": the runtime's bar shows the title. */
+export type TopBarKind = 'own' | 'system'
+export type Rendering = 'webview' | 'native'
+
+export interface RouteConfig {
+  route: string
+  /** "%key%" is a message key; anything else is shown as written. */
+  title: string
+  topBar: TopBarKind
+  /** Runtime navigation style: "custom" for an own top bar. */
+  navigationStyle: 'custom' | 'default'
+  navigationBarBackgroundColor: string
+  navigationBarTextColor: string
+  /** Index in the tab bar, or null for a pushed page. */
+  tabIndex: number | null
+  rendering: Rendering
+}
+
+export interface TabBarItemConfig {
+  index: number
+  route: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  height: string
+  backgroundColor: string
+  color: string
+  selectedColor: string
+  borderStyle: 'black' | 'white'
+  blurEffect: 'none'
+  fontSize: string
+  iconWidth: string
+  spacing: string
+  selectedIndex: number
+  shown: boolean
+  items: readonly TabBarItemConfig[]
+}
+
+export interface GlobalWindowConfig {
+  backgroundColor: string
+  navigationBarBackgroundColor: string
+  navigationBarTextColor: string
+  navigationBarTitleText: string
+  /** The start screen closes as soon as the first page has rendered. */
+  splashClosesOnFirstRender: true
+  splashDelayMs: 0
+  darkMode: false
+}
+
+export interface NetworkTimeoutConfig {
+  requestMs: number
+  connectSocketMs: number
+  uploadFileMs: number
+  downloadFileMs: number
+}
+
+export type ManifestOrientation = 'portrait-primary' | 'landscape-primary' | 'landscape-secondary'
+export type ManifestModule = 'camera' | 'oauth' | 'push' | 'nativePages' | 'videoPlayer'
+
+/** Tab texts per runtime language code ("zh-Hans", "zh-Hant", app codes for the rest). */
+export type TextLocales = Record<string, string>
+
+export interface ManifestTabItem {
+  route: string
+  /** English text. */
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** The message key whose text in each language the native shell shows. */
+  textKey: string
+}
+
+export interface InstallManifest {
+  name: string
+  description: string
+  versionName: string
+  versionCode: number
+  locale: 'auto'
+  fallbackLocale: string
+  orientations: readonly ManifestOrientation[]
+  modules: readonly ManifestModule[]
+  webView: { videoInline: true; iosWebViewKind: 'WKWebview'; iosEdgeSwipe: 'close' }
+  statusBar: { style: 'light'; background: string; immersed: true }
+  safeArea: { background: string; bottomInset: 'auto' }
+  statistics: false
+  harmony: { safeArea: { background: string; bottomInset: 'auto' }; statistics: false }
+  tabBar: { borderColor: string; items: readonly ManifestTabItem[] }
+}
+
+const appBackground = '#050601'
+const white = '#ffffff'
+
+export const globalWindow: GlobalWindowConfig = {
+  backgroundColor: appBackground,
+  navigationBarBackgroundColor: appBackground,
+  navigationBarTextColor: white,
+  navigationBarTitleText: '%common.appName%',
+  splashClosesOnFirstRender: true,
+  splashDelayMs: 0,
+  darkMode: false,
+}
+
+export const entryPage = { route: 'pages/index/index', query: '' } as const
+
+type RouteRow = [route: string, title: string, topBar: TopBarKind, tab: number | null, rendering: Rendering, colours?: [bg: string, text: string]]
+
+// Registration order.
+const routeRows: RouteRow[] = [
+  ['pages/index/index', '%nav.home%', 'own', 0, 'webview'],
+  ['pages/recommendation/feed', '%nav.recommend%', 'own', 1, 'native'],
+  ['pages/collection/collection', '%nav.collection%', 'own', 3, 'webview'],
+  ['pages/reward/reward', '%nav.reward%', 'own', 2, 'webview'],
+  ['pages/reward/wallet', '%nav.wallet%', 'own', null, 'webview'],
+  ['pages/my/my', '%nav.my%', 'own', 4, 'webview'],
+  ['pages/my/membership', '%nav.membership%', 'own', null, 'webview'],
+  ['pages/my/order', '%nav.myOrder%', 'system', null, 'webview'],
+  ['pages/my/purchase-success', '%nav.purchaseSuccess%', 'own', null, 'webview'],
+  ['pages/play/play', '%nav.play%', 'own', null, 'native', [appBackground, white]],
+  ['pages/play/info', '%nav.videoDetail%', 'system', null, 'webview', [appBackground, white]],
+  ['pages/login/login', '%nav.login%', 'system', null, 'webview'],
+  ['pages/login/oauth-google', 'Google 登录', 'own', null, 'webview'],
+  ['pages/login/register', '%nav.register%', 'system', null, 'webview'],
+  ['pages/login/forgot-password', '%nav.forgotPassword%', 'system', null, 'webview'],
+  ['pages/my/settings/settings', '%nav.settings%', 'system', null, 'webview'],
+  ['pages/my/messages', '%nav.messages%', 'own', null, 'webview'],
+  ['pages/my/message-detail', '%nav.messageDetail%', 'own', null, 'webview'],
+  ['pages/my/message-node', '%nav.messageDetail%', 'own', null, 'webview'],
+  ['pages/my/settings/language', '%nav.language%', 'system', null, 'webview'],
+  ['pages/my/settings/feedback', '%nav.feedback%', 'system', null, 'webview'],
+  ['pages/my/settings/agreements', '%nav.agreements%', 'system', null, 'webview'],
+  ['pages/my/settings/change-password', '%nav.changePassword%', 'system', null, 'webview'],
+  ['pages/my/settings/delete-account', '%nav.deleteAccount%', 'system', null, 'webview'],
+  ['pages/history/history', '%nav.history%', 'system', null, 'webview'],
+  ['pages/download/download', '%nav.download%', 'system', null, 'webview'],
+  ['pages/coupon/coupon', '%nav.coupon%', 'system', null, 'webview'],
+  ['pages/ticket/ticket', '%nav.ticket%', 'system', null, 'webview'],
+  ['pages/ticket/list', '%nav.ticketList%', 'system', null, 'webview'],
+  ['pages/ticket/purchase', '%ticket.popTitle%', 'system', null, 'webview'],
+  ['pages/ticket/purchase-agreement', 'Viewing Rights Certificate Purchase Guide', 'system', null, 'webview'],
+  ['pages/search/search', '%nav.search%', 'own', null, 'webview'],
+  ['pages/reward/adword', '%nav.adReward%', 'system', null, 'native'],
+  ['pages/reward/recharge', '%wallet.rechargeNow%', 'system', null, 'webview'],
+  ['pages/reward/recharge-agreement', '用户充值协议', 'system', null, 'webview'],
+  ['pages/reward/share-qrcode', '%nav.shareQr%', 'system', null, 'webview'],
+  ['pages/reward/records', '%nav.wallet%', 'system', null, 'webview'],
+  ['pages/auth/userauth', '账号授权', 'system', null, 'webview', ['#f5f6f8', '#000000']],
+]
+
+export const routes: readonly RouteConfig[] = routeRows.map(([route, title, topBar, tabIndex, rendering, colours]) => ({
+  route,
+  title,
+  topBar,
+  navigationStyle: topBar === 'own' ? 'custom' : 'default',
+  navigationBarBackgroundColor: colours?.[0] ?? globalWindow.navigationBarBackgroundColor,
+  navigationBarTextColor: colours?.[1] ?? globalWindow.navigationBarTextColor,
+  tabIndex,
+  rendering,
+}))
+
+export const tabBar: TabBarConfig = {
+  height: '50px',
+  backgroundColor: '#07070b',
+  color: white,
+  selectedColor: '#ff2b75',
+  borderStyle: 'black',
+  blurEffect: 'none',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  selectedIndex: 0,
+  shown: true,
+  items: [
+    { index: 0, route: 'pages/index/index', text: '%tabBar.home%', iconPath: '/static/tab/zhuye.png', selectedIconPath: '/static/tab/zhuye-2.png' },
+    { index: 1, route: 'pages/recommendation/feed', text: '%tabBar.recommend%', iconPath: '/static/tab/wodetuijian.png', selectedIconPath: '/static/tab/wodetuijian-2.png' },
+    { index: 2, route: 'pages/reward/reward', text: '%tabBar.reward%', iconPath: '/static/tab/gold.png', selectedIconPath: '/static/tab/gold-active.png' },
+    { index: 3, route: 'pages/collection/collection', text: '%tabBar.collection%', iconPath: '/static/tab/shoucang.png', selectedIconPath: '/static/tab/shoucang-2.png' },
+    { index: 4, route: 'pages/my/my', text: '%tabBar.my%', iconPath: '/static/tab/wode.png', selectedIconPath: '/static/tab/wode-2.png' },
+  ],
+}
+
+export const networkTimeout: NetworkTimeoutConfig = {
+  requestMs: 60000,
+  connectSocketMs: 60000,
+  uploadFileMs: 60000,
+  downloadFileMs: 60000,
+}
+
+const tabEnglishTexts = ['Home', 'Discover', 'Rewards', 'Library', 'Me'] as const
+
+export const manifest: InstallManifest = {
+  name: 'zorvTv',
+  description: 'AI short drama platform',
+  versionName: '1.1.9',
+  versionCode: 119,
+  locale: 'auto',
+  fallbackLocale: 'en',
+  orientations: ['portrait-primary', 'landscape-primary', 'landscape-secondary'],
+  modules: ['camera', 'oauth', 'push', 'nativePages', 'videoPlayer'],
+  webView: { videoInline: true, iosWebViewKind: 'WKWebview', iosEdgeSwipe: 'close' },
+  statusBar: { style: 'light', background: appBackground, immersed: true },
+  safeArea: { background: '#07070b', bottomInset: 'auto' },
+  statistics: false,
+  harmony: { safeArea: { background: '#07070b', bottomInset: 'auto' }, statistics: false },
+  tabBar: {
+    borderColor: 'rgba(0, 0, 0, 0.4)',
+    items: tabBar.items.map((item) => ({
+      route: item.route,
+      text: tabEnglishTexts[item.index],
+      iconPath: item.iconPath,
+      selectedIconPath: item.selectedIconPath,
+      textKey: item.text.slice(1, -1),
+    })),
+  },
+}
+
+/**
+ * The manifest's per-language tab texts come from the locale tables (the text of each item's
+ * `textKey` in every catalogue). The locale module supplies the lookup; nothing is copied here.
+ */
+export type ManifestTabTextLookup = (key: string) => TextLocales
+
+export function manifestTabTextLocales(lookup: ManifestTabTextLookup): TextLocales[] {
+  return manifest.tabBar.items.map((item) => lookup(item.textKey))
+}
+
+/* ---------- lookups the runtime uses ---------- */
+
+const routeIndex = new Map(routes.map((r) => [r.route, r]))
+
+/** Strips a leading slash: "/pages/my/my" and "pages/my/my" name the same route. */
+export function normalizeRoute(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+export function findRoute(path: string): RouteConfig | undefined {
+  return routeIndex.get(normalizeRoute(path))
+}
+
+export function isTabRoute(path: string): boolean {
+  const found = findRoute(path)
+  return found !== undefined && found.tabIndex !== null
+}
+
+export function tabIndexOf(path: string): number {
+  return findRoute(path)?.tabIndex ?? -1
+}
