@@ -1,0 +1,19 @@
+import type { NativeStorage } from '../types'
+
+/** The second, string-only store. Values are kept as strings, as the device would. */
+export function createMemoryNativeStorage(initial: Record<string, string> = {}): NativeStorage {
+  const entries = new Map<string, string>(Object.entries(initial).map(([key, value]) => [key, String(value)]))
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => {
+      entries.set(key, String(value))
+    },
+    removeItem: (key) => {
+      entries.delete(key)
+    },
+    get length() {
+      return entries.size
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
+  }
+}

@@ -1,0 +1,39 @@
+import type { EventHandler, RuntimeEvents } from '../types'
+
+export type ListenerErrorReporter = (name: string, error: unknown) => void
+
+const reportToConsole: ListenerErrorReporter = (name, error) => {
+  console.error(`[events] a listener of "${name}" failed`, error)
+}
+
+/**
+ * Synchronous app-wide events. Listeners run in registration order; a listener added twice runs once.
+ * One listener's throw is reported and the others still run. Emitting walks a snapshot, so a listener
+ * that removes itself (or another) during delivery does not make the next one skip.
+ */
+export function createEvents(onListenerError: ListenerErrorReporter = reportToConsole): RuntimeEvents {
+  const listeners = new Map<string, EventHandler[]>()
+  return {
+    on(name, fn) {
+      const list = listeners.get(name) ?? []
+      if (!list.includes(fn)) list.push(fn)
+      listeners.set(name, list)
+    },
+    off(name, fn) {
+      const list = listeners.get(name)
+      if (!list) return
+      const rest = list.filter((item) => item !== fn)
+      if (rest.length) listeners.set(name, rest)
+      else listeners.delete(name)
+    },
+    emit(name, payload) {
+      for (const fn of [...(listeners.get(name) ?? [])]) {
+        try {
+          fn(payload)
+        } catch (error) {
+          onListenerError(name, error)
+        }
+      }
+    },
+  }
+}
