@@ -51,3 +51,9 @@ export function callPageHook<N extends PageHookName>(target: HookTarget | PageHo
   }
   return swallowed
 }
+
+// Page components declare the hooks as options (with `this` the page instance).
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomOptions extends PageHooks {}
+}
