@@ -1,0 +1,13 @@
+import { apiRequest, getApiBaseUrl } from './request'
+import { plainHeader } from './headers'
+import type { ApiReply, AppVersionInfo } from './records'
+
+export type VersionPlatform = 'ios' | 'android' | 'all'
+
+export const appVersionApi = {
+  /** The query is added only when a platform is given. */
+  getVersionInfo(platform?: VersionPlatform | string): Promise<ApiReply<AppVersionInfo>> {
+    const query = platform ? `?platform=${encodeURIComponent(platform)}` : ''
+    return apiRequest({ baseUrl: getApiBaseUrl(), url: `/api/app/version${query}`, method: 'GET', header: plainHeader() })
+  },
+}

@@ -1,0 +1,136 @@
+// The "signed in on another device" notice: one modal at a time, then a fresh start at the login page.
+import { runtime } from '@/runtime'
+import { getCurrentLocale } from '@/locale'
+import { clearAuthSession } from '../auth'
+import { resolveKickoutCountry } from './country-names'
+import { catalogueText } from './texts'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export interface KickoutInfo {
+  deviceType: string
+  deviceModel: string
+  /** Two-letter country code. */
+  country: string
+  /** Never shown. */
+  ip: string
+  /** Date-time of the other sign-in. */
+  loginAt: string
+}
+
+type PlainRecord = Record<string, unknown>
+
+function isPlainObject(value: unknown): value is PlainRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = textOf(value)
+    if (text) return text
+  }
+  return ''
+}
+
+/** The kick-out details of a failed body: its `kickout`, else its `data.kickout`; null when neither is an object. */
+export function readKickoutInfo(body: unknown): KickoutInfo | null {
+  if (!isPlainObject(body)) return null
+  const data = body.data
+  const source = isPlainObject(body.kickout)
+    ? body.kickout
+    : isPlainObject(data) && isPlainObject(data.kickout)
+      ? data.kickout
+      : null
+  if (!source) return null
+  return {
+    deviceType: firstText(source.deviceType, source.device_type),
+    deviceModel: firstText(source.deviceModel, source.device_model),
+    country: firstText(source.country),
+    ip: firstText(source.ip),
+    loginAt: firstText(source.loginAt, source.login_at),
+  }
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+function formatLoginTime(loginAt: string): string {
+  if (!loginAt) return ''
+  const date = new Date(loginAt)
+  if (Number.isNaN(date.getTime())) return loginAt
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  )
+}
+
+export function buildKickoutMessage(info: Partial<KickoutInfo> | null | undefined, locale?: string): string {
+  const language = locale || getCurrentLocale()
+  if (!info || !(info.deviceModel || info.deviceType || info.country || info.loginAt)) {
+    return catalogueText('kickout.fallback', undefined, language)
+  }
+  const device = firstText(info.deviceModel, info.deviceType) || catalogueText('kickout.unknownDevice', undefined, language)
+  const country =
+    resolveKickoutCountry(info.country, language) || catalogueText('kickout.unknownCountry', undefined, language)
+  const time = formatLoginTime(textOf(info.loginAt)) || catalogueText('kickout.unknownTime', undefined, language)
+  return catalogueText('kickout.message', { device, country, time }, language)
+}
+
+let kickoutModalShown = false
+
+function readStoredEmail(): string {
+  let user: unknown = runtime.storage.get('userInfo')
+  if (typeof user === 'string' && user) {
+    try {
+      user = JSON.parse(user)
+    } catch {
+      return ''
+    }
+  }
+  return isPlainObject(user) ? textOf(user.email).trim() : ''
+}
+
+function loginRelaunchUrl(email: string): string {
+  return email ? `${LOGIN_ROUTE}?force=1&email=${encodeURIComponent(email)}` : `${LOGIN_ROUTE}?force=1`
+}
+
+/** Shows the notice once while it is up; when it closes, signs out and relaunches at the login page. */
+export function showKickoutModal(info: KickoutInfo | null): void {
+  if (kickoutModalShown) return
+  kickoutModalShown = true
+  const language = getCurrentLocale()
+  let shown: Promise<unknown>
+  try {
+    shown = runtime.ui.showModal({
+      title: catalogueText('kickout.title', undefined, language),
+      content: buildKickoutMessage(info, language),
+      showCancel: false,
+      confirmText: catalogueText('kickout.confirm', undefined, language),
+    })
+  } catch (error) {
+    kickoutModalShown = false
+    console.warn('[api] kickout modal failed:', error)
+    return
+  }
+  shown.then(
+    () => {
+      kickoutModalShown = false
+      const email = readStoredEmail()
+      clearAuthSession()
+      runtime.router.reLaunch(loginRelaunchUrl(email)).catch((error: unknown) => {
+        console.warn('[api] relaunch to login failed:', error)
+      })
+    },
+    (error: unknown) => {
+      kickoutModalShown = false
+      console.warn('[api] kickout modal failed:', error)
+    },
+  )
+}
