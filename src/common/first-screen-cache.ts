@@ -1,0 +1,161 @@
+// First screens of the home page and the feed, kept per language, with their remote covers
+// saved as local files so they show offline. Also answers whether the device is offline at start.
+import { runtime } from '@/runtime'
+import { isRecord } from './store-values'
+
+export const IMAGE_CACHE_KEY = 'first-screen-image-cache'
+/** Saved covers kept in the image map; the oldest go first, with their files. */
+export const IMAGE_CACHE_LIMIT = 200
+const HTTP_OK_MIN = 200
+const HTTP_OK_END = 300
+const WEAK_NETWORK_TYPES = ['none', 'unknown', '2g', '3g']
+
+/** Remote picture URL → path of the file saved for it, oldest first. */
+export type ImageCacheMap = Record<string, string>
+
+export interface FirstScreenCacheEntry<T = unknown> {
+  /** Milliseconds since the epoch when written. */
+  timestamp: number
+  data: T
+}
+
+export interface NetworkProfile {
+  networkType: string
+  offline: boolean
+  weak: boolean
+  preferCache: boolean
+}
+
+/** A copy through JSON: absent values and functions drop out. */
+export function deepCopy<T>(value: T): T {
+  if (value === undefined) return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+function readObject(key: string): Record<string, unknown> | null {
+  const raw: unknown = runtime.storage.get(key)
+  if (isRecord(raw)) return raw
+  if (typeof raw !== 'string' || !raw.trim()) return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return isRecord(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/** The stored image map; anything but an object reads as empty. */
+export function readImageCacheMap(): ImageCacheMap {
+  try {
+    const map = readObject(IMAGE_CACHE_KEY)
+    if (!map) return {}
+    return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+  } catch {
+    return {}
+  }
+}
+
+/** A map value names a saved file when it is a non-empty text that is no remote URL. */
+export function isSavedImagePath(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !value.startsWith('http')
+}
+
+async function removeFileQuietly(filePath: string): Promise<void> {
+  try {
+    await runtime.files.remove({ filePath })
+  } catch {
+    // already gone or not removable: nothing more to do
+  }
+}
+
+/**
+ * Writes one new entry into a fresh read of the stored map (another page may have written since
+ * this run read it), keeps the newest 200 and deletes the files of the covers dropped.
+ */
+async function storeImageEntry(url: string, path: string): Promise<void> {
+  const map = readImageCacheMap()
+  delete map[url]
+  map[url] = path
+  const urls = Object.keys(map)
+  const dropped = urls.slice(0, Math.max(0, urls.length - IMAGE_CACHE_LIMIT))
+  const droppedPaths = dropped.map((key) => map[key])
+  for (const key of dropped) delete map[key]
+  runtime.storage.set(IMAGE_CACHE_KEY, map)
+  const keptPaths = new Set(Object.values(map))
+  for (const droppedPath of droppedPaths) {
+    if (isSavedImagePath(droppedPath) && !keptPaths.has(droppedPath)) await removeFileQuietly(droppedPath)
+  }
+}
+
+function isRemoteUrl(value: unknown): value is string {
+  return typeof value === 'string' && (value.startsWith('http://') || value.startsWith('https://'))
+}
+
+/**
+ * The local path to show in place of a remote picture, or the value itself. Never rejects;
+ * any failure gives the URL back so the next run tries again.
+ */
+export async function cacheRemoteImage<T>(value: T, map: ImageCacheMap): Promise<T | string> {
+  if (!isRemoteUrl(value)) return value || ''
+  const known = map[value]
+  if (typeof known === 'string' && known !== '') return known
+  let savedPath = ''
+  try {
+    const { statusCode, tempFilePath } = await runtime.http.download({ url: value })
+    if (statusCode < HTTP_OK_MIN || statusCode >= HTTP_OK_END || !tempFilePath) return value
+    const { savedFilePath } = await runtime.files.save({ tempFilePath })
+    savedPath = savedFilePath || tempFilePath
+    await storeImageEntry(value, savedPath)
+    map[value] = savedPath
+    return savedPath
+  } catch {
+    // a file the map cannot name would never be found by the cache clearing again
+    if (savedPath && !(value in map)) await removeFileQuietly(savedPath)
+    return value
+  }
+}
+
+/** A deep copy of the list with each named field of each item through `cacheRemoteImage`. */
+export async function cacheListImages<T>(list: T[] | unknown, fields: string[] | unknown): Promise<T[]> {
+  if (!Array.isArray(list)) return []
+  let copy: T[]
+  try {
+    copy = deepCopy(list as T[])
+  } catch {
+    return [...(list as T[])]
+  }
+  if (copy.length === 0 || !Array.isArray(fields) || fields.length === 0) return copy
+  const map = readImageCacheMap()
+  for (const item of copy as unknown[]) {
+    if (!isRecord(item)) continue
+    for (const field of fields) {
+      if (typeof field === 'string' && item[field]) item[field] = await cacheRemoteImage(item[field], map)
+    }
+  }
+  return copy
+}
+
+/** The stored entry when it is an object, else null. */
+export function readFirstScreenCache<T = unknown>(key: string): FirstScreenCacheEntry<T> | null {
+  if (!key) return null
+  return readObject(key) as FirstScreenCacheEntry<T> | null
+}
+
+/** Stores {timestamp: now, data: deep copy}. A failing write reaches the caller. */
+export function writeFirstScreenCache(key: string, payload: unknown): void {
+  if (!key) return
+  const entry: FirstScreenCacheEntry = { timestamp: Date.now(), data: deepCopy(payload) }
+  runtime.storage.set(key, entry)
+}
+
+/** One network-type query; never rejects. */
+export async function getNetworkProfile(): Promise<NetworkProfile> {
+  try {
+    const { networkType } = await runtime.network.getType()
+    const type = networkType ? String(networkType).toLowerCase() : 'unknown'
+    const weak = WEAK_NETWORK_TYPES.includes(type)
+    return { networkType: type, offline: type === 'none', weak, preferCache: weak }
+  } catch {
+    return { networkType: 'unknown', offline: false, weak: true, preferCache: true }
+  }
+}
