@@ -7,7 +7,8 @@
  * (facilities or optional methods the device lacks: "nativeStorage", "events", "downloader", "push", "ads",
  * "signIn", "setTabBarItem", "localeSet", "nativeActionSheet", "installedApp", "lockOrientation",
  * "unlockOrientation", "setStatusBarStyle", "setStatusBarBackground", "setSystemFullscreen", "setAppBadge",
- * "toPlayableUrl", "downloaderEnumerate", "pushGetClientId", "pushOnMessage", or any "facility.method").
+ * "toPlayableUrl", "downloaderEnumerate", "pushGetClientId", "pushOnMessage" (with offMessage), or any
+ * "facility.method").
  *
  * Controls (`runtime.mock`):
  * - `log`: every call to every facility, in order, as {name: "facility.method", args} ("storage.set",
@@ -66,7 +67,7 @@ const OPTIONAL_METHODS = {
   toPlayableUrl: 'files.toPlayableUrl',
   downloaderEnumerate: 'downloader.enumerate',
   pushGetClientId: 'push.getClientId',
-  pushOnMessage: 'push.onMessage',
+  pushOnMessage: ['push.onMessage', 'push.offMessage'],
 } as const
 
 export type MemoryOmission = OptionalFacility | keyof typeof OPTIONAL_METHODS | `${string}.${string}`
@@ -107,12 +108,15 @@ function readOmissions(omit: MemoryOmission[]): { facilities: Set<string>; metho
       facilities.add(name)
       continue
     }
-    const path: string = name in OPTIONAL_METHODS ? OPTIONAL_METHODS[name as keyof typeof OPTIONAL_METHODS] : name
-    const [facility, method, ...rest] = path.split('.')
-    if (!facility || !method || rest.length) throw new Error(`[runtime] cannot omit "${name}"`)
-    const set = methods.get(facility) ?? new Set<string>()
-    set.add(method)
-    methods.set(facility, set)
+    const alias: string | readonly string[] =
+      name in OPTIONAL_METHODS ? OPTIONAL_METHODS[name as keyof typeof OPTIONAL_METHODS] : name
+    for (const path of typeof alias === 'string' ? [alias] : alias) {
+      const [facility, method, ...rest] = path.split('.')
+      if (!facility || !method || rest.length) throw new Error(`[runtime] cannot omit "${name}"`)
+      const set = methods.get(facility) ?? new Set<string>()
+      set.add(method)
+      methods.set(facility, set)
+    }
   }
   return { facilities, methods }
 }
