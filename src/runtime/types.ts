@@ -352,8 +352,41 @@ export interface VideoEventDetails {
 
 export type VideoEventName = keyof VideoEventDetails
 
+/** The attributes AppVideo hands to the runtime's element (kebab-case attributes, camelCased). */
+export interface VideoElementProps {
+  src: string
+  poster: string
+  autoplay: boolean
+  muted: boolean
+  loop: boolean
+  objectFit: 'contain' | 'cover' | 'fill'
+  initialTime: number
+  preload: string
+  /** 3 marks an HLS playlist even when its URL has no ".m3u8". */
+  playStrategy: number
+  httpCache: boolean
+}
+
+export type VideoEventSink = <K extends VideoEventName>(name: K, detail: VideoEventDetails[K]) => void
+
+export interface VideoPlaybackState {
+  paused: boolean
+  currentTime: number
+  duration: number
+}
+
+/** One mounted video element as the runtime drives it; made by `attach`, ended by `detach`. */
+export interface VideoElementBinding extends VideoContext {
+  update(props: VideoElementProps): void
+  requestFullScreen(options?: { direction?: number }): void
+  state(): VideoPlaybackState
+  detach(): void
+}
+
 export interface RuntimeVideo {
   createContext(id: string): VideoContext
+  /** Used by AppVideo only: puts the element into `host` and registers it under `id`. */
+  attach(id: string, host: HTMLElement, props: VideoElementProps, sink: VideoEventSink): VideoElementBinding
 }
 
 /* ---------- pictures and clipboard ---------- */
@@ -414,9 +447,26 @@ export interface SignInError {
   errMsg: string
 }
 
+/** What a web-view page reports to AppWebView. */
+export interface WebViewSink {
+  /** A message the loaded page posted, with the origin it came from. */
+  message(data: unknown, origin: string): void
+  /** A page finished loading on our own origin (the final URL of a flow). */
+  load(url: string): void
+  error(errMsg: string): void
+  /** The user closed the window. */
+  closed(): void
+}
+
+export interface WebViewHandle {
+  close(): void
+}
+
 export interface RuntimeSignIn {
   oauthLogin(options: { provider: SignInProvider }): Promise<{ authResult: Record<string, unknown> }>
   getUserInfo(options: { provider: SignInProvider }): Promise<{ userInfo: Record<string, unknown> }>
+  /** Used by AppWebView: opens `url` for the user (a popup window); null when that was refused. */
+  openWebView?(url: string, sink: WebViewSink): WebViewHandle | null
 }
 
 /* ---------- selector queries ---------- */

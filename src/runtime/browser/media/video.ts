@@ -1,0 +1,247 @@
+// Video elements of the browser runtime: an HTML <video> per AppVideo, playlists played natively where
+// the browser can, else through hls.js, loaded only then.
+import type {
+  RuntimeVideo,
+  VideoElementBinding,
+  VideoElementProps,
+  VideoError,
+  VideoEventSink,
+} from '../../types'
+import { createVideoRegistry, isPlaylistSource } from '../../components/video/registry'
+
+const HLS_MIME = 'application/vnd.apple.mpegurl'
+
+/** The few members of hls.js used here. */
+interface HlsInstance {
+  loadSource(src: string): void
+  attachMedia(media: HTMLMediaElement): void
+  destroy(): void
+  on(event: string, cb: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void
+}
+interface HlsClass {
+  new (config?: Record<string, unknown>): HlsInstance
+  isSupported(): boolean
+  Events: { ERROR: string; MEDIA_ATTACHED: string }
+  ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string }
+}
+
+let hlsModule: Promise<HlsClass> | null = null
+function loadHls(): Promise<HlsClass> {
+  hlsModule ??= import('hls.js').then((m) => m.default as unknown as HlsClass)
+  return hlsModule
+}
+
+const MEDIA_ERROR_NAMES: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+}
+
+export function mediaErrorDetail(error: MediaError | null): VideoError {
+  const code = error?.code ?? 4
+  return { code, errMsg: error?.message || MEDIA_ERROR_NAMES[code] || 'MEDIA_ERR_UNKNOWN' }
+}
+
+export function hlsErrorDetail(data: { type?: string; details?: string }, types: HlsClass['ErrorTypes']): VideoError {
+  const code = data.type === types.NETWORK_ERROR ? 2 : data.type === types.MEDIA_ERROR ? 3 : 4
+  return { code, errMsg: `hls ${data.type ?? 'error'}: ${data.details ?? 'unknown'}` }
+}
+
+export function canPlayPlaylistNatively(el: HTMLMediaElement): boolean {
+  return el.canPlayType(HLS_MIME) !== '' || el.canPlayType('audio/mpegurl') !== ''
+}
+
+type Binding = VideoElementBinding
+
+export function createBrowserVideo(): RuntimeVideo {
+  const registry = createVideoRegistry<Binding>()
+
+  function attach(id: string, host: HTMLElement, initial: VideoElementProps, sink: VideoEventSink): Binding {
+    const el = document.createElement('video')
+    el.setAttribute('playsinline', '')
+    el.setAttribute('webkit-playsinline', '')
+    el.className = 'app-video__media'
+    el.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block;background:#000'
+    host.insertBefore(el, host.firstChild)
+
+    let props: VideoElementProps = { ...initial }
+    let hls: HlsInstance | null = null
+    let loadToken = 0
+    let pendingStart = 0
+    let renderStarted = false
+    let wasFullScreen = false
+    let detached = false
+
+    const requestPlay = (): void => {
+      const attempt = el.play()
+      attempt?.catch((error: DOMException) => {
+        // Autoplay policy: the element stays paused and says so; it is no media error.
+        if (error?.name === 'NotAllowedError') sink('pause', {})
+        // AbortError (a newer load or a pause) and source errors (reported as "error") need nothing here.
+      })
+    }
+
+    const watchFirstFrame = (token: number): void => {
+      const video = el as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number }
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        video.requestVideoFrameCallback(() => {
+          if (token !== loadToken || renderStarted || detached) return
+          renderStarted = true
+          sink('renderstart', {})
+        })
+      }
+    }
+
+    const destroyHls = (): void => {
+      hls?.destroy()
+      hls = null
+    }
+
+    const load = (): void => {
+      loadToken += 1
+      const token = loadToken
+      destroyHls()
+      renderStarted = false
+      pendingStart = props.initialTime > 0 ? props.initialTime : 0
+      const src = props.src
+      if (!src) {
+        el.removeAttribute('src')
+        el.load()
+        return
+      }
+      watchFirstFrame(token)
+      if (isPlaylistSource(src, props.playStrategy) && !canPlayPlaylistNatively(el)) {
+        void loadHls()
+          .then((Hls) => {
+            if (token !== loadToken || detached) return
+            if (!Hls.isSupported()) {
+              el.src = src
+              if (props.autoplay) requestPlay()
+              return
+            }
+            const instance = new Hls({ enableWorker: true })
+            hls = instance
+            instance.on(Hls.Events.ERROR, (_event, data) => {
+              if (!data.fatal || hls !== instance) return
+              destroyHls()
+              sink('error', hlsErrorDetail(data, Hls.ErrorTypes))
+            })
+            instance.loadSource(src)
+            instance.attachMedia(el)
+            if (props.autoplay) requestPlay()
+          })
+          .catch((error: unknown) => {
+            if (token !== loadToken) return
+            console.error('[video] hls.js failed to load', error)
+            sink('error', { code: 4, errMsg: 'hls: player failed to load' })
+          })
+        return
+      }
+      el.src = src
+      if (props.autoplay) requestPlay()
+    }
+
+    const applyAttributes = (): void => {
+      el.muted = props.muted
+      el.loop = props.loop
+      el.preload = props.preload || 'auto'
+      el.style.objectFit = props.objectFit || 'contain'
+      if (props.poster) el.poster = props.poster
+      else el.removeAttribute('poster')
+    }
+
+    const onEvent: Record<string, () => void> = {
+      play: () => sink('play', {}),
+      pause: () => sink('pause', {}),
+      ended: () => sink('ended', {}),
+      waiting: () => sink('waiting', {}),
+      canplay: () => sink('canplay', {}),
+      timeupdate: () =>
+        sink('timeupdate', { currentTime: el.currentTime, duration: Number.isFinite(el.duration) ? el.duration : 0 }),
+      loadedmetadata: () => {
+        if (pendingStart > 0) {
+          el.currentTime = pendingStart
+          pendingStart = 0
+        }
+        sink('loadedmetadata', {
+          duration: Number.isFinite(el.duration) ? el.duration : 0,
+          width: el.videoWidth,
+          height: el.videoHeight,
+        })
+      },
+      loadeddata: () => {
+        // Browsers without frame callbacks: the first decoded frame is as close as they get.
+        const video = el as HTMLVideoElement & { requestVideoFrameCallback?: unknown }
+        if (typeof video.requestVideoFrameCallback === 'function' || renderStarted) return
+        renderStarted = true
+        sink('renderstart', {})
+      },
+      error: () => {
+        // With hls.js attached its own fatal errors speak for the element.
+        if (hls || !props.src || !el.error) return
+        sink('error', mediaErrorDetail(el.error))
+      },
+    }
+    for (const [name, fn] of Object.entries(onEvent)) el.addEventListener(name, fn)
+
+    const onFullscreenChange = (): void => {
+      const fullScreen = document.fullscreenElement === host
+      if (!fullScreen && !wasFullScreen) return
+      wasFullScreen = fullScreen
+      sink('fullscreenchange', { fullScreen, direction: el.videoWidth >= el.videoHeight ? 'horizontal' : 'vertical' })
+    }
+    document.addEventListener('fullscreenchange', onFullscreenChange)
+
+    applyAttributes()
+    load()
+
+    const binding: Binding = {
+      update(next) {
+        const reload = next.src !== props.src || next.playStrategy !== props.playStrategy
+        props = { ...next }
+        applyAttributes()
+        if (reload) load()
+      },
+      play: requestPlay,
+      pause: () => el.pause(),
+      seek(seconds) {
+        if (el.readyState < 1) pendingStart = seconds
+        else el.currentTime = seconds
+      },
+      playbackRate(rate) {
+        el.defaultPlaybackRate = rate
+        el.playbackRate = rate
+      },
+      requestFullScreen() {
+        if (document.fullscreenElement === host) return
+        void host.requestFullscreen?.().catch((error: unknown) => console.warn('[video] fullscreen refused', error))
+      },
+      exitFullScreen() {
+        if (document.fullscreenElement === host) void document.exitFullscreen().catch(() => undefined)
+      },
+      state: () => ({
+        paused: el.paused,
+        currentTime: el.currentTime,
+        duration: Number.isFinite(el.duration) ? el.duration : 0,
+      }),
+      detach() {
+        if (detached) return
+        detached = true
+        loadToken += 1
+        registry.remove(id, binding)
+        document.removeEventListener('fullscreenchange', onFullscreenChange)
+        for (const [name, fn] of Object.entries(onEvent)) el.removeEventListener(name, fn)
+        destroyHls()
+        el.pause()
+        el.removeAttribute('src')
+        el.load()
+        el.remove()
+      },
+    }
+    registry.add(id, binding)
+    return binding
+  }
+
+  return { createContext: (id) => registry.createContext(id), attach }
+}
