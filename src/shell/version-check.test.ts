@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installRuntime } from '@/runtime'
+import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import { AppEvents } from '@/common/app-events'
+import { ACK_SUFFIX, claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
+import { translate } from '@/locale'
+import { checkAppVersion, compareVersionName, shouldUpdateVersion, type DeviceVersionInfo } from './version-check'
+
+describe('version rules', () => {
+  it.each([
+    ['1.1.10', '1.1.9', 1],
+    ['1.1.9', '1.1.9.0', 0],
+    ['1.2', '1.10', -1],
+    ['1.x.3', '1.0.2', 1],
+    ['', '0.0.0', 0],
+  ])('compareVersionName(%s, %s) = %i', (a, b, expected) => {
+    expect(compareVersionName(a, b)).toBe(expected)
+  })
+
+  const device: DeviceVersionInfo = { versionName: '1.1.9', versionCode: 119, platform: 'ios' }
+  it.each([
+    [{ ...device, versionCode: 118 }, { versionCode: 119 }, true],
+    [device, { versionCode: 118, versionName: '9.9.9' }, false],
+    [device, { versionCode: 119, versionName: '2.0.0' }, false],
+    [device, { versionName: '1.1.10' }, true],
+    [device, { versionName: '1.1.9.0' }, false],
+  ])('shouldUpdateVersion(%o, %o) = %s', (d, server, expected) => {
+    expect(shouldUpdateVersion(d, server)).toBe(expected)
+  })
+})
+
+describe('checkAppVersion', () => {
+  let rt: MemoryRuntime
+  const offer = { hasUpdate: true, versionCode: 200, versionName: '2.0.0', platform: 'all', iosUrl: 'https://ios.example/app', androidUrl: 'https://android.example/app' }
+
+  const reply = (data: object) => ({ data: { success: true, data } })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    rt = installRuntime(createMemoryRuntime({ system: { osName: 'ios' }, storage: { 'app-locale': 'en' } }))
+    claimedUpdatePrompts.clear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function answerDialog(answer: { confirm: boolean; downloadUrl: string }) {
+    const seen: UpdatePromptRequest[] = []
+    rt.events!.on(AppEvents.SHOW_APP_UPDATE_DIALOG, (payload) => {
+      const request = payload as UpdatePromptRequest
+      seen.push(request)
+      if (seen.length > 1) return
+      rt.events!.emit(request.eventName + ACK_SUFFIX)
+      setTimeout(() => rt.events!.emit(request.eventName, answer), 2000)
+    })
+    return seen
+  }
+
+  it('asks for the device platform and offers nothing when there is no update', async () => {
+    rt.mock.http.on('GET', '/api/app/version', reply({ ...offer, hasUpdate: false }))
+    await checkAppVersion()
+    expect(rt.mock.http.calls[0].url).toContain('/api/app/version?platform=ios')
+    expect(rt.mock.ui.modals).toEqual([])
+  })
+
+  it('falls back to the system modal when no dialog acknowledges within 800 ms', async () => {
+    rt.mock.http.on('GET', '/api/app/version', reply({ ...offer, downloadUrl: 'https://dl.example/app.apk' }))
+    let sends = 0
+    rt.events!.on(AppEvents.SHOW_APP_UPDATE_DIALOG, () => { sends += 1 })
+    const done = checkAppVersion()
+    await vi.advanceTimersByTimeAsync(799)
+    expect(rt.mock.ui.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(sends).toBeGreaterThanOrEqual(8)
+    expect(rt.mock.ui.modals[0]).toMatchObject({ cancelText: translate('appUpdate.later'), confirmText: translate('appUpdate.updateNow') })
+    expect(rt.mock.ui.modals[0].content).toContain('2.0.0')
+    expect(rt.mock.screen.openedUrls).toEqual(['https://dl.example/app.apk'])
+  })
+
+  it('uses the dialog’s answer once it acknowledged, without a time limit', async () => {
+    rt.mock.http.on('GET', '/api/app/version', reply(offer))
+    const seen = answerDialog({ confirm: true, downloadUrl: 'https://ios.example/app' })
+    const done = checkAppVersion()
+    await vi.advanceTimersByTimeAsync(2500)
+    await done
+    expect(seen).toHaveLength(1)
+    expect(rt.mock.ui.modals).toEqual([])
+    expect(rt.mock.screen.openedUrls).toEqual(['https://ios.example/app'])
+  })
+
+  it('shows the missing-link toast when the modal path has no download URL, and never opens a non-web link', async () => {
+    rt.mock.http.on('GET', '/api/app/version', reply(offer))
+    const done = checkAppVersion()
+    await vi.advanceTimersByTimeAsync(800)
+    await done
+    expect(rt.mock.ui.toasts.at(-1)?.title).toBe(translate('appUpdate.missingUrl'))
+
+    rt.mock.http.on('GET', '/api/app/version', reply({ ...offer, downloadUrl: 'javascript:alert(1)' }))
+    const again = checkAppVersion()
+    await vi.advanceTimersByTimeAsync(800)
+    await again
+    expect(rt.mock.screen.openedUrls).toEqual([])
+  })
+
+  it('logs a failed request and shows nothing', async () => {
+    rt.mock.http.on('GET', '/api/app/version', { fail: 'offline' })
+    await checkAppVersion()
+    expect(rt.mock.ui.modals).toEqual([])
+    expect(console.error).toHaveBeenCalledWith('版本检查失败:', expect.anything())
+  })
+})
