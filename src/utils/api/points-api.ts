@@ -1,5 +1,5 @@
 import { assertSuccess } from '../auth'
-import { apiRequest, getApiBaseUrl } from './request'
+import { apiRequest, getApiBaseUrl, type RequestHeader } from './request'
 import { bearerHeader, plainHeader } from './headers'
 import type {
   AdRewardStatus,
@@ -30,13 +30,13 @@ function get<T>(url: string): Promise<T> {
   return apiRequest<T>({ baseUrl: getApiBaseUrl(), url, method: 'GET', header: bearerHeader() })
 }
 
-function post<T>(url: string, body: object, header = bearerHeader()): Promise<T> {
+function post<T>(url: string, body: object, header: RequestHeader | undefined): Promise<T> {
   return apiRequest<T>({ baseUrl: getApiBaseUrl(), url, method: 'POST', data: body, header })
 }
 
 export const pointsApi = {
   signIn(): Promise<ApiReply<SignInReply>> {
-    return post('/api/user/sign-in', { date: formatLocalDate() })
+    return post('/api/user/sign-in', { date: formatLocalDate() }, bearerHeader())
   },
   /** "_t" keeps every cache between app and server out of the answer. */
   getSignInStatus(): Promise<ApiReply<SignInStatus>> {
@@ -46,11 +46,11 @@ export const pointsApi = {
     return get(`/api/user/points?_t=${Date.now()}`)
   },
   transferPoints(body: PointsTransferBody): Promise<ApiReply<PointsTransferReply>> {
-    return post('/api/user/points/transfer', body)
+    return post('/api/user/points/transfer', body, bearerHeader())
   },
   /** A failure containing "already_claimed" or "已领取" means the task was rewarded today already. */
   earnPoints(taskType: string): Promise<ApiReply<PointsEarnReply>> {
-    return post('/api/user/points/earn', { task_type: taskType })
+    return post('/api/user/points/earn', { task_type: taskType }, bearerHeader())
   },
   /** Sent without a token, even while signed in. */
   generateShareImage(body: ShareImageBody = {}): Promise<ApiReply<NestedData<ShareImage>>> {
@@ -70,6 +70,6 @@ export const pointsApi = {
       language,
       push_client_id: pushClientId || '',
       push_platform: pushPlatform || '',
-    })
+    }, bearerHeader())
   },
 }
