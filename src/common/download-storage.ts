@@ -207,7 +207,7 @@ export function findEpisodeDownloadPath(dramaId: unknown, episodeId: unknown): s
 }
 
 /** The detail-page URL of a record. */
-export function buildDownloadInfoUrl(record: Record<string, unknown> = {}): string {
+export function buildDownloadInfoUrl(record: object = {}): string {
   return buildDramaInfoUrl(record)
 }
 

@@ -154,6 +154,6 @@ export function readPlaybackRecord(dramaId: unknown, episodeId: unknown): Playba
 }
 
 /** The detail-page URL of a history entry. */
-export function buildHistoryInfoUrl(entry: Record<string, unknown> = {}): string {
+export function buildHistoryInfoUrl(entry: object = {}): string {
   return buildDramaInfoUrl(entry)
 }

@@ -72,7 +72,8 @@ export function buildQueryUrl(route: string, params: ReadonlyArray<readonly [str
 export const DRAMA_INFO_ROUTE = '/pages/play/info'
 
 /** The detail page of a history entry or a download record (both carry the same fields). */
-export function buildDramaInfoUrl(record: Record<string, unknown> = {}): string {
+export function buildDramaInfoUrl(input: object = {}): string {
+  const record = input as Record<string, unknown>
   return buildQueryUrl(DRAMA_INFO_ROUTE, [
     ['title', firstPresent(record.title, record.name) ?? ''],
     ['dramaId', firstPresent(record.dramaId, record.id) ?? ''],
