@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installRuntime } from '@/runtime'
+import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import { listDownloads, upsertDownload } from './download-storage'
+import {
+  buildLocalDownloadPath,
+  cancelDownload,
+  enqueueDownload,
+  reconcileStaleDownloads,
+  resumeDownload,
+  syncDownloadTasks,
+} from './download-manager'
+
+const URL_1 = 'https://media.example/mov/D7/episode_1/output_1080p.mp4'
+const request = (fields: Record<string, unknown> = {}) => ({
+  dramaId: '7', title: 'Drama', episodeId: 1, source: '1080p', downloadUrl: URL_1, status: 'pending', ...fields,
+})
+const ID = '7:1:1080p'
+const record = () => listDownloads().find((item) => item.id === ID)
+
+let rt: MemoryRuntime
+const media = () => rt.mock.media
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  rt = installRuntime(createMemoryRuntime())
+})
+afterEach(async () => {
+  // Stops the manager's polls and forgets its in-memory state between tests.
+  for (const item of listDownloads()) await cancelDownload(item.id)
+  vi.useRealTimers()
+})
+
+it('builds the local file name from the record id', () => {
+  expect(buildLocalDownloadPath('123:45:1080p')).toBe('_doc/downloads/123_45_1080p.mp4')
+  expect(buildLocalDownloadPath('a/b\\c')).toBe('_doc/downloads/a_b_c.mp4')
+})
+
+describe('with the background downloader', () => {
+  it('refuses a request without a drama id and stores nothing', () => {
+    expect(enqueueDownload({ title: 'x', downloadUrl: URL_1 })).toEqual({ started: false, reason: 'invalid' })
+    expect(listDownloads()).toEqual([])
+  })
+
+  it('reports progress and completes on status 200 with the downloader’s file', async () => {
+    expect(enqueueDownload(request())).toEqual({ started: true, reason: 'started' })
+    const task = media().downloader.last()!
+    expect(task.filename).toBe('_doc/downloads/7_1_1080p.mp4')
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 0 })
+    media().downloader.progress(task, 250, 1000)
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 25, fileSize: 1000, downloadedSize: 250 })
+    media().downloader.complete(task, 200)
+    expect(record()).toMatchObject({ status: 'completed', progressPercent: 100, localFilePath: task.filename, errorMsg: '' })
+    expect(enqueueDownload(request({ localFilePath: task.filename }))).toEqual({ started: false, reason: 'completed' })
+  })
+
+  it('records a failed status with its code', () => {
+    enqueueDownload(request())
+    media().downloader.complete(media().downloader.last()!, 404)
+    expect(record()).toMatchObject({ status: 'failed', errorMsg: '下载失败(404)' })
+  })
+
+  it('answers "active" for a running transfer; its next report sets the replaced record back to downloading', () => {
+    enqueueDownload(request())
+    const task = media().downloader.last()!
+    media().downloader.progress(task, 300, 1000)
+    expect(enqueueDownload(request())).toEqual({ started: false, reason: 'active' })
+    expect(record()).toMatchObject({ status: 'pending', progressPercent: 0 })
+    expect(media().downloader.tasks).toHaveLength(1)
+    media().downloader.progress(task, 600, 1000)
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 60 })
+  })
+
+  it('resumes a failed record from zero under a new attempt, aborting its device task', async () => {
+    enqueueDownload(request())
+    const first = media().downloader.last()!
+    media().downloader.progress(first, 500, 1000)
+    media().downloader.complete(first, 500)
+    expect(await resumeDownload(ID)).toEqual({ started: true, reason: 'resumed' })
+    const second = media().downloader.last()!
+    expect(second).not.toBe(first)
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 0, errorMsg: '' })
+    media().downloader.complete(first, 200)
+    expect(record()?.status).toBe('downloading')
+  })
+
+  it('cancels: aborts the transfer, removes the record, and late callbacks change nothing', async () => {
+    enqueueDownload(request())
+    const task = media().downloader.last()!
+    expect(await cancelDownload(ID)).toEqual([])
+    expect(task.aborted).toBe(true)
+    media().downloader.complete(task, 200)
+    expect(listDownloads()).toEqual([])
+  })
+
+  it('reconciles stale records: paused without a device task, unchanged with one', async () => {
+    upsertDownload(request({ status: 'downloading' }))
+    upsertDownload(request({ episodeId: 2, downloadUrl: 'https://media.example/2.mp4', status: 'pending' }))
+    media().downloader.seed({ url: 'https://media.example/2.mp4', filename: 'x', state: 3 })
+    await reconcileStaleDownloads()
+    expect(listDownloads().map((item) => [item.id, item.status])).toEqual(
+      expect.arrayContaining([[ID, 'paused'], ['7:2:1080p', 'pending']]),
+    )
+  })
+
+  it('syncs unfinished records from the device task states', async () => {
+    upsertDownload(request({ status: 'pending' }))
+    media().downloader.seed({ url: URL_1, filename: 'whatever', state: 5, totalSize: 400, downloadedSize: 100 })
+    const list = await syncDownloadTasks()
+    expect(list[0]).toMatchObject({ status: 'paused', progressPercent: 25, fileSize: 400, downloadedSize: 100 })
+  })
+})
+
+describe('over an HTTP transfer when there is no background downloader', () => {
+  beforeEach(() => {
+    rt = installRuntime(createMemoryRuntime({ omit: ['downloader'] }))
+  })
+
+  it('completes only once the file is saved, with the saved path', async () => {
+    rt.mock.http.on('*', URL_1, { statusCode: 200, progress: [40, 100], stepMs: 100, sizeBytes: 1000 })
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 40, downloadedSize: 400 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(record()?.status).toBe('completed')
+    expect(record()?.localFilePath).toMatch(/^_doc\/saved\//)
+  })
+
+  it.each([
+    [{ statusCode: 403 }, '下载失败(403)'],
+    [{ fail: 'connection reset' }, 'request:fail connection reset'],
+  ])('records a failed transfer %o as failed', async (reply, errorMsg) => {
+    rt.mock.http.on('*', URL_1, reply)
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(record()).toMatchObject({ status: 'failed' })
+    expect(record()?.errorMsg).toContain(errorMsg.replace('request:fail', '').trim())
+  })
+
+  it('records a transfer whose file cannot be saved as failed, not completed with a temporary path', async () => {
+    rt.mock.http.on('*', URL_1, { statusCode: 200 })
+    media().files.fail('save', 'saveFile:fail disk full')
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(record()).toMatchObject({ status: 'failed', errorMsg: 'saveFile:fail disk full', localFilePath: '' })
+  })
+
+  it('marks every unfinished record paused at launch, having no task listing', async () => {
+    upsertDownload(request({ status: 'downloading' }))
+    await reconcileStaleDownloads()
+    expect(record()?.status).toBe('paused')
+  })
+})
