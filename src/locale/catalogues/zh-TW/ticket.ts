@@ -12,7 +12,7 @@ const ticket = {
   'ticket.purchaseFab': '購買',
   'ticket.requiredCoins': '所需靈石',
   'ticket.crowdfundTag': '預售',
-  'ticket.crowdfundEmpty': '暫無預售影片',
+  'ticket.crowdfundEmpty': '尚無預售影片',
   'ticket.popTitle': '購買影票',
   'ticket.singlePrice': '單價',
   'ticket.quantityLabel': '購買數量',
