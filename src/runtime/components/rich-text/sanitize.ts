@@ -33,25 +33,59 @@ export function isSafeUrl(value: string): boolean {
 }
 
 type Purifier = ReturnType<typeof DOMPurify>
-let purifier: Purifier | null = null
+let purifier: Purifier | null | undefined
 
-function getPurifier(): Purifier | null {
-  if (purifier) return purifier
-  if (typeof window === 'undefined') return null
-  const instance = DOMPurify(window)
-  if (!instance.isSupported) return null
+const FORBID_TAGS = ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math']
+/** Dropped with everything inside them; other unknown elements keep their text. */
+const DROP_WHOLE = new Set([...FORBID_TAGS, 'noscript', 'template', 'textarea', 'select', 'button', 'frame', 'frameset', 'applet', 'link', 'meta', 'base', 'title', 'head'])
+const TAG_SET = new Set(ALLOWED_TAGS)
+const ATTR_SET = new Set(ALLOWED_ATTR)
+
+function configure(instance: Purifier): Purifier {
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if ((data.attrName === 'href' || data.attrName === 'src') && !isSafeUrl(data.attrValue)) data.keepAttr = false
   })
-  instance.addHook('afterSanitizeAttributes', (node) => {
-    // Links open outside the app; the app page stays.
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  purifier = instance
   return instance
+}
+
+/** DOMPurify where the DOM it runs on behaves (a real browser); null elsewhere, with a warning. */
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  purifier = null
+  const instance = DOMPurify(window)
+  if (instance.isSupported) {
+    configure(instance)
+    // Some DOM emulations make it keep what it should drop; then the allowlist pass below stands alone.
+    if (instance.sanitize('<p>a</p><script>b</script>', { ALLOWED_TAGS: ['p'] }) === '<p>a</p>') purifier = instance
+    else console.warn('[rich-text] sanitiser self-check failed; allowlist pass only')
+  }
+  return purifier
+}
+
+/** Our own allowlist over the parsed markup: unknown elements unwrapped or dropped, attributes filtered. */
+function enforceAllowlist(root: ParentNode): void {
+  for (const el of Array.from(root.children)) {
+    const tag = el.tagName.toLowerCase()
+    if (DROP_WHOLE.has(tag)) {
+      el.remove()
+      continue
+    }
+    enforceAllowlist(el)
+    if (!TAG_SET.has(tag)) {
+      el.replaceWith(...Array.from(el.childNodes))
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      const urlAttr = name === 'href' || name === 'src'
+      if (!ATTR_SET.has(name) || (urlAttr && !isSafeUrl(attr.value))) el.removeAttribute(attr.name)
+    }
+    if (tag === 'a' && el.hasAttribute('href')) {
+      // Links open outside the app; the app page stays.
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
+    }
+  }
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -92,20 +126,17 @@ export function nodesToHtml(nodes: RichTextInput): string {
   return html
 }
 
-/** Safe HTML for an HTML text or a node list; "" where no sanitiser can run (fails closed). */
+/** Safe HTML for an HTML text or a node list; "" where no DOM is at hand (fails closed). */
 export function sanitizeRichText(input: RichTextInput | null | undefined): string {
-  if (input == null) return ''
+  if (input == null || typeof window === 'undefined' || typeof document === 'undefined') return ''
   const html = nodesToHtml(input)
   if (!html.trim()) return ''
   const instance = getPurifier()
-  if (!instance) return ''
-  return String(
-    instance.sanitize(html, {
-      ALLOWED_TAGS,
-      ALLOWED_ATTR,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math'],
-    }),
-  )
+  const cleaned = instance
+    ? String(instance.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, FORBID_TAGS }))
+    : html
+  const template = document.createElement('template')
+  template.innerHTML = cleaned
+  enforceAllowlist(template.content)
+  return template.innerHTML
 }
