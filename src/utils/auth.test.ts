@@ -193,6 +193,8 @@ describe('a new sign-in replaces the old session whole', () => {
     saveAuthSession(reply, email)
     expect(rt.storage.get('token')).toBe(SECRET)
     expect(rt.storage.get('vip_expires_at')).toBe('2031-01-01')
+    // The backup mirrors what stays in force, so a later restore brings the same session back.
+    expect(backup()).toMatchObject({ token: SECRET, vipExpiresAt: '2031-01-01' })
   })
 
   it('a reply without a user id removes the uid left from the same account', () => {

@@ -225,7 +225,8 @@ export function saveAuthSession(reply: unknown, email = ''): SavedAuthSession {
   runtime.storage.set(USER_INFO_KEY, user)
   if (expiry) runtime.storage.set(VIP_EXPIRES_AT_KEY, expiry)
 
-  writeBackup({ token, uid, userInfo: user, vipExpiresAt: expiry })
+  // The backup mirrors the session in force, including a token or expiry kept from this account.
+  writeBackup({ token: getStoredToken(), uid, userInfo: user, vipExpiresAt: readStoredText(VIP_EXPIRES_AT_KEY) })
   console.log('[auth] saveAuthSession user:', { uid, email: user.email, tokenSaved: Boolean(token) })
   emitAuthChanged(user)
   return { token, user }

@@ -1,7 +1,7 @@
 // The "signed in on another device" notice: one modal at a time, then a fresh start at the login page.
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
-import { clearAuthSession } from '../auth'
+import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'
 import { catalogueText } from './texts'
 
@@ -86,7 +86,7 @@ export function buildKickoutMessage(info: Partial<KickoutInfo> | null | undefine
 let kickoutModalShown = false
 
 function readStoredEmail(): string {
-  let user: unknown = runtime.storage.get('userInfo')
+  let user: unknown = runtime.storage.get(USER_INFO_KEY)
   if (typeof user === 'string' && user) {
     try {
       user = JSON.parse(user)

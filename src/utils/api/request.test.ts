@@ -274,6 +274,7 @@ describe('kick-out', () => {
     const errors = await Promise.all([rejection(dramaApi.getLikes()), rejection(dramaApi.getLikes())])
     expect(errors.every((error) => error.needRelogin && error.message === text('apiError.notLoggedIn'))).toBe(true)
     expect(rt.mock.ui.modals).toHaveLength(1)
+    expect(rt.mock.ui.queuedModals).toBe(0)
     expect(rt.mock.ui.modals[0]).toMatchObject({ title: text('kickout.title'), showCancel: false, confirmText: text('kickout.confirm') })
     expect(rt.mock.ui.modals[0].content).toContain('android')
     expect(rt.mock.ui.modals[0].content).toContain('Japan')
