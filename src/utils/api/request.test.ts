@@ -61,14 +61,22 @@ beforeAll(async () => {
   await ensureLocaleCatalogue('en')
 })
 
+let logged: unknown[][]
+
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  logged = []
+  const keep = (...args: unknown[]): void => {
+    logged.push(args)
+  }
+  vi.spyOn(console, 'log').mockImplementation(keep)
+  vi.spyOn(console, 'warn').mockImplementation(keep)
   setup()
 })
 
 afterEach(async () => {
+  // Failures are logged with their status and body, never with the headers that carry the token.
+  expect(JSON.stringify(logged)).not.toContain(TOKEN)
   // Lets the forced-logout window close so the next test starts idle.
   await vi.advanceTimersByTimeAsync(FORCED_LOGOUT_WINDOW_MS)
   vi.useRealTimers()
