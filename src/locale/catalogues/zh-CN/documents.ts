@@ -42,7 +42,7 @@ const documents = {
   'agreementDialog.toastCheck': '请先勾选同意协议',
   'agreementDialog.toastFail': '提交失败，请重试',
   'agreementDialog.disagreeTitle': '温馨提示',
-  'agreementDialog.disagreeDesc': '您需要同意相关协议后才能继续使用本应用',
+  'agreementDialog.disagreeDesc': '您需要同意《用户协议》和《隐私政策》后才能继续使用，是否退出应用？',
   'agreementDialog.exit': '退出应用',
   'agreementDialog.reconsider': '再想想',
 

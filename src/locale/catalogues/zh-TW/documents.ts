@@ -30,10 +30,10 @@ const documents = {
   'agreement.p23': '7.2 協議更新：我們可能適時更新本協議，更新後的協議將在 App 內公布。',
   'agreement.p24': `7.3 聯絡方式：如您對本協議有任何疑問，請來信至 ${SUPPORT_EMAIL} 與我們聯絡。`,
 
-  'agreementDialog.title': '隱私政策與使用者協議',
+  'agreementDialog.title': '隱私權政策與使用者協議',
   'agreementDialog.desc': '感謝您使用 Zorv TV。在使用我們的服務之前，請閱讀並同意以下協議：',
   'agreementDialog.userAgreement': '《使用者協議》',
-  'agreementDialog.privacyPolicy': '《隱私政策》',
+  'agreementDialog.privacyPolicy': '《隱私權政策》',
   'agreementDialog.and': '和',
   'agreementDialog.checkboxLabel': '我已閱讀並同意上述協議',
   'agreementDialog.agree': '同意並繼續',
@@ -42,7 +42,7 @@ const documents = {
   'agreementDialog.toastCheck': '請先勾選同意協議',
   'agreementDialog.toastFail': '提交失敗，請重試',
   'agreementDialog.disagreeTitle': '溫馨提示',
-  'agreementDialog.disagreeDesc': '您需要同意相關協議後才能繼續使用本應用程式',
+  'agreementDialog.disagreeDesc': '您需要同意《使用者協議》和《隱私權政策》後才能繼續使用，是否離開 App？',
   'agreementDialog.exit': '離開 App',
   'agreementDialog.reconsider': '再想想',
 
@@ -163,7 +163,7 @@ const documents = {
   },
 
   'settings.agreementPage.docs.privacy': {
-    title: '隱私政策',
+    title: '隱私權政策',
     desc: '本政策說明 Zorv TV 如何收集、使用、儲存和保護您的個人資訊。',
     contact: `如對本政策或您的個人資訊有任何疑問，請來信至 ${SUPPORT_EMAIL}。`,
     sections: [
