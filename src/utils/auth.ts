@@ -371,3 +371,16 @@ export function getDeviceInfo(): DeviceInfo {
     deviceId: getDeviceId(),
   }
 }
+
+/**
+ * Records a membership expiry the server reported outside a sign-in: "vip_expires_at", the stored
+ * user's `vipExpiresAt` and the backup, so a later restore cannot bring back the old expiry.
+ * Sends no "auth-changed": the account itself did not change.
+ */
+export function storeMembershipExpiry(vipExpiresAt: string): void {
+  runtime.storage.set(VIP_EXPIRES_AT_KEY, vipExpiresAt)
+  const user: UserInfo = { ...(readStoredUserInfo() ?? {}), vipExpiresAt }
+  runtime.storage.set(USER_INFO_KEY, user)
+  const token = getStoredToken()
+  if (token) writeBackup({ token, uid: readStoredText(UID_KEY), userInfo: user, vipExpiresAt })
+}

@@ -1,0 +1,57 @@
+// Keeps the device's push client id registered with the backend, once per id and account.
+import { runtime } from '@/runtime'
+import { settings } from '@/config/settings'
+import { getStoredToken } from '@/utils/auth'
+import { userApi } from '@/utils/api'
+import { getStorageScope } from '@/common/storage-scope'
+
+export const PUSH_CLIENT_ID_KEY = 'push_client_id'
+/** The account the stored id was registered for. */
+export const PUSH_CLIENT_ACCOUNT_KEY = 'push_client_id_account'
+const DEBUG_MARK = '-debug'
+
+export function normalizePushClientId(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  return !text || text.includes(DEBUG_MARK) ? '' : text
+}
+
+function storedText(key: string): string {
+  const value = runtime.storage.get(key)
+  return value === '' || value === null || value === undefined ? '' : String(value)
+}
+
+export async function updatePushClientId(): Promise<void> {
+  const token = getStoredToken()
+  if (!token) return
+  console.log('[push] token length:', token.length)
+  const getClientId = runtime.push?.getClientId
+  if (!getClientId) return
+  let cid: unknown
+  try {
+    cid = (await getClientId.call(runtime.push))?.cid
+  } catch (error) {
+    console.warn('【Push】获取推送客户端ID失败:', error)
+    return
+  }
+  const clientId = normalizePushClientId(cid)
+  const storedId = storedText(PUSH_CLIENT_ID_KEY)
+  if (!clientId) {
+    if (storedId) runtime.storage.remove(PUSH_CLIENT_ID_KEY)
+    console.warn('【Push】当前获取到的是无效或调试态推送ID，已跳过缓存和上报')
+    return
+  }
+  const account = getStorageScope()
+  if (clientId === storedId && storedText(PUSH_CLIENT_ACCOUNT_KEY) === account) {
+    console.log('【Push】推送ID未变化')
+    return
+  }
+  try {
+    const reply = await userApi.registerPushClientId(clientId, settings.pushServiceId)
+    if (reply && reply.success !== false) {
+      runtime.storage.set(PUSH_CLIENT_ID_KEY, clientId)
+      runtime.storage.set(PUSH_CLIENT_ACCOUNT_KEY, account)
+    }
+  } catch (error) {
+    console.warn('【Push】推送ID更新失败:', error)
+  }
+}
