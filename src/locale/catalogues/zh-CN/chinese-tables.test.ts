@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import zhCN from '../zh-CN'
 import zhTW from '../zh-TW'
+import en from '../en'
 import { COMPANY_NAME_CAPS, SUPPORT_EMAIL } from '../settings-texts'
 import type { DocumentSection } from '../keys'
 import { fillPlaceholders } from '../../lookup'
@@ -146,6 +147,14 @@ describe('Traditional Chinese table', () => {
     expect(zhTW['settings.feedbackOptions']).toEqual(['播放異常回饋', '充值問題回饋', '內容建議回饋', '其他問題'])
     expect(zhTW['reward.signDays']).toEqual(['第1天', '第2天', '第3天', '第4天', '第5天', '第6天', '第7天'])
     expect(zhTW['reward.ruleItems'][0].match(/\d+(?= 積分)/g)).toEqual(['100', '200', '300', '400', '550'])
+  })
+
+  it('shows the store disclaimers in English, as the English table does', () => {
+    const keys = ['appleTitle', 'appleText', 'googleTitle', 'googleText', 'genericTitle', 'genericText'].map(
+      (name) => `reward.disclaimer.${name}` as const,
+    )
+    expect(keys.map((key) => zhTW[key])).toEqual(keys.map((key) => en[key]))
+    expect(zhTW['reward.disclaimer.appleTitle']).toBe('Apple Disclaimer')
   })
 
   it('joins the cancel hint after the question mark with its own leading blank', () => {

@@ -1,4 +1,5 @@
 import type { MessageTable } from '../keys'
+import en from '../en'
 
 const rewards = {
   'wallet.coinBalance': '靈石',
@@ -168,12 +169,13 @@ const rewards = {
   'reward.transferSuccess': '兌換成功，{points}積分已兌換{coins}靈石',
   'reward.transferFailed': '兌換失敗，請重試',
   'reward.transferRecord': '積分兌換靈石 +{coins}',
-  'reward.disclaimer.appleTitle': 'Apple 免責聲明',
-  'reward.disclaimer.appleText': '本活動與 Apple Inc. 無關，亦非由 Apple Inc. 贊助、認可或管理。所有獎勵、兌換及相關服務均由本應用程式獨立負責。',
-  'reward.disclaimer.googleTitle': 'Google 免責聲明',
-  'reward.disclaimer.googleText': '本活動與 Google LLC 無關，亦非由 Google LLC 贊助、認可或管理。所有獎勵、兌換及相關服務均由本應用程式獨立負責。',
-  'reward.disclaimer.genericTitle': '平台免責聲明',
-  'reward.disclaimer.genericText': '本活動與 Apple Inc.、Google LLC 及任何第三方平台均無關，亦非由其贊助、認可或管理。所有獎勵、兌換及相關服務均由本應用程式獨立負責。',
+  // The store disclaimers are shown in English, word for word as in the English table.
+  'reward.disclaimer.appleTitle': en['reward.disclaimer.appleTitle'],
+  'reward.disclaimer.appleText': en['reward.disclaimer.appleText'],
+  'reward.disclaimer.googleTitle': en['reward.disclaimer.googleTitle'],
+  'reward.disclaimer.googleText': en['reward.disclaimer.googleText'],
+  'reward.disclaimer.genericTitle': en['reward.disclaimer.genericTitle'],
+  'reward.disclaimer.genericText': en['reward.disclaimer.genericText'],
 
   'shareQr.title': '分享 QR Code',
   'shareQr.subtitle': '產生專屬分享海報，儲存後即可分享到社群平台。',
