@@ -50,7 +50,7 @@ export function mountPage<V extends ComponentPublicInstance = ComponentPublicIns
   })
 
   const mountOptions = options.mountOptions ?? {}
-  const global = mountOptions.global ?? {}
+  const global: NonNullable<ComponentMountingOptions<Component>['global']> = mountOptions.global ?? {}
   const wrapper = mount(Host, {
     ...mountOptions,
     global: {

@@ -18,9 +18,13 @@ export function mergePageHook(to: HookValue, from: HookValue): HookFn[] | undefi
 
 export type MergeStrategy = (to: unknown, from: unknown) => unknown
 
-export const pageHookMergeStrategies: Record<PageHookName, MergeStrategy> = Object.fromEntries(
-  PAGE_HOOKS.map((name) => [name, (to: unknown, from: unknown) => mergePageHook(to as HookValue, from as HookValue)]),
-) as Record<PageHookName, MergeStrategy>
+/** App-shell hooks beside the page hooks (onShow and onHide are shared by both). */
+export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
+export type AppHookName = (typeof APP_HOOKS)[number]
+
+export const pageHookMergeStrategies: Record<PageHookName | AppHookName, MergeStrategy> = Object.fromEntries(
+  [...PAGE_HOOKS, 'onLaunch'].map((name) => [name, (to: unknown, from: unknown) => mergePageHook(to as HookValue, from as HookValue)]),
+) as Record<PageHookName | AppHookName, MergeStrategy>
 
 export function installPageHookStrategies(config: { optionMergeStrategies: Record<string, MergeStrategy> }): void {
   Object.assign(config.optionMergeStrategies, pageHookMergeStrategies)
@@ -52,8 +56,29 @@ export function callPageHook<N extends PageHookName>(target: HookTarget | PageHo
   return swallowed
 }
 
-// Page components declare the hooks as options (with `this` the page instance).
+export interface AppLaunchOptions {
+  /** The route the app opened at. */
+  path: string
+  query: Record<string, string>
+}
+
+export interface AppHooks {
+  onLaunch?(options: AppLaunchOptions): void
+}
+
+/** Calls every merged handler of an app-shell hook. */
+export function callAppHook(target: HookTarget, name: AppHookName, ...args: [AppLaunchOptions?]): void {
+  const handlers = toList(target.$options?.[name] as HookValue)
+  for (const handler of handlers) {
+    try {
+      ;(handler as (...a: unknown[]) => unknown).apply(target, args)
+    } catch (error) {
+      console.error(`[app] ${name} failed`, error)
+    }
+  }
+}
+
+// Page components and the app shell declare the hooks as options (with `this` the instance).
 declare module 'vue' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ComponentCustomOptions extends PageHooks {}
+  interface ComponentCustomOptions extends PageHooks, AppHooks {}
 }

@@ -25,9 +25,12 @@ export interface Transition {
   removed: number
   url: string
   animation?: NavigateOptions
+  source: NavigationSource
 }
 
 export interface PageDriver {
+  /** Fetches the page's code before anything changes; a failure refuses the navigation. */
+  preload?(route: string, available: boolean): Promise<void>
   /** Creates the page and runs onLoad(query) then onShow; resolves once it is in place. */
   open(entry: PageEntry): Promise<void> | void
   show(entry: PageEntry): void
@@ -47,6 +50,8 @@ export interface RouteTable {
 /** Navigation started by the user (tab bar, URL, back key): an unbuilt page opens as "not available". */
 export interface NavigationSource {
   user?: boolean
+  /** The browser has already moved its history (back button, a link): the URL needs no further step. */
+  external?: boolean
 }
 
 
@@ -84,17 +89,18 @@ export class PageStack {
       if (target.isTab) throw fail('navigateTo', `can not navigateTo a tabbar page "${target.route}"`)
       if (this.stack.length >= maxPageStackDepth) throw fail('navigateTo', `page limit exceeded (${maxPageStackDepth})`)
       return async () => {
+        await this.preload('navigateTo', target)
         const current = this.top()
         if (current) this.driver.hide(current)
         const entry = this.entry(target)
         this.stack.push(entry)
         await this.driver.open(entry)
-        await this.notify({ kind: 'push', top: entry, removed: 0, url: formatUrl(entry.route, entry.options), animation })
+        await this.notify({ kind: 'push', top: entry, removed: 0, url: formatUrl(entry.route, entry.options), animation, source })
       }
     })
   }
 
-  navigateBack(delta = 1): Promise<void> {
+  navigateBack(delta = 1, source: NavigationSource = {}): Promise<void> {
     return this.run(() => {
       if (this.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
@@ -102,7 +108,7 @@ export class PageStack {
         for (let i = 0; i < steps; i++) this.drop(this.stack.pop()!)
         const top = this.top()!
         this.driver.show(top)
-        await this.notify({ kind: 'back', top, removed: steps, url: formatUrl(top.route, top.options) })
+        await this.notify({ kind: 'back', top, removed: steps, url: formatUrl(top.route, top.options), source })
       }
     })
   }
@@ -112,12 +118,13 @@ export class PageStack {
       const target = this.resolve('redirectTo', url, source)
       if (target.isTab) throw fail('redirectTo', `can not redirectTo a tabbar page "${target.route}"`)
       return async () => {
+        await this.preload('redirectTo', target)
         const old = this.stack.pop()
         if (old) this.drop(old)
         const entry = this.entry(target)
         this.stack.push(entry)
         await this.driver.open(entry)
-        await this.notify({ kind: 'replace', top: entry, removed: old ? 1 : 0, url: formatUrl(entry.route, entry.options) })
+        await this.notify({ kind: 'replace', top: entry, removed: old ? 1 : 0, url: formatUrl(entry.route, entry.options), source })
       }
     })
   }
@@ -128,6 +135,7 @@ export class PageStack {
       const target = this.resolve('reLaunch', url, source)
       if (target.isTab) target.query = {}
       return async () => {
+        await this.preload('reLaunch', target)
         const removed = this.stack.length
         const covered = new Set(this.stack.map((e) => e.id))
         for (const e of [...this.stack].reverse()) this.driver.unload(e)
@@ -138,7 +146,7 @@ export class PageStack {
         if (entry.isTab) this.tabs.set(entry.route, entry)
         this.stack.push(entry)
         await this.driver.open(entry)
-        await this.notify({ kind: 'relaunch', top: entry, removed, url: formatUrl(entry.route, entry.options) })
+        await this.notify({ kind: 'relaunch', top: entry, removed, url: formatUrl(entry.route, entry.options), source })
       }
     })
   }
@@ -151,6 +159,7 @@ export class PageStack {
       return async () => {
         const current = this.top()
         if (current && current.route === target.route && this.stack.length === 1) return
+        if (!this.tabs.has(target.route)) await this.preload('switchTab', target)
         const removed = this.stack.length
         if (current?.isTab) this.driver.hide(current)
         for (const e of [...this.stack].reverse()) if (!e.isTab) this.driver.unload(e)
@@ -164,7 +173,7 @@ export class PageStack {
           this.stack = [entry]
           await this.driver.open(entry)
         }
-        await this.notify({ kind: 'tab', top: entry, removed, url: formatUrl(entry.route, {}) })
+        await this.notify({ kind: 'tab', top: entry, removed, url: formatUrl(entry.route, {}), source })
       }
     })
   }
@@ -186,6 +195,16 @@ export class PageStack {
     const available = this.table.isBuilt(route)
     if (!available && !source.user) throw fail(method, `page "${route}" is not available yet`)
     return { route, query, isTab: this.table.isTab(route), available }
+  }
+
+  private async preload(method: string, target: ResolvedTarget): Promise<void> {
+    if (!this.driver.preload) return
+    try {
+      await this.driver.preload(target.route, target.available)
+    } catch (error) {
+      console.error(`[router] ${target.route} failed to load`, error)
+      throw fail(method, `page "${target.route}" could not be loaded`)
+    }
   }
 
   private async notify(transition: Transition): Promise<void> {

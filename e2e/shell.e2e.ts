@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const tabs = (page: Page) => page.getByTestId('tab-bar').getByRole('tab')
+
+test('boots at the entry route with the tab bar; a tab switch moves the URL and the selection; a reload keeps it', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(tabs(page)).toHaveCount(5)
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
+  // no page is built for the route yet: a plain notice, never a blank screen
+  await expect(page.getByTestId('page-unavailable')).toBeVisible()
+
+  await tabs(page).nth(4).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await expect(tabs(page).nth(4)).toHaveAttribute('aria-selected', 'true')
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'false')
+
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await expect(tabs(page).nth(4)).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.zr-page:visible')).toHaveAttribute('data-route', 'pages/my/my')
+})
+
+test('a link opens a page over the tab; the back button returns to the tab', async ({ page }) => {
+  await page.goto('/')
+  await expect(tabs(page)).toHaveCount(5)
+  await page.evaluate(() => {
+    location.hash = '#/pages/my/settings/settings?from=%41'
+  })
+  const visible = page.locator('.zr-page:visible')
+  await expect(visible).toHaveAttribute('data-route', 'pages/my/settings/settings')
+  await expect(visible.getByTestId('nav-bar')).toContainText('nav.settings')
+  await expect(page.getByTestId('tab-bar')).toBeHidden()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.zr-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
+})

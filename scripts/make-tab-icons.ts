@@ -1,0 +1,121 @@
+// Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/.
+// Run: node --import tsx scripts/make-tab-icons.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type Point = [number, number]
+type Shape = (x: number, y: number) => boolean
+
+const sizePx = 48
+const samples = 4
+const normalColour: [number, number, number] = [0xb4, 0xb4, 0xbe]
+const selectedColour: [number, number, number] = [0xff, 0x2b, 0x75]
+
+const inPolygon = (poly: Point[]): Shape => (x, y) => {
+  let inside = false
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i]
+    const [xj, yj] = poly[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
+const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy)
+  return d <= r && d >= r - w
+}
+const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y))
+const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y)
+
+function star(cx: number, cy: number, outer: number, inner: number): Point[] {
+  const points: Point[] = []
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
+  }
+  return points
+}
+
+const icons: Record<string, { normal: string; selected: string; shape: Shape }> = {
+  home: {
+    normal: 'zhuye',
+    selected: 'zhuye-2',
+    shape: minus(union(inPolygon([[0.1, 0.5], [0.5, 0.13], [0.9, 0.5]]), rect(0.22, 0.45, 0.78, 0.87)), rect(0.42, 0.62, 0.58, 0.88)),
+  },
+  discover: {
+    normal: 'wodetuijian',
+    selected: 'wodetuijian-2',
+    shape: union(ring(0.5, 0.5, 0.4, 0.08), inPolygon([[0.41, 0.32], [0.41, 0.68], [0.7, 0.5]])),
+  },
+  reward: {
+    normal: 'gold',
+    selected: 'gold-active',
+    shape: union(ring(0.5, 0.5, 0.4, 0.08), circle(0.5, 0.5, 0.22)),
+  },
+  library: {
+    normal: 'shoucang',
+    selected: 'shoucang-2',
+    shape: inPolygon(star(0.5, 0.54, 0.42, 0.18)),
+  },
+  me: {
+    normal: 'wode',
+    selected: 'wode-2',
+    shape: union(circle(0.5, 0.32, 0.17), (x, y) => y <= 0.9 && y >= 0.55 && ((x - 0.5) / 0.34) ** 2 + ((y - 0.9) / 0.36) ** 2 <= 1),
+  },
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
+  const raw = Buffer.alloc((sizePx * 4 + 1) * sizePx)
+  for (let py = 0; py < sizePx; py++) {
+    const row = py * (sizePx * 4 + 1)
+    raw[row] = 0 // filter: none
+    for (let px = 0; px < sizePx; px++) {
+      let hits = 0
+      for (let sy = 0; sy < samples; sy++)
+        for (let sx = 0; sx < samples; sx++) if (shape((px + (sx + 0.5) / samples) / sizePx, (py + (sy + 0.5) / samples) / sizePx)) hits++
+      const o = row + 1 + px * 4
+      raw[o] = r
+      raw[o + 1] = g
+      raw[o + 2] = b
+      raw[o + 3] = Math.round((255 * hits) / (samples * samples))
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(sizePx, 0)
+  header.writeUInt32BE(sizePx, 4)
+  header[8] = 8 // bit depth
+  header[9] = 6 // RGBA
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+}
+
+const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/static/tab')
+mkdirSync(outDir, { recursive: true })
+for (const icon of Object.values(icons)) {
+  writeFileSync(path.join(outDir, `${icon.normal}.png`), png(icon.shape, normalColour))
+  writeFileSync(path.join(outDir, `${icon.selected}.png`), png(icon.shape, selectedColour))
+}
+console.log(`[icons] wrote ${Object.keys(icons).length * 2} icons to ${path.relative(process.cwd(), outDir)}`)

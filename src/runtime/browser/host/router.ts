@@ -1,0 +1,180 @@
+// The browser router: the shared page stack driving mounted page instances, mirrored in the URL.
+import { markRaw, reactive, type Component } from 'vue'
+import { entryPage, findRoute, isTabRoute } from '@/config/app-config'
+import type { PageRecord, RuntimeRouter } from '../../types'
+import { callPageHook } from '../../shared/page-hooks'
+import { PageStack, type PageDriver, type PageEntry, type Transition } from '../../shared/page-stack'
+import { parseUrl } from '../../shared/router-url'
+import type { HashHistory, HistoryMove } from './hash-history'
+import type { HostPage, HostState } from './host-state'
+
+/** Route (no leading slash) → lazy loader of its page component. */
+export type PageLoaders = Record<string, () => Promise<{ default: Component } | Component>>
+
+export interface BrowserRouter {
+  router: RuntimeRouter
+  /** Opens the route in the URL (reload, link), else the entry page. */
+  boot(): Promise<void>
+  /** The tab bar: opens a tab even when its page is not built ("not available"). */
+  tapTab(route: string): Promise<void>
+  /** The back arrow of a system navigation bar, or the back key: onBackPress first. */
+  pressBack(): Promise<void>
+  /** Calls a hook on the top page instance. */
+  topHook(name: 'onShow' | 'onHide'): void
+  topResize(size: { windowWidth: number; windowHeight: number }): void
+}
+
+function componentOf(mod: { default: Component } | Component): Component {
+  return (mod as { default?: Component }).default ?? (mod as Component)
+}
+
+export function createBrowserRouter(state: HostState, history: HashHistory, loaders: () => PageLoaders): BrowserRouter {
+  const loaded = new Map<string, Component>()
+  const isBuilt = (route: string): boolean => Object.prototype.hasOwnProperty.call(loaders(), route)
+
+  const pageOf = (entry: PageEntry): HostPage | undefined => state.pages.find((p) => p.entry.id === entry.id)
+  const hook = (entry: PageEntry, name: 'onShow' | 'onHide' | 'onUnload'): void => {
+    const instance = pageOf(entry)?.instance
+    if (instance) callPageHook(instance, name)
+  }
+
+  const driver: PageDriver = {
+    async preload(route, available) {
+      if (!available || loaded.has(route)) return
+      loaded.set(route, markRaw(componentOf(await loaders()[route]())))
+    },
+    open(entry) {
+      return new Promise<void>((resolve) => {
+        const component = entry.available ? (loaded.get(entry.route) ?? null) : null
+        const page = reactive({
+          entry,
+          component: component ? markRaw(component) : null,
+          instance: null,
+          titleOverride: null,
+          failed: false,
+          ready: resolve,
+        }) as HostPage
+        state.pages.push(page)
+        state.topId = entry.id
+      })
+    },
+    show(entry) {
+      state.topId = entry.id
+      hook(entry, 'onShow')
+    },
+    hide: (entry) => hook(entry, 'onHide'),
+    unload(entry) {
+      hook(entry, 'onUnload')
+      const index = state.pages.findIndex((p) => p.entry.id === entry.id)
+      if (index >= 0) state.pages.splice(index, 1)
+    },
+    async transitioned(t: Transition) {
+      state.topId = t.top.id
+      state.depth = stack.entries().length
+      await mirror(t)
+    },
+  }
+
+  async function mirror(t: Transition): Promise<void> {
+    switch (t.kind) {
+      case 'push':
+        if (t.source.external) history.replace(t.url)
+        else history.push(t.url)
+        return
+      case 'replace':
+        history.replace(t.url)
+        return
+      case 'back':
+        if (t.source.external) history.movedBack(t.removed)
+        else await history.back(t.removed)
+        return
+      case 'relaunch':
+      case 'tab':
+        if (t.source.external) history.replace(t.url)
+        else await history.reset(t.url)
+        return
+    }
+  }
+
+  const stack = new PageStack({ isKnown: (r) => findRoute(r) !== undefined, isTab: isTabRoute, isBuilt }, driver)
+
+  const ignore = (): void => undefined
+
+  /** Opens a URL the user brought (hash, link): a tab by switching, another page as asked. */
+  async function openUserUrl(url: string, how: 'relaunch' | 'push'): Promise<boolean> {
+    const { route } = parseUrl(url)
+    if (!findRoute(route)) return false
+    const source = { user: true, external: true }
+    try {
+      if (how === 'relaunch') await stack.reLaunch(isTabRoute(route) ? `/${route}` : url, source)
+      else if (isTabRoute(route)) await stack.switchTab(`/${route}`, source)
+      else await stack.navigateTo(url, undefined, source)
+      return true
+    } catch (error) {
+      console.warn('[router] could not open', url, error)
+      return false
+    }
+  }
+
+  async function onMove(move: HistoryMove): Promise<void> {
+    switch (move.kind) {
+      case 'forward':
+        await history.returnFromForward()
+        return
+      case 'link':
+        if (!(await openUserUrl(move.url, 'push'))) await history.dropLink()
+        return
+      case 'below-root': {
+        const top = stack.top()
+        if (top && swallowsBack(top)) return void (await history.undo(move.delta))
+        history.rebase(move.pos)
+        if (!(await openUserUrl(move.url, 'relaunch'))) await stack.reLaunch(`/${entryPage.route}`, { user: true, external: true }).catch(ignore)
+        return
+      }
+      case 'back': {
+        const top = stack.top()
+        if (top && swallowsBack(top)) return void (await history.undo(move.delta))
+        await stack.navigateBack(move.delta, { user: true, external: true }).catch(ignore)
+        return
+      }
+    }
+  }
+
+  function swallowsBack(entry: PageEntry): boolean {
+    const instance = pageOf(entry)?.instance
+    return instance ? callPageHook(instance, 'onBackPress') : false
+  }
+
+  const router: RuntimeRouter = {
+    navigateTo: (url, options) => stack.navigateTo(url, options),
+    redirectTo: (url) => stack.redirectTo(url),
+    reLaunch: (url) => stack.reLaunch(url),
+    switchTab: (path) => stack.switchTab(path),
+    navigateBack: (options) => stack.navigateBack(options?.delta ?? 1),
+    currentPages: (): PageRecord[] => stack.currentPages(),
+  }
+
+  return {
+    router,
+    async boot() {
+      const url = history.currentUrl()
+      history.start((move) => void onMove(move))
+      if (url && (await openUserUrl(url, 'relaunch'))) return
+      await stack.reLaunch(`/${entryPage.route}`, { user: true, external: true })
+    },
+    tapTab: (route) => stack.switchTab(`/${route.replace(/^\/+/, '')}`, { user: true }),
+    async pressBack() {
+      const top = stack.top()
+      if (!top || swallowsBack(top)) return
+      if (stack.entries().length > 1) await stack.navigateBack(1, { user: true }).catch(ignore)
+    },
+    topHook(name) {
+      const top = stack.top()
+      if (top) hook(top, name)
+    },
+    topResize(size) {
+      const instance = (stack.top() && pageOf(stack.top()!))?.instance
+      if (instance) callPageHook(instance, 'onResize', { size })
+    },
+  }
+}
