@@ -150,9 +150,10 @@ describe('Traditional Chinese table', () => {
   })
 
   it('shows the store disclaimers in English, as the English table does', () => {
-    const keys = ['appleTitle', 'appleText', 'googleTitle', 'googleText', 'genericTitle', 'genericText'].map(
-      (name) => `reward.disclaimer.${name}` as const,
-    )
+    const keys = [
+      'reward.disclaimer.appleTitle', 'reward.disclaimer.appleText', 'reward.disclaimer.googleTitle',
+      'reward.disclaimer.googleText', 'reward.disclaimer.genericTitle', 'reward.disclaimer.genericText',
+    ] as const
     expect(keys.map((key) => zhTW[key])).toEqual(keys.map((key) => en[key]))
     expect(zhTW['reward.disclaimer.appleTitle']).toBe('Apple Disclaimer')
   })
