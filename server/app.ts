@@ -1,26 +1,153 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCors from '@fastify/cors'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import { demoAccounts, seedDemoAccounts, type DemoAccount } from './catalogue/accounts'
+import { adFakeRoutes } from './fakes/ads'
+import { googleFakeRoutes } from './fakes/google'
+import { mailFakeRoutes } from './fakes/mail'
+import { pushFakeRoutes } from './fakes/push'
+import { hlsRoutes } from './hls'
+import type { RateLimitRule, ServerContext } from './http/context'
+import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
+import { ApiFailure, failBody } from './http/reply'
+import { mediaRoutes } from './media'
+import { authRoutes } from './routes/auth'
+import { commerceRoutes } from './routes/commerce'
+import { contentRoutes } from './routes/content'
+import { dramaRoutes } from './routes/dramas'
+import { feedbackRoutes, maxUploadBytes } from './routes/feedback'
+import { pointsRoutes } from './routes/points'
+import { userRoutes } from './routes/user'
+import { Store } from './store/store'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface ServerOptions {
   /** Directory of the built app; served with index.html as the fallback. */
   distDir?: string
+  /** Directory whose "static/" is served when the built app lacks a file (covers and ads before a build). */
+  publicDir?: string
   logger?: boolean
+  /** Clock of the store (tests move it). */
+  now?: () => number
+  /** Where "[tag] …" lines go; console.log by default. */
+  log?: (line: string) => void
+  /** Fixed scheme and host for absolute URLs, instead of the request's own. */
+  publicOrigin?: string
+  accounts?: DemoAccount[]
+  rateLimits?: Partial<{ signIn: RateLimitRule; code: RateLimitRule }>
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-  const distDir = options.distDir ?? path.join(rootDir, 'dist')
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false })
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html')
-      return reply.code(404).send({ success: false, message: 'Not found', msg: 'Not found' })
-    })
+export interface ZorvServer extends FastifyInstance {
+  store: Store
+}
+
+const defaultRateLimits = {
+  signIn: { max: 30, timeWindowMs: 60_000 },
+  code: { max: 5, timeWindowMs: 60_000 },
+}
+
+function failureStatus(error: FastifyError): number {
+  const status = error.statusCode ?? 500
+  return status >= 400 && status < 600 ? status : 500
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<ZorvServer> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+  const store = new Store(options.now)
+  const ctx: ServerContext = {
+    store,
+    log: options.log ?? ((line) => console.log(line)),
+    publicOrigin: options.publicOrigin,
+    rateLimits: { ...defaultRateLimits, ...options.rateLimits },
   }
-  return app
+  seedDemoAccounts(store, options.accounts ?? demoAccounts())
+  app.decorate('store', store)
+
+  // The app sends {} when it has no data, but an empty JSON body is taken as {} too.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiFailure(400, 'The request body is not valid JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(error.statusCode).send(error.body())
+    if (error.validation) {
+      const first = error.validation[0]
+      const field = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+      const where = error.validationContext ?? 'request'
+      return reply.code(400).send(failBody(`Invalid ${where}${field ? ` field "${field}"` : ''}: ${first?.message ?? 'bad value'}`))
+    }
+    const status = failureStatus(error)
+    if (status >= 500) {
+      ctx.log(`[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`)
+      return reply.code(500).send(failBody('Internal server error'))
+    }
+    return reply.code(status).send(failBody(error.message || 'Request failed'))
+  })
+
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin, options.publicOrigin)),
+    allowedHeaders: allowedRequestHeaders,
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  })
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      success: false,
+      message: `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} s`,
+      msg: `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} s`,
+    }),
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } })
+
+  dramaRoutes(app, ctx)
+  authRoutes(app, ctx)
+  userRoutes(app, ctx)
+  pointsRoutes(app, ctx)
+  commerceRoutes(app, ctx)
+  contentRoutes(app, ctx)
+  feedbackRoutes(app, ctx)
+  mediaRoutes(app, ctx)
+  hlsRoutes(app, ctx)
+  googleFakeRoutes(app, ctx)
+  adFakeRoutes(app, ctx)
+  pushFakeRoutes(app, ctx)
+  mailFakeRoutes(app, ctx)
+
+  const distDir = options.distDir ?? path.join(rootDir, 'dist')
+  const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')
+  const hasDist = existsSync(distDir)
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false })
+  }
+  if (existsSync(publicStatic)) {
+    await app.register(fastifyStatic, { root: publicStatic, prefix: '/static/', decorateReply: !hasDist, maxAge: 3_600_000 })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? ''
+    const isAppRoute = request.method === 'GET' && !/^\/(api|mov|local|static|uploads)(\/|$)/.test(pathname)
+    if (hasDist && isAppRoute) return reply.sendFile('index.html', distDir)
+    return reply.code(404).send(failBody('Not found'))
+  })
+
+  return app as unknown as ZorvServer
 }

@@ -1,0 +1,132 @@
+import type { LangText } from '../store/types'
+
+const t = (zh_hans: string, zh_hant: string, en: string, ja: string): LangText => ({ zh_hans, zh_hant, en, ja })
+
+export interface PlanSeed {
+  id: number
+  key: 'monthly' | 'quarterly' | 'yearly'
+  name: LangText
+  price: number
+  originalPrice: number
+  durationDays: number
+  /** Price in coins when paying with coins. */
+  points: number
+}
+
+/** Coins per unit of money, used to turn a coupon's face value into coins. */
+export const coinsPerMoneyUnit = 10
+
+export const demoPlans: PlanSeed[] = [
+  { id: 1, key: 'monthly', name: t('月度', '月度', 'Monthly', '月間'), price: 9.9, originalPrice: 19.9, durationDays: 30, points: 99 },
+  { id: 2, key: 'quarterly', name: t('季度', '季度', 'Quarterly', '四半期'), price: 25.9, originalPrice: 59.7, durationDays: 90, points: 259 },
+  { id: 3, key: 'yearly', name: t('年度', '年度', 'Yearly', '年間'), price: 88, originalPrice: 238.8, durationDays: 365, points: 880 },
+]
+
+export interface CouponCodeSeed {
+  code: string
+  faceValue: number
+  minSpend: number
+  /** Days from now; negative means already expired. */
+  validDays: number
+}
+
+export const claimableCoupons: CouponCodeSeed[] = [
+  { code: 'WELCOME5', faceValue: 5, minSpend: 9.9, validDays: 30 },
+  { code: 'VIP20', faceValue: 20, minSpend: 88, validDays: 60 },
+  { code: 'OLD2020', faceValue: 3, minSpend: 0, validDays: -1 },
+]
+
+/** Points needed for one coin in a transfer. */
+export const changePoints = 100
+
+/** Daily sign-in reward by position in the streak week (day 1 to 7). */
+export const signInRewards = [100, 100, 200, 200, 300, 400, 550]
+
+export const taskRewards = { like: 250, collect: 300, watch_daily: 500 } as const
+export type TaskType = keyof typeof taskRewards
+export const adRewardPoints = 100
+export const shareOpenRewardPoints = 1000
+
+export interface AgreementSeed {
+  id: number
+  type: 1 | 2 | 3 | 4
+  title: LangText
+  version: string
+  publishedAt: string
+  content: string
+}
+
+export const demoAgreements: AgreementSeed[] = [
+  {
+    id: 101, type: 1, version: '1.2', publishedAt: '2026-01-15T00:00:00.000Z',
+    title: t('用户协议', '使用者協議', 'User Agreement', '利用規約'),
+    content: '<h3>User Agreement</h3><p>Welcome to Zorv TV. By using the app you agree to watch responsibly and to keep your account details to yourself.</p><ol><li>Accounts are personal.</li><li>Purchased dramas stay in your account.</li></ol>',
+  },
+  {
+    id: 102, type: 2, version: '1.1', publishedAt: '2026-01-15T00:00:00.000Z',
+    title: t('隐私政策', '隱私權政策', 'Privacy Policy', 'プライバシーポリシー'),
+    content: '<h3>Privacy Policy</h3><p>We keep your e-mail address, your watch history and your points records to run the service.</p><p>We never sell personal data.</p>',
+  },
+  {
+    id: 103, type: 3, version: '1.0', publishedAt: '2026-02-01T00:00:00.000Z',
+    title: t('充值协议', '儲值協議', 'Recharge Agreement', 'チャージ規約'),
+    content: '<h3>Recharge Agreement</h3><p>Coins are credited to your account after payment and cannot be exchanged back for money.</p>',
+  },
+  {
+    id: 104, type: 4, version: '1.0', publishedAt: '2026-02-01T00:00:00.000Z',
+    title: t('观影券购买须知', '觀影券購買須知', 'Ticket Purchase Guide', 'チケット購入ガイド'),
+    content: '<h3>Ticket Purchase Guide</h3><ul><li>A ticket opens one pre-sale drama once it is released.</li><li>Tickets can be given to another account before use.</li><li>Unused tickets expire after 90 days.</li></ul>',
+  },
+]
+
+export interface RichTextSeed {
+  id: string
+  richText: string
+  paragraphs: string[]
+  content: string
+  dramaNumber?: string
+}
+
+export const demoRichTexts: RichTextSeed[] = [
+  {
+    id: 'welcome',
+    richText: '<h3>Welcome to Zorv TV</h3><p>Sign in every day for points and turn them into Gems.</p>',
+    paragraphs: ['Welcome to Zorv TV', 'Sign in every day for points and turn them into Gems.'],
+    content: 'Welcome to Zorv TV. Sign in every day for points and turn them into Gems.',
+  },
+  {
+    id: 'new-drama',
+    richText: '<h3>New: Extreme Escape</h3><p>Six episodes, free to watch.</p>',
+    paragraphs: ['New: Extreme Escape', 'Six episodes, free to watch.'],
+    content: 'New: Extreme Escape. Six episodes, free to watch.',
+    dramaNumber: 'ZV1001',
+  },
+  {
+    id: 'promo&vip',
+    richText: '<p>Membership plans are on sale this week.</p>',
+    paragraphs: ['Membership plans are on sale this week.'],
+    content: 'Membership plans are on sale this week.',
+  },
+]
+
+export interface PopupAdSeed {
+  image: string
+  linkUrl: string
+  /** Days from now, or null for an ad without end ("0"). */
+  expiresInDays: number | null
+}
+
+export const demoPopupAds: PopupAdSeed[] = [
+  { image: 'static/covers/cover_05.jpg', linkUrl: '/pages/play/info?dramaId=5', expiresInDays: null },
+  { image: 'static/covers/cover_03.jpg', linkUrl: '/pages/my/membership', expiresInDays: -2 },
+]
+
+export const appVersion = {
+  versionCode: 119,
+  versionName: '1.1.9',
+  title: 'Zorv TV 1.1.9',
+  description: 'Subtitles in more languages and a faster player.',
+  downloadUrl: 'https://example.com/zorv-tv/download',
+  iosUrl: 'https://example.com/zorv-tv/ios',
+  androidUrl: 'https://example.com/zorv-tv/android.apk',
+}

@@ -1,0 +1,125 @@
+import { absoluteUrl } from '../http/origin'
+import { pickText } from './lang'
+import type { Store } from '../store/store'
+import type { DramaSeed, User } from '../store/types'
+
+const subtitleLanguages = [
+  { code: 'zh-Hans', label: '中文（简体）', file: 'subtitle_zh-CN.vtt' },
+  { code: 'en', label: 'English', file: 'subtitle_en.vtt' },
+  { code: 'ja', label: '日本語', file: 'subtitle_ja.vtt' },
+]
+
+export interface Viewer {
+  user?: User
+  lang?: string
+}
+
+/** The list-row form of a drama (no episodes). */
+export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer: Viewer): Record<string, unknown> {
+  const categories = store.categories.filter((c) => drama.categoryIds.includes(c.id))
+  const user = viewer.user
+  return {
+    id: drama.id,
+    drama_id: drama.id,
+    drama_number: drama.dramaNumber,
+    name: pickText(drama.title, viewer.lang),
+    title: drama.title.zh_hans,
+    title_zh_hans: drama.title.zh_hans,
+    title_zh_hant: drama.title.zh_hant,
+    title_en: drama.title.en,
+    title_ja: drama.title.ja,
+    summary: drama.summary.zh_hans,
+    summary_zh_hans: drama.summary.zh_hans,
+    summary_zh_hant: drama.summary.zh_hant,
+    summary_en: drama.summary.en,
+    summary_ja: drama.summary.ja,
+    introduction: drama.summary.zh_hans,
+    badge: drama.badge.zh_hans,
+    badge_zh_hans: drama.badge.zh_hans,
+    badge_zh_hant: drama.badge.zh_hant,
+    badge_en: drama.badge.en,
+    badge_ja: drama.badge.ja,
+    author: drama.author,
+    director: drama.author,
+    cover: absoluteUrl(origin, drama.cover),
+    tags: drama.tags,
+    categories: categories.map((c) => pickText(c.name, viewer.lang)),
+    category_ids: drama.categoryIds,
+    screen: drama.screen,
+    status: drama.status,
+    start_at: drama.startAt,
+    is_vip: drama.isVip,
+    has_purchased: user?.purchased.has(drama.id) ? 1 : 0,
+    points: drama.points,
+    num: drama.episodeCount,
+    rates: drama.rates,
+    language: drama.language,
+    subtitle: drama.subtitle,
+    like_count: drama.likeCount,
+    view_count: drama.viewCount,
+    want_count: drama.wantCount,
+    favorite_count: drama.collectionCount,
+    collection_count: drama.collectionCount,
+    created_at: drama.createdAt,
+  }
+}
+
+/** Whether the viewer may watch every episode. */
+export function hasAccess(store: Store, drama: DramaSeed, user: User | undefined): boolean {
+  if (drama.isVip === 0) return true
+  if (!user) return false
+  if (user.purchased.has(drama.id)) return true
+  return drama.isVip === 1 && store.isMember(user)
+}
+
+export function clipFor(drama: DramaSeed, index: number): string {
+  return drama.clips[(index - 1) % drama.clips.length] ?? 'clip1'
+}
+
+function episodeRecord(drama: DramaSeed, id: number, index: number, origin: string, locked: boolean, includeSubtitles: boolean): Record<string, unknown> {
+  const folder = `${origin}/mov/${encodeURIComponent(drama.dramaNumber)}/episode_${index}`
+  return {
+    id,
+    index,
+    locked: locked ? 1 : 0,
+    sources: [
+      { code: 'auto', url: `${folder}/master.m3u8`, label: 'Auto' },
+      { code: 'hd', url: `${folder}/index.m3u8`, label: 'HD' },
+      { code: 'sd', url: `${folder}/sd.mp4`, label: 'SD' },
+    ],
+    subtitleTracks: includeSubtitles
+      ? subtitleLanguages.map((s) => ({ code: s.code, label: s.label, url: `${folder}/subtitles/${s.file}` }))
+      : [],
+  }
+}
+
+/** The detail form: the row plus episodes, extras and the viewer's balances. */
+export function dramaDetail(store: Store, drama: DramaSeed, origin: string, viewer: Viewer, includeSubtitles: boolean): Record<string, unknown> {
+  const user = viewer.user
+  const access = hasAccess(store, drama, user)
+  const episodes = Array.from({ length: drama.episodeCount }, (_, i) => {
+    const index = i + 1
+    const locked = !access && drama.serverLocked.includes(index)
+    return episodeRecord(drama, drama.id * 1000 + index, index, origin, locked, includeSubtitles)
+  })
+  const extras = Array.from({ length: drama.extras }, (_, i) => ({
+    ...episodeRecord(drama, drama.id * 1000 + 900 + i + 1, i + 1, origin, false, includeSubtitles),
+    title: `花絮 ${i + 1}`,
+  }))
+  return {
+    ...dramaRow(store, drama, origin, viewer),
+    viewer_balance: user?.coins ?? 0,
+    viewer_points_balance: user?.points ?? 0,
+    is_liked: user?.likes.has(drama.id) ?? false,
+    is_collected: user?.collections.has(drama.id) ?? false,
+    episodes,
+    extras,
+  }
+}
+
+/** The (drama, episode) a media path names, or undefined. */
+export function mediaClip(store: Store, dramaNumber: string, index: number): string | undefined {
+  const drama = store.dramas.find((d) => d.dramaNumber === dramaNumber)
+  if (!drama || !Number.isInteger(index) || index < 1 || index > drama.episodeCount) return undefined
+  return clipFor(drama, index)
+}

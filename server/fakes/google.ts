@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requestOrigin } from '../http/origin'
+import type { ServerContext } from '../http/context'
+import { randomToken } from '../store/passwords'
+
+export const googleCallbackPath = '/api/auth/google/callback'
+const grantTtlMs = 10 * 60 * 1000
+const defaultGoogleEmail = 'google.user@zorv.test'
+
+// The callback page hands the fragment's tokens to the window that opened it, on our origin only.
+const callbackScript = `(function(){var p=new URLSearchParams(location.hash.slice(1));var m={idToken:p.get('id_token')||'',accessToken:p.get('access_token')||'',expiresIn:p.get('expires_in')||'',tokenType:p.get('token_type')||'',state:p.get('state')||''};if(window.opener&&m.idToken){window.opener.postMessage(m,location.origin)}document.getElementById('s').textContent=m.idToken?'Signed in. You can close this window.':'Sign-in was not completed.'})();`
+const callbackScriptHash = createHash('sha256').update(callbackScript).digest('base64')
+
+function htmlEscape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function base64url(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url')
+}
+
+interface AuthQuery {
+  client_id?: string
+  redirect_uri?: string
+  response_type?: string
+  scope?: string
+  state?: string
+  nonce?: string
+  prompt?: string
+  login_hint?: string
+}
+
+export function googleFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const authorize = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const query = request.query as AuthQuery
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    // Tokens go back only to our own callback: never an open redirect.
+    if (query.redirect_uri !== `${origin}${googleCallbackPath}`) {
+      return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><title>Sign-in error</title><p>redirect_uri is not registered for this client.</p>')
+    }
+    const hint = query.login_hint?.trim().toLowerCase() ?? ''
+    const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(hint) && hint.length <= 254 ? hint : defaultGoogleEmail
+    const nowMs = ctx.store.now()
+    const payload = {
+      iss: 'local-google', aud: query.client_id ?? '', sub: createHash('sha256').update(email).digest('hex').slice(0, 21),
+      email, email_verified: true, name: email.split('@')[0], nonce: query.nonce ?? '', iat: Math.floor(nowMs / 1000), exp: Math.floor((nowMs + grantTtlMs) / 1000),
+    }
+    const idToken = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.${randomToken(16)}`
+    ctx.store.googleGrants.set(idToken, { email, name: payload.name ?? '', nonce: payload.nonce, expiresAtMs: nowMs + grantTtlMs })
+    const fragment = new URLSearchParams({
+      id_token: idToken, access_token: `local-access-${randomToken(16)}`, expires_in: String(grantTtlMs / 1000), token_type: 'Bearer', state: query.state ?? '',
+    })
+    ctx.log('[google] authorization granted, redirecting to the callback')
+    return reply.redirect(`${query.redirect_uri}#${fragment.toString()}`, 302)
+  }
+  const querySchema = {
+    type: 'object',
+    properties: Object.fromEntries(['client_id', 'redirect_uri', 'response_type', 'scope', 'state', 'nonce', 'prompt', 'login_hint'].map((k) => [k, { type: 'string', maxLength: 2048 }])),
+  }
+  app.get('/o/oauth2/v2/auth', { schema: { querystring: querySchema } }, authorize)
+  app.get('/local/google/o/oauth2/v2/auth', { schema: { querystring: querySchema } }, authorize)
+
+  app.get(googleCallbackPath, async (_request, reply) => {
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', `default-src 'none'; script-src 'sha256-${callbackScriptHash}'`)
+      .header('Cache-Control', 'no-store')
+      .send(`<!doctype html><html><head><meta charset="utf-8"><title>${htmlEscape('Google')}</title></head><body><p id="s">Signing in…</p><script>${callbackScript}</script></body></html>`)
+  })
+}

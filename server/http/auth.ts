@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiFailure } from './reply'
+import type { Store } from '../store/store'
+import type { User } from '../store/types'
+
+export const notLoggedInMessage = 'Not logged in'
+export const sessionExpiredMessage = 'Login session expired, please login again'
+
+/** The token of an "Authorization: Bearer <token>" header; "" when absent or "Bearer " alone. */
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization
+  if (typeof header !== 'string') return ''
+  const match = /^Bearer\s*(.*)$/i.exec(header.trim())
+  return match ? (match[1] ?? '').trim() : ''
+}
+
+/** The signed-in user; 401 without a valid token. */
+export function requireUser(store: Store, request: FastifyRequest): User {
+  const token = bearerToken(request)
+  if (!token) throw new ApiFailure(401, notLoggedInMessage)
+  const user = store.userForToken(token)
+  if (!user) throw new ApiFailure(401, sessionExpiredMessage)
+  return user
+}
+
+/** The user when a token is sent; undefined for a guest; 401 for a token that is not ours. */
+export function optionalUser(store: Store, request: FastifyRequest): User | undefined {
+  const token = bearerToken(request)
+  if (!token) return undefined
+  const user = store.userForToken(token)
+  if (!user) throw new ApiFailure(401, sessionExpiredMessage)
+  return user
+}

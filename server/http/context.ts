@@ -1,0 +1,15 @@
+import type { Store } from '../store/store'
+
+export interface RateLimitRule {
+  max: number
+  timeWindowMs: number
+}
+
+export interface ServerContext {
+  store: Store
+  /** Server log lines ("[tag] …"); never given a token, a password or a code, except the fake mailbox. */
+  log: (line: string) => void
+  /** Fixed scheme and host for absolute URLs; by default the one each request came in on. */
+  publicOrigin?: string
+  rateLimits: { signIn: RateLimitRule; code: RateLimitRule }
+}

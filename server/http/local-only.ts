@@ -1,0 +1,15 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { failBody } from './reply'
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+export function isLoopback(ip: string): boolean {
+  return loopback.has(ip) || ip.startsWith('127.')
+}
+
+/** The fakes and the test mailbox answer only callers on this machine. */
+export async function localOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress ?? '')) {
+    await reply.code(403).send(failBody('This route is only available on this machine'))
+  }
+}

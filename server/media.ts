@@ -1,0 +1,112 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { mediaClip } from './catalogue/present'
+import { failBody } from './http/reply'
+import type { ServerContext } from './http/context'
+
+export const clipsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'clips')
+
+/** Media may be cached by the browser (prewarmed playlists and segments are read again from it). */
+export const mediaMaxAgeS = 3600
+
+/** Files a clip folder holds; anything else is no media of ours (and no path can climb out). */
+const mediaFilePattern = /^(master\.m3u8|index\.m3u8|index_\d{3}\.ts|low\/index\.m3u8|low\/index_\d{3}\.ts|output_1080p\.mp4|sd\.mp4|subtitles\/subtitle_[A-Za-z]{2,3}(-[A-Za-z]{2,4})?\.vtt)$/
+
+const contentTypes: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt; charset=utf-8',
+}
+
+/** The file on disk for "/mov/<number>/episode_<n>/<rest>", or undefined. */
+export function resolveMediaFile(ctx: ServerContext, dramaNumber: string, episode: string, rest: string): string | undefined {
+  const index = /^\d{1,4}$/.test(episode) ? Number(episode) : NaN
+  if (!mediaFilePattern.test(rest)) return undefined
+  const clip = mediaClip(ctx.store, dramaNumber, index)
+  return clip ? path.join(clipsDir, clip, rest) : undefined
+}
+
+/** Splits a "/mov/…" path into its parts, or undefined. */
+export function parseMediaPath(pathname: string): { dramaNumber: string; episode: string; rest: string } | undefined {
+  const match = /^\/mov\/([^/]+)\/episode_([^/]+)\/(.+)$/.exec(pathname)
+  if (!match) return undefined
+  let dramaNumber: string
+  try {
+    dramaNumber = decodeURIComponent(match[1] ?? '')
+  } catch {
+    return undefined
+  }
+  return { dramaNumber, episode: match[2] ?? '', rest: match[3] ?? '' }
+}
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | 'whole'
+
+/** Reads one "bytes=" range; several ranges or a malformed header give the whole file. */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return 'whole'
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!match) return 'whole'
+  const [, from = '', to = ''] = match
+  if (from === '' && to === '') return 'whole'
+  if (from === '') {
+    const suffix = Number(to)
+    if (suffix === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(from)
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}
+
+export function etagFor(size: number, mtimeMs: number): string {
+  return `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`
+}
+
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*')
+}
+
+/** Sends a file with Range, ETag and Cache-Control. */
+export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply, file: string): Promise<FastifyReply> {
+  let info
+  try {
+    info = await stat(file)
+  } catch {
+    return reply.code(404).send(failBody('Media not found'))
+  }
+  if (!info.isFile()) return reply.code(404).send(failBody('Media not found'))
+  const etag = etagFor(info.size, info.mtimeMs)
+  reply
+    .header('Accept-Ranges', 'bytes')
+    .header('ETag', etag)
+    .header('Last-Modified', info.mtime.toUTCString())
+    .header('Cache-Control', `public, max-age=${mediaMaxAgeS}`)
+    .type(contentTypes[path.extname(file)] ?? 'application/octet-stream')
+  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send()
+  const ifRange = request.headers['if-range']
+  const range = ifRange && ifRange !== etag ? 'whole' : parseRange(request.headers.range, info.size)
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${info.size}`).send()
+  }
+  if (range === 'whole') {
+    reply.header('Content-Length', info.size)
+    return reply.code(200).send(request.method === 'HEAD' ? '' : createReadStream(file))
+  }
+  reply.header('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`).header('Content-Length', range.end - range.start + 1)
+  return reply.code(206).send(request.method === 'HEAD' ? '' : createReadStream(file, { start: range.start, end: range.end }))
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/mov/*', async (request, reply) => {
+    const parts = parseMediaPath(request.url.split('?')[0] ?? '')
+    const file = parts && resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest)
+    if (!file) return reply.code(404).send(failBody('Media not found'))
+    return sendMediaFile(request, reply, file)
+  })
+}

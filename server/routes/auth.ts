@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser } from '../http/auth'
+import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
+import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
+import type { RateLimitRule, ServerContext } from '../http/context'
+import { hashPassword, randomDigits, verifyPassword } from '../store/passwords'
+import type { Store } from '../store/store'
+import type { CodeScene } from '../store/types'
+import { loginData } from './session'
+
+/** The login page asks for the slide check when it sees exactly this text. */
+export const wrongCredentialsMessage = '账号或密码错误'
+export const invalidCodeMessage = 'Invalid or expired verification code'
+const codeTtlMs = 10 * 60 * 1000
+const codeAttempts = 5
+
+function limited(rule: RateLimitRule): Record<string, unknown> {
+  return {
+    rateLimit: {
+      max: rule.max,
+      timeWindow: rule.timeWindowMs,
+      hook: 'preHandler',
+      // Per caller and address, so one busy address does not lock out the others.
+      keyGenerator: (request: FastifyRequest) => {
+        const body = request.body as { email?: unknown } | undefined
+        const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : ''
+        return `${request.ip}|${email}`
+      },
+    },
+  }
+}
+
+/** Checks and spends a code; wrong guesses use up its attempts. */
+export function consumeCode(store: Store, email: string, scene: CodeScene, code: string): boolean {
+  const key = `${scene}:${email.trim().toLowerCase()}`
+  const pending = store.codes.get(key)
+  if (!pending || pending.expiresAtMs < store.now()) {
+    store.codes.delete(key)
+    return false
+  }
+  if (pending.code !== code) {
+    pending.attemptsLeft -= 1
+    if (pending.attemptsLeft <= 0) store.codes.delete(key)
+    return false
+  }
+  store.codes.delete(key)
+  return true
+}
+
+function maskEmail(email: string): string {
+  const [local = '', domain = ''] = email.split('@')
+  return `${local.slice(0, 1)}***@${domain}`
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx
+  const scene = { type: 'string', enum: ['login', 'register', 'reset-password'] } as const
+
+  app.post('/api/auth/send-code', {
+    config: limited(ctx.rateLimits.code),
+    schema: { body: { type: 'object', required: ['email', 'scene'], properties: { email: emailSchema, scene, type: scene } } },
+  }, async (request) => {
+    const body = request.body as { email: string; scene: CodeScene; type?: CodeScene }
+    if (body.type !== undefined && body.type !== body.scene) throw badRequest('scene and type must agree')
+    const email = body.email.trim().toLowerCase()
+    const known = store.findUserByEmail(email) !== undefined
+    if (body.scene === 'register' && known) throw conflict('This e-mail address is already registered')
+    // A reset code for an unknown address is not sent, and the reply does not say so.
+    if (body.scene !== 'reset-password' || known) {
+      const code = randomDigits(6)
+      store.codes.set(`${body.scene}:${email}`, { code, scene: body.scene, expiresAtMs: store.now() + codeTtlMs, attemptsLeft: codeAttempts })
+      store.outbox.set(email, { code, scene: body.scene, sentAt: store.nowIso() })
+      // The fake mailbox: the only place a code is printed.
+      ctx.log(`[mail] to ${email} (${body.scene}): your verification code is ${code}`)
+    } else {
+      ctx.log(`[auth] reset code asked for an unknown address ${maskEmail(email)}`)
+    }
+    return ok({ expiresIn: codeTtlMs / 1000 }, 'Verification code sent')
+  })
+
+  app.post('/api/auth/login', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: {
+      body: {
+        type: 'object',
+        required: ['email'],
+        properties: {
+          email: emailSchema,
+          loginType: { type: 'string', enum: ['password', 'code'] },
+          type: { type: 'string', enum: ['password', 'code'] },
+          password: { type: 'string', maxLength: 128 },
+          code: { type: 'string', maxLength: 12 },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { email: string; loginType?: string; type?: string; password?: string; code?: string }
+    const mode = body.loginType ?? body.type ?? (body.code ? 'code' : 'password')
+    const email = body.email.trim().toLowerCase()
+    if (mode === 'code') {
+      if (!body.code) throw badRequest('Please enter the verification code')
+      if (!consumeCode(store, email, 'login', body.code)) throw badRequest(invalidCodeMessage)
+      // The code proves the address, so a first code sign-in opens the account.
+      const user = store.findUserByEmail(email) ?? store.createUser(email, '')
+      ctx.log(`[auth] code sign-in for user ${user.id}`)
+      return ok(loginData(store, user), 'Signed in')
+    }
+    if (!body.password) throw badRequest('Please enter your password')
+    const user = store.findUserByEmail(email)
+    if (!user || !user.passwordHash || !(await verifyPassword(body.password, user.passwordHash))) {
+      throw badRequest(wrongCredentialsMessage)
+    }
+    ctx.log(`[auth] password sign-in for user ${user.id}`)
+    return ok(loginData(store, user), 'Signed in')
+  })
+
+  app.post('/api/auth/register', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: {
+      body: {
+        type: 'object',
+        required: ['email', 'code', 'password', 'confirmPassword'],
+        properties: { email: emailSchema, code: codeSchema, password: passwordSchema, confirmPassword: { type: 'string' }, type: { const: 'register' } },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { email: string; code: string; password: string; confirmPassword: string }
+    if (body.password !== body.confirmPassword) throw badRequest('The two passwords do not match')
+    const email = body.email.trim().toLowerCase()
+    if (store.findUserByEmail(email)) throw conflict('This e-mail address is already registered')
+    if (!consumeCode(store, email, 'register', body.code)) throw badRequest(invalidCodeMessage)
+    const passwordHash = await hashPassword(body.password)
+    // Checked again after the await: another registration may have won meanwhile.
+    if (store.findUserByEmail(email)) throw conflict('This e-mail address is already registered')
+    const user = store.createUser(email, passwordHash)
+    ctx.log(`[auth] registered user ${user.id}`)
+    return ok(loginData(store, user), 'Registered')
+  })
+
+  app.post('/api/auth/reset-password', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: {
+      body: {
+        type: 'object',
+        required: ['email', 'code', 'password', 'confirmPassword'],
+        properties: {
+          email: emailSchema, code: codeSchema, password: passwordSchema, newPassword: { type: 'string' },
+          confirmPassword: { type: 'string' }, type: { const: 'reset-password' },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { email: string; code: string; password: string; newPassword?: string; confirmPassword: string }
+    if (body.password !== body.confirmPassword || (body.newPassword !== undefined && body.newPassword !== body.password)) {
+      throw badRequest('The two passwords do not match')
+    }
+    const user = store.findUserByEmail(body.email)
+    if (!user || !consumeCode(store, body.email, 'reset-password', body.code)) throw badRequest(invalidCodeMessage)
+    user.passwordHash = await hashPassword(body.password)
+    store.revokeSessions(user.id)
+    ctx.log(`[auth] password reset for user ${user.id}`)
+    return ok(null, 'Password reset, please sign in again')
+  })
+
+  app.post('/api/auth/change-password', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: {
+      body: {
+        type: 'object',
+        required: ['oldPassword', 'newPassword', 'confirmPassword'],
+        properties: { oldPassword: { type: 'string', maxLength: 128 }, newPassword: passwordSchema, confirmPassword: { type: 'string' } },
+      },
+    },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const body = request.body as { oldPassword: string; newPassword: string; confirmPassword: string }
+    if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
+    if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
+      throw badRequest('The current password is wrong')
+    }
+    user.passwordHash = await hashPassword(body.newPassword)
+    const token = (request.headers.authorization ?? '').replace(/^Bearer\s*/i, '').trim()
+    store.revokeSessions(user.id, token)
+    ctx.log(`[auth] password changed for user ${user.id}`)
+    return ok(null, 'Password changed')
+  })
+
+  app.post('/api/auth/apple/login', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: { body: { type: 'object', properties: { identityToken: { type: 'string', maxLength: 4096 } } } },
+  }, async () => {
+    throw new ApiFailure(400, 'Apple sign-in is not available on this server; please sign in with e-mail or Google')
+  })
+
+  app.post('/api/auth/google/login', {
+    config: limited(ctx.rateLimits.signIn),
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          idToken: { type: 'string', maxLength: 4096 }, accessToken: { type: 'string', maxLength: 4096 },
+          code: { type: 'string', maxLength: 4096 }, openid: { type: 'string', maxLength: 256 },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { idToken?: string }
+    const grant = body.idToken ? store.googleGrants.get(body.idToken) : undefined
+    if (!grant || grant.expiresAtMs < store.now()) throw badRequest('Google sign-in failed: the token is not valid')
+    store.googleGrants.delete(body.idToken ?? '')
+    const user = store.findUserByEmail(grant.email) ?? store.createUser(grant.email, '', grant.name)
+    ctx.log(`[auth] Google sign-in for user ${user.id}`)
+    return ok(loginData(store, user), 'Signed in')
+  })
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import { appVersion, demoAgreements, demoPopupAds, demoRichTexts } from '../catalogue/content'
+import { pickText } from '../catalogue/lang'
+import { requireUser } from '../http/auth'
+import { absoluteUrl, requestOrigin } from '../http/origin'
+import { badRequest, notFound, ok } from '../http/reply'
+import type { ServerContext } from '../http/context'
+import { utcDateKey } from '../store/dates'
+
+export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx
+  const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+  app.get('/api/categories', async (request) => {
+    const language = lang(request.headers['x-lang'])
+    return ok({ list: store.categories.map((c) => ({ id: c.id, name: pickText(c.name, language) })) })
+  })
+
+  app.get('/api/popup-ads', async (request) => {
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    const list = demoPopupAds.map((ad) => ({
+      image_url: absoluteUrl(origin, ad.image),
+      link_url: ad.linkUrl,
+      expire_date: ad.expiresInDays === null ? '0' : utcDateKey(store.now() + ad.expiresInDays * 86_400_000),
+    }))
+    return ok({ list })
+  })
+
+  app.get('/api/app/version', {
+    schema: { querystring: { type: 'object', properties: { platform: { type: 'string', enum: ['ios', 'android', 'all', ''] } } } },
+  }, async (request) => {
+    const platform = (request.query as { platform?: string }).platform || 'all'
+    return ok({ ...appVersion, latestName: appVersion.versionName, describe: appVersion.description, hasUpdate: false, forceUpdate: false, platform })
+  })
+
+  app.get('/api/rich-text', {
+    schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 128 } } } },
+  }, async (request) => {
+    const doc = demoRichTexts.find((d) => d.id === (request.query as { id: string }).id)
+    if (!doc) throw notFound('Document not found')
+    return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '' })
+  })
+
+  app.get('/api/agreements/latest', {
+    schema: { querystring: { type: 'object', required: ['agreement_type'], properties: { agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } } } },
+  }, async (request) => {
+    const type = (request.query as { agreement_type: number }).agreement_type
+    const agreement = demoAgreements.find((a) => a.type === type)
+    if (!agreement) throw notFound('Agreement not found')
+    const language = lang(request.headers['x-lang'])
+    return ok({
+      agreement: { id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt, content: agreement.content },
+    })
+  })
+
+  app.post('/api/user/agreements/agree', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['agreement_id', 'agreement_type'],
+        properties: { agreement_id: { type: 'integer', minimum: 1 }, agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } },
+      },
+    },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const body = request.body as { agreement_id: number; agreement_type: number }
+    const agreement = demoAgreements.find((a) => a.type === body.agreement_type)
+    if (!agreement || agreement.id !== body.agreement_id) throw badRequest('agreement_id does not match agreement_type')
+    user.agreed.set(agreement.id, agreement.version)
+    return ok({ agreement_id: agreement.id, version: agreement.version }, 'Agreed')
+  })
+}

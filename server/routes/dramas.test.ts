@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeServer, member, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => { s = await makeServer() })
+afterEach(async () => { await s.app.close() })
+
+const ids = (body: { data: { list: { id: number }[] } }): number[] => body.data.list.map((row) => row.id)
+
+describe('GET /api/dramas/list', () => {
+  it('answers rows the home page can show, with paging fields', async () => {
+    const res = await s.call('GET', '/api/dramas/list?page=1&page_size=9&sort_by=view_count&status=1')
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.success).toBe(true)
+    expect(body.data.total).toBe(9)
+    expect(body.data.has_more).toBe(false)
+    const first = body.data.list[0]
+    expect(first).toMatchObject({ id: 6, drama_number: 'ZV1006', title_en: 'The Heiress Returns', title_zh_hant: '千金歸來', screen: 'H', status: 1, is_vip: 0 })
+    expect(first.cover).toMatch(/^http:\/\/localhost(:\d+)?\/static\/covers\/cover_06\.jpg$/)
+    expect(first).not.toHaveProperty('episodes')
+  })
+
+  it.each([
+    ['status=5', [10, 11]],
+    ['is_vip=1', [3, 4, 7]],
+    ['list_type=coming_soon', [9, 10, 11]],
+    ['category_id=4', [5, 10]],
+    ['keyword=ESCAPE', [1]],
+    ['keyword=%E5%A5%B3%E7%8E%8B', [5]],
+    ['sort_by=like_count&page_size=3', [6, 5, 3]],
+    ['sort_by=created_at&page_size=2', [9, 7]],
+  ])('filters and sorts by %s', async (query, expected) => {
+    expect(ids((await s.call('GET', `/api/dramas/list?${query}`)).json())).toEqual(expected)
+  })
+
+  it('pages without skipping or repeating rows', async () => {
+    const one = (await s.call('GET', '/api/dramas/list?page=1&page_size=5')).json()
+    const three = (await s.call('GET', '/api/dramas/list?page=3&page_size=5')).json()
+    expect(one.data.has_more).toBe(true)
+    expect(three.data).toMatchObject({ has_more: false, total: 12 })
+    expect(ids(three)).toEqual([11, 12])
+  })
+
+  it.each(['page=0', 'page_size=500', 'sort_by=rating', 'status=2', 'list_type=all', 'page=abc'])('refuses %s with a clear 400', async (query) => {
+    const res = await s.call('GET', `/api/dramas/list?${query}`)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, message: expect.stringContaining('Invalid'), msg: expect.any(String) })
+  })
+})
+
+describe('GET /api/dramas/detail', () => {
+  it('finds one drama by id, drama number or demo id, one level deeper in data.data', async () => {
+    for (const key of ['1', 'ZV1001', 'escape-plan']) {
+      const res = await s.call('GET', `/api/dramas/detail?drama_id=${key}&include_subtitles=0`)
+      expect(res.statusCode).toBe(200)
+      expect(res.json().data.data).toMatchObject({ id: 1, drama_number: 'ZV1001', rates: [0.75, 1, 1.25, 1.5, 2] })
+    }
+  })
+
+  it('gives every episode absolute auto/hd playlists and an sd file under the media path', async () => {
+    const drama = (await s.call('GET', '/api/dramas/detail?drama_id=escape-plan&include_subtitles=0')).json().data.data
+    expect(drama.episodes).toHaveLength(6)
+    expect(drama.extras).toHaveLength(1)
+    const second = drama.episodes[1]
+    expect(second).toMatchObject({ id: 1002, index: 2, locked: 0, subtitleTracks: [] })
+    expect(second.sources.map((x: { code: string }) => x.code)).toEqual(['auto', 'hd', 'sd'])
+    expect(second.sources[1].url).toMatch(/^http:\/\/localhost(:\d+)?\/mov\/ZV1001\/episode_2\/index\.m3u8$/)
+    expect(second.sources[2].url).toMatch(/\/mov\/ZV1001\/episode_2\/sd\.mp4$/)
+  })
+
+  it('sends the server subtitle tracks only when the flag is absent (the feed)', async () => {
+    const drama = (await s.call('GET', '/api/dramas/detail?drama_id=1')).json().data.data
+    expect(drama.episodes[0].subtitleTracks.map((t: { code: string }) => t.code)).toEqual(['zh-Hans', 'en', 'ja'])
+    expect(drama.episodes[0].subtitleTracks[1].url).toMatch(/\/mov\/ZV1001\/episode_1\/subtitles\/subtitle_en\.vtt$/)
+  })
+
+  it('marks server locks for viewers without access and clears them for a member', async () => {
+    const lockedOf = (d: { episodes: { index: number; locked: number }[] }): number[] => d.episodes.filter((e) => e.locked).map((e) => e.index)
+    const guest = (await s.call('GET', '/api/dramas/detail?drama_id=guardian&include_subtitles=0', { headers: { authorization: 'Bearer ' } })).json().data.data
+    expect(lockedOf(guest)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12])
+    const token = await s.signIn(member)
+    const asMember = (await s.call('GET', '/api/dramas/detail?drama_id=guardian&include_subtitles=0', { token })).json().data.data
+    expect(lockedOf(asMember)).toEqual([])
+    expect(asMember.viewer_balance).toBe(500)
+    expect(asMember.viewer_points_balance).toBe(5000)
+    const bloodline = (await s.call('GET', '/api/dramas/detail?drama_id=bloodline&include_subtitles=0')).json().data.data
+    expect(lockedOf(bloodline)).toEqual([])
+  })
+
+  it('answers 404 for an unknown drama and 401 for a token that is not ours', async () => {
+    expect((await s.call('GET', '/api/dramas/detail?drama_id=nope')).statusCode).toBe(404)
+    expect((await s.call('GET', '/api/dramas/detail?drama_id=1', { token: 'forged' })).statusCode).toBe(401)
+    expect((await s.call('GET', '/api/dramas/detail')).statusCode).toBe(400)
+  })
+})
+
+describe('POST /api/dramas/purchase', () => {
+  it('buys a single-purchase drama with coins once and reports both balances', async () => {
+    const token = await s.signIn()
+    const first = await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'crown' } })
+    expect(first.statusCode).toBe(200)
+    expect(first.json().data).toEqual({ remainingCoinBalance: 75, remainingBalance: 1200, alreadyPurchased: false, ticketsCreated: 0 })
+    const again = (await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 5 } })).json().data
+    expect(again).toMatchObject({ remainingCoinBalance: 75, alreadyPurchased: true })
+    const detail = (await s.call('GET', '/api/dramas/detail?drama_id=5&include_subtitles=0', { token })).json().data.data
+    expect(detail.has_purchased).toBe(1)
+    const points = (await s.call('GET', '/api/user/points?_t=1', { token })).json().data
+    expect(points.rechargeRecords[0]).toMatchObject({ amount: -25, source: 'drama_purchase', descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: '女王的冠冕' } })
+  })
+
+  it('creates tickets for a pre-sale drama by its number', async () => {
+    const token = await s.signIn()
+    const res = await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'ZV1010', quantity: 2 } })
+    expect(res.json().data).toMatchObject({ ticketsCreated: 2, remainingCoinBalance: 40 })
+    const tickets = (await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.list
+    expect(tickets).toHaveLength(2)
+  })
+
+  it.each([
+    [{ drama_id: 'ZV1010', quantity: 20 }, 400, 'Not enough'],
+    [{ drama_id: 'crown', quantity: 1 }, 400, 'pre-sale'],
+    [{ drama_id: 'escape-plan' }, 400, 'single purchase'],
+    [{ drama_id: 'nope' }, 404, 'not found'],
+    [{ drama_id: 'ZV1010', quantity: 0 }, 400, 'Invalid'],
+  ])('refuses %j without charging', async (body, status, text) => {
+    const token = await s.signIn()
+    const res = await s.call('POST', '/api/dramas/purchase', { token, body })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().message).toContain(text)
+    const points = (await s.call('GET', '/api/user/points', { token })).json().data
+    expect(points.cashBalance).toBe(100)
+    expect((await s.call('GET', '/api/user/tickets', { token })).json().data.list).toHaveLength(0)
+  })
+})
+
+describe('likes and collections', () => {
+  it.each([
+    ['like', 'unlike', 'likes', 'liked', '已点赞', '未点赞'],
+    ['collect', 'uncollect', 'collections', 'collected', '已收藏', '未收藏'],
+  ])('%s: adds once, lists, checks and tells the state when repeated', async (add, remove, list, flag, already, notYet) => {
+    const token = await s.signIn()
+    expect((await s.call('POST', `/api/dramas/${add}`, { token, body: { drama_id: 3 } })).statusCode).toBe(200)
+    const repeat = await s.call('POST', `/api/dramas/${add}`, { token, body: { drama_id: 'guardian' } })
+    expect(repeat.statusCode).toBe(409)
+    expect(repeat.json().message).toBe(already)
+    expect((await s.call('GET', `/api/dramas/${add}?drama_id=3`, { token })).json().data[flag]).toBe(true)
+    const rows = (await s.call('GET', `/api/dramas/${list}`, { token })).json().data.list
+    expect(rows).toEqual([expect.objectContaining({ id: 3, drama_id: 3, drama_number: 'ZV1003', title: '我的黑道守护者', is_vip: 1 })])
+    if (list === 'likes') expect(rows[0].like_count).toBe(1501)
+    expect((await s.call('POST', `/api/dramas/${remove}`, { token, body: { drama_id: 3 } })).statusCode).toBe(200)
+    const again = await s.call('POST', `/api/dramas/${remove}`, { token, body: { drama_id: 3 } })
+    expect(again.json().message).toBe(notYet)
+    expect((await s.call('GET', `/api/dramas/${add}?drama_id=3`, { token })).json().data[flag]).toBe(false)
+  })
+
+  it('answers 404 for an unknown drama', async () => {
+    const token = await s.signIn()
+    expect((await s.call('POST', '/api/dramas/like', { token, body: { drama_id: 999 } })).statusCode).toBe(404)
+  })
+})
+
+describe('POST /api/dramas/watch', () => {
+  it('records a watch report and refuses impossible ones', async () => {
+    const token = await s.signIn()
+    expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1, episodeIndex: 2, progress: '40%' } })).statusCode).toBe(200)
+    expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1, episodeIndex: 7, progress: '0%' } })).statusCode).toBe(400)
+    expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1, episodeIndex: 1, progress: '40' } })).statusCode).toBe(400)
+    expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 'x', episodeIndex: 1, progress: '1%' } })).statusCode).toBe(404)
+  })
+})

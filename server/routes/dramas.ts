@@ -1,0 +1,236 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { dramaDetail, dramaRow } from '../catalogue/present'
+import { optionalUser, requireUser } from '../http/auth'
+import { requestOrigin } from '../http/origin'
+import { ApiFailure, conflict, notFound, ok } from '../http/reply'
+import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
+import type { ServerContext } from '../http/context'
+import type { DramaSeed, User } from '../store/types'
+
+interface ListQuery {
+  page?: number
+  page_size?: number
+  sort_by?: 'view_count' | 'created_at' | 'like_count'
+  status?: 1 | 4 | 5
+  is_vip?: 0 | 1 | 2
+  category_id?: number
+  list_type?: 'coming_soon' | 'popular_picks'
+  keyword?: string
+}
+
+const listQuerySchema = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
+    page_size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+    sort_by: { type: 'string', enum: ['view_count', 'created_at', 'like_count'] },
+    status: { type: 'integer', enum: [1, 4, 5] },
+    is_vip: { type: 'integer', enum: [0, 1, 2] },
+    category_id: { type: 'integer', minimum: 0 },
+    list_type: { type: 'string', enum: ['coming_soon', 'popular_picks'] },
+    keyword: { type: 'string', maxLength: 100 },
+  },
+} as const
+
+const sortKeys: Record<NonNullable<ListQuery['sort_by']>, (d: DramaSeed) => number> = {
+  view_count: (d) => d.viewCount,
+  like_count: (d) => d.likeCount,
+  created_at: (d) => Date.parse(d.createdAt),
+}
+
+function matchesKeyword(drama: DramaSeed, keyword: string): boolean {
+  const needle = keyword.trim().toLowerCase()
+  if (!needle) return true
+  const haystack = [...Object.values(drama.title), ...Object.values(drama.summary), ...drama.tags, drama.dramaNumber]
+  return haystack.some((text) => text.toLowerCase().includes(needle))
+}
+
+/** Filters, sorts and pages the catalogue for a list query. */
+export function selectDramas(dramas: DramaSeed[], query: ListQuery): { rows: DramaSeed[]; total: number; hasMore: boolean } {
+  let rows = dramas.filter((d) => {
+    if (query.status !== undefined && d.status !== query.status) return false
+    if (query.is_vip !== undefined && d.isVip !== query.is_vip) return false
+    if (query.category_id !== undefined && !d.categoryIds.includes(query.category_id)) return false
+    if (query.list_type === 'coming_soon' && d.status !== 4 && d.status !== 5) return false
+    if (query.list_type === 'popular_picks' && d.status !== 1) return false
+    return query.keyword === undefined || matchesKeyword(d, query.keyword)
+  })
+  if (query.sort_by) {
+    const key = sortKeys[query.sort_by]
+    rows = [...rows].sort((a, b) => key(b) - key(a) || a.id - b.id)
+  }
+  const page = query.page ?? 1
+  const size = query.page_size ?? 10
+  const total = rows.length
+  return { rows: rows.slice((page - 1) * size, page * size), total, hasMore: page * size < total }
+}
+
+function lang(request: FastifyRequest): string {
+  const value = request.headers['x-lang']
+  return typeof value === 'string' ? value : ''
+}
+
+function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, user: User, withLikes: boolean): Record<string, unknown> {
+  const row = dramaRow(ctx.store, drama, origin, { user })
+  const base = {
+    ...row,
+    id: drama.id,
+    drama_id: drama.id,
+    drama_number: drama.dramaNumber,
+    title: drama.title.zh_hans,
+    badge: drama.badge.zh_hans,
+    cover: row.cover,
+    is_vip: drama.isVip,
+  }
+  return withLikes ? { ...base, like_count: drama.likeCount } : base
+}
+
+export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx
+  const findOr404 = (id: string | number): DramaSeed => {
+    const drama = store.findDrama(id)
+    if (!drama) throw notFound('Drama not found')
+    return drama
+  }
+
+  app.get('/api/dramas/list', { schema: { querystring: listQuerySchema } }, async (request) => {
+    const query = request.query as ListQuery
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    const { rows, total, hasMore } = selectDramas(store.dramas, query)
+    const viewer = { lang: lang(request) }
+    return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
+  })
+
+  app.get('/api/dramas/detail', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['drama_id'],
+        properties: { drama_id: dramaIdSchema, include_subtitles: { type: 'integer', enum: [0, 1] } },
+      },
+    },
+  }, async (request) => {
+    const query = request.query as { drama_id: string; include_subtitles?: 0 | 1 }
+    const user = optionalUser(store, request)
+    const drama = findOr404(query.drama_id)
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    // The feed asks without the flag and reads the server's tracks; the player sends 0 and builds its own.
+    const includeSubtitles = query.include_subtitles !== 0
+    return ok({ data: dramaDetail(store, drama, origin, { user, lang: lang(request) }, includeSubtitles) })
+  })
+
+  app.post('/api/dramas/purchase', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['drama_id'],
+        properties: { drama_id: dramaIdSchema, quantity: { type: 'integer', minimum: 1, maximum: 20 } },
+      },
+    },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const body = request.body as { drama_id: string; quantity?: number }
+    const drama = findOr404(body.drama_id)
+    if (body.quantity !== undefined) {
+      if (drama.status !== 5) throw new ApiFailure(400, 'Tickets are sold only for pre-sale dramas')
+      const cost = drama.points * body.quantity
+      if (user.coins < cost) throw new ApiFailure(400, 'Not enough Gems')
+      const orderNo = `ORD${store.nextId()}`
+      store.addCoins(user, -cost, {
+        type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
+        description: `购买剧集《${drama.title.zh_hans}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: drama.title.zh_hans },
+      })
+      for (let i = 0; i < body.quantity; i += 1) store.addTicket(user, drama, orderNo)
+      user.orders.unshift({ id: store.nextId(), drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, created_at: store.nowIso(), status: 'paid' })
+      return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: false, ticketsCreated: body.quantity }, `Purchased ${body.quantity} ticket(s)`)
+    }
+    if (drama.isVip !== 2) throw new ApiFailure(400, 'This drama is not sold by single purchase')
+    if (user.purchased.has(drama.id)) {
+      return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: true, ticketsCreated: 0 }, 'Already purchased')
+    }
+    if (user.coins < drama.points) throw new ApiFailure(400, 'Not enough Gems')
+    const orderNo = `ORD${store.nextId()}`
+    store.addCoins(user, -drama.points, {
+      type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
+      description: `购买剧集《${drama.title.zh_hans}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: drama.title.zh_hans },
+    })
+    user.purchased.add(drama.id)
+    user.orders.unshift({ id: store.nextId(), drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, created_at: store.nowIso(), status: 'paid' })
+    return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: false, ticketsCreated: 0 }, 'Purchase successful')
+  })
+
+  const toggle = (
+    path: string,
+    set: (user: User) => Set<number>,
+    adding: boolean,
+    already: string,
+    done: string,
+    counter: (drama: DramaSeed, delta: number) => void,
+  ): void => {
+    app.post(path, { schema: { body: dramaIdBody } }, async (request) => {
+      const user = requireUser(store, request)
+      const drama = findOr404((request.body as { drama_id: string }).drama_id)
+      const items = set(user)
+      if (items.has(drama.id) === adding) throw conflict(already)
+      if (adding) items.add(drama.id)
+      else items.delete(drama.id)
+      counter(drama, adding ? 1 : -1)
+      return ok({ drama_id: drama.id }, done)
+    })
+  }
+  const likes = (drama: DramaSeed, delta: number): void => { drama.likeCount = Math.max(0, drama.likeCount + delta) }
+  const collects = (drama: DramaSeed, delta: number): void => { drama.collectionCount = Math.max(0, drama.collectionCount + delta) }
+  // The player and the feed read these phrases to set their state.
+  toggle('/api/dramas/like', (u) => u.likes, true, '已点赞', 'Liked', likes)
+  toggle('/api/dramas/unlike', (u) => u.likes, false, '未点赞', 'Like removed', likes)
+  toggle('/api/dramas/collect', (u) => u.collections, true, '已收藏', 'Saved to favorites', collects)
+  toggle('/api/dramas/uncollect', (u) => u.collections, false, '未收藏', 'Removed from favorites', collects)
+
+  app.get('/api/dramas/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
+    const user = requireUser(store, request)
+    const drama = findOr404((request.query as { drama_id: string }).drama_id)
+    return ok({ liked: user.likes.has(drama.id) })
+  })
+
+  app.get('/api/dramas/collect', { schema: { querystring: dramaIdQuery } }, async (request) => {
+    const user = requireUser(store, request)
+    const drama = findOr404((request.query as { drama_id: string }).drama_id)
+    return ok({ collected: user.collections.has(drama.id) })
+  })
+
+  const savedList = (path: string, pick: (u: User) => Set<number>, withLikes: boolean): void => {
+    app.get(path, async (request) => {
+      const user = requireUser(store, request)
+      const origin = requestOrigin(request, ctx.publicOrigin)
+      const list = [...pick(user)].reverse().flatMap((id) => {
+        const drama = store.findDrama(id)
+        return drama ? [savedRow(ctx, drama, origin, user, withLikes)] : []
+      })
+      return ok({ list, total: list.length, has_more: false })
+    })
+  }
+  savedList('/api/dramas/collections', (u) => u.collections, false)
+  savedList('/api/dramas/likes', (u) => u.likes, true)
+
+  app.post('/api/dramas/watch', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['dramaId'],
+        properties: {
+          dramaId: dramaIdSchema,
+          episodeIndex: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
+          progress: { type: 'string', pattern: '^\\d{1,3}%$', default: '0%' },
+        },
+      },
+    },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const body = request.body as { dramaId: string; episodeIndex: number; progress: string }
+    const drama = findOr404(body.dramaId)
+    if (body.episodeIndex > drama.episodeCount) throw new ApiFailure(400, 'No such episode')
+    if (!user.watched.has(drama.id)) drama.viewCount += 1
+    user.watched.set(drama.id, { episodeIndex: body.episodeIndex, progress: body.progress, at: store.nowIso() })
+    return ok({ dramaId: drama.id, episodeIndex: body.episodeIndex })
+  })
+}

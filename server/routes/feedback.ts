@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { optionalUser } from '../http/auth'
+import { requestOrigin } from '../http/origin'
+import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
+import type { ServerContext } from '../http/context'
+import { randomToken } from '../store/passwords'
+import type { FeedbackRecord } from '../store/types'
+
+export const maxUploadBytes = 2 * 1024 * 1024
+
+/** Picture types accepted, told by their first bytes rather than by what the client claims. */
+export function sniffImage(data: Buffer): { ext: string; contentType: string } | undefined {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', contentType: 'image/png' }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', contentType: 'image/jpeg' }
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { ext: 'gif', contentType: 'image/gif' }
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', contentType: 'image/webp' }
+  return undefined
+}
+
+function deviceId(request: FastifyRequest): string {
+  const value = request.headers['x-device-id']
+  return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : ''
+}
+
+export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx
+
+  app.post('/api/user/feedback', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['type_index', 'content'],
+        properties: {
+          type_index: { type: 'integer', minimum: 0, maximum: 20 },
+          content: { type: 'string', minLength: 10, maxLength: 300 },
+          contact: { type: 'string', maxLength: 100 },
+          version: { type: 'string', maxLength: 32 },
+          device_type: { type: 'string', maxLength: 32 },
+          device_model: { type: 'string', maxLength: 64 },
+          account_label: { type: 'string', maxLength: 254 },
+          images: { type: 'array', maxItems: 3, items: { type: 'string', maxLength: 1024 } },
+        },
+      },
+    },
+  }, async (request) => {
+    // "Bearer or empty": a guest may send feedback too.
+    const user = optionalUser(store, request)
+    const body = request.body as { type_index: number; content: string; contact?: string; images?: string[] }
+    if (body.content.trim().length < 10) throw badRequest('Please describe the problem in at least 10 characters')
+    const record: FeedbackRecord = {
+      id: store.nextId(), typeIndex: body.type_index, status: 'pending', content: body.content.trim(),
+      images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
+    }
+    if (user) user.feedback.unshift(record)
+    else {
+      const device = deviceId(request)
+      if (device) store.guestFeedback.set(device, [record, ...(store.guestFeedback.get(device) ?? [])])
+    }
+    return ok({ id: record.id }, 'Thank you for your feedback')
+  })
+
+  app.get('/api/user/feedback', async (request) => {
+    const user = optionalUser(store, request)
+    const list = user ? user.feedback : store.guestFeedback.get(deviceId(request)) ?? []
+    return ok({ list, total: list.length })
+  })
+
+  app.post('/api/user/feedback/upload', async (request) => {
+    optionalUser(store, request)
+    if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
+    const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
+    if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
+    const data = await file.toBuffer()
+    if (file.file.truncated) throw new ApiFailure(413, 'The picture is larger than 2 MB')
+    const kind = sniffImage(data)
+    if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')
+    const name = `${randomToken(12)}.${kind.ext}`
+    store.uploads.set(name, { contentType: kind.contentType, data })
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    return ok({ url: `${origin}/uploads/feedback/${name}`, path: `uploads/feedback/${name}` }, 'Uploaded')
+  })
+
+  app.get('/uploads/feedback/:name', async (request, reply) => {
+    const upload = store.uploads.get((request.params as { name: string }).name)
+    if (!upload) throw notFound('Picture not found')
+    return reply
+      .type(upload.contentType)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(upload.data)
+  })
+}

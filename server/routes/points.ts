@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify'
+import { changePoints, signInRewards, taskRewards, type TaskType } from '../catalogue/content'
+import { requireUser } from '../http/auth'
+import { absoluteUrl, requestOrigin } from '../http/origin'
+import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
+import { dateKeySchema, timestampSchema } from '../http/schemas'
+import type { ServerContext } from '../http/context'
+import { addDays, parseDateKey, utcDateKey, weekStart } from '../store/dates'
+import type { Store } from '../store/store'
+import type { User } from '../store/types'
+
+const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
+
+/** The pages look for this word in a rejection to mark a reward as taken today. */
+export const alreadyClaimedMessage = 'already_claimed: this reward was already claimed today'
+
+export function alreadyClaimed(): ApiFailure {
+  return conflict(alreadyClaimedMessage, { data: { message: alreadyClaimedMessage } })
+}
+
+/** Consecutive signed days ending on `day`. */
+export function streakEndingOn(dates: Set<string>, day: string): number {
+  let streak = 0
+  let cursor = day
+  while (dates.has(cursor)) {
+    streak += 1
+    cursor = addDays(cursor, -1)
+  }
+  return streak
+}
+
+export function signInReward(streak: number): number {
+  return signInRewards[(Math.max(1, streak) - 1) % signInRewards.length] ?? 0
+}
+
+function requireDate(value: string | undefined, store: Store): string {
+  if (value === undefined || value === '') return utcDateKey(store.now())
+  if (parseDateKey(value) === null) throw badRequest('date must be a real day written YYYY-MM-DD')
+  return value
+}
+
+/** Gives a once-a-day task reward, or refuses with already_claimed. */
+export function claimTask(store: Store, user: User, task: TaskType, points = taskRewards[task]): { pointsEarned: number; balance: number } {
+  const key = `${task}:${utcDateKey(store.now())}`
+  if (user.claims.has(key)) throw alreadyClaimed()
+  const texts: Record<TaskType, [string, string]> = {
+    like: ['点赞得积分', 'PT_LIKE'],
+    collect: ['好剧收藏得积分', 'PT_COLLECT'],
+    watch_daily: ['每日看剧拿积分', 'PT_WATCH_DAILY'],
+  }
+  const [description, descriptionCode] = texts[task]
+  user.claims.add(key)
+  store.addPoints(user, points, { type: task, description, descriptionCode })
+  return { pointsEarned: points, balance: user.points }
+}
+
+export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx
+
+  app.post('/api/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
+    const user = requireUser(store, request)
+    const day = requireDate((request.body as { date?: string }).date, store)
+    if (user.signInDates.has(day)) throw alreadyClaimed()
+    user.signInDates.add(day)
+    const streak = streakEndingOn(user.signInDates, day)
+    const reward = signInReward(streak)
+    store.addPoints(user, reward, {
+      type: 'sign_in', description: `签到第${streak}天`, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: streak }, relatedId: `sign-in-${day}`,
+    })
+    return ok({ streakDays: streak, rewardPoints: reward, balance: user.points }, 'Signed in')
+  })
+
+  app.get('/api/user/sign-in/status', {
+    schema: { querystring: { type: 'object', properties: { date: dateKeySchema, _t: timestampSchema } } },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const today = requireDate((request.query as { date?: string }).date, store)
+    const todaySigned = user.signInDates.has(today)
+    const streak = streakEndingOn(user.signInDates, todaySigned ? today : addDays(today, -1))
+    const monday = weekStart(today)
+    const signDays = dayLabels.map((dayLabel, i) => {
+      const date = addDays(monday, i)
+      const daysStreak = streakEndingOn(user.signInDates, date)
+      return { date, dayLabel, hasSigned: user.signInDates.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
+    })
+    return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
+  })
+
+  app.get('/api/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request) => {
+    const user = requireUser(store, request)
+    return ok({
+      balance: user.points,
+      cashBalance: user.coins,
+      giftBalance: user.giftCoins,
+      giftCoins: user.giftCoins,
+      changePoints,
+      change_points: changePoints,
+      transactions: user.pointsLedger,
+      rechargeRecords: user.coinLedger,
+    })
+  })
+
+  app.post('/api/user/points/transfer', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['points', 'request_id'],
+        properties: {
+          points: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+          request_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
+        },
+      },
+    },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const body = request.body as { points: number; request_id: string }
+    const earlier = user.transfers.get(body.request_id)
+    if (earlier) {
+      // The same request sent again after a lost reply: answer as before, move nothing.
+      if (earlier.points !== body.points) throw conflict('This request id was already used for another transfer')
+      return ok(earlier.reply, 'Transfer successful')
+    }
+    if (body.points % changePoints !== 0) throw badRequest(`Points must be a multiple of ${changePoints}`)
+    if (body.points > user.points) throw badRequest('Not enough points')
+    const coins = body.points / changePoints
+    const recordNo = `TR${store.nextId()}`
+    store.addPoints(user, -body.points, {
+      type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
+    })
+    store.addCoins(user, coins, {
+      type: 'points_transfer', source: 'points_exchange', relatedId: recordNo,
+      description: `使用${body.points}积分兑换获得${coins}灵石`, descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: body.points, coins },
+    })
+    const reply = {
+      pointsSpent: body.points, coinsAdded: coins, recordNo, pointsBalance: user.points, cashBalance: user.coins, changePoints, createdAt: store.nowIso(),
+    }
+    user.transfers.set(body.request_id, { points: body.points, reply })
+    return ok(reply, 'Transfer successful')
+  })
+
+  app.post('/api/user/points/earn', {
+    schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: Object.keys(taskRewards) } } } },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const result = claimTask(store, user, (request.body as { task_type: TaskType }).task_type)
+    return ok(result, `+${result.pointsEarned} points`)
+  })
+
+  app.post('/api/user/points/watch-reward', async (request) => {
+    const user = requireUser(store, request)
+    const result = claimTask(store, user, 'watch_daily')
+    // Read from the top level by the player and from data by the endpoint object.
+    return { ...ok(result, `+${result.pointsEarned} points`), ...result }
+  })
+
+  app.get('/api/user/ad-reward/status', {
+    schema: { querystring: { type: 'object', required: ['trace_id'], properties: { trace_id: { type: 'string', minLength: 1, maxLength: 128 } } } },
+  }, async (request) => {
+    const user = requireUser(store, request)
+    const trace = store.adTraces.get((request.query as { trace_id: string }).trace_id)
+    if (!trace || trace.userId !== user.id) return ok({ rewarded: false, points: 0, status: 'pending' })
+    return ok({ rewarded: true, points: trace.points, status: 'rewarded' })
+  })
+
+  app.post('/api/dramas/share-image', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          lang: { type: 'string', maxLength: 16 }, userId: { type: ['string', 'integer'], maxLength: 64 }, onlyExisting: { type: 'boolean' },
+          qrSize: { type: 'integer', minimum: 1, maximum: 2000 }, qrBoxX: { type: 'integer' }, qrBoxY: { type: 'integer' },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { userId?: string | number; onlyExisting?: boolean }
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    const userId = body.userId === undefined ? '' : String(body.userId)
+    const url = absoluteUrl(origin, 'static/covers/cover_01.jpg')
+    return ok({ data: { url, qrContent: `${origin}/?inviter=${encodeURIComponent(userId)}` } })
+  })
+
+  app.get('/api/dramas/share-stats', async (request) => {
+    const user = requireUser(store, request)
+    return ok({ openCount: user.shareOpenCount, earnedPoints: user.shareEarnedPoints })
+  })
+}

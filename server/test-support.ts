@@ -1,0 +1,33 @@
+// Helpers for the server tests: a fresh server per test and short request calls.
+import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import { buildServer, type ServerOptions, type ZorvServer } from './app'
+import type { DemoAccount } from './catalogue/accounts'
+
+export const member: DemoAccount = { role: 'member', email: 'member@zorv.test', password: 'member123' }
+export const plainUser: DemoAccount = { role: 'user', email: 'user@zorv.test', password: 'user1234' }
+
+export interface TestServer {
+  app: ZorvServer
+  logs: string[]
+  call(method: 'GET' | 'POST' | 'DELETE', url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>
+  signIn(account?: DemoAccount): Promise<string>
+}
+
+export async function makeServer(options: ServerOptions = {}): Promise<TestServer> {
+  const logs: string[] = []
+  const app = await buildServer({ distDir: '/nonexistent', accounts: [member, plainUser], log: (line) => logs.push(line), ...options })
+  const call: TestServer['call'] = (method, url, opts = {}) => {
+    const headers: Record<string, string> = { ...opts.headers }
+    if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`
+    const request: InjectOptions = { method, url, headers }
+    if (opts.body !== undefined) request.payload = opts.body as InjectOptions['payload']
+    return app.inject(request)
+  }
+  const signIn = async (account: DemoAccount = plainUser): Promise<string> => {
+    const res = await call('POST', '/api/auth/login', { body: { email: account.email, password: account.password, loginType: 'password', type: 'password' } })
+    const token = res.json().data?.token
+    if (res.statusCode !== 200 || typeof token !== 'string') throw new Error(`sign-in failed: ${res.body}`)
+    return token
+  }
+  return { app, logs, call, signIn }
+}
