@@ -2,9 +2,11 @@
 // Cache is defined by key: kept keys are never removed; the clear rules select the rest.
 import { runtime } from '@/runtime'
 import { listDownloads, removeRecordFile, DOWNLOAD_LIST_KEY } from './download-storage'
-import { IMAGE_CACHE_KEY, isSavedImagePath } from './first-screen-cache'
+import { isSavedImagePath, readImageCacheMap } from './first-screen-cache'
 import { getStorageScope } from './storage-scope'
-import { isRecord, readNumber } from './store-values'
+import { readNumber } from './store-values'
+
+export { readImageCacheMap } from './first-screen-cache'
 
 export const cacheKeptKeys: readonly string[] = [
   'token',
@@ -150,21 +152,6 @@ export function estimateValueBytes(value: unknown): number {
   return String(value).length
 }
 
-/** The first-screen image map; {} when absent, not an object or unreadable. */
-export function readImageCacheMap(): Record<string, unknown> {
-  try {
-    const value: unknown = runtime.storage.get(IMAGE_CACHE_KEY)
-    if (isRecord(value)) return value
-    if (typeof value === 'string' && value.trim()) {
-      const parsed: unknown = JSON.parse(value)
-      if (isRecord(parsed)) return parsed
-    }
-  } catch {
-    // unreadable: no files to measure or delete
-  }
-  return {}
-}
-
 function imageCacheFiles(): string[] {
   return Object.values(readImageCacheMap()).filter(isSavedImagePath)
 }
@@ -209,7 +196,7 @@ export async function getCacheSize(): Promise<number> {
     savedFiles = []
   }
   for (const file of savedFiles) {
-    if (imageFiles.includes(file.filePath)) continue
+    if (typeof file?.filePath !== 'string' || imageFiles.includes(file.filePath)) continue
     if (UNCOUNTED_PATH_PARTS.some((part) => file.filePath.includes(part))) continue
     total += readNumber(file.size)
   }

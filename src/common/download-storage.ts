@@ -5,6 +5,7 @@ import {
   ABSENT,
   DEFAULT_COVER_GRADIENT,
   buildDramaInfoUrl,
+  episodeNumberOr,
   firstPresent,
   isRecord,
   plainText,
@@ -50,10 +51,6 @@ export interface DownloadTask {
 
 export type DownloadPatch = Partial<Record<keyof DownloadTask | 'progressNum' | 'progress', unknown>>
 
-function episodeNumberOr(value: unknown, fallback: number): number {
-  const number = Math.floor(readNumber(value))
-  return number === 0 ? fallback : Math.max(1, number)
-}
 
 function clampPercent(value: number): number {
   return Math.min(PERCENT_MAX, Math.max(0, value))

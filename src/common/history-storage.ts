@@ -6,6 +6,7 @@ import {
   ABSENT,
   DEFAULT_COVER_GRADIENT,
   buildDramaInfoUrl,
+  episodeNumberOr,
   isRecord,
   plainText,
   readNumber,
@@ -58,11 +59,6 @@ export function formatEpisodeProgress(episodeIndex: unknown, totalEpisodes: unkn
   return `EP.${index}/EP.${total}`
 }
 
-/** An episode number that falls back to `fallback` when 0 or not a number, and is at least 1. */
-function episodeNumberOr(value: unknown, fallback: number): number {
-  const number = Math.floor(readNumber(value))
-  return number === 0 ? fallback : Math.max(1, number)
-}
 
 export function normalizeHistoryEntry(input: unknown): PlaybackHistoryEntry | null {
   if (!isRecord(input)) return null

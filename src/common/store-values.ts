@@ -20,6 +20,12 @@ export function wholeAtLeastOne(value: unknown): number {
   return Math.max(1, Math.floor(readNumber(value)))
 }
 
+/** Rounded down and at least 1, but `fallback` when the value reads as 0 or not a number. */
+export function episodeNumberOr(value: unknown, fallback: number): number {
+  const number = Math.floor(readNumber(value))
+  return number === 0 ? fallback : Math.max(1, number)
+}
+
 /** Rounded down and at least 0. */
 export function wholeAtLeastZero(value: unknown): number {
   return Math.max(0, Math.floor(readNumber(value)))
