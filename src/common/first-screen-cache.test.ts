@@ -88,6 +88,15 @@ describe('cacheRemoteImage', () => {
     expect(files.removed).toHaveLength(1)
   })
 
+  it('reads an unreadable map as empty, and the next write replaces it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setup({ [IMAGE_CACHE_KEY]: '{oops' })
+    expect(readImageCacheMap()).toEqual({})
+    expect(warn).toHaveBeenCalled()
+    const path = await cacheRemoteImage('https://img.test/a.jpg', readImageCacheMap())
+    expect(rt.storage.get(IMAGE_CACHE_KEY)).toEqual({ 'https://img.test/a.jpg': path })
+  })
+
   it('merges into a fresh read of the map, so two runs keep both entries', async () => {
     const homeMap = readImageCacheMap()
     const feedMap = readImageCacheMap()
@@ -156,6 +165,7 @@ describe('first-screen entries', () => {
   })
 
   it.each([['text'], [42], [[1, 2]]])('reads a stored %j as absent', (value) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     setup({ 'recommend-first-screen:en': value })
     expect(readFirstScreenCache('recommend-first-screen:en')).toBeNull()
   })

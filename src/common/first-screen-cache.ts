@@ -39,7 +39,8 @@ function readObject(key: string): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(raw)
     return isRecord(parsed) ? parsed : null
-  } catch {
+  } catch (error) {
+    console.warn(`[first-screen-cache] unreadable value under "${key}", read as absent:`, error)
     return null
   }
 }
