@@ -1,27 +1,49 @@
-// Placeholder: the browser media facilities (video, files, pictures, push, ads, sign-in,
-// selector queries) replace this module. Its export shape is the contract with browser/index.ts.
+// Media facilities of the browser runtime. `controls` holds the test hooks (push delivery).
+// The background downloader is left out: the download manager then takes http.download + files.save.
 import type { AppRuntime } from '../../types'
+import { runtime } from '../../index'
+import { settings } from '../../../config/settings'
+import { createBrowserVideo } from './video'
+import { createBrowserFiles } from './files'
+import { createBrowserClipboard, createBrowserImages } from './images'
+import { createBrowserPush, type BrowserPushControls } from './push'
+import { createBrowserAds } from './ads'
+import { createBrowserSignIn } from './sign-in'
+import { selectRect } from './select'
+import { registerAppServiceWorker } from './service-worker'
 
 export type BrowserMediaFacilities = Pick<
   AppRuntime,
   'video' | 'files' | 'downloader' | 'images' | 'clipboard' | 'push' | 'ads' | 'signIn' | 'select'
 >
 
-/** Test controls for the media fakes (filled in by the media module). */
-export type BrowserMediaControls = Record<string, unknown>
+export interface BrowserMediaControls {
+  push: BrowserPushControls
+  /** Settles once the service worker (saved files, offline shell) controls the page; false without one. */
+  serviceWorkerReady: Promise<boolean>
+}
+
+function currentLocale(): string {
+  try {
+    return runtime.locale.get()
+  } catch {
+    return navigator.language || 'en'
+  }
+}
 
 export function createBrowserMedia(): { facilities: BrowserMediaFacilities; controls: BrowserMediaControls } {
-  const missing = (): never => {
-    throw new Error('[runtime] browser media not built yet')
-  }
+  const push = createBrowserPush(settings.pushStreamUrl)
   return {
     facilities: {
-      video: { createContext: missing },
-      files: { save: missing, list: missing, info: missing, remove: missing },
-      images: { getInfo: missing, choose: missing, preview: missing, saveToAlbum: missing },
-      clipboard: { set: missing },
-      select: async () => null,
+      video: createBrowserVideo(),
+      files: createBrowserFiles(),
+      images: createBrowserImages(),
+      clipboard: createBrowserClipboard(),
+      push: push.push,
+      ads: createBrowserAds({ callbackUrl: settings.adCallbackUrl, locale: currentLocale }),
+      signIn: createBrowserSignIn(),
+      select: selectRect,
     },
-    controls: {},
+    controls: { push: push.controls, serviceWorkerReady: registerAppServiceWorker() },
   }
 }

@@ -145,7 +145,7 @@ export function createBrowserVideo(): RuntimeVideo {
     const applyAttributes = (): void => {
       el.muted = props.muted
       el.loop = props.loop
-      el.preload = props.preload || 'auto'
+      el.preload = (props.preload || 'auto') as HTMLMediaElement['preload']
       el.style.objectFit = props.objectFit || 'contain'
       if (props.poster) el.poster = props.poster
       else el.removeAttribute('poster')

@@ -1,0 +1,143 @@
+// The runtime's media facilities and building blocks in Chromium, on the test-only fixture page.
+import { expect, test, type Page } from '@playwright/test'
+import { CLIP, startMediaFixture, type MediaFixture } from './fixtures/media-fixture'
+
+let fixture: MediaFixture
+
+test.describe.configure({ mode: 'serial' })
+test.beforeAll(async () => {
+  fixture = await startMediaFixture()
+})
+test.afterAll(async () => {
+  await fixture?.close()
+})
+
+interface Recorded {
+  name: string
+  detail: Record<string, number | string | boolean>
+}
+
+const events = (page: Page, name: string) =>
+  page.evaluate((n) => window.fixture.events.filter((e) => e.name === n), name) as Promise<Recorded[]>
+
+async function open(page: Page) {
+  await page.goto(fixture.url)
+  await page.waitForFunction(() => !!window.fixture)
+}
+
+async function firstTimeupdatePast(page: Page, seconds: number) {
+  await expect
+    .poll(async () => (await events(page, 'timeupdate')).some((e) => Number(e.detail.currentTime) > seconds), {
+      timeout: 10_000,
+    })
+    .toBe(true)
+}
+
+test.describe('AppVideo', () => {
+  for (const [kind, src, playStrategy] of [
+    ['an MP4 file', CLIP.mp4, 0],
+    ['an HLS playlist', CLIP.hls, 3],
+  ] as const) {
+    test(`plays ${kind}`, async ({ page }) => {
+      await open(page)
+      await page.evaluate(([s, p]) => window.fixture.mountVideo({ src: s, playStrategy: p, autoplay: true, muted: true }), [
+        src,
+        playStrategy,
+      ] as const)
+      await firstTimeupdatePast(page, 1)
+      const [meta] = await events(page, 'loadedmetadata')
+      expect(meta.detail).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
+      expect(Number(meta.detail.duration)).toBeGreaterThan(1)
+      expect(await events(page, 'error')).toEqual([])
+      expect((await events(page, 'renderstart')).length).toBe(1)
+    })
+  }
+
+  test('starts at initial-time', async ({ page }) => {
+    await open(page)
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, initialTime: 3, autoplay: true, muted: true }), CLIP.mp4)
+    await expect.poll(async () => (await events(page, 'timeupdate')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const updates = await events(page, 'timeupdate')
+    const playing = updates.filter((e) => Number(e.detail.currentTime) > 0)
+    expect(Number(playing[0].detail.currentTime)).toBeGreaterThanOrEqual(2.9)
+  })
+
+  test('reports a broken source as error {code, errMsg}', async ({ page }) => {
+    await open(page)
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true, muted: true }), CLIP.missing)
+    await expect.poll(async () => (await events(page, 'error')).length, { timeout: 10_000 }).toBe(1)
+    const [error] = await events(page, 'error')
+    expect(error.detail).toMatchObject({ code: expect.any(Number), errMsg: expect.any(String) })
+  })
+
+  test('a play refused by autoplay policy is a pause, not an error', async ({ page }) => {
+    await open(page)
+    // Unmuted playback without a gesture: refuse it as a strict autoplay policy would.
+    await page.evaluate(() => {
+      HTMLMediaElement.prototype.play = function () {
+        return Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'))
+      }
+    })
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true }), CLIP.mp4)
+    await expect.poll(async () => (await events(page, 'pause')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await events(page, 'error')).toEqual([])
+  })
+})
+
+test.describe('saved files', () => {
+  test('a file saved with files.save plays and seeks through toPlayableUrl with the network cut', async ({
+    page,
+    context,
+  }) => {
+    await open(page)
+    expect(await page.evaluate(() => window.fixture.swReady())).toBe(true)
+    const saved = await page.evaluate((u) => window.fixture.downloadAndSave(u), CLIP.mp4)
+    expect(saved).toMatchObject({ statusCode: 200, savedFilePath: expect.stringMatching(/^_doc\//) })
+    expect(saved.size).toBeGreaterThan(10_000)
+    expect(saved.progress.at(-1)).toBe(100)
+
+    await context.setOffline(true)
+    const ranged = await page.evaluate(async (url) => {
+      const r = await fetch(url, { headers: { Range: 'bytes=100-199' } })
+      return { status: r.status, length: (await r.arrayBuffer()).byteLength, range: r.headers.get('content-range') }
+    }, saved.playable)
+    expect(ranged).toEqual({ status: 206, length: 100, range: `bytes 100-199/${saved.size}` })
+
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true, muted: true }), saved.playable)
+    await firstTimeupdatePast(page, 0.2)
+    await page.evaluate(() => window.fixture.video().seek(4))
+    await firstTimeupdatePast(page, 4.1)
+    expect(await events(page, 'error')).toEqual([])
+    await context.setOffline(false)
+  })
+})
+
+test.describe('AppSwiper', () => {
+  test('changes slides by drag and by current', async ({ page }) => {
+    await open(page)
+    await page.evaluate(() => window.fixture.mountSwiper(3))
+    const box = (await page.locator('.app-swiper').boundingBox())!
+    await page.mouse.move(box.x + 180, box.y + 500)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 180, box.y + 350, { steps: 5 })
+    await page.mouse.move(box.x + 180, box.y + 150, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(async () => (await events(page, 'change')).map((e) => e.detail.current)).toEqual([1])
+    await expect.poll(async () => (await events(page, 'animationfinish')).map((e) => e.detail.current)).toEqual([1])
+    await expect(page.getByText('slide 1')).toBeInViewport()
+
+    await page.evaluate(() => window.fixture.setCurrent(2))
+    await expect.poll(async () => (await events(page, 'animationfinish')).map((e) => e.detail.current)).toEqual([1, 2])
+    await expect(page.getByText('slide 2')).toBeInViewport()
+    expect((await events(page, 'change')).length).toBe(1)
+  })
+})
+
+test('rich text is sanitised by the browser sanitiser', async ({ page }) => {
+  await open(page)
+  const html = await page.evaluate(() =>
+    window.fixture.sanitize('<p onclick="x()">a<script>alert(1)</script><img src="data:image/png;base64,AA"><a href="javascript:x()">l</a></p>'),
+  )
+  expect(html).toBe('<p>a<img><a>l</a></p>')
+})

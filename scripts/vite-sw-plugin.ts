@@ -1,0 +1,68 @@
+// Builds src/sw.ts into <outDir>/sw.js after the app build, with the app shell's precache manifest
+// injected by workbox-build. Add to vite.config.ts plugins: serviceWorkerPlugin()
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
+import { injectManifest } from 'workbox-build'
+
+export interface ServiceWorkerPluginOptions {
+  /** Worker entry, relative to the project root. */
+  entry?: string
+  /** Largest file the shell precaches, in bytes. */
+  maxPrecacheBytes?: number
+}
+
+/** The app shell: markup, code, styles, pictures and fonts; never videos (the ad clips stay online). */
+export const SHELL_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,ico,json,woff,woff2}']
+
+export function serviceWorkerPlugin(options: ServiceWorkerPluginOptions = {}): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'app-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir)
+      const workDir = await mkdtemp(join(tmpdir(), 'app-sw-'))
+      try {
+        await build({
+          configFile: false,
+          logLevel: 'warn',
+          root: config.root,
+          base: config.base,
+          resolve: { alias: config.resolve.alias },
+          define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+          build: {
+            outDir: workDir,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            // Unminified, so the manifest's injection point stays `self.__WB_MANIFEST`.
+            minify: false,
+            target: 'es2020',
+            lib: {
+              entry: resolve(config.root, options.entry ?? 'src/sw.ts'),
+              formats: ['iife'],
+              name: 'appServiceWorker',
+              fileName: () => 'sw.js',
+            },
+          },
+        })
+        const { count, size, warnings } = await injectManifest({
+          swSrc: join(workDir, 'sw.js'),
+          swDest: join(outDir, 'sw.js'),
+          globDirectory: outDir,
+          globPatterns: SHELL_PATTERNS,
+          globIgnores: ['sw.js', '**/*.map'],
+          maximumFileSizeToCacheInBytes: options.maxPrecacheBytes ?? 4 * 1024 * 1024,
+        })
+        for (const warning of warnings) config.logger.warn(`[sw] ${warning}`)
+        config.logger.info(`[sw] sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`)
+      } finally {
+        await rm(workDir, { recursive: true, force: true })
+      }
+    },
+  }
+}
