@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeServer, member, plainUser, type TestServer } from '../test-support'
+
+const dayMs = 86_400_000
+let s: TestServer
+beforeEach(async () => { s = await makeServer() })
+afterEach(async () => { await s.app.close() })
+
+const coins = async (token: string): Promise<number> => (await s.call('GET', '/api/user/points', { token })).json().data.cashBalance
+
+describe('membership', () => {
+  it('lists the plans', async () => {
+    const list = (await s.call('GET', '/api/pricing-plans', { headers: { 'x-lang': 'en' } })).json().data.list
+    expect(list.map((p: { id: number }) => p.id)).toEqual([1, 2, 3])
+    expect(list[0]).toEqual({ id: 1, plan_key: 'monthly', name: 'Monthly', price: 9.9, original_price: 19.9, duration_days: 30, points: 99 })
+  })
+
+  it('buys a plan with coins and a coupon, which is then used up', async () => {
+    const token = await s.signIn(plainUser)
+    const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list[0]
+    expect(coupon).toMatchObject({ code: 'WELCOME5', faceValue: 5, minSpend: 9.9, status: 0 })
+    const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: coupon.id } })
+    expect(res.statusCode).toBe(200)
+    const data = res.json().data
+    expect(data).toMatchObject({ coinsDeducted: 49, remainingCoinBalance: 51, daysAdded: 30 })
+    expect(Date.parse(data.newExpiry) - Date.now()).toBeGreaterThan(29 * dayMs)
+    expect((await s.call('GET', '/api/user/profile', { token })).json().data).toMatchObject({ isVip: true, vipExpiresAt: data.newExpiry })
+    expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list[0].status).toBe(1)
+    const orders = (await s.call('GET', '/api/user/orders', { token })).json().data.list
+    expect(orders[0]).toMatchObject({ plan_key: 'monthly', status: 'paid', drama_id: null })
+    const ledger = (await s.call('GET', '/api/user/points', { token })).json().data.rechargeRecords[0]
+    expect(ledger).toMatchObject({ amount: -49, source: 'membership_purchase', descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: '月度' } })
+    const reuse = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 1, payment_method: 'coins-pay', coupon_id: coupon.id } })
+    expect(reuse.statusCode).toBe(400)
+    expect(await coins(token)).toBe(51)
+  })
+
+  it('extends a running membership from its end', async () => {
+    const token = await s.signIn(member)
+    const before = Date.parse((await s.call('GET', '/api/user/profile', { token })).json().data.vipExpiresAt)
+    const data = (await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: '1', payment_method: 'coins-pay', coupon_id: null } })).json().data
+    expect(Date.parse(data.newExpiry) - before).toBe(30 * dayMs)
+  })
+
+  it.each([
+    [{ plan_id: 'yearly', payment_method: 'coins-pay', coupon_id: null }, 400, 'Not enough'],
+    [{ plan_id: 'weekly', payment_method: 'coins-pay', coupon_id: null }, 404, 'plan'],
+    [{ plan_id: 'monthly', payment_method: 'apple-pay', coupon_id: null }, 400, 'Gem payment'],
+    [{ plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: 424242 }, 404, 'Coupon'],
+    [{ plan_id: 'monthly', payment_method: 'cash' }, 400, 'Invalid'],
+  ])('refuses %j and charges nothing', async (body, status, text) => {
+    const token = await s.signIn(plainUser)
+    const res = await s.call('POST', '/api/user/membership/purchase', { token, body })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().message).toContain(text)
+    expect(await coins(token)).toBe(100)
+    expect((await s.call('GET', '/api/user/profile', { token })).json().data.isVip).toBe(false)
+  })
+})
+
+describe('coupons', () => {
+  it('claims a code once, trimmed and in capitals', async () => {
+    const token = await s.signIn(plainUser)
+    const res = await s.call('POST', '/api/user/coupons/claim', { token, body: { code: ' vip20 ' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toMatchObject({ code: 'VIP20', faceValue: 20, status: 0 })
+    expect((await s.call('POST', '/api/user/coupons/claim', { token, body: { code: 'VIP20' } })).statusCode).toBe(409)
+    expect((await s.call('POST', '/api/user/coupons/claim', { token, body: { code: 'NOPE' } })).statusCode).toBe(404)
+    expect((await s.call('POST', '/api/user/coupons/claim', { token, body: { code: 'OLD2020' } })).statusCode).toBe(400)
+    expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list).toHaveLength(2)
+  })
+})
+
+describe('tickets', () => {
+  it('lists tickets with the drama status always present', async () => {
+    const token = await s.signIn(member)
+    const list = (await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.list
+    expect(list).toHaveLength(2)
+    for (const ticket of list) {
+      expect(ticket).toMatchObject({ dramaNumber: expect.stringMatching(/^ZV10(10|11)$/), status: 0, dramaStatus: 5, price: expect.any(Number), orderNo: expect.any(String) })
+      expect(ticket.dramaStartAt).toEqual(expect.any(String))
+    }
+  })
+
+  it('transfers a ticket to another account once', async () => {
+    const from = await s.signIn(member)
+    const to = await s.signIn(plainUser)
+    const ticket = (await s.call('GET', '/api/user/tickets', { token: from })).json().data.list[0]
+    expect((await s.call('POST', '/api/user/tickets/transfer', { token: from, body: { ticket_id: ticket.id, email: member.email } })).statusCode).toBe(400)
+    expect((await s.call('POST', '/api/user/tickets/transfer', { token: from, body: { ticket_id: ticket.id, email: 'nobody@zorv.test' } })).statusCode).toBe(404)
+    const res = await s.call('POST', '/api/user/tickets/transfer', { token: from, body: { ticket_id: ticket.id, email: plainUser.email } })
+    expect(res.statusCode).toBe(200)
+    expect((await s.call('POST', '/api/user/tickets/transfer', { token: from, body: { ticket_id: ticket.id, email: plainUser.email } })).statusCode).toBe(404)
+    expect((await s.call('GET', '/api/user/tickets', { token: from })).json().data.list).toHaveLength(1)
+    expect((await s.call('GET', '/api/user/tickets', { token: to })).json().data.list.map((t: { id: number }) => t.id)).toEqual([ticket.id])
+  })
+})
+
+describe('store authorization', () => {
+  it('shows the order and lets it move coins once', async () => {
+    const token = await s.signIn(plainUser)
+    const detail = (await s.call('GET', '/api/gem/authorization?order_no=GEM-USER-IN', { token })).json().data
+    expect(detail).toMatchObject({ order: { amount: 50, type: 1 }, store: { name: 'Zorv Gem Store', storeNo: 'S1001' }, user: { email: plainUser.email } })
+    expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-USER-IN' } })).json().message).toBe('Authorized')
+    expect(await coins(token)).toBe(150)
+    expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-USER-IN' } })).statusCode).toBe(409)
+    expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-USER-OUT' } })).statusCode).toBe(200)
+    expect(await coins(token)).toBe(130)
+  })
+
+  it("hides another account's order", async () => {
+    const token = await s.signIn(plainUser)
+    expect((await s.call('GET', '/api/gem/authorization?order_no=GEM-MEMBER-IN', { token })).statusCode).toBe(404)
+    expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-MEMBER-IN' } })).statusCode).toBe(404)
+  })
+})

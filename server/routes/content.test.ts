@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => { s = await makeServer({ now: () => Date.parse('2026-03-04T10:00:00.000Z') }) })
+afterEach(async () => { await s.app.close() })
+
+describe('catalogue extras', () => {
+  it('names categories in the app language', async () => {
+    const zh = (await s.call('GET', '/api/categories', { headers: { 'x-lang': 'zh-CN' } })).json().data.list
+    const ja = (await s.call('GET', '/api/categories', { headers: { 'x-lang': 'ja' } })).json().data.list
+    expect(zh[1]).toEqual({ id: 2, name: '悬疑' })
+    expect(ja[1]).toEqual({ id: 2, name: 'サスペンス' })
+  })
+
+  it('lists one current pop-up ad without end and one that has ended', async () => {
+    const list = (await s.call('GET', '/api/popup-ads')).json().data.list
+    expect(list.map((ad: { expire_date: string }) => ad.expire_date)).toEqual(['0', '2026-03-02'])
+    expect(list[0].link_url).toMatch(/^\/pages\//)
+  })
+
+  it('answers the version with or without a platform', async () => {
+    const plain = (await s.call('GET', '/api/app/version')).json().data
+    expect(plain).toMatchObject({ versionName: '1.1.9', versionCode: 119, hasUpdate: false, platform: 'all' })
+    expect((await s.call('GET', '/api/app/version?platform=android')).json().data.platform).toBe('android')
+    expect((await s.call('GET', '/api/app/version?platform=symbian')).statusCode).toBe(400)
+  })
+})
+
+describe('rich text and agreements', () => {
+  it('finds a document whose id holds "&" when it is sent encoded', async () => {
+    const res = await s.call('GET', `/api/rich-text?id=${encodeURIComponent('promo&vip')}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data.paragraphs).toEqual(['Membership plans are on sale this week.'])
+    const linked = (await s.call('GET', '/api/rich-text?id=new-drama')).json().data
+    expect(linked).toMatchObject({ drama_number: 'ZV1001', richText: expect.stringContaining('<h3>') })
+    expect((await s.call('GET', '/api/rich-text?id=missing')).statusCode).toBe(404)
+  })
+
+  it.each([1, 2, 3, 4])('answers agreement type %i with HTML content', async (type) => {
+    const agreement = (await s.call('GET', `/api/agreements/latest?agreement_type=${type}`, { headers: { 'x-lang': 'en' } })).json().data.agreement
+    expect(agreement).toMatchObject({ id: 100 + type, version: expect.any(String), published_at: expect.any(String), content: expect.stringMatching(/^<h3>/) })
+  })
+
+  it('refuses an unknown type and a mismatched consent', async () => {
+    expect((await s.call('GET', '/api/agreements/latest?agreement_type=5')).statusCode).toBe(400)
+    const token = await s.signIn()
+    expect((await s.call('POST', '/api/user/agreements/agree', { token, body: { agreement_id: 101, agreement_type: 1 } })).statusCode).toBe(200)
+    expect((await s.call('POST', '/api/user/agreements/agree', { token, body: { agreement_id: 102, agreement_type: 1 } })).statusCode).toBe(400)
+  })
+})

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeServer, member, type TestServer } from '../test-support'
+import { streakEndingOn } from './points'
+
+const dayMs = 86_400_000
+let clock = Date.parse('2026-03-04T10:00:00.000Z') // a Wednesday
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  clock = Date.parse('2026-03-04T10:00:00.000Z')
+  s = await makeServer({ now: () => clock })
+  token = await s.signIn()
+})
+afterEach(async () => { await s.app.close() })
+
+const points = async () => (await s.call('GET', `/api/user/points?_t=${clock}`, { token })).json().data
+
+describe('daily sign-in', () => {
+  it('rewards the day once and lists the week from Monday', async () => {
+    const res = await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })
+    expect(res.json().data).toEqual({ streakDays: 1, rewardPoints: 100, balance: 1300 })
+    const again = await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })
+    expect(again.statusCode).toBe(409)
+    expect(again.json().message).toContain('already_claimed')
+    const status = (await s.call('GET', `/api/user/sign-in/status?date=2026-03-04&_t=${clock}`, { token })).json().data
+    expect(status.todaySigned).toBe(true)
+    expect(status.totalStreak).toBe(1)
+    expect(status.signDays.map((d: { date: string }) => d.date)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08'])
+    expect(status.signDays.map((d: { hasSigned: boolean }) => d.hasSigned)).toEqual([false, false, true, false, false, false, false])
+    expect(status.signDays[6]).toMatchObject({ dayLabel: 'Sun', rewardPoints: 550 })
+    const record = (await points()).transactions[0]
+    expect(record).toMatchObject({ type: 'sign_in', amount: 100, balanceAfter: 1300, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 }, description: '签到第1天' })
+  })
+
+  it('counts a streak over consecutive days and pays by its position', async () => {
+    await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-02' } })
+    await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-03' } })
+    const third = (await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })).json().data
+    expect(third).toMatchObject({ streakDays: 3, rewardPoints: 200 })
+    const status = (await s.call('GET', '/api/user/sign-in/status?date=2026-03-05', { token })).json().data
+    expect(status).toMatchObject({ todaySigned: false, totalStreak: 3 })
+  })
+
+  it.each(['2026-02-30', '04-03-2026', 'today'])('refuses the date %s', async (date) => {
+    expect((await s.call('POST', '/api/user/sign-in', { token, body: { date } })).statusCode).toBe(400)
+  })
+
+  it('computes streaks that stop at a gap', () => {
+    expect(streakEndingOn(new Set(['2026-03-01', '2026-03-03', '2026-03-04']), '2026-03-04')).toBe(2)
+    expect(streakEndingOn(new Set(), '2026-03-04')).toBe(0)
+  })
+})
+
+describe('watch reward and task rewards', () => {
+  it('pays the watch reward once a day, in data and at the top level, then rejects with already_claimed', async () => {
+    const first = (await s.call('POST', '/api/user/points/watch-reward', { token, body: {} })).json()
+    expect(first).toMatchObject({ success: true, pointsEarned: 500, balance: 1700, data: { pointsEarned: 500, balance: 1700 } })
+    const second = await s.call('POST', '/api/user/points/watch-reward', { token })
+    expect(second.statusCode).toBe(409)
+    expect(second.json().message).toContain('already_claimed')
+    expect(second.json().data.message).toContain('already_claimed')
+    // The reward page's watch task is the same daily claim.
+    expect((await s.call('POST', '/api/user/points/earn', { token, body: { task_type: 'watch_daily' } })).statusCode).toBe(409)
+    clock += dayMs
+    expect((await s.call('POST', '/api/user/points/watch-reward', { token })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['like', 250, 'PT_LIKE'],
+    ['collect', 300, 'PT_COLLECT'],
+  ])('pays the %s task once a day with its record', async (task, amount, code) => {
+    const res = (await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })).json()
+    expect(res.data).toEqual({ pointsEarned: amount, balance: 1200 + amount })
+    expect((await points()).transactions[0]).toMatchObject({ type: task, amount, descriptionCode: code })
+    const again = await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
+    expect(again.statusCode).toBe(409)
+    expect((await points()).balance).toBe(1200 + amount)
+  })
+
+  it('refuses an unknown task', async () => {
+    expect((await s.call('POST', '/api/user/points/earn', { token, body: { task_type: 'recharge' } })).statusCode).toBe(400)
+  })
+})
+
+describe('points to coins transfer', () => {
+  it('answers the points account with both ledgers and the rate', async () => {
+    expect(await points()).toMatchObject({ balance: 1200, cashBalance: 100, changePoints: 100, change_points: 100, transactions: expect.any(Array), rechargeRecords: expect.any(Array) })
+  })
+
+  it('moves points once per request id, however often it is sent', async () => {
+    const body = { points: 300, request_id: '1767000000000-abc123' }
+    const first = await s.call('POST', '/api/user/points/transfer', { token, body })
+    expect(first.json().data).toMatchObject({ pointsSpent: 300, coinsAdded: 3, pointsBalance: 900, cashBalance: 103, changePoints: 100 })
+    const repeat = await s.call('POST', '/api/user/points/transfer', { token, body })
+    expect(repeat.statusCode).toBe(200)
+    expect(repeat.json().data).toEqual(first.json().data)
+    const account = await points()
+    expect(account).toMatchObject({ balance: 900, cashBalance: 103 })
+    expect(account.transactions.filter((r: { type: string }) => r.type === 'points_transfer')).toHaveLength(1)
+    const coinRecord = account.rechargeRecords[0]
+    expect(coinRecord).toMatchObject({ amount: 3, source: 'points_exchange', descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: 300, coins: 3 }, relatedId: first.json().data.recordNo })
+    const reused = await s.call('POST', '/api/user/points/transfer', { token, body: { ...body, points: 100 } })
+    expect(reused.statusCode).toBe(409)
+  })
+
+  it.each([
+    [{ points: 150, request_id: 'a-1' }, 'multiple of 100'],
+    [{ points: 1300, request_id: 'a-2' }, 'Not enough points'],
+    [{ points: 0, request_id: 'a-3' }, 'Invalid'],
+    [{ points: 100, request_id: 'bad id!' }, 'Invalid'],
+  ])('refuses %j and moves nothing', async (body, text) => {
+    const res = await s.call('POST', '/api/user/points/transfer', { token, body })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().message).toContain(text)
+    expect(await points()).toMatchObject({ balance: 1200, cashBalance: 100 })
+  })
+})
+
+describe('rewarded ad', () => {
+  const uid = (): number => s.app.store.findUserByEmail('user@zorv.test')?.id ?? 0
+  const extra = 'traceId=watchad_1767000000000_k3j2h1&taskType=watch_ad'
+
+  it('stays pending until the network calls back, then credits the trace once', async () => {
+    const status = () => s.call('GET', '/api/user/ad-reward/status?trace_id=watchad_1767000000000_k3j2h1', { token })
+    expect((await status()).json().data).toEqual({ rewarded: false, points: 0, status: 'pending' })
+    const callback = await s.call('POST', '/local/ads/callback', { body: { userId: String(uid()), extra } })
+    expect(callback.json().data).toMatchObject({ rewarded: true, points: 100, duplicate: false })
+    expect((await s.call('GET', `/local/ads/callback?userId=${uid()}&extra=${encodeURIComponent(extra)}`)).json().data.duplicate).toBe(true)
+    expect((await status()).json().data).toMatchObject({ rewarded: true, points: 100 })
+    const account = await points()
+    expect(account.balance).toBe(1300)
+    expect(account.transactions.filter((r: { type: string }) => r.type === 'watch_ad')).toHaveLength(1)
+    const memberToken = await s.signIn(member)
+    const foreign = await s.call('GET', '/api/user/ad-reward/status?trace_id=watchad_1767000000000_k3j2h1', { token: memberToken })
+    expect(foreign.json().data.rewarded).toBe(false)
+  })
+
+  it('answers only callers on this machine and checks its input', async () => {
+    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/callback', remoteAddress: '203.0.113.9', payload: { userId: String(uid()), extra } })
+    expect(remote.statusCode).toBe(403)
+    expect((await s.call('POST', '/local/ads/callback', { body: { userId: '999999', extra } })).statusCode).toBe(404)
+    expect((await s.call('POST', '/local/ads/callback', { body: { userId: String(uid()), extra: 'taskType=watch_ad' } })).statusCode).toBe(400)
+    expect((await points()).balance).toBe(1200)
+  })
+})
+
+describe('share and login-day report', () => {
+  it('answers the share poster without a token and the share stats with one', async () => {
+    const poster = (await s.call('POST', '/api/dramas/share-image', { body: { lang: 'en', userId: '7', qrSize: 260, qrBoxX: 215, qrBoxY: 328 } })).json()
+    expect(poster.data.data).toMatchObject({ url: expect.stringMatching(/^http/), qrContent: expect.stringContaining('inviter=7') })
+    const memberToken = await s.signIn(member)
+    expect((await s.call('GET', '/api/dramas/share-stats', { token: memberToken })).json().data).toEqual({ openCount: 3, earnedPoints: 3000 })
+  })
+
+  it('stores the login day and answers the membership expiry', async () => {
+    const memberToken = await s.signIn(member)
+    const res = await s.call('POST', '/api/user/last-login', { token: memberToken, body: { time: '2026-03-04T10:00:00.000Z', language: 'en', push_client_id: '', push_platform: 'android' } })
+    expect(res.json().data.vip_expires_at).toMatch(/^2027-03-04/)
+    expect((await s.call('POST', '/api/user/last-login', { token: memberToken, body: { time: 'yesterday' } })).statusCode).toBe(400)
+    expect((await s.call('POST', '/api/user/push/register', { token: memberToken, body: { push_client_id: 'cid-1', push_platform: 'local' } })).json().success).toBe(true)
+  })
+})
