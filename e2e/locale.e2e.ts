@@ -1,0 +1,30 @@
+// The interface language end to end: the tab bar follows the stored choice and keeps it across reloads.
+import { expect, test, type Page } from '@playwright/test'
+
+const ENGLISH_TABS = ['Home', 'Discover', 'Rewards', 'Library', 'Me']
+const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']
+/** The app's key-value storage writes each value as JSON under this prefix. */
+const LOCALE_STORAGE_ITEM = 'zorv.kv:app-locale'
+
+const tabs = (page: Page) => page.getByTestId('tab-bar').getByRole('tab')
+
+// A device whose own language is Simplified Chinese, as the app's default language.
+test.use({ locale: 'zh-CN' })
+
+test('a first start shows the Simplified Chinese tab texts', async ({ page }) => {
+  await page.goto('/')
+  await expect(tabs(page)).toHaveCount(5)
+  await expect(tabs(page)).toHaveText(SIMPLIFIED_TABS)
+})
+
+test('with "app-locale" set to "en" the tab bar is English, and a reload keeps it', async ({ page }) => {
+  await page.goto('/')
+  await expect(tabs(page)).toHaveCount(5)
+  await page.evaluate((item) => localStorage.setItem(item, JSON.stringify('en')), LOCALE_STORAGE_ITEM)
+  await page.reload()
+  await expect(tabs(page)).toHaveText(ENGLISH_TABS)
+
+  await page.reload()
+  await expect(tabs(page)).toHaveText(ENGLISH_TABS)
+  expect(await page.evaluate((item) => localStorage.getItem(item), LOCALE_STORAGE_ITEM)).toBe('"en"')
+})
