@@ -53,6 +53,41 @@ test.describe('AppVideo', () => {
     })
   }
 
+  test('plays a playlist through hls.js, loaded only then, where the browser cannot play it itself', async ({ page }) => {
+    const hlsChunks: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/hls-[^/]+\.js$/.test(r.url())) hlsChunks.push(r.url())
+    })
+    await open(page)
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true, muted: true }), CLIP.mp4)
+    await firstTimeupdatePast(page, 0.5)
+    expect(hlsChunks).toEqual([])
+
+    await page.evaluate(() => {
+      const canPlay = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlay.call(this, type)
+      }
+    })
+    // A rewritten playlist URL without ".m3u8": play-strategy 3 marks it.
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, playStrategy: 3, autoplay: true, muted: true }), CLIP.hlsNoExtension)
+    await firstTimeupdatePast(page, 1)
+    expect(hlsChunks).toHaveLength(1)
+    expect(await page.evaluate(() => window.fixture.element()?.src.startsWith('blob:'))).toBe(true)
+    expect(await events(page, 'error')).toEqual([])
+  })
+
+  test('reports a fatal hls.js error as error {code, errMsg}', async ({ page }) => {
+    await open(page)
+    await page.evaluate(() => {
+      HTMLMediaElement.prototype.canPlayType = () => ''
+    })
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true, muted: true }), '/clips/clip1/none.m3u8')
+    await expect.poll(async () => (await events(page, 'error')).length, { timeout: 10_000 }).toBe(1)
+    const [error] = await events(page, 'error')
+    expect(error.detail).toMatchObject({ code: 2, errMsg: expect.stringContaining('manifestLoadError') })
+  })
+
   test('starts at initial-time', async ({ page }) => {
     await open(page)
     await page.evaluate((s) => window.fixture.mountVideo({ src: s, initialTime: 3, autoplay: true, muted: true }), CLIP.mp4)
@@ -109,6 +144,12 @@ test.describe('saved files', () => {
     await page.evaluate(() => window.fixture.video().seek(4))
     await firstTimeupdatePast(page, 4.1)
     expect(await events(page, 'error')).toEqual([])
+
+    // The precached shell opens offline, and the saved file is still listed.
+    await page.reload()
+    await page.waitForFunction(() => !!window.fixture)
+    const { fileList } = await page.evaluate(() => window.fixture.listFiles())
+    expect(fileList).toContainEqual({ filePath: saved.savedFilePath, size: saved.size })
     await context.setOffline(false)
   })
 })

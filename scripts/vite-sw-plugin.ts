@@ -55,7 +55,10 @@ export function serviceWorkerPlugin(options: ServiceWorkerPluginOptions = {}): P
           swDest: join(outDir, 'sw.js'),
           globDirectory: outDir,
           globPatterns: SHELL_PATTERNS,
-          globIgnores: ['sw.js', '**/*.map'],
+          // hls.js is only for browsers without native playlists, and a playlist needs the network anyway.
+          globIgnores: ['sw.js', '**/*.map', '**/hls-*.js'],
+          // Vite's hashed file names already change with their content.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: options.maxPrecacheBytes ?? 4 * 1024 * 1024,
         })
         for (const warning of warnings) config.logger.warn(`[sw] ${warning}`)
