@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
@@ -62,6 +62,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(failBody('The request URL is not valid'))
+    },
   })
   const store = new Store(options.now)
   const ctx: ServerContext = {

@@ -69,14 +69,15 @@ describe('codes, registration and reset', () => {
     expect(reuse.statusCode).toBe(400)
   })
 
-  it.each([
+  const cases: [{ password: string; confirmPassword: string; wrongCode?: true }, string][] = [
     [{ password: 'secret12', confirmPassword: 'other123' }, 'do not match'],
     [{ password: '123', confirmPassword: '123' }, 'Invalid'],
-    [{ password: 'secret12', confirmPassword: 'secret12', code: '000000' }, 'verification code'],
-  ])('refuses a registration with %j and creates no account', async (fields, text) => {
+    [{ password: 'secret12', confirmPassword: 'secret12', wrongCode: true }, 'verification code'],
+  ]
+  it.each(cases)('refuses a registration with %j and creates no account', async ({ wrongCode, ...fields }, text) => {
     const code = await mailedCode('fresh@zorv.test', 'register')
-    const bad = fields.code === '000000' && code === '000000' ? '111111' : fields.code
-    const res = await s.call('POST', '/api/auth/register', { body: { email: 'fresh@zorv.test', ...fields, code: bad ?? code } })
+    const sent = wrongCode ? (code === '000000' ? '111111' : '000000') : code
+    const res = await s.call('POST', '/api/auth/register', { body: { email: 'fresh@zorv.test', ...fields, code: sent } })
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toContain(text)
     expect(s.app.store.findUserByEmail('fresh@zorv.test')).toBeUndefined()

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => { s = await makeServer() })
+afterEach(async () => { await s.app.close() })
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
+
+function multipart(field: string, filename: string, data: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----zorvtest'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const feedback = { type_index: 2, content: 'The video stops after ten seconds.', contact: 'a@b.co', version: '1.1.9', device_type: 'web', device_model: 'Web', account_label: 'guest', images: [] as string[] }
+
+describe('feedback', () => {
+  it('takes feedback from a user and lists it back', async () => {
+    const token = await s.signIn()
+    expect((await s.call('POST', '/api/user/feedback', { token, body: feedback })).json().success).toBe(true)
+    const list = (await s.call('GET', '/api/user/feedback', { token })).json().data.list
+    expect(list).toEqual([expect.objectContaining({ typeIndex: 2, status: 'pending', content: feedback.content, images: [], contact: 'a@b.co', createdAt: expect.any(String) })])
+  })
+
+  it('takes feedback from a guest sending an empty Authorization and answers its list by device', async () => {
+    const headers = { authorization: '', 'x-device-id': 'A'.repeat(32) }
+    expect((await s.call('POST', '/api/user/feedback', { headers, body: feedback })).statusCode).toBe(200)
+    const mine = await s.call('GET', '/api/user/feedback', { headers: { authorization: 'Bearer ', 'x-device-id': 'A'.repeat(32) } })
+    expect(mine.statusCode).toBe(200)
+    expect(mine.json().data.list).toHaveLength(1)
+    expect((await s.call('GET', '/api/user/feedback', { headers: { authorization: 'Bearer ' } })).json().data.list).toEqual([])
+  })
+
+  it.each([
+    [{ content: 'too short' }],
+    [{ content: 'x'.repeat(301) }],
+    [{ content: '          padded         ' }],
+    [{ images: ['a', 'b', 'c', 'd'] }],
+    [{ type_index: -1 }],
+  ])('refuses %j and stores nothing', async (change) => {
+    const token = await s.signIn()
+    const res = await s.call('POST', '/api/user/feedback', { token, body: { ...feedback, ...change } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().success).toBe(false)
+    expect((await s.call('GET', '/api/user/feedback', { token })).json().data.list).toEqual([])
+  })
+})
+
+describe('feedback picture upload', () => {
+  it('stores a picture from the "image" field and serves it', async () => {
+    const token = await s.signIn()
+    const { payload, headers } = multipart('image', 'shot.png', png)
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
+    expect(res.statusCode).toBe(200)
+    const url = new URL(res.json().data.url)
+    const served = await s.call('GET', url.pathname)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['a file that is no picture', 'image', Buffer.from('<script>alert(1)</script>'), 400],
+    ['another field', 'file', png, 400],
+    ['a picture above 2 MB', 'image', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]), 413],
+  ])('refuses %s', async (_what, field, data, status) => {
+    const { payload, headers } = multipart(field, 'x.png', data)
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().success).toBe(false)
+    expect(s.app.store.uploads.size).toBe(0)
+  })
+
+  it('refuses a token that is not ours', async () => {
+    const { payload, headers } = multipart('image', 'x.png', png)
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization: 'Bearer forged' } })
+    expect(res.statusCode).toBe(401)
+  })
+})
