@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { catalogueCodes, hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './index'
+
+describe('table registry', () => {
+  it('has the two fallback tables loaded from the start and the others on demand', async () => {
+    expect(isCatalogueLoaded('en')).toBe(true)
+    expect(isCatalogueLoaded('zh-CN')).toBe(true)
+    expect(catalogueCodes()).toEqual(expect.arrayContaining(['en', 'zh-CN', 'zh-TW']))
+    expect(isCatalogueLoaded('zh-TW')).toBe(false)
+
+    const [first, second] = await Promise.all([loadCatalogue('zh-TW'), loadCatalogue('zh-TW')])
+    expect(first).toBe(second)
+    expect(localeCatalogues['zh-TW']).toBe(first)
+    expect(isCatalogueLoaded('zh-TW')).toBe(true)
+  })
+
+  it('resolves null for a language without a table of its own', async () => {
+    expect(hasCatalogue('ko')).toBe(false)
+    await expect(loadCatalogue('ko')).resolves.toBeNull()
+    expect(localeCatalogues.ko).toBeUndefined()
+  })
+})
