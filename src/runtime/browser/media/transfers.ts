@@ -73,7 +73,7 @@ function download(options: { url: string; header?: Record<string, string>; timeo
     })
     const path = freshPath('_tmp', baseName(options.url) || 'download')
     try {
-      await writeFile(path, response.body.pipeThrough(counter), response.headers.get('content-type') ?? '', total)
+      await writeFile(path, response.body.pipeThrough(counter, { signal: controller.signal }), response.headers.get('content-type') ?? '', total)
     } catch (error) {
       throw failure(error)
     }

@@ -166,8 +166,8 @@ export function createBrowserVideo(): RuntimeVideo {
         }
         sink('loadedmetadata', {
           duration: Number.isFinite(el.duration) ? el.duration : 0,
-          width: el.videoWidth,
-          height: el.videoHeight,
+          width: el.videoWidth || 0,
+          height: el.videoHeight || 0,
         })
       },
       loadeddata: () => {
