@@ -147,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? ''
-    const isAppRoute = request.method === 'GET' && !/^\/(api|mov|local|static|uploads)(\/|$)/.test(pathname)
+    const isAppRoute = request.method === 'GET' && !/^\/(api|mov|local|static|o)(\/|$)/.test(pathname)
     if (hasDist && isAppRoute) return reply.sendFile('index.html', distDir)
     return reply.code(404).send(failBody('Not found'))
   })

@@ -77,10 +77,10 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const name = `${randomToken(12)}.${kind.ext}`
     store.uploads.set(name, { contentType: kind.contentType, data })
     const origin = requestOrigin(request, ctx.publicOrigin)
-    return ok({ url: `${origin}/uploads/feedback/${name}`, path: `uploads/feedback/${name}` }, 'Uploaded')
+    return ok({ url: `${origin}/api/user/feedback/images/${name}`, path: `api/user/feedback/images/${name}` }, 'Uploaded')
   })
 
-  app.get('/uploads/feedback/:name', async (request, reply) => {
+  app.get('/api/user/feedback/images/:name', async (request, reply) => {
     const upload = store.uploads.get((request.params as { name: string }).name)
     if (!upload) throw notFound('Picture not found')
     return reply
