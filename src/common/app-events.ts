@@ -11,7 +11,7 @@ export const AppEvents = {
   FONT_SCALE_CHANGE: 'font-scale-change',
   /** Google sign-in web page handing its token to the login page. */
   GOOGLE_TOKEN_RECEIVED: 'google-token-received',
-  /** Version check asking the update dialog to offer a version; payload {version, resultEvent}. */
+  /** Version check asking the update dialog to offer a version; payload an UpdatePromptRequest. */
   SHOW_APP_UPDATE_DIALOG: 'SHOW_APP_UPDATE_DIALOG',
   /** The message-center list changed; payload the whole list. */
   MESSAGE_CENTER_UPDATED: 'zorv:message-center-updated',
