@@ -11,6 +11,7 @@ import { adFakeRoutes } from './fakes/ads'
 import { googleFakeRoutes } from './fakes/google'
 import { mailFakeRoutes } from './fakes/mail'
 import { pushFakeRoutes } from './fakes/push'
+import { sessionFakeRoutes } from './fakes/sessions'
 import { hlsRoutes } from './hls'
 import type { RateLimitRule, ServerContext } from './http/context'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   adFakeRoutes(app, ctx)
   pushFakeRoutes(app, ctx)
   mailFakeRoutes(app, ctx)
+  sessionFakeRoutes(app, ctx)
 
   const distDir = options.distDir ?? path.join(rootDir, 'dist')
   const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')

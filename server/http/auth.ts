@@ -5,6 +5,13 @@ import type { User } from '../store/types'
 
 export const notLoggedInMessage = 'Not logged in'
 export const sessionExpiredMessage = 'Login session expired, please login again'
+/** The app shows its kick-out notice for this text. */
+export const kickedMessage = 'Your account has been signed in on another device. Please sign in again.'
+
+function unknownToken(store: Store, token: string): ApiFailure {
+  const kickout = store.kicked.get(token)
+  return kickout ? new ApiFailure(401, kickedMessage, { kickout }) : new ApiFailure(401, sessionExpiredMessage)
+}
 
 /** The token of an "Authorization: Bearer <token>" header; "" when absent or "Bearer " alone. */
 export function bearerToken(request: FastifyRequest): string {
@@ -19,7 +26,7 @@ export function requireUser(store: Store, request: FastifyRequest): User {
   const token = bearerToken(request)
   if (!token) throw new ApiFailure(401, notLoggedInMessage)
   const user = store.userForToken(token)
-  if (!user) throw new ApiFailure(401, sessionExpiredMessage)
+  if (!user) throw unknownToken(store, token)
   return user
 }
 
@@ -28,6 +35,6 @@ export function optionalUser(store: Store, request: FastifyRequest): User | unde
   const token = bearerToken(request)
   if (!token) return undefined
   const user = store.userForToken(token)
-  if (!user) throw new ApiFailure(401, sessionExpiredMessage)
+  if (!user) throw unknownToken(store, token)
   return user
 }

@@ -15,6 +15,14 @@ export interface AdTrace {
   points: number
 }
 
+export interface KickoutInfo {
+  deviceModel: string
+  deviceType: string
+  country: string
+  ip: string
+  loginAt: string
+}
+
 export interface Upload {
   contentType: string
   data: Buffer
@@ -36,6 +44,8 @@ export class Store {
   readonly couponCodes: CouponCodeSeed[] = claimableCoupons
   readonly users = new Map<number, User>()
   readonly sessions = new Map<string, number>()
+  /** Sessions ended by a sign-in on another device, with what the app shows about it. */
+  readonly kicked = new Map<string, KickoutInfo>()
   /** "<scene>:<email>" → the pending code. */
   readonly codes = new Map<string, EmailCode>()
   /** The fake mailbox: the last code sent to each address. */
@@ -134,6 +144,18 @@ export class Store {
   userForToken(token: string): User | undefined {
     const id = this.sessions.get(token)
     return id === undefined ? undefined : this.users.get(id)
+  }
+
+  /** Ends the user's sessions as signed in elsewhere; returns how many. */
+  kickSessions(userId: number, info: KickoutInfo): number {
+    let count = 0
+    for (const [token, id] of this.sessions) {
+      if (id !== userId) continue
+      this.sessions.delete(token)
+      this.kicked.set(token, info)
+      count += 1
+    }
+    return count
   }
 
   /** Ends every session of the user except `keep`. */
