@@ -1,9 +1,15 @@
-// Boots the browser runtime, registers the pages, mounts the page host and starts the app shell.
+// Boots the app: draws the phone frame at once, then loads the browser runtime, the app shell
+// and the page table, installs the runtime, shows the host and starts the app shell.
 import { installRuntime } from '@/runtime'
-import { createBrowserRuntime } from '@/runtime/browser'
-import App from './App'
-import { pageLoaders } from './pages/registry'
+import { mountHostFrame } from '@/runtime/browser/host/first-frame'
 
-const { runtime, host } = createBrowserRuntime()
-installRuntime(runtime)
-host.mount('#app', { app: App, pages: pageLoaders }).catch((error: unknown) => console.error('[App] start failed', error))
+const loading = Promise.all([import('@/runtime/browser'), import('./App'), import('./pages/registry')])
+const frame = mountHostFrame('#app')
+
+loading
+  .then(([browser, app, registry]) => {
+    const { runtime, host } = browser.createBrowserRuntime({ frame })
+    installRuntime(runtime)
+    return host.mount('#app', { app: app.default, pages: registry.pageLoaders })
+  })
+  .catch((error: unknown) => console.error('[App] start failed', error))

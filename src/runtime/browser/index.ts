@@ -1,10 +1,12 @@
 // The browser runtime: core facilities, the page host's and the media ones, composed into one AppRuntime.
+// The media facilities load after the host's first render (they register the service worker and
+// open the push stream), and before the app shell launches or any page opens.
 import { settings } from '@/config/settings'
 import type { AppRuntime } from '../types'
-import { createBrowserCore } from './core'
-import { createBrowserHost, type BrowserHost } from './host'
+import { createBrowserCore, type BrowserCore } from './core'
+import { createBrowserHost, type BrowserHost, type HostFrame } from './host'
 import { platformNow } from './host/device'
-import { createBrowserMedia, type BrowserMediaControls } from './media'
+import type { BrowserMediaControls, BrowserMediaFacilities } from './media'
 
 export type { PageLoaders } from './host'
 export { hostFirstRenderMark } from './host'
@@ -13,23 +15,49 @@ export interface BrowserRuntime {
   runtime: AppRuntime
   /** Mounts the page host (with the app shell and the page loaders). */
   host: BrowserHost
-  media: BrowserMediaControls
+  /** The media test controls, once the media facilities are loaded. */
+  media(): Promise<BrowserMediaControls>
 }
 
-export function createBrowserRuntime(): BrowserRuntime {
+const coreKeys = ['storage', 'nativeStorage', 'events', 'locale', 'network', 'http'] as const
+const mediaKeys = ['video', 'files', 'downloader', 'images', 'clipboard', 'push', 'ads', 'signIn', 'select'] as const
+
+export interface BrowserRuntimeOptions {
+  /** The phone frame main.ts drew before the runtime loaded. */
+  frame?: HostFrame
+}
+
+export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): BrowserRuntime {
   let host: BrowserHost | null = null
-  const core = createBrowserCore({
-    networkType: settings.forceNetworkType,
-    platform: () => platformNow(navigator),
-    onLocaleChange: () => host?.refreshTitles(),
-  })
-  host = createBrowserHost({ locale: () => core.locale.get() })
-  const media = createBrowserMedia()
-  const runtime: AppRuntime = {
-    kind: 'browser',
-    ...core,
-    ...host.facilities,
-    ...media.facilities,
+  // made on first use: nothing in the host's first render needs it
+  let coreMade: BrowserCore | null = null
+  const core = (): BrowserCore =>
+    (coreMade ??= createBrowserCore({
+      networkType: settings.forceNetworkType,
+      platform: () => platformNow(navigator),
+      onLocaleChange: () => host?.refreshTitles(),
+    }))
+  let media: { facilities: BrowserMediaFacilities; controls: BrowserMediaControls } | null = null
+  let mediaLoad: Promise<BrowserMediaControls> | null = null
+  const loadMedia = (): Promise<BrowserMediaControls> =>
+    (mediaLoad ??= import('./media').then((mod) => {
+      media = mod.createBrowserMedia()
+      return media.controls
+    }))
+
+  host = createBrowserHost({ frame: options.frame, locale: () => core().locale.get(), beforeLaunch: () => loadMedia().then(() => undefined) })
+  const runtime = { kind: 'browser', ...host.facilities } as AppRuntime
+  for (const key of coreKeys) {
+    Object.defineProperty(runtime, key, { enumerable: true, get: () => core()[key] })
   }
-  return { runtime, host, media: media.controls }
+  for (const key of mediaKeys) {
+    Object.defineProperty(runtime, key, {
+      enumerable: true,
+      get() {
+        if (!media) throw new Error(`[runtime] ${key} is not loaded yet`)
+        return media.facilities[key]
+      },
+    })
+  }
+  return { runtime, host, media: loadMedia }
 }

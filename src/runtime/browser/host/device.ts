@@ -68,7 +68,7 @@ export function createBrowserDevice(state: HostState, deps: DeviceDeps): Browser
     const next = frameNow()
     const old = state.frame
     const changed = old.width !== next.width || old.height !== next.height
-    if (changed || old.rotated !== next.rotated || old.framed !== next.framed) state.frame = next
+    if (changed || old.rotated !== next.rotated || old.framed !== next.framed) Object.assign(state.frame, next)
     state.statusBar.heightPx = deps.safeTop()
     return changed
   }

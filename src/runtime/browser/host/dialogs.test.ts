@@ -4,7 +4,7 @@ import { createBrowserDialogs } from './dialogs'
 import { createHostState } from './host-state'
 
 function setup() {
-  const state = createHostState()
+  const state = createHostState({ width: 390, height: 844, rotated: false, framed: false })
   return { state, ...createBrowserDialogs(state, () => 'zh-Hans') }
 }
 

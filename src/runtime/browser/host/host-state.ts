@@ -54,7 +54,8 @@ export interface HostState {
   quit: boolean
 }
 
-export function createHostState(): HostState {
+/** `frame` is shared with the first frame, which draws it. */
+export function createHostState(frame: FrameView): HostState {
   return reactive({
     pages: shallowReactive<HostPage[]>([]),
     topId: null,
@@ -65,7 +66,7 @@ export function createHostState(): HostState {
     loading: null,
     modal: null,
     actionSheet: null,
-    frame: { width: 0, height: 0, rotated: false, framed: false },
+    frame,
     statusBar: { style: 'light', background: '#050601', hidden: false, heightPx: 0 },
     quit: false,
   }) as HostState

@@ -1,9 +1,8 @@
 // The browser page host and its facilities: router, dialogs, bars, system and screen.
-/* eslint-disable vue/one-component-per-file -- the app shell wrapper and the host app are made here */
-import { createApp, defineComponent, markRaw, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { defineComponent, markRaw, reactive, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { entryPage, findRoute } from '@/config/app-config'
 import type { RuntimeBars, RuntimeRouter, RuntimeScreen, RuntimeSystem, RuntimeUI } from '../../types'
-import { callAppHook, installPageHookStrategies, type AppLaunchOptions } from '../../shared/page-hooks'
+import { callAppHook, type AppLaunchOptions } from '../../shared/page-hooks'
 import { onTitleResolverChange } from '../../shared/page-titles'
 import { parseUrl } from '../../shared/router-url'
 import { createBrowserBars } from './bars'
@@ -11,11 +10,13 @@ import { createBrowserDevice, type ScreenOrientationLike } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { HashHistory } from './hash-history'
 import { createHostState, type HostState } from './host-state'
-import PageHost, { type HostContext } from './PageHost.vue'
+import HostScreen, { type HostContext } from './HostScreen.vue'
+import { initialFrame, mountHostFrame, type HostFrame } from './first-frame'
 import { createBrowserRouter, type PageLoaders } from './router'
 
 export type { PageLoaders } from './router'
-export { hostFirstRenderMark } from './PageHost.vue'
+export { hostFirstRenderMark } from './marks'
+export { mountHostFrame, type HostFrame } from './first-frame'
 
 export interface BrowserHostFacilities {
   router: RuntimeRouter
@@ -28,6 +29,10 @@ export interface BrowserHostFacilities {
 export interface BrowserHostOptions {
   /** The runtime language, for titles and dialog labels. */
   locale: () => string
+  /** Runs after the host's first render, before the app shell launches and the first page opens. */
+  beforeLaunch?: () => Promise<void>
+  /** The frame already drawn (main.ts draws it before the runtime has loaded); else mount draws it. */
+  frame?: HostFrame
 }
 
 export interface MountOptions {
@@ -40,7 +45,7 @@ export interface BrowserHost {
   facilities: BrowserHostFacilities
   /** Redraws titles and labels (the runtime language changed). */
   refreshTitles(): void
-  /** Mounts the host into `el` and opens the first page; resolves once it is shown. */
+  /** Shows the host in its frame (drawing the frame into `el` if not done yet) and opens the first page. */
   mount(el: string | Element, options: MountOptions): Promise<void>
   readonly state: HostState
 }
@@ -61,7 +66,8 @@ function launchOptions(url: string): AppLaunchOptions {
 }
 
 export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
-  const state = createHostState()
+  let hostFrame = options.frame ?? null
+  const state = createHostState(hostFrame?.frame ?? reactive(initialFrame()))
   const history = new HashHistory(window)
   let loaders: PageLoaders = {}
   const router = createBrowserRouter(state, history, () => loaders)
@@ -77,7 +83,9 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   const refreshTitles = (): void => void state.titleVersion++
   onTitleResolverChange(refreshTitles)
 
-  function start(app: ComponentPublicInstance | null): Promise<void> {
+  async function start(app: ComponentPublicInstance | null): Promise<void> {
+    safeTop = measureSafeTop()
+    device.refreshFrame()
     window.addEventListener('resize', () => {
       safeTop = measureSafeTop()
       if (device.refreshFrame()) router.topResize({ windowWidth: state.frame.width, windowHeight: state.frame.height })
@@ -91,6 +99,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
         router.topHook('onShow')
       }
     })
+    await options.beforeLaunch?.()
     const launch = launchOptions(history.currentUrl())
     if (app) {
       callAppHook(app, 'onLaunch', launch)
@@ -121,8 +130,8 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     refreshTitles,
     mount(el, mountOptions) {
       loaders = mountOptions.pages
-      safeTop = measureSafeTop()
       device.refreshFrame()
+      const frame = (hostFrame ??= mountHostFrame(el, state.frame))
       return new Promise<void>((resolve, reject) => {
         const shell = mountOptions.app ? markRaw(defineComponent({ name: 'AppShell', extends: mountOptions.app as ComponentOptions, render: () => null })) : null
         const ctx: HostContext = {
@@ -133,9 +142,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
           app: shell,
           mounted: (app) => void start(app).then(resolve, reject),
         }
-        const vueApp = createApp(PageHost, { ctx })
-        installPageHookStrategies(vueApp.config as unknown as Parameters<typeof installPageHookStrategies>[0])
-        vueApp.mount(el)
+        frame.show(HostScreen, { ctx })
       })
     },
   }

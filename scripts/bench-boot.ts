@@ -1,0 +1,167 @@
+// Boot benchmark. Prints one JSON line per figure:
+//  - the gzip size of the JavaScript and CSS the built app loads before its first page (all but pages and HLS);
+//  - the median of cold loads of the built app in headless Chromium, navigation to the host's first
+//    render, beside the same figure for a bare Vue page built and served the same way, as a ratio.
+// Run: node --import tsx scripts/bench-boot.ts   (BENCH_NO_BUILD=1 reuses dist/, BENCH_RUNS=n)
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser } from '@playwright/test'
+import { build } from 'vite'
+import { buildServer } from '../server/app'
+import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
+
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const appDist = path.join(rootDir, 'dist')
+const helloRoot = path.join(rootDir, 'scripts/bench/hello')
+const helloDist = path.join(rootDir, '.bench/hello')
+const runs = Number(process.env.BENCH_RUNS ?? 15)
+const firstLoadBudgetKb = 120
+const bootRatioBudget = 1.5
+const loadTimeoutMs = 15000
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+/** Loaded on demand only, never before the first page: the pages themselves and the HLS player. */
+function onDemand(key: string): boolean {
+  return (key.startsWith('src/pages/') && key.endsWith('.vue')) || key.includes('node_modules/hls.js')
+}
+
+/**
+ * Everything the app fetches before it shows its first page: the entry, its static imports and the
+ * runtime it imports dynamically at start (frame first, runtime meanwhile), with their style sheets.
+ */
+export function firstLoadFiles(manifest: Manifest): string[] {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string): void => {
+    if (seen.has(key) || onDemand(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  return [...files].filter((f) => /\.(m?js|css)$/.test(f))
+}
+
+function firstLoadGzipBytes(distDir: string): { bytes: number; files: { file: string; gzipBytes: number }[] } {
+  const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const files = firstLoadFiles(manifest).map((file) => ({ file, gzipBytes: gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length }))
+  return { bytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files }
+}
+
+async function buildBoth(): Promise<void> {
+  const quiet = { logLevel: 'warn' as const }
+  if (process.env.BENCH_NO_BUILD !== '1' || !existsSync(path.join(appDist, '.vite/manifest.json'))) {
+    await build({ root: rootDir, build: { manifest: true }, ...quiet })
+  }
+  await build({
+    root: helloRoot,
+    configFile: false,
+    plugins: [vue()],
+    base: '/',
+    build: { target: 'es2022', outDir: helloDist, emptyOutDir: true },
+    ...quiet,
+  })
+}
+
+async function serve(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = await buildServer({ distDir })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { url: `${address}/`, close: () => app.close() }
+}
+
+/** One cold load: a fresh browser context (empty cache), timed by the page's own mark. */
+async function coldLoadMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      hostFirstRenderMark,
+      { timeout: loadTimeoutMs, polling: 10 },
+    )
+    return Number(await handle.jsonValue())
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const round = (n: number, digits = 1) => Number(n.toFixed(digits))
+
+async function main(): Promise<void> {
+  await buildBoth()
+  const size = firstLoadGzipBytes(appDist)
+  const kb = size.bytes / 1024
+  console.log(JSON.stringify({ figure: 'first-load-gzip', kb: round(kb), bytes: size.bytes, budgetKb: firstLoadBudgetKb, withinBudget: kb <= firstLoadBudgetKb, files: size.files }))
+
+  const app = await serve(appDist)
+  const hello = await serve(helloDist)
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    // one unmeasured load each warms the browser process itself, then loads alternate
+    await coldLoadMs(browser, app.url)
+    await coldLoadMs(browser, hello.url)
+    const appMs: number[] = []
+    const helloMs: number[] = []
+    for (let i = 0; i < runs; i++) {
+      appMs.push(await coldLoadMs(browser, app.url))
+      helloMs.push(await coldLoadMs(browser, hello.url))
+    }
+    const a = median(appMs)
+    const h = median(helloMs)
+    console.log(
+      JSON.stringify({
+        figure: 'boot-first-render-ms',
+        runs,
+        appMedianMs: round(a),
+        helloMedianMs: round(h),
+        ratio: round(a / h, 2),
+        budgetRatio: bootRatioBudget,
+        withinBudget: a / h <= bootRatioBudget,
+      }),
+    )
+  } finally {
+    await browser.close()
+    await app.close()
+    await hello.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] failed', error)
+  process.exit(1)
+})
