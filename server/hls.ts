@@ -35,8 +35,15 @@ export function rewritePlaylist(text: string, src: string, origin: string): stri
 
 /** The request's own host names, the only ones the rewrite reads from. */
 function ownHosts(origin: string, publicOrigin?: string): Set<string> {
-  const hosts = new Set<string>([new URL(origin).host])
-  if (publicOrigin) hosts.add(new URL(publicOrigin).host)
+  const hosts = new Set<string>()
+  for (const candidate of [origin, publicOrigin]) {
+    if (!candidate) continue
+    try {
+      hosts.add(new URL(candidate).host)
+    } catch {
+      // A Host header that is no host names nothing of ours.
+    }
+  }
   return hosts
 }
 

@@ -52,6 +52,14 @@ describe('media host', () => {
     expect(past.headers['content-range']).toBe(`bytes */${whole.length}`)
   })
 
+  it('answers HEAD with the real length and no body', async () => {
+    const size = (await s.call('GET', mp4)).rawPayload.length
+    const head = await s.app.inject({ method: 'HEAD', url: mp4 })
+    expect(head.statusCode).toBe(200)
+    expect(Number(head.headers['content-length'])).toBe(size)
+    expect(head.rawPayload.length).toBe(0)
+  })
+
   it('maps many episodes onto a few clips', async () => {
     const one = (await s.call('GET', '/mov/ZV1006/episode_1/index.m3u8')).body
     const three = (await s.call('GET', '/mov/ZV1006/episode_3/index.m3u8')).body

@@ -96,17 +96,18 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
   }
   if (range === 'whole') {
     reply.header('Content-Length', info.size)
-    return reply.code(200).send(request.method === 'HEAD' ? '' : createReadStream(file))
+    return request.method === 'HEAD' ? reply.code(200).send() : reply.code(200).send(createReadStream(file))
   }
   reply.header('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`).header('Content-Length', range.end - range.start + 1)
-  return reply.code(206).send(request.method === 'HEAD' ? '' : createReadStream(file, { start: range.start, end: range.end }))
+  return request.method === 'HEAD' ? reply.code(206).send() : reply.code(206).send(createReadStream(file, { start: range.start, end: range.end }))
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/mov/*', async (request, reply) => {
+  // HEAD is declared with GET so it answers the file's real length.
+  app.route({ method: ['GET', 'HEAD'], url: '/mov/*', handler: async (request, reply) => {
     const parts = parseMediaPath(request.url.split('?')[0] ?? '')
     const file = parts && resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest)
     if (!file) return reply.code(404).send(failBody('Media not found'))
     return sendMediaFile(request, reply, file)
-  })
+  } })
 }

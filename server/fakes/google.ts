@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { localOnly } from '../http/local-only'
 import { requestOrigin } from '../http/origin'
 import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
@@ -58,8 +59,9 @@ export function googleFakeRoutes(app: FastifyInstance, ctx: ServerContext): void
     type: 'object',
     properties: Object.fromEntries(['client_id', 'redirect_uri', 'response_type', 'scope', 'state', 'nonce', 'prompt', 'login_hint'].map((k) => [k, { type: 'string', maxLength: 2048 }])),
   }
-  app.get('/o/oauth2/v2/auth', { schema: { querystring: querySchema } }, authorize)
-  app.get('/local/google/o/oauth2/v2/auth', { schema: { querystring: querySchema } }, authorize)
+  // It signs in whoever it is asked for, so only a browser on this machine may use it.
+  app.get('/o/oauth2/v2/auth', { preHandler: localOnly, schema: { querystring: querySchema } }, authorize)
+  app.get('/local/google/o/oauth2/v2/auth', { preHandler: localOnly, schema: { querystring: querySchema } }, authorize)
 
   app.get(googleCallbackPath, async (_request, reply) => {
     return reply

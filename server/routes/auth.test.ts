@@ -196,6 +196,8 @@ describe('Apple and Google', () => {
     const query = new URLSearchParams({ redirect_uri: 'https://evil.example/cb', state: 's' })
     expect((await s.call('GET', `/o/oauth2/v2/auth?${query}`)).statusCode).toBe(400)
     expect((await s.call('POST', '/api/auth/google/login', { body: { idToken: 'a.b.c' } })).statusCode).toBe(400)
+    const remote = await s.app.inject({ method: 'GET', url: `/o/oauth2/v2/auth?${new URLSearchParams({ redirect_uri: 'http://localhost:80/api/auth/google/callback' })}`, remoteAddress: '198.51.100.2' })
+    expect(remote.statusCode).toBe(403)
   })
 
   it('serves a callback page that posts only to its own origin', async () => {
