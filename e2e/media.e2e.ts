@@ -175,6 +175,53 @@ test.describe('AppSwiper', () => {
   })
 })
 
+test.describe('AppWebView', () => {
+  test('follows a sign-in page in a popup: posted messages, then the page back on our origin', async ({ page }) => {
+    await open(page)
+    const popupOpened = page.waitForEvent('popup')
+    await page.evaluate(() => window.fixture.mountWebView('/sign-in.html'))
+    const popup = await popupOpened
+    await expect.poll(async () => (await events(page, 'message')).map((e) => e.detail)).toEqual([
+      { data: [{ idToken: 'posted-token' }], origin: fixture.origin },
+    ])
+    await expect
+      .poll(async () => (await events(page, 'load')).map((e) => String(e.detail.url)))
+      .toContain(`${fixture.origin}/callback.html#id_token=fragment-token&token_type=Bearer`)
+    await page.evaluate(() => window.fixture.unmount())
+    await expect.poll(() => popup.isClosed()).toBe(true)
+  })
+
+  test('a blocked popup is an error and leaves a button to open it', async ({ page }) => {
+    await open(page)
+    await page.evaluate(() => {
+      window.open = () => null
+    })
+    await page.evaluate(() => window.fixture.mountWebView('/sign-in.html'))
+    await expect.poll(async () => (await events(page, 'error')).map((e) => e.detail.errMsg)).toEqual(['web-view:fail window blocked'])
+    await expect(page.locator('.app-web-view__open')).toBeVisible()
+  })
+})
+
+test.describe('rewarded ads', () => {
+  test('an ad played to its end sends the server callback, then closes ended; closing early does not', async ({ page }) => {
+    await open(page)
+    await page.evaluate(() => window.fixture.showAd('42', 'traceId=watchad_1_x&taskType=watch_ad'))
+    const adVideo = page.locator('.app-rewarded-ad video')
+    await expect(adVideo).toBeVisible()
+    // Ten seconds of ad at sixteen times the speed.
+    await adVideo.evaluate((v: HTMLVideoElement) => (v.playbackRate = 16))
+    await expect.poll(async () => (await events(page, 'close')).map((e) => e.detail)).toEqual([{ isEnded: true }])
+    expect(fixture.posts).toHaveLength(1)
+    expect(JSON.parse(fixture.posts[0].body)).toMatchObject({ userId: '42', extra: 'traceId=watchad_1_x&taskType=watch_ad' })
+    await expect(page.locator('.app-rewarded-ad')).toHaveCount(0)
+
+    await page.evaluate(() => window.fixture.showAd('42', 'traceId=watchad_2_y&taskType=watch_ad'))
+    await page.locator('.app-rewarded-ad__close').click()
+    await expect.poll(async () => (await events(page, 'close')).map((e) => e.detail)).toEqual([{ isEnded: false }])
+    expect(fixture.posts).toHaveLength(1)
+  })
+})
+
 test('rich text is sanitised by the browser sanitiser', async ({ page }) => {
   await open(page)
   const html = await page.evaluate(() =>

@@ -1,6 +1,7 @@
 // The local rewarded-ad service: plays a bundled clip over the page; a clip played to its end sends
 // the ad network's server callback, then the ad closes with isEnded true. Closing early: isEnded false.
 import type { RewardedAd, RewardedAdOptions, RuntimeAds } from '../../types'
+import { mountOverlay } from './overlay'
 
 type AdError = { code: number | string; errMsg: string }
 
@@ -46,7 +47,7 @@ function buildOverlay(src: string): Overlay {
   const root = document.createElement('div')
   root.className = 'app-rewarded-ad'
   root.setAttribute('role', 'dialog')
-  root.style.cssText = 'position:fixed;inset:0;z-index:10001;background:#000;display:flex;align-items:center;justify-content:center'
+  root.style.cssText = 'z-index:10001;background:#000;display:flex;align-items:center;justify-content:center'
   const video = document.createElement('video')
   video.src = src
   video.playsInline = true
@@ -96,7 +97,7 @@ export function createBrowserAds(options: BrowserAdsOptions): RuntimeAds {
       const overlay = buildOverlay(loadedClip)
       loadedClip = '' // one load serves one showing
       showing = true
-      document.body.appendChild(overlay.root)
+      mountOverlay(overlay.root)
       let finished = false
       /** Without `notify` the showing failed: onError speaks, not onClose. */
       const finish = (isEnded: boolean, notify = true): void => {

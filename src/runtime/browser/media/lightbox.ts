@@ -1,3 +1,5 @@
+import { mountOverlay } from './overlay'
+
 // Full-screen picture preview: tap or Escape closes, arrows and swipes step through the pictures.
 
 /** Horizontal swipe that steps to the next or previous picture, in px. */
@@ -12,7 +14,7 @@ export function openLightbox(urls: string[], current: string | number): void {
   overlay.className = 'app-lightbox'
   overlay.setAttribute('role', 'dialog')
   overlay.style.cssText =
-    'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.92);display:flex;align-items:center;justify-content:center;touch-action:pan-y'
+    'z-index:10000;background:rgba(0,0,0,.92);display:flex;align-items:center;justify-content:center;touch-action:pan-y'
   const img = document.createElement('img')
   img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain;user-select:none'
   img.alt = ''
@@ -47,5 +49,5 @@ export function openLightbox(urls: string[], current: string | number): void {
   })
   document.addEventListener('keydown', onKey)
   show()
-  document.body.appendChild(overlay)
+  mountOverlay(overlay)
 }

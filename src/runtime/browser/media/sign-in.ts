@@ -6,8 +6,6 @@ import type { RuntimeSignIn, WebViewHandle, WebViewSink } from '../../types'
 export const SIGN_IN_UNAVAILABLE_CODE = -1
 /** How often the popup's location is looked at, in ms. */
 export const POPUP_POLL_MS = 250
-/** Messages the returning page posts still arrive in this window after it is seen. */
-export const POPUP_CLOSE_DELAY_MS = 800
 
 const POPUP_FEATURES = 'popup,width=480,height=720'
 
@@ -16,7 +14,6 @@ function openWebView(url: string, sink: WebViewSink): WebViewHandle | null {
   if (!popup) return null
   let lastUrl = ''
   let done = false
-  let closeTimer: ReturnType<typeof setTimeout> | null = null
 
   const onMessage = (event: MessageEvent): void => {
     if (event.source === popup) sink.message(event.data, event.origin)
@@ -24,7 +21,6 @@ function openWebView(url: string, sink: WebViewSink): WebViewHandle | null {
   const stop = (): void => {
     done = true
     clearInterval(poll)
-    if (closeTimer) clearTimeout(closeTimer)
     window.removeEventListener('message', onMessage)
   }
   const poll = setInterval(() => {
@@ -42,14 +38,8 @@ function openWebView(url: string, sink: WebViewSink): WebViewHandle | null {
     }
     if (!href || href === 'about:blank' || href === lastUrl) return
     lastUrl = href
+    // The window stays until its page is done with it (AppWebView unmounts and closes it).
     sink.load(href)
-    if (!closeTimer) {
-      closeTimer = setTimeout(() => {
-        if (done) return
-        stop()
-        popup.close()
-      }, POPUP_CLOSE_DELAY_MS)
-    }
   }, POPUP_POLL_MS)
   window.addEventListener('message', onMessage)
 

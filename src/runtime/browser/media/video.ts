@@ -213,12 +213,26 @@ export function createBrowserVideo(): RuntimeVideo {
         el.defaultPlaybackRate = rate
         el.playbackRate = rate
       },
-      requestFullScreen() {
+      requestFullScreen(options) {
         if (document.fullscreenElement === host) return
-        void host.requestFullscreen?.().catch((error: unknown) => console.warn('[video] fullscreen refused', error))
+        const landscape = options?.direction === 90 || options?.direction === -90
+        void host
+          .requestFullscreen?.()
+          .then(() => {
+            // Phones turn for a landscape fullscreen where the browser allows a lock.
+            const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+            if (landscape) return orientation?.lock?.('landscape')
+          })
+          .catch((error: unknown) => console.warn('[video] fullscreen refused', error))
       },
       exitFullScreen() {
-        if (document.fullscreenElement === host) void document.exitFullscreen().catch(() => undefined)
+        if (document.fullscreenElement !== host) return
+        try {
+          screen.orientation?.unlock?.()
+        } catch {
+          // nothing was locked
+        }
+        void document.exitFullscreen().catch(() => undefined)
       },
       state: () => ({
         paused: el.paused,
