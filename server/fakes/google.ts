@@ -21,6 +21,21 @@ function base64url(value: unknown): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url')
 }
 
+/** The callback URL when `redirectUri` names exactly our own callback, else undefined. */
+export function callbackTarget(redirectUri: string | undefined, origin: string): string | undefined {
+  if (!redirectUri) return undefined
+  let own: URL
+  let target: URL
+  try {
+    own = new URL(origin)
+    target = new URL(redirectUri, own)
+  } catch {
+    return undefined
+  }
+  const exact = target.origin === own.origin && target.pathname === googleCallbackPath && target.search === '' && target.hash === '' && target.username === '' && target.password === ''
+  return exact ? `${target.origin}${target.pathname}` : undefined
+}
+
 interface AuthQuery {
   client_id?: string
   redirect_uri?: string
@@ -36,8 +51,9 @@ export function googleFakeRoutes(app: FastifyInstance, ctx: ServerContext): void
   const authorize = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const query = request.query as AuthQuery
     const origin = requestOrigin(request, ctx.publicOrigin)
-    // Tokens go back only to our own callback: never an open redirect.
-    if (query.redirect_uri !== `${origin}${googleCallbackPath}`) {
+    // Tokens go back only to our own callback: never an open redirect. A path alone is read on our origin.
+    const target = callbackTarget(query.redirect_uri, origin)
+    if (!target) {
       return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><title>Sign-in error</title><p>redirect_uri is not registered for this client.</p>')
     }
     const hint = query.login_hint?.trim().toLowerCase() ?? ''
@@ -53,7 +69,7 @@ export function googleFakeRoutes(app: FastifyInstance, ctx: ServerContext): void
       id_token: idToken, access_token: `local-access-${randomToken(16)}`, expires_in: String(grantTtlMs / 1000), token_type: 'Bearer', state: query.state ?? '',
     })
     ctx.log('[google] authorization granted, redirecting to the callback')
-    return reply.redirect(`${query.redirect_uri}#${fragment.toString()}`, 302)
+    return reply.redirect(`${target}#${fragment.toString()}`, 302)
   }
   const querySchema = {
     type: 'object',

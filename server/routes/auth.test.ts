@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
+import { callbackTarget } from '../fakes/google'
 import { wrongCredentialsMessage } from './auth'
 
 let s: TestServer
@@ -190,6 +191,18 @@ describe('Apple and Google', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json().data.user.email).toBe('google.user@zorv.test')
     expect((await s.call('POST', '/api/auth/google/login', { body })).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['http://localhost/api/auth/google/callback', 'http://localhost/api/auth/google/callback'],
+    ['/api/auth/google/callback', 'http://localhost/api/auth/google/callback'],
+    ['https://localhost/api/auth/google/callback', undefined],
+    ['http://localhost/api/auth/google/callback?next=//evil.example', undefined],
+    ['http://localhost/api/auth/google/other', undefined],
+    ['//evil.example/api/auth/google/callback', undefined],
+    ['http://user@localhost/api/auth/google/callback', undefined],
+  ])('takes %s as the callback: %s', (redirect, expected) => {
+    expect(callbackTarget(redirect, 'http://localhost:80')).toBe(expected)
   })
 
   it('sends tokens to no other redirect target and accepts no made-up token', async () => {
