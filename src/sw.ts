@@ -1,6 +1,6 @@
 // The app's service worker: precaches the app shell (the app opens offline) and serves the app's
 // saved files from Cache Storage at their same-origin URLs, answering Range requests (seeking).
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { createPartialResponse } from 'workbox-range-requests'
 import { FILES_CACHE, FILES_SEGMENT } from './runtime/browser/media/files-constants'
@@ -23,16 +23,25 @@ const scopePath = new URL(sw.registration.scope).pathname.replace(/\/?$/, '/')
 sw.addEventListener('install', (event) => event.waitUntil(sw.skipWaiting()))
 sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()))
 
+// The app's entry comes from the network while there is one (a new build shows at once) and from
+// the precached shell offline. API, media and sign-in pages are never answered here.
+registerRoute(
+  new NavigationRoute(
+    async ({ request }) => {
+      try {
+        return await fetch(request)
+      } catch {
+        return (await matchPrecache(scopePath + 'index.html')) ?? Response.error()
+      }
+    },
+    { allowlist: [new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`)] },
+  ),
+)
+
+// Registered after the entry's route, which must win for navigations.
 // Written as `self.__WB_MANIFEST` so the build can find where the manifest goes.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST)
 cleanupOutdatedCaches()
-
-// The shell answers only the app's own entry; API, media and sign-in pages go to the network.
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL(scopePath + 'index.html'), {
-    allowlist: [new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?$`)],
-  }),
-)
 
 registerRoute(
   ({ url }) => url.origin === sw.location.origin && url.pathname.startsWith(scopePath + FILES_SEGMENT),
