@@ -32,6 +32,12 @@ export function seedDemoAccounts(store: Store, accounts: DemoAccount[]): void {
       const presale = store.findDrama(10)
       if (presale) store.addTicket(user, presale, `ORD${store.nextId()}`)
       user.orders.push({ id: store.nextId(), drama_id: 12, plan_key: null, title: '雪夜追凶', cover: 'static/covers/cover_12.jpg', created_at: store.nowIso(), status: 'paid' })
+      const expired = claimableCoupons.find((c) => c.code === 'OLD2020')
+      if (expired) store.addCoupon(user, expired)
+      user.feedback.push({
+        id: store.nextId(), typeIndex: 1, status: 'replied', content: 'Subtitles were late on episode 2.', images: [], contact: '',
+        createdAt: new Date(store.now() - 3 * dayMs).toISOString(),
+      })
       user.shareOpenCount = 3
       user.shareEarnedPoints = 3000
     } else {
