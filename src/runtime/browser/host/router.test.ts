@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { pageHookMergeStrategies } from '../../shared/page-hooks'
+import { createBrowserDialogs } from './dialogs'
+import { HashHistory, type HistoryWindow } from './hash-history'
+import { createHostState } from './host-state'
+import HostScreen from './HostScreen.vue'
+import { createBrowserRouter, type PageLoaders } from './router'
+
+/** A browser history: entries with states, go() answering with an asynchronous popstate. */
+class FakeWindow implements HistoryWindow {
+  entries: { state: unknown; hash: string }[]
+  index = 0
+  private listeners = new Set<(event: PopStateEvent) => void>()
+  readonly history: HistoryWindow['history']
+  readonly location: HistoryWindow['location']
+
+  constructor(hash = '', state: unknown = null) {
+    this.entries = [{ state, hash }]
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the facades read this window's current entry
+    const win = this
+    this.history = {
+      get state() {
+        return win.entries[win.index].state
+      },
+      pushState(state: unknown, _t: string, url?: string | URL | null) {
+        win.entries.splice(win.index + 1)
+        win.entries.push({ state, hash: String(url ?? '') })
+        win.index++
+      },
+      replaceState(state: unknown, _t: string, url?: string | URL | null) {
+        win.entries[win.index] = { state, hash: String(url ?? '') }
+      },
+      go(delta?: number) {
+        setTimeout(() => win.moveTo(win.index + (delta ?? 0)), 0)
+      },
+    }
+    this.location = {
+      get hash() {
+        return win.entries[win.index].hash
+      },
+    }
+  }
+
+  addEventListener(_type: 'popstate', fn: (event: PopStateEvent) => void): void {
+    this.listeners.add(fn)
+  }
+  removeEventListener(_type: 'popstate', fn: (event: PopStateEvent) => void): void {
+    this.listeners.delete(fn)
+  }
+
+  /** The browser's back/forward buttons. */
+  moveTo(index: number): void {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, index))
+    const { state } = this.entries[this.index]
+    for (const fn of [...this.listeners]) fn({ state } as PopStateEvent)
+  }
+
+  /** A typed or followed "#/…" link: a new entry without state. */
+  follow(hash: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state: null, hash })
+    this.moveTo(this.entries.length - 1)
+  }
+
+  get hash(): string {
+    return this.entries[this.index].hash
+  }
+}
+
+const liveWindow = (hash = '', state: unknown = null) => new FakeWindow(hash, state)
+
+function tracedPage(name: string, log: string[], extra: Record<string, unknown> = {}): Component {
+  return defineComponent({
+    name,
+    created: () => void log.push(`${name}:created`),
+    mounted: () => void log.push(`${name}:mounted`),
+    onLoad: (q) => void log.push(`${name}:onLoad:${JSON.stringify(q)}`),
+    onShow: () => void log.push(`${name}:onShow`),
+    onReady: () => void log.push(`${name}:onReady`),
+    onHide: () => void log.push(`${name}:onHide`),
+    onUnload: () => void log.push(`${name}:onUnload`),
+    render: () => h('div', { class: 'test-page' }, name),
+    ...extra,
+  })
+}
+
+const wrappers: VueWrapper[] = []
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+})
+
+async function host(win: FakeWindow, pages: PageLoaders) {
+  const state = createHostState({ width: 390, height: 844, rotated: false, framed: false })
+  const history = new HashHistory(win)
+  const router = createBrowserRouter(state, history, () => pages)
+  const dialogs = createBrowserDialogs(state, () => 'en')
+  let mountedResolve: () => void = () => undefined
+  const mounted = new Promise<void>((resolve) => (mountedResolve = resolve))
+  const wrapper = mount(HostScreen, {
+    props: { ctx: { state, router, dialogs, locale: () => 'en', app: null, mounted: () => mountedResolve() } },
+    global: { config: { optionMergeStrategies: { ...pageHookMergeStrategies } } },
+    attachTo: document.body,
+  })
+  wrappers.push(wrapper)
+  await mounted
+  await router.boot()
+  await flushPromises()
+  const visibleRoute = () => wrapper.findAll('.zr-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+  return { state, router, wrapper, visibleRoute, history }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
+}
+
+describe('browser router and page host', () => {
+  it('boots the entry tab in order, with the tab bar, and mirrors each transition in the history', async () => {
+    const log: string[] = []
+    const win = liveWindow()
+    const { router, wrapper, visibleRoute } = await host(win, {
+      'pages/index/index': async () => ({ default: tracedPage('index', log) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', log) }),
+    })
+    expect(log).toEqual(['index:created', 'index:onLoad:{}', 'index:onShow', 'index:mounted', 'index:onReady'])
+    expect(win.hash).toBe('#/pages/index/index')
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(5)
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').attributes('data-route')).toBe('pages/index/index')
+
+    log.length = 0
+    await router.router.navigateTo('/pages/play/info?title=%E5%89%A7&pct=100%')
+    await flushPromises()
+    expect(log).toEqual(['index:onHide', 'info:created', 'info:onLoad:{"title":"%E5%89%A7","pct":"100%"}', 'info:onShow', 'info:mounted', 'info:onReady'])
+    expect(win.entries.map((e) => e.hash)).toEqual(['#/pages/index/index', '#/pages/play/info?title=%E5%89%A7&pct=100%'])
+    expect(visibleRoute()).toEqual(['pages/play/info'])
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
+    // the system bar shows the configured title key until a resolver is plugged in
+    expect(wrapper.find('[data-route="pages/play/info"] [data-testid="nav-bar"]').text()).toContain('nav.videoDetail')
+
+    log.length = 0
+    await router.router.navigateBack()
+    expect(log).toEqual(['info:onUnload', 'index:onShow'])
+    expect(win.index).toBe(0)
+    expect(win.hash).toBe('#/pages/index/index')
+  })
+
+  it('asks onBackPress on the browser back button: true keeps the page and restores the URL', async () => {
+    const log: string[] = []
+    let swallow = true
+    const win = liveWindow()
+    const { router, visibleRoute } = await host(win, {
+      'pages/index/index': async () => ({ default: tracedPage('index', log) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', log, { onBackPress: () => swallow }) }),
+    })
+    await router.router.navigateTo('/pages/play/info?id=1')
+    log.length = 0
+    win.moveTo(0)
+    await settle()
+    expect(log).toEqual([])
+    expect(win.hash).toBe('#/pages/play/info?id=1')
+    expect(visibleRoute()).toEqual(['pages/play/info'])
+
+    swallow = false
+    win.moveTo(0)
+    await settle()
+    expect(log).toEqual(['info:onUnload', 'index:onShow'])
+    expect(router.router.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('keeps tab pages alive, shows "not available" for an unbuilt tab, and the API refuses unbuilt routes', async () => {
+    const log: string[] = []
+    const win = liveWindow()
+    const { router, wrapper, visibleRoute } = await host(win, {
+      'pages/index/index': async () => ({ default: tracedPage('index', log) }),
+    })
+    await router.tapTab('pages/my/my')
+    await flushPromises()
+    expect(win.hash).toBe('#/pages/my/my')
+    expect(visibleRoute()).toEqual(['pages/my/my'])
+    expect(wrapper.find('[data-route="pages/my/my"] [data-testid="page-unavailable"]').exists()).toBe(true)
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').attributes('data-route')).toBe('pages/my/my')
+
+    log.length = 0
+    await router.tapTab('pages/index/index')
+    expect(log).toEqual(['index:onShow'])
+    await expect(router.router.navigateTo('/pages/my/order')).rejects.toEqual({ errMsg: 'navigateTo:fail page "pages/my/order" is not available yet' })
+    await expect(router.router.switchTab('/pages/my/my')).rejects.toEqual({ errMsg: expect.stringMatching(/not available yet/) })
+  })
+
+  it('opens a followed link on top, and reopens the URL route on a reload', async () => {
+    const log: string[] = []
+    const pages: PageLoaders = {
+      'pages/index/index': async () => ({ default: tracedPage('index', log) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', log) }),
+    }
+    const win = liveWindow()
+    const first = await host(win, pages)
+    win.follow('#/pages/play/info?dramaId=7')
+    await settle()
+    expect(first.router.router.currentPages()).toEqual([
+      { route: 'pages/index/index', options: {} },
+      { route: 'pages/play/info', options: { dramaId: '7' } },
+    ])
+    win.follow('#/pages/nope/nope')
+    await settle()
+    expect(win.hash).toBe('#/pages/play/info?dramaId=7')
+
+    const reloaded = await host(liveWindow('#/pages/play/info?dramaId=7', { zorvPos: 1 }), pages)
+    expect(reloaded.router.router.currentPages()).toEqual([{ route: 'pages/play/info', options: { dramaId: '7' } }])
+    expect(reloaded.visibleRoute()).toEqual(['pages/play/info'])
+  })
+
+  it('shows a page that throws while rendering as a notice and keeps navigating', async () => {
+    const win = liveWindow()
+    const broken = defineComponent({
+      data: () => ({ item: null as { name: string } | null }),
+      render() {
+        return h('p', this.item!.name)
+      },
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { router, wrapper } = await host(win, {
+      'pages/index/index': async () => ({ default: tracedPage('index', []) }),
+      'pages/play/info': async () => ({ default: broken }),
+    })
+    await router.router.navigateTo('/pages/play/info')
+    await flushPromises()
+    expect(wrapper.find('[data-route="pages/play/info"] [data-testid="page-unavailable"]').text()).toContain('could not be shown')
+    expect(logged).toHaveBeenCalled()
+    await router.router.navigateBack()
+    expect(router.router.currentPages()).toHaveLength(1)
+  })
+})
