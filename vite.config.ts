@@ -10,6 +10,7 @@ export default defineConfig({
       '/api': 'http://localhost:8080',
       '/mov': 'http://localhost:8080',
       '/local': 'http://localhost:8080',
+      '/o': 'http://localhost:8080',
     },
   },
   build: { target: 'es2022', outDir: 'dist' },
