@@ -37,6 +37,7 @@ test.describe('AppVideo', () => {
   for (const [kind, src, playStrategy] of [
     ['an MP4 file', CLIP.mp4, 0],
     ['an HLS playlist', CLIP.hls, 3],
+    ['an HLS playlist at a rewritten URL without ".m3u8"', CLIP.hlsNoExtension, 3],
   ] as const) {
     test(`plays ${kind}`, async ({ page }) => {
       await open(page)

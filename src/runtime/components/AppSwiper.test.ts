@@ -74,6 +74,13 @@ describe('AppSwiper', () => {
     })
   })
 
+  it('holds `current` beyond the last page at the last page', async () => {
+    const wrapper = mountSwiper()
+    await wrapper.setProps({ current: 7 })
+    vi.advanceTimersByTime(200)
+    expect(currents(wrapper, 'animationfinish')).toEqual([2])
+  })
+
   it('swallows the click that ends a drag but lets taps through', async () => {
     const onClick = vi.fn()
     const wrapper = mount(AppSwiper, {
