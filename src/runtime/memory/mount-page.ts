@@ -3,6 +3,7 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { hasRuntime, installRuntime } from '../index'
+import { createMemoryRuntime } from './index'
 import type { AppRuntime, PageQuery } from '../types'
 import { callPageHook, pageHookMergeStrategies } from '../shared/page-hooks'
 import { pageVNodeHooks } from '../shared/page-lifecycle'
@@ -11,7 +12,7 @@ import { parseQuery } from '../shared/router-url'
 export interface MountPageOptions {
   /** The page's query: a record of raw values or the text after "?". */
   query?: PageQuery | string
-  /** Installed before mounting; otherwise a runtime must already be installed. */
+  /** Installed before mounting; default: the installed runtime, else a fresh memory runtime. */
   runtime?: AppRuntime
   /** Props passed to the page. */
   props?: Record<string, unknown>
@@ -39,7 +40,7 @@ export function mountPage<V extends ComponentPublicInstance = ComponentPublicIns
   options: MountPageOptions = {},
 ): MountedPage<V> {
   if (options.runtime) installRuntime(options.runtime)
-  else if (!hasRuntime()) throw new Error('[mount-page] install a memory runtime first (installRuntime(createMemoryRuntime()))')
+  else if (!hasRuntime()) installRuntime(createMemoryRuntime())
   const query = typeof options.query === 'string' ? parseQuery(options.query.replace(/^\?/, '')) : { ...(options.query ?? {}) }
 
   let instance: ComponentPublicInstance | undefined
