@@ -45,7 +45,13 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Brows
       return media.controls
     }))
 
-  host = createBrowserHost({ frame: options.frame, locale: () => core().locale.get(), beforeLaunch: () => loadMedia().then(() => undefined) })
+  // a failed media load costs video, files and the rest, not the app: pages still open
+  const beforeLaunch = (): Promise<void> =>
+    loadMedia().then(
+      () => undefined,
+      (error: unknown) => console.error('[runtime] media facilities failed to load', error),
+    )
+  host = createBrowserHost({ frame: options.frame, locale: () => core().locale.get(), beforeLaunch })
   const runtime = { kind: 'browser', ...host.facilities } as AppRuntime
   for (const key of coreKeys) {
     Object.defineProperty(runtime, key, { enumerable: true, get: () => core()[key] })
