@@ -185,13 +185,24 @@ export function createBrowserVideo(): RuntimeVideo {
     }
     for (const [name, fn] of Object.entries(onEvent)) el.addEventListener(name, fn)
 
+    const direction = (): string => (el.videoWidth >= el.videoHeight ? 'horizontal' : 'vertical')
     const onFullscreenChange = (): void => {
       const fullScreen = document.fullscreenElement === host
       if (!fullScreen && !wasFullScreen) return
       wasFullScreen = fullScreen
-      sink('fullscreenchange', { fullScreen, direction: el.videoWidth >= el.videoHeight ? 'horizontal' : 'vertical' })
+      sink('fullscreenchange', { fullScreen, direction: direction() })
     }
     document.addEventListener('fullscreenchange', onFullscreenChange)
+    const onWebkitBegin = (): void => {
+      wasFullScreen = true
+      sink('fullscreenchange', { fullScreen: true, direction: direction() })
+    }
+    const onWebkitEnd = (): void => {
+      wasFullScreen = false
+      sink('fullscreenchange', { fullScreen: false, direction: direction() })
+    }
+    el.addEventListener('webkitbeginfullscreen', onWebkitBegin)
+    el.addEventListener('webkitendfullscreen', onWebkitEnd)
 
     applyAttributes()
     load()
@@ -216,8 +227,13 @@ export function createBrowserVideo(): RuntimeVideo {
       requestFullScreen(options) {
         if (document.fullscreenElement === host) return
         const landscape = options?.direction === 90 || options?.direction === -90
+        if (typeof host.requestFullscreen !== 'function') {
+          // iPhone Safari: only the video itself goes fullscreen.
+          ;(el as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.()
+          return
+        }
         void host
-          .requestFullscreen?.()
+          .requestFullscreen()
           .then(() => {
             // Phones turn for a landscape fullscreen where the browser allows a lock.
             const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
@@ -226,6 +242,8 @@ export function createBrowserVideo(): RuntimeVideo {
           .catch((error: unknown) => console.warn('[video] fullscreen refused', error))
       },
       exitFullScreen() {
+        const webkit = el as HTMLVideoElement & { webkitDisplayingFullscreen?: boolean; webkitExitFullscreen?: () => void }
+        if (webkit.webkitDisplayingFullscreen) return webkit.webkitExitFullscreen?.()
         if (document.fullscreenElement !== host) return
         try {
           screen.orientation?.unlock?.()
@@ -245,6 +263,8 @@ export function createBrowserVideo(): RuntimeVideo {
         loadToken += 1
         registry.remove(id, binding)
         document.removeEventListener('fullscreenchange', onFullscreenChange)
+        el.removeEventListener('webkitbeginfullscreen', onWebkitBegin)
+        el.removeEventListener('webkitendfullscreen', onWebkitEnd)
         for (const [name, fn] of Object.entries(onEvent)) el.removeEventListener(name, fn)
         destroyHls()
         el.pause()
