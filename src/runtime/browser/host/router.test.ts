@@ -210,6 +210,12 @@ describe('browser router and page host', () => {
     win.follow('#/pages/nope/nope')
     await settle()
     expect(win.hash).toBe('#/pages/play/info?dramaId=7')
+    // a link to a tab leaves that tab as the only page and the first history entry
+    win.follow('#/pages/my/my?x=1')
+    await settle()
+    expect(first.router.router.currentPages()).toEqual([{ route: 'pages/my/my', options: {} }])
+    expect(win.index).toBe(0)
+    expect(win.hash).toBe('#/pages/my/my')
 
     const reloaded = await host(liveWindow('#/pages/play/info?dramaId=7', { zorvPos: 1 }), pages)
     expect(reloaded.router.router.currentPages()).toEqual([{ route: 'pages/play/info', options: { dramaId: '7' } }])

@@ -90,8 +90,8 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
         return
       case 'relaunch':
       case 'tab':
-        if (t.source.external) history.replace(t.url)
-        else await history.reset(t.url)
+        // one page left: back to the run's first entry (a followed link's entry included)
+        await history.reset(t.url)
         return
     }
   }
