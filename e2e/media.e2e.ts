@@ -89,6 +89,15 @@ test.describe('AppVideo', () => {
     expect(error.detail).toMatchObject({ code: 2, errMsg: expect.stringContaining('manifestLoadError') })
   })
 
+  test('enters fullscreen from its own controls and leaves it through the handle', async ({ page }) => {
+    await open(page)
+    await page.evaluate((s) => window.fixture.mountVideo({ src: s, muted: true }), CLIP.mp4)
+    await page.locator('.app-video__fullscreen').click()
+    await expect.poll(async () => (await events(page, 'fullscreenchange')).map((e) => e.detail.fullScreen)).toEqual([true])
+    await page.evaluate(() => window.fixture.video().exitFullScreen())
+    await expect.poll(async () => (await events(page, 'fullscreenchange')).map((e) => e.detail.fullScreen)).toEqual([true, false])
+  })
+
   test('starts at initial-time', async ({ page }) => {
     await open(page)
     await page.evaluate((s) => window.fixture.mountVideo({ src: s, initialTime: 3, autoplay: true, muted: true }), CLIP.mp4)
