@@ -122,6 +122,16 @@ describe('AppVideo own controls', () => {
     expect(wrapper.emitted('tap')).toBeUndefined()
   })
 
+  it('an autoplaying element offers its centre play button only once it stopped', async () => {
+    const wrapper = mount(AppVideo, { props: { id: 'v1', src: '/a.mp4', autoplay: true } })
+    expect(wrapper.find('.app-video__center-play').exists()).toBe(false)
+    fake('v1').fire('pause')
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.app-video__center-play').trigger('click')
+    expect(fake('v1').calls).toEqual([{ method: 'play', args: [] }])
+    expect(wrapper.emitted('tap')).toBeUndefined()
+  })
+
   it('without controls, taps still emit and no toggles are reported', async () => {
     vi.useFakeTimers()
     const wrapper = mount(AppVideo, { props: { id: 'v1', src: '/a.mp4', controls: false } })
