@@ -5,8 +5,6 @@ export const SERVICE_WORKER_FILE = 'sw.js'
 /** Resolves true once a service worker controls the page; false where there is none to have. */
 export function registerAppServiceWorker(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(false)
-  // The dev server builds no worker; saved files play from a build (npm start).
-  if (import.meta.env?.DEV) return Promise.resolve(false)
   const base = ((import.meta.env?.BASE_URL as string | undefined) ?? '/').replace(/\/?$/, '/')
   const container = navigator.serviceWorker
   return container
