@@ -29,7 +29,7 @@ test('a link opens a page over the tab; the back button returns to the tab', asy
   })
   const visible = page.locator('.zr-page:visible')
   await expect(visible).toHaveAttribute('data-route', 'pages/my/settings/settings')
-  await expect(visible.getByTestId('nav-bar')).toContainText('nav.settings')
+  await expect(visible.getByTestId('nav-bar')).toHaveText('Settings')
   await expect(page.getByTestId('tab-bar')).toBeHidden()
 
   await page.goBack()

@@ -1,15 +1,25 @@
-// Boots the app: draws the phone frame at once, then loads the browser runtime, the app shell
-// and the page table, installs the runtime, shows the host and starts the app shell.
+// Boots the app: draws the phone frame at once, then loads the browser runtime, the app shell,
+// the page table and the message tables, installs the runtime, shows the host and starts the shell.
 import { installRuntime } from '@/runtime'
 import { mountHostFrame } from '@/runtime/browser/host/first-frame'
+import { setTitleResolver } from '@/runtime/shared/page-titles'
 
-const loading = Promise.all([import('@/runtime/browser'), import('./App'), import('./pages/registry')])
+const loading = Promise.all([
+  import('@/runtime/browser'),
+  import('./App'),
+  import('./pages/registry'),
+  import('@/locale'),
+])
 const frame = mountHostFrame('#app')
 
 loading
-  .then(([browser, app, registry]) => {
+  .then(async ([browser, app, registry, locale]) => {
     const { runtime, host } = browser.createBrowserRuntime({ frame })
     installRuntime(runtime)
+    frame.vueApp.mixin(locale.localeMixin)
+    setTitleResolver(locale.resolveTitleKey)
+    // the current language's table (when it is not one of the built-in fallbacks) before the first page
+    await locale.ensureLocaleCatalogue()
     return host.mount('#app', { app: app.default, pages: registry.pageLoaders })
   })
   .catch((error: unknown) => console.error('[App] start failed', error))

@@ -4,6 +4,7 @@
 import { runtime } from '@/runtime'
 import type { EventHandler } from '@/runtime'
 import { AppEvents } from '@/common/app-events'
+import { manifestTabTextLocales, type TextLocales } from '@/config/app-config'
 import { hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './catalogues'
 import type { LoadedTable } from './catalogues'
 import type { DocumentKey, ListKey, MessageValueOf, RuntimeKey } from './catalogues/keys'
@@ -133,6 +134,11 @@ export function textLocalesOf(key: string): Record<string, string> {
       return [runtimeCode, resolveTitleKey(key, runtimeCode)]
     }),
   )
+}
+
+/** The installation manifest's tab texts, one table of 33 languages per tab item, from the catalogues. */
+export function manifestTabTexts(): TextLocales[] {
+  return manifestTabTextLocales(textLocalesOf)
 }
 
 /* ---------- tab bar and title refreshes ---------- */

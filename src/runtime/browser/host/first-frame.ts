@@ -1,6 +1,6 @@
 // The host's first render: Vue, the stage and the phone frame, and nothing else. The rest of the
 // runtime loads while it draws, then shows its screen inside the frame.
-import { createApp, h, markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { createApp, h, markRaw, reactive, shallowReactive, type App, type Component } from 'vue'
 import { installPageHookStrategies, type MergeStrategy } from '../../shared/page-hooks'
 import { platformFromUserAgent } from '../../shared/platform'
 import { computeFrame } from './frame'
@@ -12,6 +12,8 @@ export interface HostFrame {
   frame: FrameView
   /** Shows `screen` with `props` inside the frame. */
   show(screen: Component, props: Record<string, unknown>): void
+  /** The Vue app the pages render in (app-wide mixins are installed on it before the first page). */
+  vueApp: App
 }
 
 export function initialFrame(): FrameView {
@@ -30,6 +32,7 @@ export function mountHostFrame(el: string | Element, frame: FrameView = reactive
   app.mount(el)
   return {
     frame,
+    vueApp: app,
     show(screen, props) {
       view.props = props
       view.screen = markRaw(screen)
