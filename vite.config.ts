@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { serviceWorkerPlugin } from './scripts/vite-sw-plugin'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), serviceWorkerPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -13,5 +14,6 @@ export default defineConfig({
       '/o': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2022', outDir: 'dist' },
+  // hls.js is one lazy chunk, loaded only where a browser cannot play playlists itself
+  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 600 },
 })
