@@ -3,7 +3,6 @@
 //  - the median of cold loads of the built app in headless Chromium, navigation to the host's first
 //    render, beside the same figure for a bare Vue page built and served the same way, as a ratio.
 // Run: node --import tsx scripts/bench-boot.ts   (BENCH_NO_BUILD=1 reuses dist/, BENCH_RUNS=n)
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
+import { findChromium } from './chromium'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -22,18 +22,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 15)
 const firstLoadBudgetKb = 120
 const bootRatioBudget = 1.5
 const loadTimeoutMs = 15000
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-}
 
 interface ManifestChunk {
   file: string

@@ -2,25 +2,13 @@
 // (requestVideoFrameCallback), beside a bare <video> on the same file in the same run; median of
 // cold loads (a fresh browser context each) for the MP4 clip and the HLS playlist.
 // Prints one JSON line per figure. Run: node --import tsx scripts/bench-video.ts   (BENCH_RUNS=n)
-import { execFileSync } from 'node:child_process'
 import { chromium, type Browser } from '@playwright/test'
 import { CLIP, startMediaFixture } from '../e2e/fixtures/media-fixture'
+import { findChromium } from './chromium'
 
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const ratioBudget = 1.3
 const frameTimeoutMs = 15_000
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)

@@ -4,6 +4,7 @@ import { runtime } from '@/runtime'
 import { AppEvents } from '@/common/app-events'
 import { catalogueText } from './api/texts'
 import { getGuestEmail } from './app-settings'
+import { firstText, textOf } from './text-values'
 import type {
   AuthSessionBackup,
   DeviceInfo,
@@ -37,20 +38,6 @@ function isRecord(value: unknown): value is PlainRecord {
 }
 
 /** A value as text: absent, null or an object gives "". */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value)
-    if (text) return text
-  }
-  return ''
-}
-
 function readStoredText(key: string): string {
   return textOf(runtime.storage.get(key))
 }

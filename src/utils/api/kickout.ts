@@ -4,6 +4,7 @@ import { getCurrentLocale } from '@/locale'
 import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'
 import { catalogueText } from './texts'
+import { firstText, textOf } from '../text-values'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -22,20 +23,6 @@ type PlainRecord = Record<string, unknown>
 
 function isPlainObject(value: unknown): value is PlainRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value)
-    if (text) return text
-  }
-  return ''
 }
 
 /** The kick-out details of a failed body: its `kickout`, else its `data.kickout`; null when neither is an object. */
