@@ -33,9 +33,20 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-/** Loaded on demand only, never before the first page: the pages themselves and the HLS player. */
+/** The message tables built into the first load: every language falls back to these. */
+const builtInTables = new Set(['en.ts', 'zh-CN.ts', 'index.ts', 'keys.ts', 'settings-texts.ts'])
+
+/**
+ * Loaded on demand only, never before the first page: the pages themselves, the HLS player and
+ * the message table of a language other than the built-in fallbacks (loaded only when chosen).
+ */
 function onDemand(key: string): boolean {
-  return (key.startsWith('src/pages/') && key.endsWith('.vue')) || key.includes('node_modules/hls.js')
+  const table = /^src\/locale\/catalogues\/([^/]+\.ts)$/.exec(key)
+  return (
+    (key.startsWith('src/pages/') && key.endsWith('.vue')) ||
+    key.includes('node_modules/hls.js') ||
+    (table !== null && !builtInTables.has(table[1]))
+  )
 }
 
 /**
