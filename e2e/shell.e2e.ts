@@ -37,3 +37,18 @@ test('a link opens a page over the tab; the back button returns to the tab', asy
   await expect(page.locator('.zr-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
 })
+
+test('the app shell runs its launch and foreground sequences on every start', async ({ page }) => {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  for (let start = 0; start < 2; start += 1) {
+    lines.length = 0
+    // the first foreground of each start asks for the latest version
+    const versionCheck = page.waitForRequest((request) => request.url().includes('/api/app/version'))
+    if (start === 0) await page.goto('/')
+    else await page.reload()
+    await versionCheck
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await expect.poll(() => lines.some((line) => line.startsWith('App onLaunch triggered:'))).toBe(true)
+  }
+})
