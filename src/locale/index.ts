@@ -136,8 +136,12 @@ export function textLocalesOf(key: string): Record<string, string> {
   )
 }
 
-/** The installation manifest's tab texts, one table of 33 languages per tab item, from the catalogues. */
-export function manifestTabTexts(): TextLocales[] {
+/**
+ * The installation manifest's tab texts, one table of 33 languages per tab item, from the
+ * catalogues. Every table is loaded first, so a lazily loaded one is not read as missing.
+ */
+export async function manifestTabTexts(): Promise<TextLocales[]> {
+  await Promise.all(localeCodes.map((code) => ensureLocaleCatalogue(code)))
   return manifestTabTextLocales(textLocalesOf)
 }
 
