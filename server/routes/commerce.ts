@@ -54,7 +54,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = request.body as { plan_id: string | number; payment_method: string; coupon_id?: number | string | null }
     const plan = findPlan(body.plan_id)
     if (!plan) throw notFound('Membership plan not found')
-    if (body.payment_method !== 'coins-pay') throw badRequest('Only Gem payment is available on this server')
+    // Apple Pay and Google Pay are settled here, not on the device; this server takes them as paid and moves no coins.
+    const byCoins = body.payment_method === 'coins-pay'
     let coupon: Coupon | undefined
     if (body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== '') {
       coupon = user.coupons.find((c) => String(c.id) === String(body.coupon_id))
@@ -63,14 +64,16 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
     }
     const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
-    const coinsDeducted = Math.max(0, plan.points - discount)
+    const coinsDeducted = byCoins ? Math.max(0, plan.points - discount) : 0
     if (user.coins < coinsDeducted) throw badRequest('Not enough Gems')
     const planName = pickText(plan.name, 'zh-CN')
     const orderId = store.nextId()
-    store.addCoins(user, -coinsDeducted, {
-      type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
-      description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
-    })
+    if (byCoins) {
+      store.addCoins(user, -coinsDeducted, {
+        type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
+        description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
+      })
+    }
     if (coupon) coupon.status = 1
     const from = Math.max(store.now(), user.vipExpiresAt ? Date.parse(user.vipExpiresAt) : 0)
     user.vipExpiresAt = new Date(from + plan.durationDays * dayMs).toISOString()
