@@ -611,15 +611,19 @@ describe('pointsApi', () => {
     expect(String((await rejection(pointsApi.earnPoints(task))).message)).toContain('already_claimed')
   })
 
-  it.each([
-    ['look-up', { lang: 'en', userId: '1001', onlyExisting: true }],
-    ['generate', { lang: 'en', userId: '1001', qrSize: 260, qrBoxX: 215, qrBoxY: 328 }],
-  ])('generateShareImage (%s) gives data.data and carries no token while signed in', async (_name, request) => {
+  it('generateShareImage: the look-up finds no poster until one is made, and neither request carries a token', async () => {
     drive('pointsApi.generateShareImage')
     await signInAs(member)
-    const reply = await pointsApi.generateShareImage(request)
-    expect(reply.data?.data).toMatchObject({ url: expect.stringMatching(absoluteHttp), qrContent: expect.any(String) })
+    const userId = String(rt.storage.get('uid') ?? '')
+    const before = await pointsApi.generateShareImage({ lang: 'en', userId, onlyExisting: true })
+    expect(before.success).toBe(true)
+    expect(before.data?.data?.url).toBeFalsy()
     expect(sentTo('/api/dramas/share-image').header.Authorization).toBeUndefined()
+
+    const made = await pointsApi.generateShareImage({ lang: 'en', userId, qrSize: 260, qrBoxX: 215, qrBoxY: 328 })
+    expect(made.data?.data).toMatchObject({ url: expect.stringMatching(absoluteHttp), qrContent: expect.any(String) })
+    expect(sentTo('/api/dramas/share-image').header.Authorization).toBeUndefined()
+    expect((await pointsApi.generateShareImage({ lang: 'en', userId, onlyExisting: true })).data?.data).toEqual(made.data?.data)
   })
 
   it('getShareStats gives the open count and the points earned', async () => {

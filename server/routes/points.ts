@@ -176,6 +176,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = request.body as { userId?: string | number; onlyExisting?: boolean }
     const origin = requestOrigin(request, ctx.publicOrigin)
     const userId = body.userId === undefined ? '' : String(body.userId)
+    // The look-up on opening the share page wants a poster made before, not a new one.
+    if (body.onlyExisting) {
+      if (!userId || !store.sharePosters.has(userId)) return ok({ data: {} }, 'No poster yet')
+    } else if (userId) store.sharePosters.add(userId)
     const url = absoluteUrl(origin, 'static/covers/cover_01.jpg')
     return ok({ data: { url, qrContent: `${origin}/?inviter=${encodeURIComponent(userId)}` } })
   })

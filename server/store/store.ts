@@ -54,6 +54,8 @@ export class Store {
   readonly adTraces = new Map<string, AdTrace>()
   readonly gemOrders = new Map<string, GemOrder>()
   readonly uploads = new Map<string, Upload>()
+  /** User ids whose share poster has been made (the look-up answers only these). */
+  readonly sharePosters = new Set<string>()
   /** Guest feedback, by device id. */
   readonly guestFeedback = new Map<string, User['feedback']>()
   private readonly byEmail = new Map<string, number>()
