@@ -25,6 +25,9 @@ describe('feedback', () => {
     expect((await s.call('POST', '/api/user/feedback', { token, body: feedback })).json().success).toBe(true)
     const list = (await s.call('GET', '/api/user/feedback', { token })).json().data.list
     expect(list).toEqual([expect.objectContaining({ typeIndex: 2, status: 'pending', content: feedback.content, images: [], contact: 'a@b.co', createdAt: expect.any(String) })])
+    // A contact as long as the longest e-mail address an account may have.
+    const longContact = `${'a'.repeat(64)}@${'b'.repeat(180)}.example`
+    expect((await s.call('POST', '/api/user/feedback', { token, body: { ...feedback, contact: longContact } })).statusCode).toBe(200)
   })
 
   it('takes feedback from a guest sending an empty Authorization and answers its list by device', async () => {
@@ -42,6 +45,7 @@ describe('feedback', () => {
     [{ content: '          padded         ' }],
     [{ images: ['a', 'b', 'c', 'd'] }],
     [{ type_index: -1 }],
+    [{ contact: `${'a'.repeat(250)}@b.co` }],
   ])('refuses %j and stores nothing', async (change) => {
     const token = await s.signIn()
     const res = await s.call('POST', '/api/user/feedback', { token, body: { ...feedback, ...change } })

@@ -33,7 +33,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
         properties: {
           type_index: { type: 'integer', minimum: 0, maximum: 20 },
           content: { type: 'string', minLength: 10, maxLength: 300 },
-          contact: { type: 'string', maxLength: 100 },
+          // The page fills in the account's e-mail address, which may be as long as any address.
+          contact: { type: 'string', maxLength: 254 },
           version: { type: 'string', maxLength: 32 },
           device_type: { type: 'string', maxLength: 32 },
           device_model: { type: 'string', maxLength: 64 },
