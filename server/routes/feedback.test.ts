@@ -68,10 +68,17 @@ describe('feedback picture upload', () => {
     expect(served.rawPayload.equals(png)).toBe(true)
   })
 
+  it('takes a screenshot of 4 MB, below the 5 MB the page promises', async () => {
+    const token = await s.signIn()
+    const { payload, headers } = multipart('image', 'big.png', Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]))
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
+    expect(res.statusCode).toBe(200)
+  })
+
   it.each([
     ['a file that is no picture', 'image', Buffer.from('<script>alert(1)</script>'), 400],
     ['another field', 'file', png, 400],
-    ['a picture above 2 MB', 'image', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]), 413],
+    ['a picture above 5 MB', 'image', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413],
   ])('refuses %s', async (_what, field, data, status) => {
     const { payload, headers } = multipart(field, 'x.png', data)
     const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers })

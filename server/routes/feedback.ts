@@ -6,7 +6,8 @@ import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
 import type { FeedbackRecord } from '../store/types'
 
-export const maxUploadBytes = 2 * 1024 * 1024
+/** The feedback page tells users a screenshot may be up to 5 MB. */
+export const maxUploadBytes = 5 * 1024 * 1024
 
 /** Picture types accepted, told by their first bytes rather than by what the client claims. */
 export function sniffImage(data: Buffer): { ext: string; contentType: string } | undefined {
@@ -72,7 +73,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
     if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
     const data = await file.toBuffer()
-    if (file.file.truncated) throw new ApiFailure(413, 'The picture is larger than 2 MB')
+    if (file.file.truncated) throw new ApiFailure(413, 'The picture is larger than 5 MB')
     const kind = sniffImage(data)
     if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')
     const name = `${randomToken(12)}.${kind.ext}`
