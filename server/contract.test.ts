@@ -540,6 +540,7 @@ describe('feedbackApi', () => {
     ['a text shorter than 10 characters', () => feedbackApi.submit(body('too short'))],
     ['more than 3 pictures', () => feedbackApi.submit(body('Four pictures are one too many.', ['a', 'b', 'c', 'd']))],
   ])('refuses %s with a message and no relogin', async (_name, send) => {
+    await signInAs(plainUser)
     const error = await rejection(send())
     expect(error).toMatchObject({ success: false, message: expect.any(String) })
     expect(error.needRelogin).toBeUndefined()
@@ -836,6 +837,13 @@ describe('authentication failures reach the request layer as it expects', () => 
     const error = await rejection(send())
     expect(error).toMatchObject({ needRelogin: true, message: catalogueText('apiError.notLoggedIn') })
     expect(rt.mock.ui.toasts.map((toast) => toast.title)).toEqual([catalogueText('apiError.notLoggedInPartial')])
+  })
+
+  it('signed out, a screenshot upload is refused as not signed in and stores nothing', async () => {
+    const stored = server.app.store.uploads.size
+    const error = await rejection(feedbackApi.uploadImage('_doc/feedback/shot.png'))
+    expect(error).toMatchObject({ needRelogin: true, message: catalogueText('apiError.notLoggedIn') })
+    expect(server.app.store.uploads.size).toBe(stored)
   })
 
   it('a token the server no longer knows signs the app out once, however many requests fail', async () => {

@@ -76,12 +76,14 @@ describe('feedback picture upload', () => {
   })
 
   it.each([
-    ['a file that is no picture', 'image', Buffer.from('<script>alert(1)</script>'), 400],
-    ['another field', 'file', png, 400],
-    ['a picture above 5 MB', 'image', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413],
-  ])('refuses %s', async (_what, field, data, status) => {
+    ['a file that is no picture', 'image', Buffer.from('<script>alert(1)</script>'), 400, true],
+    ['another field', 'file', png, 400, true],
+    ['a picture above 5 MB', 'image', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413, true],
+    ['a picture from a guest', 'image', png, 401, false],
+  ])('refuses %s', async (_what, field, data, status, signedIn) => {
     const { payload, headers } = multipart(field, 'x.png', data)
-    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers })
+    const authorization = signedIn ? `Bearer ${await s.signIn()}` : 'Bearer '
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization } })
     expect(res.statusCode).toBe(status)
     expect(res.json().success).toBe(false)
     expect(s.app.store.uploads.size).toBe(0)

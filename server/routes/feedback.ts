@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { optionalUser } from '../http/auth'
+import { optionalUser, requireUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
@@ -67,8 +67,9 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ list, total: list.length })
   })
 
+  // Only signed-in users may attach screenshots (the page asks a guest to sign in first).
   app.post('/api/user/feedback/upload', async (request) => {
-    optionalUser(store, request)
+    requireUser(store, request)
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
     const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
     if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
