@@ -105,6 +105,17 @@ describe('cacheRemoteImage', () => {
     expect(readImageCacheMap()).toEqual({ 'https://img.test/home.jpg': home, 'https://img.test/feed.jpg': feed })
   })
 
+  it('keeps the file another run saved for the same URL and drops its own, so no file goes unnamed', async () => {
+    const homeMap = readImageCacheMap()
+    const feedMap = readImageCacheMap()
+    const first = await cacheRemoteImage('https://img.test/a.jpg', homeMap)
+    const second = await cacheRemoteImage('https://img.test/a.jpg', feedMap)
+    expect(second).toBe(first)
+    expect(feedMap).toEqual({ 'https://img.test/a.jpg': first })
+    expect(readImageCacheMap()).toEqual({ 'https://img.test/a.jpg': first })
+    expect([...files.table.keys()]).toEqual([first])
+  })
+
   it('keeps the newest 200 covers and removes the files of those dropped', async () => {
     const stored: Record<string, string> = {}
     for (let i = 1; i <= IMAGE_CACHE_LIMIT; i += 1) {

@@ -71,10 +71,17 @@ async function removeFileQuietly(filePath: string): Promise<void> {
 
 /**
  * Writes one new entry into a fresh read of the stored map (another page may have written since
- * this run read it), keeps the newest 200 and deletes the files of the covers dropped.
+ * this run read it), keeps the newest 200 and deletes the files of the covers dropped. Resolves
+ * with the path the map now names for the URL.
  */
-async function storeImageEntry(url: string, path: string): Promise<void> {
+async function storeImageEntry(url: string, path: string): Promise<string> {
   const map = readImageCacheMap()
+  const existing = map[url]
+  if (isSavedImagePath(existing) && existing !== path) {
+    // another run saved this URL since this one read the map: keep its file, drop ours
+    await removeFileQuietly(path)
+    return existing
+  }
   delete map[url]
   map[url] = path
   const urls = Object.keys(map)
@@ -86,6 +93,7 @@ async function storeImageEntry(url: string, path: string): Promise<void> {
   for (const droppedPath of droppedPaths) {
     if (isSavedImagePath(droppedPath) && !keptPaths.has(droppedPath)) await removeFileQuietly(droppedPath)
   }
+  return path
 }
 
 function isRemoteUrl(value: unknown): value is string {
@@ -106,9 +114,9 @@ export async function cacheRemoteImage<T>(value: T, map: ImageCacheMap): Promise
     if (statusCode < HTTP_OK_MIN || statusCode >= HTTP_OK_END || !tempFilePath) return value
     const { savedFilePath } = await runtime.files.save({ tempFilePath })
     savedPath = savedFilePath || tempFilePath
-    await storeImageEntry(value, savedPath)
-    map[value] = savedPath
-    return savedPath
+    const path = await storeImageEntry(value, savedPath)
+    map[value] = path
+    return path
   } catch {
     // a file the map cannot name would never be found by the cache clearing again
     if (savedPath && !(value in map)) await removeFileQuietly(savedPath)
