@@ -233,4 +233,10 @@ describe('URLs', () => {
       '/pages/play/info?title=A%20B&dramaId=123&episodeId=45&source=1080p&cover=https%3A%2F%2Fx.test%2Fc.jpg&viewCount=',
     )
   })
+
+  it('takes a raw record\'s title only from title, never from name', () => {
+    expect(buildDownloadInfoUrl({ name: 'N', id: 7, view_count: 9 })).toBe(
+      '/pages/play/info?title=&dramaId=7&episodeId=1&source=auto&cover=&viewCount=9',
+    )
+  })
 })

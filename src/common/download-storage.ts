@@ -203,9 +203,9 @@ export function findEpisodeDownloadPath(dramaId: unknown, episodeId: unknown): s
   return record ? getDownloadedFilePath(record) : ''
 }
 
-/** The detail-page URL of a record. */
+/** The detail-page URL of a record; unlike a history entry, its title has no name fallback. */
 export function buildDownloadInfoUrl(record: object = {}): string {
-  return buildDramaInfoUrl(record)
+  return buildDramaInfoUrl({ ...record, name: undefined })
 }
 
 /** The episode's 1080p file on the image host; the drama number is encoded as one path segment. */
