@@ -207,7 +207,8 @@ function expectListReply<T>(reply: ApiReply<{ list?: T[]; has_more?: boolean; to
 /* ---------- lifecycle ---------- */
 
 beforeAll(async () => {
-  server = await makeServer()
+  // Sign-in limits have tests of their own; here every case signs in.
+  server = await makeServer({ rateLimits: { signIn: { max: 1000, timeWindowMs: 60_000 } } })
 })
 
 afterAll(async () => {
@@ -864,6 +865,9 @@ describe('authentication failures reach the request layer as it expects', () => 
     expect(rt.mock.ui.modals).toHaveLength(1)
     expect(String(rt.mock.ui.modals[0]?.content)).toContain('Pixel 8')
     expect(String(rt.mock.ui.modals[0]?.content)).toContain('Japan')
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(rt.mock.router.calls.at(-1)).toEqual({ method: 'reLaunch', url: `/pages/login/login?force=1&email=${encodeURIComponent(plainUser.email)}` })
+    expect(getStoredToken()).toBe('')
   })
 })
 
