@@ -14,6 +14,10 @@ describe('buildDemoInfoUrl', () => {
     [{ id: 77, title: 'Unknown' }, 'escape-plan', '极限逃亡'],
     [{ name: '女王的冠冕' }, 'crown', '女王的冠冕'],
     [{}, 'escape-plan', '极限逃亡'],
+    // ids that name a property every object has are no demo dramas
+    [{ id: 'constructor', title: '隐藏的血脉' }, 'bloodline', '隐藏的血脉'],
+    [{ id: '__proto__' }, 'escape-plan', '极限逃亡'],
+    [{ id: 'toString', name: 'toString' }, 'escape-plan', '极限逃亡'],
   ])('maps %o onto the demo drama %s', (item, dramaId, title) => {
     const query = queryOf(buildDemoInfoUrl(item))
     expect(query.dramaId).toBe(dramaId)

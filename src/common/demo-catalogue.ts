@@ -48,7 +48,8 @@ function text(value: unknown): string {
 
 export function buildDemoInfoUrl(item: DemoInfoSource = {}, defaults: DemoInfoDefaults = {}): string {
   const title = text(item.title) || text(item.name)
-  const byId = present(item.id) ? demoDramaCatalogue[String(item.id)] : undefined
+  const id = present(item.id) ? String(item.id) : ''
+  const byId = id && Object.hasOwn(demoDramaCatalogue, id) ? demoDramaCatalogue[id] : undefined
   const drama = byId ?? demoDramaByTitle.get(title) ?? demoDramaCatalogue[DEFAULT_DEMO_DRAMA_ID]
   const query: Array<[string, unknown]> = [
     ['title', drama.title],
