@@ -85,6 +85,17 @@ describe('with the background downloader', () => {
     expect(record()?.status).toBe('downloading')
   })
 
+  it('records a transfer the downloader refuses to create as failed, so it can be resumed', async () => {
+    const create = vi.spyOn(rt.downloader!, 'create').mockImplementationOnce(() => {
+      throw new Error('bad url')
+    })
+    expect(enqueueDownload(request())).toEqual({ started: true, reason: 'started' })
+    expect(record()).toMatchObject({ status: 'failed', errorMsg: 'bad url' })
+    create.mockRestore()
+    expect(await resumeDownload(ID)).toEqual({ started: true, reason: 'resumed' })
+    expect(record()?.status).toBe('downloading')
+  })
+
   it('cancels: aborts the transfer, removes the record, and late callbacks change nothing', async () => {
     enqueueDownload(request())
     const task = media().downloader.last()!

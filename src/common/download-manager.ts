@@ -225,8 +225,17 @@ export function startDownloadTask(record: DownloadTask): boolean {
   const attempt = currentAttempt(id) + 1
   downloadAttempts.set(id, attempt)
   updateDownload(id, { status: 'downloading', startedAt: Date.now(), errorMsg: '', progressPercent: 0, downloadedSize: 0 })
-  if (runtime.downloader) startNativeDownload(id, url, attempt)
-  else startFallbackDownload(id, url, attempt)
+  if (!runtime.downloader) {
+    startFallbackDownload(id, url, attempt)
+    return true
+  }
+  try {
+    startNativeDownload(id, url, attempt)
+  } catch (error) {
+    // Left as it was, the record would stay "downloading" and every resume would answer "active".
+    console.warn(TAG, 'download failed', id, errorText(error))
+    if (isCurrent(id, attempt)) markDownloadFailed(id, errorText(error) || '下载失败')
+  }
   return true
 }
 
