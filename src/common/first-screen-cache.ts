@@ -1,7 +1,7 @@
 // First screens of the home page and the feed, kept per language, with their remote covers
 // saved as local files so they show offline. Also answers whether the device is offline at start.
 import { runtime } from '@/runtime'
-import { isRecord } from './store-values'
+import { isRecord, readStoredRecord } from './store-values'
 
 export const IMAGE_CACHE_KEY = 'first-screen-image-cache'
 /** Saved covers kept in the image map; the oldest go first, with their files. */
@@ -33,16 +33,7 @@ export function deepCopy<T>(value: T): T {
 }
 
 function readObject(key: string): Record<string, unknown> | null {
-  const raw: unknown = runtime.storage.get(key)
-  if (isRecord(raw)) return raw
-  if (typeof raw !== 'string' || !raw.trim()) return null
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : null
-  } catch (error) {
-    console.warn(`[first-screen-cache] unreadable value under "${key}", read as absent:`, error)
-    return null
-  }
+  return readStoredRecord(key, `[first-screen-cache] unreadable value under "${key}", read as absent:`)
 }
 
 /** The stored image map; anything but an object reads as empty. */

@@ -1,6 +1,6 @@
 // The viewer's playback preferences: one unscoped record, kept through sign-out and cache clearing.
 import { runtime } from '@/runtime'
-import { isRecord } from './store-values'
+import { readStoredRecord } from './store-values'
 
 export const PLAY_PREFERENCES_KEY = 'play-preferences'
 
@@ -23,16 +23,7 @@ const DEFAULT_PLAY_PREFERENCES: Readonly<PlayPreferences> = Object.freeze({
 })
 
 function readStoredPreferences(): Record<string, unknown> | null {
-  const raw: unknown = runtime.storage.get(PLAY_PREFERENCES_KEY)
-  if (isRecord(raw)) return raw
-  if (typeof raw !== 'string' || !raw.trim()) return null
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : null
-  } catch (error) {
-    console.warn('[play-preferences] unreadable stored value, using the defaults:', error)
-    return null
-  }
+  return readStoredRecord(PLAY_PREFERENCES_KEY, '[play-preferences] unreadable stored value, using the defaults:')
 }
 
 /** The stored fields laid over the defaults; never fails. */

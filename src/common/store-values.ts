@@ -59,6 +59,23 @@ export function readStoredValue(key: string): unknown {
   return JSON.parse(raw) as unknown
 }
 
+/**
+ * A stored record, or null for anything else; a record stored as JSON text is parsed, and
+ * unparsable text is logged with `failureMessage` and read as absent.
+ */
+export function readStoredRecord(key: string, failureMessage: string): Record<string, unknown> | null {
+  const raw: unknown = runtime.storage.get(key)
+  if (isRecord(raw)) return raw
+  if (typeof raw !== 'string' || !raw.trim()) return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return isRecord(parsed) ? parsed : null
+  } catch (error) {
+    console.warn(failureMessage, error)
+    return null
+  }
+}
+
 /** `readStoredValue`, with unparsable text logged under `failureMessage` and read as ABSENT. */
 export function readStoredValueOrLog(key: string, failureMessage: string): unknown {
   try {
