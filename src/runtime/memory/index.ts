@@ -35,7 +35,7 @@ import type { AppRuntime, NetworkType, SystemInfo } from '../types'
 import { createEvents } from '../shared/events'
 import { recordCalls, type CallLog } from './call-log'
 import { createMemoryStorage, type MemoryStorageControls } from './storage'
-import { createMemoryNativeStorage } from './native-storage'
+import { createMapStringStore } from '../shared/map-string-store'
 import { createMemoryUI, type MemoryUIControls } from './ui'
 import { createMemoryHttp, type MemoryHttpControls } from './http'
 import { createMemoryNetwork, type MemoryNetworkControls } from './network'
@@ -143,7 +143,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
 
   const parts: Record<string, object | undefined> = {
     storage: storage.storage,
-    nativeStorage: createMemoryNativeStorage(options.nativeStorage),
+    nativeStorage: createMapStringStore(options.nativeStorage),
     events,
     router: router.router,
     bars: bars.bars,

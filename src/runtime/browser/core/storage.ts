@@ -1,5 +1,6 @@
 import type { NativeStorage, RuntimeStorage } from '../../types'
 import { BYTES_PER_KB, StorageError, decodeStoredValue, encodeStoredValue, storedEntrySize } from '../../shared/stored-value'
+import { createMapStringStore } from '../../shared/map-string-store'
 
 export const STORAGE_PREFIX = 'zorv.kv:'
 export const NATIVE_STORAGE_PREFIX = 'zorv.native:'
@@ -71,18 +72,5 @@ export function createBrowserNativeStorage(area: KeyValueArea, prefix = NATIVE_S
 
 /** A Map-backed stand-in for when the browser denies localStorage (private modes, sandboxed frames). */
 export function createVolatileArea(): KeyValueArea {
-  const entries = new Map<string, string>()
-  return {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => {
-      entries.set(key, String(value))
-    },
-    removeItem: (key) => {
-      entries.delete(key)
-    },
-    key: (index) => [...entries.keys()][index] ?? null,
-    get length() {
-      return entries.size
-    },
-  }
+  return createMapStringStore()
 }

@@ -1,7 +1,7 @@
 import type { NativeStorage } from '../types'
 
-/** The second, string-only store. Values are kept as strings, as the device would. */
-export function createMemoryNativeStorage(initial: Record<string, string> = {}): NativeStorage {
+/** A string key-value store kept in a Map, in the shape of the web's Storage. */
+export function createMapStringStore(initial: Record<string, string> = {}): NativeStorage {
   const entries = new Map<string, string>(Object.entries(initial).map(([key, value]) => [key, String(value)]))
   return {
     getItem: (key) => entries.get(key) ?? null,
