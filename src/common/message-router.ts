@@ -1,6 +1,7 @@
 // Turns a push or message payload into a route and opens it as a tab switch, a relaunch or a navigation.
 import { runtime } from '@/runtime'
 import { findRoute, tabBar } from '@/config/app-config'
+import { isRecord } from '@/utils/loose-values'
 
 export const DEFAULT_OPEN_DELAY_MS = 500
 
@@ -23,10 +24,6 @@ export interface MessagePayloadRecord {
 export interface NavigateToTargetOptions {
   deferWhenNoPages?: boolean
   delay?: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function asText(value: unknown): string {

@@ -1,6 +1,7 @@
 // Reading rules shared by the on-device stores: identifiers become trimmed text, numbers
 // that are not finite count as 0, and stored lists and records may arrive as JSON text.
 import { runtime } from '@/runtime'
+import { isRecord } from '@/utils/loose-values'
 
 /** The value as trimmed text; a missing, false, zero or empty value gives "". */
 export function trimmedText(value: unknown): string {
@@ -41,9 +42,7 @@ export function plainText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** Absent is what a key that was never written reads as. */
 export const ABSENT = Symbol('absent')

@@ -5,6 +5,7 @@ import { translate } from '@/locale'
 import { getStoredUserProfile } from '@/utils/auth'
 import { addMessage, findMessage } from '@/common/message-center'
 import { navigateToMessageTarget, DEFAULT_OPEN_DELAY_MS } from '@/common/message-router'
+import { isRecord } from '@/utils/loose-values'
 
 export const PUSH_TOAST_MS = 3000
 export const PUSH_TOAST_TEXT = 'news message'
@@ -13,10 +14,6 @@ export type PushPayload = Record<string, unknown>
 type PushData = Record<string, unknown>
 
 let pushListenerInstalled = false
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function firstNonEmpty(...values: unknown[]): string {
   for (const value of values) {

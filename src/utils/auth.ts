@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { AppEvents } from '@/common/app-events'
 import { catalogueText } from './api/texts'
 import { getGuestEmail } from './app-settings'
-import { firstText, textOf } from './text-values'
+import { firstText, textOf } from './loose-values'
 import type {
   AuthSessionBackup,
   DeviceInfo,

@@ -4,7 +4,7 @@ import { getCurrentLocale } from '@/locale'
 import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'
 import { catalogueText } from './texts'
-import { firstText, textOf } from '../text-values'
+import { firstText, isRecord, textOf } from '../loose-values'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -19,19 +19,13 @@ export interface KickoutInfo {
   loginAt: string
 }
 
-type PlainRecord = Record<string, unknown>
-
-function isPlainObject(value: unknown): value is PlainRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The kick-out details of a failed body: its `kickout`, else its `data.kickout`; null when neither is an object. */
 export function readKickoutInfo(body: unknown): KickoutInfo | null {
-  if (!isPlainObject(body)) return null
+  if (!isRecord(body)) return null
   const data = body.data
-  const source = isPlainObject(body.kickout)
+  const source = isRecord(body.kickout)
     ? body.kickout
-    : isPlainObject(data) && isPlainObject(data.kickout)
+    : isRecord(data) && isRecord(data.kickout)
       ? data.kickout
       : null
   if (!source) return null
@@ -81,7 +75,7 @@ function readStoredEmail(): string {
       return ''
     }
   }
-  return isPlainObject(user) ? textOf(user.email).trim() : ''
+  return isRecord(user) ? textOf(user.email).trim() : ''
 }
 
 function loginRelaunchUrl(email: string): string {

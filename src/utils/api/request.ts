@@ -10,6 +10,7 @@ import { readKickoutInfo, showKickoutModal } from './kickout'
 import { authFailurePhrases, containsPhrase, kickedPhrases, readServerText, translateServerMessage } from './server-messages'
 import { catalogueText } from './texts'
 import type { ApiReply } from './records'
+import { isRecord } from '../loose-values'
 
 export const AUTH_BASE_URL_KEY = 'authBaseUrl'
 export const FORCED_LOGOUT_WINDOW_MS = 1200
@@ -35,10 +36,6 @@ export interface ApiRequestOptions {
 }
 
 type PlainRecord = Record<string, unknown>
-
-function isPlainObject(value: unknown): value is PlainRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The stored "authBaseUrl" when set, else the built-in API base URL; read at each call. */
 export function getApiBaseUrl(): string {
@@ -89,7 +86,7 @@ export interface RequestFailure {
 }
 
 function bodyFields(body: unknown): PlainRecord {
-  return isPlainObject(body) ? { ...body } : {}
+  return isRecord(body) ? { ...body } : {}
 }
 
 /** The one failure path for requests and uploads. */

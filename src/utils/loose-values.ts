@@ -1,4 +1,9 @@
-// Reading loosely typed server and storage values as text.
+// Reading loosely typed server and storage values.
+
+/** A record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
 
 /** A text, number, boolean or bigint as text; anything else (objects, null, absent) as "". */
 export function textOf(value: unknown): string {
