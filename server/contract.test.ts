@@ -23,7 +23,6 @@ import {
   richTextApi,
   ticketApi,
   userApi,
-  type ApiError,
   type ApiReply,
   type Drama,
   type DramaListParams,
@@ -34,6 +33,7 @@ import {
 import type { DemoAccount } from './catalogue/accounts'
 import { catalogueText } from '@/utils/api/texts'
 import { makeServer, member, plainUser, type TestServer } from './test-support'
+import { rejection } from '@/test/rejection'
 
 const endpointObjects = {
   dramaApi, authApi, userApi, appVersionApi, feedbackApi, richTextApi, agreementApi,
@@ -112,15 +112,6 @@ function sentTo(path: string): RecordedHttpCall {
   const call = rt.mock.http.calls.filter((c) => pathAndQuery(c.url).split('?')[0] === path).at(-1)
   if (!call) throw new Error(`nothing was sent to ${path}`)
   return call
-}
-
-async function rejection(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise
-  } catch (error) {
-    return error as ApiError
-  }
-  throw new Error('the request resolved; a refusal was expected')
 }
 
 /** Signs in through the app and stores the session as the login page does. */

@@ -13,12 +13,12 @@ import {
   isAuthFailure,
   uploadWithAuth,
   withDeviceHeaders,
-  type ApiError,
 } from './request'
 import { translateServerMessage } from './server-messages'
 import { dramaApi } from './drama-api'
 import { feedbackApi } from './feedback-api'
 import { userApi } from './user-api'
+import { rejection } from '@/test/rejection'
 
 const TOKEN = 'tok-live-1'
 const KICKED_TW = '您的帳號已在其他裝置登入，請重新登入'
@@ -45,15 +45,6 @@ function lastCall(): RecordedHttpCall {
   const call = rt.mock.http.calls.at(-1)
   if (!call) throw new Error('no request was sent')
   return call
-}
-
-async function rejection(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise
-  } catch (error) {
-    return error as ApiError
-  }
-  throw new Error('expected a rejection')
 }
 
 beforeAll(async () => {
