@@ -9,6 +9,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import { demoAccounts, seedDemoAccounts, type DemoAccount } from './catalogue/accounts'
 import { adFakeRoutes } from './fakes/ads'
 import { googleFakeRoutes } from './fakes/google'
+import { accountFakeRoutes } from './fakes/accounts'
 import { mailFakeRoutes } from './fakes/mail'
 import { pushFakeRoutes } from './fakes/push'
 import { sessionFakeRoutes } from './fakes/sessions'
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   pushFakeRoutes(app, ctx)
   mailFakeRoutes(app, ctx)
   sessionFakeRoutes(app, ctx)
+  accountFakeRoutes(app, ctx)
 
   const distDir = options.distDir ?? path.join(rootDir, 'dist')
   const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')
