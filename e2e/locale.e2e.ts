@@ -1,5 +1,6 @@
 // The interface language end to end: the tab bar follows the stored choice and keeps it across reloads.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures/quiet-start'
 
 const ENGLISH_TABS = ['Home', 'Discover', 'Rewards', 'Library', 'Me']
 const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures/quiet-start'
 
 const STORAGE_PREFIX = 'zorv.kv:'
 const PUSH_CID_KEY = 'zorv-runtime:push-cid'
