@@ -71,7 +71,7 @@ export function demoDramas(nowMs: number): DramaSeed[] {
       summary: t('被赶出家门的千金，十年后带着秘密回来了。', '被趕出家門的千金，十年後帶著秘密回來了。', 'Cast out ten years ago, the heiress comes home with a secret.', '家を追われた令嬢が、十年後に秘密を抱えて戻ってくる。'),
       badge: t('完结', '完結', 'Complete', '完結'),
       categoryIds: [1, 3], tags: ['复仇'], screen: 'H', episodeCount: 40, clips: ['clip1', 'clip2'],
-      likeCount: 3000, viewCount: 150000, collectionCount: 1300, createdAt: iso(-60), cover: 'static/covers/cover_06.jpg',
+      likeCount: 12345, viewCount: 150000, collectionCount: 1300, createdAt: iso(-60), cover: 'static/covers/cover_06.jpg',
     },
     {
       ...base, id: 7, dramaNumber: 'ZV1007',

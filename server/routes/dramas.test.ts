@@ -154,6 +154,20 @@ describe('likes and collections', () => {
     expect((await s.call('GET', `/api/dramas/${add}?drama_id=3`, { token })).json().data[flag]).toBe(false)
   })
 
+  it.each([
+    ['en', 'My Mafia Guardian', 'VIP'],
+    ['zh-TW', '我的黑道守護者', '會員'],
+    ['ja', '私の極道ガーディアン', '会員'],
+    ['ko', 'My Mafia Guardian', 'VIP'],
+  ])('lists saved and liked titles and badges in the X-Lang %s', async (code, title, badge) => {
+    const token = await s.signIn()
+    for (const [add, list] of [['collect', 'collections'], ['like', 'likes']]) {
+      await s.call('POST', `/api/dramas/${add}`, { token, body: { drama_id: 3 } })
+      const rows = (await s.call('GET', `/api/dramas/${list}`, { token, headers: { 'x-lang': code } })).json().data.list
+      expect(rows[0]).toMatchObject({ id: 3, title, badge })
+    }
+  })
+
   it('answers 404 for an unknown drama', async () => {
     const token = await s.signIn()
     expect((await s.call('POST', '/api/dramas/like', { token, body: { drama_id: 999 } })).statusCode).toBe(404)

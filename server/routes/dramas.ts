@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { dramaDetail, dramaRow } from '../catalogue/present'
+import { pickText } from '../catalogue/lang'
 import { optionalUser, requireUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
@@ -70,15 +71,16 @@ function lang(request: FastifyRequest): string {
   return typeof value === 'string' ? value : ''
 }
 
-function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, user: User, withLikes: boolean): Record<string, unknown> {
-  const row = dramaRow(ctx.store, drama, origin, { user })
+// The library shows a saved row's title and badge as sent, so they come in the viewer's language.
+function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: { user: User; lang: string }, withLikes: boolean): Record<string, unknown> {
+  const row = dramaRow(ctx.store, drama, origin, viewer)
   const base = {
     ...row,
     id: drama.id,
     drama_id: drama.id,
     drama_number: drama.dramaNumber,
-    title: drama.title.zh_hans,
-    badge: drama.badge.zh_hans,
+    title: pickText(drama.title, viewer.lang),
+    badge: pickText(drama.badge, viewer.lang),
     cover: row.cover,
     is_vip: drama.isVip,
   }
@@ -202,9 +204,10 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app.get(path, async (request) => {
       const user = requireUser(store, request)
       const origin = requestOrigin(request, ctx.publicOrigin)
+      const viewer = { user, lang: lang(request) }
       const list = [...pick(user)].reverse().flatMap((id) => {
         const drama = store.findDrama(id)
-        return drama ? [savedRow(ctx, drama, origin, user, withLikes)] : []
+        return drama ? [savedRow(ctx, drama, origin, viewer, withLikes)] : []
       })
       return ok({ list, total: list.length, has_more: false })
     })
