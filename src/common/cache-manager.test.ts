@@ -12,7 +12,7 @@ import {
 } from './cache-manager'
 import { getPlayPreferences, setPlayPreference } from './play-preferences'
 import { showTrafficWarningOnce } from './traffic-warning'
-import { installFakeFiles, type FakeFiles } from './testing/fake-files'
+import { installFakeFiles, type FakeFiles } from '@/test/fake-files'
 
 let rt: MemoryRuntime
 let files: FakeFiles

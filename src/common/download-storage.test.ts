@@ -18,7 +18,7 @@ import {
   updateDownload,
   upsertDownload,
 } from './download-storage'
-import { installFakeFiles } from './testing/fake-files'
+import { installFakeFiles } from '@/test/fake-files'
 
 const NOW = 1_700_000_000_000
 let rt: MemoryRuntime

@@ -12,7 +12,7 @@ import {
   readImageCacheMap,
   writeFirstScreenCache,
 } from './first-screen-cache'
-import { installFakeFiles, type FakeFiles } from './testing/fake-files'
+import { installFakeFiles, type FakeFiles } from '@/test/fake-files'
 
 const NOW = 1_700_000_000_000
 let rt: MemoryRuntime

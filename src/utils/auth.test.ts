@@ -301,6 +301,15 @@ describe('updateStoredUserInfo and updatePointsBalance', () => {
   })
 })
 
+function thrownBy(run: () => unknown): unknown {
+  try {
+    run()
+  } catch (error) {
+    return error
+  }
+  throw new Error('nothing was raised')
+}
+
 describe('reply readers', () => {
   it.each([
     ['object data', { data: { a: 1 } }, { a: 1 }],
@@ -327,12 +336,16 @@ describe('reply readers', () => {
     ['ok false, msg', { ok: false, msg: 'x', error: 'e' }, 'x'],
     ['status error, error', { status: 'error', error: 'e' }, 'e'],
     ['no text: the fallback', { success: false }, 'fb'],
-  ])('assertSuccess raises on %s', (_name, reply, message) => {
-    expect(() => assertSuccess(reply, 'fb')).toThrow(message)
+  ])('assertSuccess raises on %s, in the request layer\'s ApiError form', (_name, reply, message) => {
+    expect(thrownBy(() => assertSuccess(reply, 'fb'))).toEqual({ ...reply, message })
+  })
+
+  it('the raised value is a plain record, as a failed request rejects with', () => {
+    expect(thrownBy(() => assertSuccess({ success: false, message: 'm' }))).not.toBeInstanceOf(Error)
   })
 
   it('the default fallback is the operation-failed text, read at each call', () => {
-    expect(() => assertSuccess({ success: false })).toThrow(String(translate('apiError.operationFailed')))
+    expect(thrownBy(() => assertSuccess({ success: false }))).toMatchObject({ message: String(translate('apiError.operationFailed')) })
   })
 
   it.each([

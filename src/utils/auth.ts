@@ -13,6 +13,7 @@ import type {
   StoredUserProfile,
   UserInfo,
 } from './api/records'
+import type { ApiError } from './api/api-error'
 
 export const TOKEN_KEY = 'token'
 export const UID_KEY = 'uid'
@@ -110,12 +111,17 @@ export function resolveErrorMessage(failure: unknown, fallback: string = catalog
   return fallback
 }
 
-/** Returns the reply unchanged unless it says it failed (`success` or `ok` false, `status` "error"). */
+/**
+ * Returns the reply unchanged unless it says it failed (`success` or `ok` false, `status` "error");
+ * then raises the request layer's `ApiError` (the reply's fields and the message), so a caller
+ * catches one shape whether the request failed or its reply did.
+ */
 export function assertSuccess<T>(reply: T, fallback: string = catalogueText('apiError.operationFailed')): T {
   if (isRecord(reply)) {
     const record = reply as PlainRecord
     if (record.success === false || record.ok === false || record.status === 'error') {
-      throw new Error(resolveErrorMessage(reply, fallback))
+      const failure: ApiError = { ...record, message: resolveErrorMessage(reply, fallback) }
+      throw failure
     }
   }
   return reply

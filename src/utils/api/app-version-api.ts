@@ -1,5 +1,4 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { plainHeader } from './headers'
+import { plainCall } from './endpoint-call'
 import type { ApiReply, AppVersionInfo } from './records'
 
 export type VersionPlatform = 'ios' | 'android' | 'all'
@@ -8,6 +7,6 @@ export const appVersionApi = {
   /** The query is added only when a platform is given. */
   getVersionInfo(platform?: VersionPlatform | string): Promise<ApiReply<AppVersionInfo>> {
     const query = platform ? `?platform=${encodeURIComponent(platform)}` : ''
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: `/api/app/version${query}`, method: 'GET', header: plainHeader() })
+    return plainCall.get(`/api/app/version${query}`)
   },
 }

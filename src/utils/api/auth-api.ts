@@ -1,5 +1,4 @@
-import { apiRequest, getApiBaseUrl, type RequestHeader } from './request'
-import { bearerHeader, plainHeader } from './headers'
+import { plainCall, signedCall } from './endpoint-call'
 import type {
   ApiReply,
   AppleLoginBody,
@@ -13,32 +12,28 @@ import type {
   SendCodeBody,
 } from './records'
 
-function post<T>(url: string, body: object, header: RequestHeader | undefined): Promise<T> {
-  return apiRequest<T>({ baseUrl: getApiBaseUrl(), url, method: 'POST', data: body, header })
-}
-
 /** Sign-in, registration, codes and passwords; the sign-in replies are `LoginReply` records. */
 export const authApi = {
   login(form: LoginForm): Promise<LoginReply> {
-    return post('/api/auth/login', form, plainHeader())
+    return plainCall.post('/api/auth/login', form)
   },
   /** A `LoginReply` when it carries a token, else only a success. */
   register(form: RegisterForm): Promise<ApiReply<LoginData>> {
-    return post('/api/auth/register', form, plainHeader())
+    return plainCall.post('/api/auth/register', form)
   },
   sendCode(body: SendCodeBody): Promise<ApiReply> {
-    return post('/api/auth/send-code', body, plainHeader())
+    return plainCall.post('/api/auth/send-code', body)
   },
   resetPassword(body: ResetPasswordBody): Promise<ApiReply> {
-    return post('/api/auth/reset-password', body, plainHeader())
+    return plainCall.post('/api/auth/reset-password', body)
   },
   changePassword(body: ChangePasswordBody): Promise<ApiReply> {
-    return post('/api/auth/change-password', body, bearerHeader())
+    return signedCall.post('/api/auth/change-password', body)
   },
   appleLogin(body: AppleLoginBody): Promise<LoginReply> {
-    return post('/api/auth/apple/login', body, plainHeader())
+    return plainCall.post('/api/auth/apple/login', body)
   },
   googleLogin(body: GoogleLoginBody): Promise<LoginReply> {
-    return post('/api/auth/google/login', body, plainHeader())
+    return plainCall.post('/api/auth/google/login', body)
   },
 }

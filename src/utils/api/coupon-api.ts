@@ -1,19 +1,12 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader } from './headers'
+import { signedCall } from './endpoint-call'
 import type { ApiReply, Coupon, CouponClaimBody, ListData } from './records'
 
 export const couponApi = {
   getList(): Promise<ApiReply<ListData<Coupon>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/user/coupons', method: 'GET', header: bearerHeader() })
+    return signedCall.get('/api/user/coupons')
   },
   /** The code is sent trimmed and in capitals, however it was typed. */
   claim(body: CouponClaimBody): Promise<ApiReply> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/user/coupons/claim',
-      method: 'POST',
-      data: { ...body, code: String(body.code ?? '').trim().toUpperCase() },
-      header: bearerHeader(),
-    })
+    return signedCall.post('/api/user/coupons/claim', { ...body, code: String(body.code ?? '').trim().toUpperCase() })
   },
 }

@@ -1,7 +1,8 @@
 import { getCurrentLocale } from '@/locale'
 import { getStoredToken } from '../auth'
 import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader, bearerWhenSignedIn, plainHeader } from './headers'
+import { bearerWhenSignedIn } from './headers'
+import { plainCall, signedCall } from './endpoint-call'
 import type {
   ApiReply,
   Category,
@@ -66,61 +67,43 @@ export const DEFAULT_WATCH_PROGRESS = '0%'
 
 export const dramaApi = {
   getList(params: DramaListParams = {}): Promise<ApiReply<ListData<Drama>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/list', method: 'GET', data: params, header: plainHeader() })
+    return plainCall.get('/api/dramas/list', params)
   },
   getCategories(): Promise<ApiReply<ListData<Category>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/categories', method: 'GET', header: plainHeader() })
+    return plainCall.get('/api/categories')
   },
   getPopupAds(): Promise<ApiReply<ListData<PopupAd>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/popup-ads', method: 'GET', header: plainHeader() })
+    return plainCall.get('/api/popup-ads')
   },
   getDetail,
   purchase(body: DramaPurchaseBody): Promise<ApiReply<DramaPurchaseReply>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/purchase', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/dramas/purchase', body)
   },
   like(body: DramaRefBody): Promise<ApiReply> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/like', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/dramas/like', body)
   },
   unlike(body: DramaRefBody): Promise<ApiReply> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/unlike', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/dramas/unlike', body)
   },
   checkLike(dramaId: RecordId): Promise<ApiReply<{ liked?: boolean }>> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/dramas/like',
-      method: 'GET',
-      data: { drama_id: dramaId },
-      header: bearerHeader(),
-    })
+    return signedCall.get('/api/dramas/like', { drama_id: dramaId })
   },
   collect(body: DramaRefBody): Promise<ApiReply> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/collect', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/dramas/collect', body)
   },
   uncollect(body: DramaRefBody): Promise<ApiReply> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/uncollect', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/dramas/uncollect', body)
   },
   checkCollect(dramaId: RecordId): Promise<ApiReply<{ collected?: boolean }>> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/dramas/collect',
-      method: 'GET',
-      data: { drama_id: dramaId },
-      header: bearerHeader(),
-    })
+    return signedCall.get('/api/dramas/collect', { drama_id: dramaId })
   },
   getCollections(): Promise<ApiReply<ListData<DramaListRow>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/collections', method: 'GET', header: bearerHeader() })
+    return signedCall.get('/api/dramas/collections')
   },
   getLikes(): Promise<ApiReply<ListData<DramaListRow>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/dramas/likes', method: 'GET', header: bearerHeader() })
+    return signedCall.get('/api/dramas/likes')
   },
   watch(dramaId: RecordId, episodeIndex = 1, progress = DEFAULT_WATCH_PROGRESS): Promise<ApiReply> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/dramas/watch',
-      method: 'POST',
-      data: { dramaId, episodeIndex, progress },
-      header: bearerHeader(),
-    })
+    return signedCall.post('/api/dramas/watch', { dramaId, episodeIndex, progress })
   },
 }

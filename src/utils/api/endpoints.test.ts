@@ -18,7 +18,11 @@ import {
   richTextApi,
   ticketApi,
   userApi,
+  signedCall,
+  signedOrEmptyCall,
+  signedWhenSignedInCall,
   type ApiError,
+  type EndpointCaller,
 } from './index'
 
 const BASE = 'https://api.example.test'
@@ -152,6 +156,30 @@ describe('every operation sends its method, path, header form and body', () => {
   })
 })
 
+describe('endpoint callers', () => {
+  it('read the token and the base URL at each call, not when the caller was made', async () => {
+    await signedCall.get('/api/x')
+    rt.storage.set('token', 'tok-next')
+    rt.storage.set('authBaseUrl', 'https://b.example.test')
+    await signedCall.post('/api/x', { a: 1 })
+    expect(rt.mock.http.calls.map((call) => [call.method, call.url, call.header.Authorization])).toEqual([
+      ['GET', `${BASE}/api/x`, `Bearer ${TOKEN}`],
+      ['POST', 'https://b.example.test/api/x', 'Bearer tok-next'],
+    ])
+  })
+
+  it.each<[string, EndpointCaller, string | undefined]>([
+    ['signedWhenSignedInCall', signedWhenSignedInCall, undefined],
+    ['signedOrEmptyCall', signedOrEmptyCall, ''],
+    ['signedCall', signedCall, 'Bearer '],
+  ])('%s while signed out sends Authorization %j', async (_name, caller, authorization) => {
+    rt.storage.remove('token')
+    await caller.delete('/api/x')
+    expect(lastCall().method).toBe('DELETE')
+    expect(lastCall().header.Authorization).toBe(authorization)
+  })
+})
+
 describe('dates and cache breakers', () => {
   it('sign-in just after local midnight sends the new local date', async () => {
     vi.setSystemTime(new Date(2026, 4, 1, 0, 0, 5))
@@ -174,9 +202,9 @@ describe('replies read through assertSuccess', () => {
   it.each([
     ['userApi.deleteAccount', () => userApi.deleteAccount(), '/api/user/account'],
     ['pointsApi.getAdRewardStatus', () => pointsApi.getAdRewardStatus('t'), '/api/user/ad-reward/status'],
-  ])('%s raises with the server message on a 2xx failure', async (_name, send, path) => {
-    rt.mock.http.on('*', path, { data: { success: false, message: 'Not yet' } })
-    await expect(send()).rejects.toThrow('Not yet')
+  ])('%s rejects with an ApiError carrying the server message on a 2xx failure', async (_name, send, path) => {
+    rt.mock.http.on('*', path, { data: { success: false, message: 'Not yet', code: 7 } })
+    await expect(send()).rejects.toEqual({ success: false, message: 'Not yet', code: 7 })
   })
 })
 

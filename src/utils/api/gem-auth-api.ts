@@ -1,25 +1,12 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader } from './headers'
+import { signedCall } from './endpoint-call'
 import type { ApiReply, GemAuthorization } from './records'
 
 export const gemAuthApi = {
   getDetail(orderNo: string): Promise<ApiReply<GemAuthorization>> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/gem/authorization',
-      method: 'GET',
-      data: { order_no: orderNo },
-      header: bearerHeader(),
-    })
+    return signedCall.get('/api/gem/authorization', { order_no: orderNo })
   },
   /** The reply's `message` is shown in the success toast. */
   allow(orderNo: string): Promise<ApiReply> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/gem/authorization/allow',
-      method: 'POST',
-      data: { order_no: orderNo },
-      header: bearerHeader(),
-    })
+    return signedCall.post('/api/gem/authorization/allow', { order_no: orderNo })
   },
 }

@@ -16,6 +16,15 @@ export {
 } from './request'
 export type { ApiError, ApiRequestOptions, RequestFailure, RequestHeader, UploadRequestOptions } from './request'
 export { authorizationOnly, bearerHeader, bearerOrEmpty, bearerWhenSignedIn, plainHeader } from './headers'
+export {
+  authorizationOnlyCall,
+  endpointCaller,
+  plainCall,
+  signedCall,
+  signedOrEmptyCall,
+  signedWhenSignedInCall,
+} from './endpoint-call'
+export type { EndpointCaller, EndpointVerb } from './endpoint-call'
 export { authFailurePhrases, kickedPhrases, knownServerMessages, translateServerMessage } from './server-messages'
 export { LOGIN_ROUTE, buildKickoutMessage, readKickoutInfo, showKickoutModal } from './kickout'
 export type { KickoutInfo } from './kickout'

@@ -1,16 +1,9 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader } from './headers'
+import { signedCall } from './endpoint-call'
 import type { ApiReply, MembershipPurchaseBody, MembershipPurchaseReply } from './records'
 
 export const membershipApi = {
   /** `coupon_id` is null when no coupon is used. */
   purchase(body: MembershipPurchaseBody): Promise<ApiReply<MembershipPurchaseReply>> {
-    return apiRequest({
-      baseUrl: getApiBaseUrl(),
-      url: '/api/user/membership/purchase',
-      method: 'POST',
-      data: { ...body, coupon_id: body.coupon_id ?? null },
-      header: bearerHeader(),
-    })
+    return signedCall.post('/api/user/membership/purchase', { ...body, coupon_id: body.coupon_id ?? null })
   },
 }

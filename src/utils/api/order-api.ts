@@ -1,9 +1,8 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader } from './headers'
+import { signedCall } from './endpoint-call'
 import type { ApiReply, ListData, Order, QueryParams } from './records'
 
 export const orderApi = {
   getList(params: QueryParams = {}): Promise<ApiReply<ListData<Order>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/user/orders', method: 'GET', data: params, header: bearerHeader() })
+    return signedCall.get('/api/user/orders', params)
   },
 }

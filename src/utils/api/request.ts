@@ -10,6 +10,7 @@ import { readKickoutInfo, showKickoutModal } from './kickout'
 import { authFailurePhrases, containsPhrase, kickedPhrases, readServerText, translateServerMessage } from './server-messages'
 import { catalogueText } from './texts'
 import type { ApiReply } from './records'
+import type { ApiError } from './api-error'
 import { isRecord } from '../loose-values'
 
 export const AUTH_BASE_URL_KEY = 'authBaseUrl'
@@ -18,12 +19,7 @@ export const FORCED_LOGOUT_TOAST_MS = 1800
 
 export type RequestHeader = Record<string, string>
 
-/** The rejection value of every failed request (never an exception object). */
-export interface ApiError {
-  message: string
-  needRelogin?: boolean
-  [field: string]: unknown
-}
+export type { ApiError }
 
 export interface ApiRequestOptions {
   /** The built-in API base URL when empty. */

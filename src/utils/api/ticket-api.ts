@@ -1,12 +1,11 @@
-import { apiRequest, getApiBaseUrl } from './request'
-import { bearerHeader } from './headers'
+import { signedCall } from './endpoint-call'
 import type { ApiReply, ListData, Ticket, TicketListParams, TicketTransferBody } from './records'
 
 export const ticketApi = {
   getList(params: TicketListParams = {}): Promise<ApiReply<ListData<Ticket>>> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/user/tickets', method: 'GET', data: params, header: bearerHeader() })
+    return signedCall.get('/api/user/tickets', params)
   },
   transfer(body: TicketTransferBody): Promise<ApiReply> {
-    return apiRequest({ baseUrl: getApiBaseUrl(), url: '/api/user/tickets/transfer', method: 'POST', data: body, header: bearerHeader() })
+    return signedCall.post('/api/user/tickets/transfer', body)
   },
 }
