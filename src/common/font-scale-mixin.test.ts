@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
 import { mountPage } from '@/runtime/memory/mount-page'
-import { AppEvents } from './app-events'
+import { AppEvents } from '@/events/app-events'
 import {
   FONT_SCALE_KEY,
   FONT_SCALE_MIGRATED_KEY,
@@ -120,7 +120,8 @@ describe('fontScaleMixin', () => {
     expect(page.vm.currentFontScale).toBe(1)
     setFontScale(1.2)
     expect(page.vm.currentFontScale).toBe(1.2)
-    rt.events?.emit(AppEvents.FONT_SCALE_CHANGE, 'nonsense')
+    // a sender outside the type check
+    rt.events?.emit(AppEvents.FONT_SCALE_CHANGE, 'nonsense' as unknown as number)
     expect(page.vm.currentFontScale).toBe(1)
     rt.storage.set(FONT_SCALE_KEY, 1.1)
     page.show()

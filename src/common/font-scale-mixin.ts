@@ -2,8 +2,8 @@
 // announced to every living page when the settings page changes it.
 import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
-import type { EventHandler } from '@/runtime'
-import { AppEvents } from './app-events'
+import type { RuntimeEventHandler } from '@/runtime'
+import { AppEvents } from '@/events/app-events'
 
 export const FONT_SCALE_KEY = 'app-font-scale'
 export const FONT_SCALE_MIGRATED_KEY = 'app-font-scale-migrated-v3'
@@ -58,7 +58,9 @@ export function setFontScale(value: unknown): void {
   runtime.events?.emit(AppEvents.FONT_SCALE_CHANGE, scale)
 }
 
-const fontScaleHandlers = new WeakMap<object, EventHandler>()
+type FontScaleHandler = RuntimeEventHandler<typeof AppEvents.FONT_SCALE_CHANGE>
+
+const fontScaleHandlers = new WeakMap<object, FontScaleHandler>()
 
 function releaseFontScaleHandler(component: object): void {
   const handler = fontScaleHandlers.get(component)
@@ -80,7 +82,7 @@ export const fontScaleMixin = defineComponent({
     this.refreshFontScale()
     // one handler per component, even when a page lists the app-wide mixin again
     if (fontScaleHandlers.has(this)) return
-    const handler: EventHandler = (payload) => {
+    const handler: FontScaleHandler = (payload) => {
       this.currentFontScale = normalizeFontScale(payload)
     }
     fontScaleHandlers.set(this, handler)

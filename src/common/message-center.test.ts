@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
-import { AppEvents } from './app-events'
+import { AppEvents } from '@/events/app-events'
 import {
   DEFAULT_MESSAGE_TITLE,
   MESSAGE_CENTER_KEY,

@@ -1,8 +1,7 @@
 // The on-device message center: messages that push delivered, one list for the whole app,
 // newest first. Every change is announced with the whole list.
 import { runtime } from '@/runtime'
-import type { EventHandler } from '@/runtime'
-import { AppEvents } from './app-events'
+import { AppEvents } from '@/events/app-events'
 import { ABSENT, plainText, readStoredValueOrLog } from './store-values'
 
 export const MESSAGE_CENTER_KEY = 'zorv_message_center_list'
@@ -137,10 +136,10 @@ export function addMessage(fields: Record<string, unknown> = {}): MessageRecord 
 
 export function subscribeMessageCenter(listener: MessageCenterListener): void {
   if (typeof listener !== 'function') return
-  runtime.events?.on(AppEvents.MESSAGE_CENTER_UPDATED, listener as unknown as EventHandler)
+  runtime.events?.on(AppEvents.MESSAGE_CENTER_UPDATED, listener)
 }
 
 export function unsubscribeMessageCenter(listener: MessageCenterListener): void {
   if (typeof listener !== 'function') return
-  runtime.events?.off(AppEvents.MESSAGE_CENTER_UPDATED, listener as unknown as EventHandler)
+  runtime.events?.off(AppEvents.MESSAGE_CENTER_UPDATED, listener)
 }

@@ -1,13 +1,15 @@
 // The bridge between the version check (no screen of its own) and the update dialog a page hosts.
 // The request is re-sent until a dialog acknowledges it; without one the caller falls back to a system modal.
 import { runtime } from '@/runtime'
-import type { EventHandler } from '@/runtime'
-import { AppEvents } from './app-events'
+import {
+  AppEvents,
+  updatePromptAckEvent,
+  updatePromptResultEvent,
+  type UpdatePromptResultEvent,
+} from '@/events/app-events'
 
 export const UPDATE_PROMPT_RESEND_MS = 100
 export const UPDATE_PROMPT_GIVE_UP_MS = 800
-export const UPDATE_PROMPT_RESULT_PREFIX = 'APP_UPDATE_PROMPT_RESULT_'
-export const ACK_SUFFIX = '_ack'
 
 export interface UpdatePromptRequest {
   title: string
@@ -18,7 +20,7 @@ export interface UpdatePromptRequest {
   iosUrl: string
   androidUrl: string
   /** The one-time result event of this request. */
-  eventName: string
+  eventName: UpdatePromptResultEvent
   /** Older servers name these fields differently; the dialog reads both. */
   latestName?: string
   describe?: string
@@ -36,7 +38,7 @@ export interface UpdatePromptResult {
 }
 
 /** Result-event names a dialog has taken: a re-sent request shows once, in one dialog. */
-export const claimedUpdatePrompts = new Set<string>()
+export const claimedUpdatePrompts = new Set<UpdatePromptResultEvent>()
 
 let requestCounter = 0
 
@@ -48,8 +50,8 @@ export function showUpdatePrompt(request: Omit<UpdatePromptRequest, 'eventName'>
       return
     }
     requestCounter += 1
-    const eventName = `${UPDATE_PROMPT_RESULT_PREFIX}${Date.now()}_${requestCounter}`
-    const ackName = eventName + ACK_SUFFIX
+    const eventName = updatePromptResultEvent(Date.now(), requestCounter)
+    const ackName = updatePromptAckEvent(eventName)
     const payload: UpdatePromptRequest = { ...request, eventName }
     let settled = false
     let acknowledged = false
@@ -68,12 +70,13 @@ export function showUpdatePrompt(request: Omit<UpdatePromptRequest, 'eventName'>
       claimedUpdatePrompts.delete(eventName)
       resolve(result)
     }
-    const onAck: EventHandler = () => {
+    const onAck = (): void => {
       acknowledged = true
       stopTimers()
     }
-    const onResult: EventHandler = (answer) => {
-      const record = (answer ?? {}) as Partial<UpdatePromptAnswer>
+    // read defensively: the answer crosses the event channel
+    const onResult = (answer: Partial<UpdatePromptAnswer> | undefined): void => {
+      const record = answer ?? {}
       settle({ shown: true, confirm: Boolean(record.confirm), downloadUrl: String(record.downloadUrl ?? '').trim() })
     }
 

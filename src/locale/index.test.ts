@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
 import type { MemoryRuntimeOptions } from '@/runtime/memory'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import {
   applyLocale,
   applyStoredLocale,

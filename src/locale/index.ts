@@ -2,8 +2,8 @@
 // choice, the runtime's locale, the tab bar and the top page's title in step with it.
 
 import { runtime } from '@/runtime'
-import type { EventHandler } from '@/runtime'
-import { AppEvents } from '@/common/app-events'
+import type { RuntimeEventHandler } from '@/runtime'
+import { AppEvents } from '@/events/app-events'
 import { manifestTabTextLocales, type TextLocales } from '@/config/app-config'
 import { hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './catalogues'
 import type { LoadedTable } from './catalogues'
@@ -286,14 +286,16 @@ export interface LocaleMixinInstance {
   $getLocale(): LocaleCode
 }
 
-const localeHandlers = new WeakMap<object, EventHandler>()
+type LocaleHandler = RuntimeEventHandler<typeof AppEvents.APP_LOCALE_CHANGED>
+
+const localeHandlers = new WeakMap<object, LocaleHandler>()
 
 export const localeMixin = {
   data(): { currentLocale: LocaleCode } {
     return { currentLocale: getCurrentLocale() }
   },
   created(this: LocaleMixinInstance): void {
-    const handler: EventHandler = (payload) => {
+    const handler: LocaleHandler = (payload) => {
       const code = normalizeLocale(payload)
       if (code !== this.currentLocale) this.currentLocale = code
     }

@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import { applyLocale, localeMixin } from './index'
 import type { LocaleMixinInstance } from './index'
 

@@ -31,13 +31,35 @@ export interface NativeStorage {
 
 /* ---------- events ---------- */
 
-export type EventHandler = (payload?: unknown) => void
+/**
+ * Event name → payload type of the app-wide events. The runtime carries events without knowing
+ * them: the app fills this map in by declaration merging, so a wrong name or payload fails the
+ * type check everywhere `runtime.events` is used.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RuntimeEventMap {}
 
-export interface RuntimeEvents {
-  on(name: string, fn: EventHandler): void
-  off(name: string, fn: EventHandler): void
-  emit(name: string, payload?: unknown): void
+/** The names of an event map. */
+export type EventName<M> = keyof M & string
+
+/** A listener of one event of an event map. */
+export type EventHandler<M, K extends EventName<M>> = (payload: M[K]) => void
+
+/** The arguments after the name: the payload, which may be left out where it may be undefined. */
+export type EventPayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
+
+/** Synchronous events over an event map. */
+export interface EventBus<M> {
+  on<K extends EventName<M>>(name: K, fn: EventHandler<M, K>): void
+  off<K extends EventName<M>>(name: K, fn: EventHandler<M, K>): void
+  emit<K extends EventName<M>>(name: K, ...payload: EventPayloadArgs<M[K]>): void
 }
+
+/** The app-wide events. */
+export type RuntimeEvents = EventBus<RuntimeEventMap>
+
+/** A listener of one app-wide event. */
+export type RuntimeEventHandler<K extends EventName<RuntimeEventMap>> = EventHandler<RuntimeEventMap, K>
 
 /* ---------- pages and navigation ---------- */
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntimeOptions, type MemoryRuntime } from '@/runtime/memory'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import { getMessages } from '@/common/message-center'
 import { listDownloads } from '@/common/download-storage'
 import { createAppShell, resetShellListenersForTests } from './app-shell'

@@ -3,7 +3,7 @@
 import { runtime } from '@/runtime'
 import { applyStoredLocale } from '@/locale'
 import { ensureAuthSessionRestored } from '@/utils/auth'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import { enqueueDownload, reconcileStaleDownloads } from '@/common/download-manager'
 import { initPushListener } from './push-intake'
 import { updatePushClientId } from './push-client-id'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
-import { AppEvents } from '@/common/app-events'
-import { ACK_SUFFIX, claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
+import { AppEvents, updatePromptAckEvent } from '@/events/app-events'
+import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
 import { translate } from '@/locale'
 import { checkAppVersion, compareVersionName, shouldUpdateVersion, type DeviceVersionInfo } from './version-check'
 
@@ -46,11 +46,10 @@ describe('checkAppVersion', () => {
 
   function answerDialog(answer: { confirm: boolean; downloadUrl: string }) {
     const seen: UpdatePromptRequest[] = []
-    rt.events!.on(AppEvents.SHOW_APP_UPDATE_DIALOG, (payload) => {
-      const request = payload as UpdatePromptRequest
+    rt.events!.on(AppEvents.SHOW_APP_UPDATE_DIALOG, (request) => {
       seen.push(request)
       if (seen.length > 1) return
-      rt.events!.emit(request.eventName + ACK_SUFFIX)
+      rt.events!.emit(updatePromptAckEvent(request.eventName))
       setTimeout(() => rt.events!.emit(request.eventName, answer), 2000)
     })
     return seen

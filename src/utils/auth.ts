@@ -1,7 +1,7 @@
 // The signed-in session on the device, the readers of server replies, and the device identity.
 // Nothing is cached in memory: every read goes to storage, so all pages see the same session.
 import { runtime } from '@/runtime'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import { catalogueText } from './api/texts'
 import { getGuestEmail } from './app-settings'
 import { firstText, textOf } from './loose-values'

@@ -3,8 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
-import { AppEvents } from '@/common/app-events'
-import { ACK_SUFFIX, claimedUpdatePrompts, showUpdatePrompt, UPDATE_PROMPT_GIVE_UP_MS } from '@/common/update-prompt'
+import { ACK_SUFFIX, AppEvents } from '@/events/app-events'
+import {
+  claimedUpdatePrompts,
+  showUpdatePrompt,
+  UPDATE_PROMPT_GIVE_UP_MS,
+  type UpdatePromptRequest,
+} from '@/common/update-prompt'
 import UpdateDialog from './update-dialog.vue'
 import { formatVersionLabel, pickDownloadUrl } from './update-request'
 
@@ -49,8 +54,9 @@ function sentNamed(name: string): unknown[] {
     .map(([, payload]) => payload)
 }
 
+/** The dialog reads whatever the channel brings, so the tests also send what the types forbid. */
 function show(payload: unknown): void {
-  rt.events?.emit(AppEvents.SHOW_APP_UPDATE_DIALOG, payload)
+  rt.events?.emit(AppEvents.SHOW_APP_UPDATE_DIALOG, payload as UpdatePromptRequest)
 }
 
 beforeEach(() => {
@@ -100,6 +106,7 @@ describe('UpdateDialog taking a request', () => {
     ['a text payload', 'APP_UPDATE_PROMPT_RESULT_1_1'],
     ['no event name', request({ eventName: '' })],
     ['a blank event name', request({ eventName: '   ' })],
+    ['an event name that is no result event', request({ eventName: 'APP_UPDATE_PROMPT_RESULT_x' })],
   ])('ignores a request with %s', (_name, payload) => {
     const wrapper = mountDialog()
     show(payload)

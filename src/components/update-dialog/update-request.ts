@@ -1,6 +1,7 @@
 // Reading an update offer as the dialog shows it: the version label and the link for this device.
 import { isRecord, plainText } from '@/common/store-values'
 import { claimedUpdatePrompts } from '@/common/update-prompt'
+import { isUpdatePromptResultEvent, type UpdatePromptResultEvent } from '@/events/app-events'
 
 /** Any field may be missing or of the wrong type when the request comes off the event channel. */
 export type IncomingUpdateRequest = Record<string, unknown>
@@ -31,13 +32,14 @@ export function pickDownloadUrl(request: IncomingUpdateRequest, osName: string):
 }
 
 /**
- * Takes the request for one dialog: its result-event name, trimmed, or "" when it has none or
- * another dialog (or an earlier copy of the same request) has already taken it.
+ * Takes the request for one dialog: its result-event name, trimmed, or "" when it has none (or
+ * not one of the prompt's result names) or another dialog (or an earlier copy of the same request)
+ * has already taken it.
  */
-export function claimUpdateRequest(request: unknown): string {
+export function claimUpdateRequest(request: unknown): UpdatePromptResultEvent | '' {
   if (!isRecord(request)) return ''
   const eventName = textField(request, 'eventName')
-  if (!eventName || claimedUpdatePrompts.has(eventName)) return ''
+  if (!isUpdatePromptResultEvent(eventName) || claimedUpdatePrompts.has(eventName)) return ''
   claimedUpdatePrompts.add(eventName)
   return eventName
 }

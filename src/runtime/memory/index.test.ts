@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime } from './index'
 import { installRuntime, runtime } from '../index'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 
 describe('createMemoryRuntime', () => {
   it('records calls across facilities in order, once each, as "facility.method"', async () => {

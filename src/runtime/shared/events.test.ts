@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEvents } from './events'
 
+interface TestEvents {
+  x: unknown
+  y: void
+  'never-registered': void
+}
+
 describe('createEvents', () => {
   it('delivers synchronously, in registration order, with the payload', () => {
-    const events = createEvents()
+    const events = createEvents<TestEvents>()
     const seen: string[] = []
     events.on('x', (p) => seen.push(`a:${String(p)}`))
     events.on('x', (p) => seen.push(`b:${String(p)}`))
@@ -14,7 +20,7 @@ describe('createEvents', () => {
 
   it('keeps delivering after a listener throws, and reports the throw', () => {
     const report = vi.fn()
-    const events = createEvents(report)
+    const events = createEvents<TestEvents>(report)
     const after = vi.fn()
     const boom = new Error('boom')
     events.on('x', () => {
@@ -27,7 +33,7 @@ describe('createEvents', () => {
   })
 
   it('does not skip the next listener when one removes itself during delivery', () => {
-    const events = createEvents()
+    const events = createEvents<TestEvents>()
     const second = vi.fn()
     const first = (): void => events.off('x', first)
     events.on('x', first)
@@ -38,7 +44,7 @@ describe('createEvents', () => {
   })
 
   it('runs a listener added twice once, and one off removes it', () => {
-    const events = createEvents()
+    const events = createEvents<TestEvents>()
     const fn = vi.fn()
     events.on('x', fn)
     events.on('x', fn)

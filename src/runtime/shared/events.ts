@@ -1,4 +1,4 @@
-import type { EventHandler, RuntimeEvents } from '../types'
+import type { EventBus, RuntimeEventMap } from '../types'
 
 export type ListenerErrorReporter = (name: string, error: unknown) => void
 
@@ -11,9 +11,10 @@ const reportToConsole: ListenerErrorReporter = (name, error) => {
  * One listener's throw is reported and the others still run. Emitting walks a snapshot, so a listener
  * that removes itself (or another) during delivery does not make the next one skip.
  */
-export function createEvents(onListenerError: ListenerErrorReporter = reportToConsole): RuntimeEvents {
-  const listeners = new Map<string, EventHandler[]>()
-  return {
+export function createEvents<M = RuntimeEventMap>(onListenerError: ListenerErrorReporter = reportToConsole): EventBus<M> {
+  type Listener = (payload?: unknown) => void
+  const listeners = new Map<string, Listener[]>()
+  const bus: EventBus<Record<string, unknown>> = {
     on(name, fn) {
       const list = listeners.get(name) ?? []
       if (!list.includes(fn)) list.push(fn)
@@ -26,14 +27,16 @@ export function createEvents(onListenerError: ListenerErrorReporter = reportToCo
       if (rest.length) listeners.set(name, rest)
       else listeners.delete(name)
     },
-    emit(name, payload) {
+    emit(name, ...args) {
       for (const fn of [...(listeners.get(name) ?? [])]) {
         try {
-          fn(payload)
+          fn(...args)
         } catch (error) {
           onListenerError(name, error)
         }
       }
     },
   }
+  // one implementation for every map: the map only types the calls
+  return bus as EventBus<M>
 }

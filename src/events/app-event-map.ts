@@ -1,0 +1,31 @@
+// The payload of every app-wide event. Merged into the runtime's event map, so `runtime.events`
+// takes only these names, each with its own payload. Nothing imports this module: it only types.
+import type { UserInfo } from '@/utils/api/records'
+import type { DownloadTask } from '@/common/download-storage'
+import type { MessageRecord } from '@/common/message-center'
+import type { UpdatePromptAnswer, UpdatePromptRequest } from '@/common/update-prompt'
+import type { UpdatePromptAckEvent, UpdatePromptResultEvent } from '@/events/app-events'
+
+/** The Google sign-in page's tokens: the callback fragment's four texts, or a posted object as it came. */
+export interface GoogleTokenPayload {
+  idToken?: unknown
+  accessToken?: unknown
+  [field: string]: unknown
+}
+
+export interface AppEventMap {
+  'auth-changed': UserInfo | null
+  'app-locale-changed': string
+  'enqueue-download': Partial<DownloadTask>
+  'font-scale-change': number
+  'google-token-received': GoogleTokenPayload
+  SHOW_APP_UPDATE_DIALOG: UpdatePromptRequest
+  'zorv:message-center-updated': MessageRecord[]
+  [name: UpdatePromptResultEvent]: UpdatePromptAnswer
+  [name: UpdatePromptAckEvent]: void
+}
+
+declare module '@/runtime/types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge is the point
+  interface RuntimeEventMap extends AppEventMap {}
+}
