@@ -213,7 +213,7 @@ test.describe('AppWebView', () => {
 })
 
 test.describe('rewarded ads', () => {
-  test('an ad played to its end sends the server callback, then closes ended; closing early does not', async ({ page }) => {
+  test('a shown ad opens an impression, played to its end completes it and closes ended; closing early does not', async ({ page }) => {
     await open(page)
     await page.evaluate(() => window.fixture.showAd('42', 'traceId=watchad_1_x&taskType=watch_ad'))
     const adVideo = page.locator('.app-rewarded-ad video')
@@ -221,14 +221,15 @@ test.describe('rewarded ads', () => {
     // Ten seconds of ad at sixteen times the speed.
     await adVideo.evaluate((v: HTMLVideoElement) => (v.playbackRate = 16))
     await expect.poll(async () => (await events(page, 'close')).map((e) => e.detail)).toEqual([{ isEnded: true }])
-    expect(fixture.posts).toHaveLength(1)
+    expect(fixture.posts.map((p) => p.path)).toEqual(['/local/ads/impressions', '/local/ads/impressions/complete'])
     expect(JSON.parse(fixture.posts[0].body)).toMatchObject({ userId: '42', extra: 'traceId=watchad_1_x&taskType=watch_ad' })
+    expect(JSON.parse(fixture.posts[1].body)).toEqual({ impressionId: 'imp_1' })
     await expect(page.locator('.app-rewarded-ad')).toHaveCount(0)
 
     await page.evaluate(() => window.fixture.showAd('42', 'traceId=watchad_2_y&taskType=watch_ad'))
     await page.locator('.app-rewarded-ad__close').click()
     await expect.poll(async () => (await events(page, 'close')).map((e) => e.detail)).toEqual([{ isEnded: false }])
-    expect(fixture.posts).toHaveLength(1)
+    await expect.poll(() => fixture.posts.map((p) => p.path)).toEqual(['/local/ads/impressions', '/local/ads/impressions/complete', '/local/ads/impressions'])
   })
 })
 

@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { demoAccounts, seedDemoAccounts, type DemoAccount } from './catalogue/accounts'
 import { adFakeRoutes } from './fakes/ads'
+import { clockFakeRoutes } from './fakes/clock'
 import { googleFakeRoutes } from './fakes/google'
 import { accountFakeRoutes } from './fakes/accounts'
 import { mailFakeRoutes } from './fakes/mail'
@@ -16,7 +17,10 @@ import { sessionFakeRoutes } from './fakes/sessions'
 import { hlsRoutes } from './hls'
 import type { RateLimitRule, ServerContext } from './http/context'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
+import { ownHostOnly } from './http/hosts'
+import { parseJsonBody } from './http/json-body'
 import { ApiFailure, failBody } from './http/reply'
+import { staticCacheControl } from './http/static-cache'
 import { mediaRoutes } from './media'
 import { authRoutes } from './routes/auth'
 import { commerceRoutes } from './routes/commerce'
@@ -25,6 +29,7 @@ import { dramaRoutes } from './routes/dramas'
 import { feedbackRoutes, maxUploadBytes } from './routes/feedback'
 import { pointsRoutes } from './routes/points'
 import { userRoutes } from './routes/user'
+import { randomToken } from './store/passwords'
 import { Store } from './store/store'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -42,6 +47,8 @@ export interface ServerOptions {
   /** Fixed scheme and host for absolute URLs, instead of the request's own. */
   publicOrigin?: string
   accounts?: DemoAccount[]
+  /** Key the ad network signs its callbacks with; a new random one per start when not set. */
+  adCallbackSecret?: string
   rateLimits?: Partial<{ signIn: RateLimitRule; code: RateLimitRule }>
 }
 
@@ -73,21 +80,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     store,
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
+    adCallbackSecret: options.adCallbackSecret || randomToken(32),
     rateLimits: { ...defaultRateLimits, ...options.rateLimits },
   }
   seedDemoAccounts(store, options.accounts ?? demoAccounts())
   app.decorate('store', store)
 
+  app.addHook('onRequest', ownHostOnly(options.publicOrigin))
+
   // The app sends {} when it has no data, but an empty JSON body is taken as {} too.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiFailure(400, 'The request body is not valid JSON'), undefined)
-    }
+    const parsed = parseJsonBody(typeof body === 'string' ? body : body.toString('utf8'))
+    if (parsed.ok) done(null, parsed.value)
+    else done(new ApiFailure(400, parsed.message), undefined)
   })
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
@@ -139,15 +145,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   mailFakeRoutes(app, ctx)
   sessionFakeRoutes(app, ctx)
   accountFakeRoutes(app, ctx)
+  clockFakeRoutes(app, ctx)
 
   const distDir = options.distDir ?? path.join(rootDir, 'dist')
   const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')
   const hasDist = existsSync(distDir)
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false })
+    await app.register(fastifyStatic, {
+      root: distDir, prefix: '/', wildcard: false, cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', staticCacheControl(path.relative(distDir, filePath))),
+    })
   }
   if (existsSync(publicStatic)) {
-    await app.register(fastifyStatic, { root: publicStatic, prefix: '/static/', decorateReply: !hasDist, maxAge: 3_600_000 })
+    await app.register(fastifyStatic, {
+      root: publicStatic, prefix: '/static/', decorateReply: !hasDist, cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', staticCacheControl('static/')),
+    })
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? ''

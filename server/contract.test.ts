@@ -631,7 +631,9 @@ describe('pointsApi', () => {
     const traceId = `watchad_${Date.now()}_k3x9`
     expect((await pointsApi.getAdRewardStatus(traceId)).data).toMatchObject({ rewarded: false, status: 'pending' })
     const uid = String(rt.storage.get('uid') ?? '')
-    const callback = await server.app.inject({ method: 'POST', url: '/local/ads/callback', payload: { userId: uid, extra: `traceId=${traceId}&taskType=watch_ad` } })
+    // What the ad service does around a showing: open an impression, complete it once watched.
+    const opened = await server.app.inject({ method: 'POST', url: '/local/ads/impressions', payload: { userId: uid, extra: `traceId=${traceId}&taskType=watch_ad` } })
+    const callback = await server.app.inject({ method: 'POST', url: '/local/ads/impressions/complete', payload: { impressionId: opened.json().data.impressionId } })
     expect(callback.statusCode).toBe(200)
     expect((await pointsApi.getAdRewardStatus(traceId)).data).toMatchObject({ rewarded: true, points: expect.any(Number) })
   })

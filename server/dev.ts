@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { demoAccounts } from './catalogue/accounts'
+import { demoAccountLine, demoAccounts } from './catalogue/accounts'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -12,7 +12,7 @@ const accounts = demoAccounts()
 const app = await buildServer({ accounts, distDir: path.join(rootDir, 'no-dist-in-dev') })
 await app.listen({ port, host: '127.0.0.1' })
 console.log(`[server] API and media on http://127.0.0.1:${port}/ (the app itself is served by Vite)`)
-for (const account of accounts) console.log(`[server] demo ${account.role === 'member' ? 'member' : 'plain user'}: ${account.email} / ${account.password}`)
+for (const account of accounts) console.log(demoAccountLine(account))
 
 const vite = spawn(process.execPath, [path.join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), ...process.argv.slice(2)], {
   cwd: rootDir,

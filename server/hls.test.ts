@@ -83,9 +83,9 @@ describe('GET /api/hls/rewrite', () => {
     expect(res.json().success).toBe(false)
   })
 
-  it('refuses when the request names no usable host of its own', async () => {
+  it('refuses when the request names no host of its own', async () => {
     const res = await s.app.inject({ method: 'GET', url: `/api/hls/rewrite?src=${encodeURIComponent('http://x/mov/ZV1001/episode_1/index.m3u8')}`, headers: { host: 'a b' } })
-    expect(res.statusCode).toBe(403)
+    expect(res.statusCode).toBe(421)
   })
 
   it('requires src', async () => {

@@ -15,7 +15,7 @@ describe('parseRange', () => {
     ['bytes=-5000', { start: 0, end: 999 }],
     ['bytes=900-5000', { start: 900, end: 999 }],
     ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=50-10', 'whole'],
     ['bytes=-0', 'unsatisfiable'],
     ['bytes=0-1,5-9', 'whole'],
     ['items=0-1', 'whole'],
@@ -50,6 +50,19 @@ describe('media host', () => {
     const past = await s.call('GET', mp4, { headers: { range: `bytes=${whole.length}-` } })
     expect(past.statusCode).toBe(416)
     expect(past.headers['content-range']).toBe(`bytes */${whole.length}`)
+  })
+
+  it('ignores a range that ends before it starts, and answers If-Modified-Since', async () => {
+    const whole = await s.call('GET', mp4)
+    const inverted = await s.call('GET', mp4, { headers: { range: 'bytes=500-100' } })
+    expect(inverted.statusCode).toBe(200)
+    expect(inverted.rawPayload.length).toBe(whole.rawPayload.length)
+    const lastModified = whole.headers['last-modified'] as string
+    expect((await s.call('GET', mp4, { headers: { 'if-modified-since': lastModified } })).statusCode).toBe(304)
+    const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString()
+    expect((await s.call('GET', mp4, { headers: { 'if-modified-since': earlier } })).statusCode).toBe(200)
+    // A validator that does not match wins over the date.
+    expect((await s.call('GET', mp4, { headers: { 'if-modified-since': lastModified, 'if-none-match': '"other"' } })).statusCode).toBe(200)
   })
 
   it('answers HEAD with the real length and no body', async () => {

@@ -45,7 +45,11 @@ export function parseMediaPath(pathname: string): { dramaNumber: string; episode
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | 'whole'
 
-/** Reads one "bytes=" range; several ranges or a malformed header give the whole file. */
+/**
+ * Reads one "bytes=" range; several ranges or a malformed header give the whole file, and so does a
+ * range whose end comes before its start (that is no valid range, so the header is ignored).
+ * Only a range starting past the end cannot be satisfied.
+ */
 export function parseRange(header: string | undefined, size: number): ByteRange {
   if (!header) return 'whole'
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
@@ -58,9 +62,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     return { start: Math.max(0, size - suffix), end: size - 1 }
   }
   const start = Number(from)
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
-  if (start >= size || end < start) return 'unsatisfiable'
-  return { start, end }
+  if (to !== '' && Number(to) < start) return 'whole'
+  if (start >= size) return 'unsatisfiable'
+  return { start, end: to === '' ? size - 1 : Math.min(Number(to), size - 1) }
 }
 
 export function etagFor(size: number, mtimeMs: number): string {
@@ -70,6 +74,17 @@ export function etagFor(size: number, mtimeMs: number): string {
 export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*')
+}
+
+/** A conditional GET the cached copy still answers: If-None-Match when sent, else If-Modified-Since. */
+export function notModified(request: FastifyRequest, etag: string, mtimeMs: number): boolean {
+  const noneMatch = request.headers['if-none-match']
+  if (noneMatch) return etagMatches(noneMatch, etag)
+  const since = request.headers['if-modified-since']
+  if (!since || (request.method !== 'GET' && request.method !== 'HEAD')) return false
+  const sinceMs = Date.parse(since)
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(sinceMs) && Math.floor(mtimeMs / 1000) * 1000 <= sinceMs
 }
 
 /** Sends a file with Range, ETag and Cache-Control. */
@@ -88,7 +103,7 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
     .header('Last-Modified', info.mtime.toUTCString())
     .header('Cache-Control', `public, max-age=${mediaMaxAgeS}`)
     .type(contentTypes[path.extname(file)] ?? 'application/octet-stream')
-  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send()
+  if (notModified(request, etag, info.mtimeMs)) return reply.code(304).send()
   const ifRange = request.headers['if-range']
   const range = ifRange && ifRange !== etag ? 'whole' : parseRange(request.headers.range, info.size)
   if (range === 'unsatisfiable') {

@@ -18,6 +18,11 @@ export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[
 
 const dayMs = 86_400_000
 
+/** The start-up line naming a demo account: its e-mail only (the README gives the default passwords). */
+export function demoAccountLine(account: DemoAccount): string {
+  return `[server] demo ${account.role === 'member' ? 'member' : 'plain user'}: ${account.email}`
+}
+
 export function seedDemoAccounts(store: Store, accounts: DemoAccount[]): void {
   for (const account of accounts) {
     const user = store.createUser(account.email, hashPasswordSync(account.password), account.role === 'member' ? 'Demo Member' : 'Demo User')

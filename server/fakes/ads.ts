@@ -1,10 +1,18 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { adRewardPoints } from '../catalogue/content'
 import { localOnly } from '../http/local-only'
-import { badRequest, notFound, ok } from '../http/reply'
+import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
+import { randomToken } from '../store/passwords'
 
+/** Our server-to-server callback, called by the ad network only. */
 export const adCallbackPath = '/local/ads/callback'
+/** The fake ad network the browser's ad service talks to. */
+export const adNetworkPath = '/local/ads'
+
+const impressionTtlMs = 60 * 60 * 1000
+const maxImpressions = 10_000
 
 /** Reads "traceId=…&taskType=…" as the ad network passes it back. */
 export function parseAdExtra(extra: string): { traceId: string; taskType: string } {
@@ -12,27 +20,111 @@ export function parseAdExtra(extra: string): { traceId: string; taskType: string
   return { traceId: params.get('traceId') ?? '', taskType: params.get('taskType') ?? '' }
 }
 
+export interface AdCallback {
+  trans_id: string
+  userId: string
+  extra: string
+}
+
+/** The network's signature over a callback, keyed by the secret it shares with us. */
+export function signAdCallback(secret: string, callback: AdCallback): string {
+  return createHmac('sha256', secret).update(`${callback.trans_id}\n${callback.userId}\n${callback.extra}`).digest('hex')
+}
+
+export function adSignatureValid(secret: string, callback: AdCallback, sign: string): boolean {
+  const expected = Buffer.from(signAdCallback(secret, callback), 'hex')
+  const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+interface Impression {
+  adpid: string
+  userId: string
+  extra: string
+  issuedAtMs: number
+}
+
+/**
+ * The ad network stands apart from the app server: it issues an impression when the ad service shows
+ * an ad and, when the ad was watched to its end, calls our callback itself, signed with the secret
+ * only the two servers know. The app never sees the secret, so nothing it (or any page) sends can
+ * credit points by itself.
+ */
+function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const impressions = new Map<string, Impression>()
+  const prune = (nowMs: number): void => {
+    for (const [id, impression] of impressions) {
+      if (impression.issuedAtMs + impressionTtlMs > nowMs && impressions.size < maxImpressions) break
+      impressions.delete(id)
+    }
+  }
+
+  app.post(`${adNetworkPath}/impressions`, {
+    preHandler: localOnly,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['userId', 'extra'],
+        properties: { adpid: { type: 'string', maxLength: 128 }, userId: { type: ['string', 'integer'], maxLength: 32 }, extra: { type: 'string', maxLength: 512 } },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { adpid?: string; userId: string | number; extra: string }
+    const nowMs = ctx.store.now()
+    prune(nowMs)
+    const impressionId = `imp_${randomToken(16)}`
+    impressions.set(impressionId, { adpid: body.adpid ?? '', userId: String(body.userId), extra: body.extra, issuedAtMs: nowMs })
+    return ok({ impressionId })
+  })
+
+  app.post(`${adNetworkPath}/impressions/complete`, {
+    preHandler: localOnly,
+    schema: { body: { type: 'object', required: ['impressionId'], properties: { impressionId: { type: 'string', maxLength: 64 } } } },
+  }, async (request, reply) => {
+    const id = (request.body as { impressionId: string }).impressionId
+    const impression = impressions.get(id)
+    if (!impression || impression.issuedAtMs + impressionTtlMs <= ctx.store.now()) throw notFound('Unknown impression')
+    // An impression is paid once: the network forgets it as it calls back.
+    impressions.delete(id)
+    const callback: AdCallback = { trans_id: id, userId: impression.userId, extra: impression.extra }
+    const answer = await app.inject({
+      method: 'POST', url: adCallbackPath, payload: { ...callback, sign: signAdCallback(ctx.adCallbackSecret, callback) },
+    })
+    return reply.code(answer.statusCode).type('application/json').send(answer.body)
+  })
+}
+
 export function adFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx
-  const schema = {
-    type: 'object',
-    required: ['userId', 'extra'],
-    properties: { userId: { type: ['string', 'integer'], maxLength: 32 }, extra: { type: 'string', maxLength: 512 }, trans_id: { type: 'string', maxLength: 128 } },
-  }
-  const credit = async (input: { userId: string | number; extra: string }) => {
-    const { traceId, taskType } = parseAdExtra(input.extra)
+  app.post(adCallbackPath, {
+    preHandler: localOnly,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['trans_id', 'userId', 'extra', 'sign'],
+        properties: {
+          trans_id: { type: 'string', minLength: 1, maxLength: 128 }, userId: { type: 'string', maxLength: 32 },
+          extra: { type: 'string', maxLength: 512 }, sign: { type: 'string', maxLength: 128 },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as AdCallback & { sign: string }
+    if (!adSignatureValid(ctx.adCallbackSecret, body, body.sign)) throw new ApiFailure(403, 'The callback signature is not valid')
+    const { traceId, taskType } = parseAdExtra(body.extra)
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(traceId)) throw badRequest('extra must carry a traceId')
     if (taskType && taskType !== 'watch_ad') throw badRequest('Unknown taskType')
-    const user = store.users.get(Number(input.userId))
+    if (store.adCallbacks.has(body.trans_id)) throw conflict('This callback was already received')
+    const user = store.users.get(Number(body.userId))
     if (!user) throw notFound('Unknown user')
+    store.adCallbacks.add(body.trans_id)
     const existing = store.adTraces.get(traceId)
-    // The network may call back more than once for one view: credit it once.
+    // One view is credited once, whatever the network sends.
     if (existing) return ok({ traceId, rewarded: true, points: existing.points, duplicate: true })
     store.adTraces.set(traceId, { userId: user.id, points: adRewardPoints })
     store.addPoints(user, adRewardPoints, { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD', relatedId: traceId })
     ctx.log(`[ads] reward of ${adRewardPoints} points for user ${user.id}`)
     return ok({ traceId, rewarded: true, points: adRewardPoints, duplicate: false })
-  }
-  app.post(adCallbackPath, { preHandler: localOnly, schema: { body: schema } }, async (request) => credit(request.body as { userId: string; extra: string }))
-  app.get(adCallbackPath, { preHandler: localOnly, schema: { querystring: schema } }, async (request) => credit(request.query as { userId: string; extra: string }))
+  })
+  adNetworkRoutes(app, ctx)
 }

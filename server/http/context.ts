@@ -11,5 +11,7 @@ export interface ServerContext {
   log: (line: string) => void
   /** Fixed scheme and host for absolute URLs; by default the one each request came in on. */
   publicOrigin?: string
+  /** Shared with the ad network, which signs its callbacks with it; never sent to the app. */
+  adCallbackSecret: string
   rateLimits: { signIn: RateLimitRule; code: RateLimitRule }
 }

@@ -18,6 +18,22 @@ async function mailedCode(email: string, scene: 'login' | 'register' | 'reset-pa
 }
 
 describe('password sign-in', () => {
+  it('takes as long for an unknown address as for a wrong password, so timing tells no account apart', async () => {
+    const median = async (email: string): Promise<number> => {
+      const times: number[] = []
+      for (let i = 0; i < 5; i += 1) {
+        const started = performance.now()
+        expect((await login(email, 'wrong-password')).statusCode).toBe(400)
+        times.push(performance.now() - started)
+      }
+      return times.sort((a, b) => a - b)[2] ?? 0
+    }
+    await login('warm-up@zorv.test', 'x')
+    const registered = await median(member.email)
+    const unknown = await median('nobody@zorv.test')
+    expect(unknown).toBeGreaterThan(registered * 0.5)
+  })
+
   it('answers a LoginReply with a random token and the user record', async () => {
     const res = await login('Member@Zorv.test', member.password)
     expect(res.statusCode).toBe(200)

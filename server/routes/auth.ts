@@ -3,7 +3,7 @@ import { requireUser } from '../http/auth'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import type { RateLimitRule, ServerContext } from '../http/context'
-import { hashPassword, randomDigits, verifyPassword } from '../store/passwords'
+import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
 import type { Store } from '../store/store'
 import type { CodeScene } from '../store/types'
 import { loginData } from './session'
@@ -107,9 +107,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (!body.password) throw badRequest('Please enter your password')
     const user = store.findUserByEmail(email)
-    if (!user || !user.passwordHash || !(await verifyPassword(body.password, user.passwordHash))) {
-      throw badRequest(wrongCredentialsMessage)
-    }
+    // An unknown address (or one without a password) costs the same hash as a wrong password, so the
+    // time of the reply does not tell which addresses are registered.
+    const matches = await verifyPassword(body.password, user?.passwordHash || decoyPasswordHash())
+    if (!user || !user.passwordHash || !matches) throw badRequest(wrongCredentialsMessage)
     ctx.log(`[auth] password sign-in for user ${user.id}`)
     return ok(loginData(store, user), 'Signed in')
   })

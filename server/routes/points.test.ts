@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
+import { signAdCallback } from '../fakes/ads'
 import { streakEndingOn } from './points'
 
 const dayMs = 86_400_000
 let clock = Date.parse('2026-03-04T10:00:00.000Z') // a Wednesday
 let s: TestServer
 let token: string
+const secret = 'test-ad-secret'
 beforeEach(async () => {
   clock = Date.parse('2026-03-04T10:00:00.000Z')
-  s = await makeServer({ now: () => clock })
+  s = await makeServer({ now: () => clock, adCallbackSecret: secret })
   token = await s.signIn()
 })
 afterEach(async () => { await s.app.close() })
@@ -33,16 +35,40 @@ describe('daily sign-in', () => {
   })
 
   it('counts a streak over consecutive days and pays by its position', async () => {
+    clock -= 2 * dayMs
     await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-02' } })
+    clock += dayMs
     await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-03' } })
+    clock += dayMs
     const third = (await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })).json().data
     expect(third).toMatchObject({ streakDays: 3, rewardPoints: 200 })
     const status = (await s.call('GET', '/api/user/sign-in/status?date=2026-03-05', { token })).json().data
     expect(status).toMatchObject({ todaySigned: false, totalStreak: 3 })
   })
 
-  it.each(['2026-02-30', '04-03-2026', 'today'])('refuses the date %s', async (date) => {
+  it.each(['2026-02-30', '04-03-2026', 'today', '2026-03-02', '2026-03-06', '2025-03-04'])('refuses the date %s', async (date) => {
     expect((await s.call('POST', '/api/user/sign-in', { token, body: { date } })).statusCode).toBe(400)
+    expect((await points()).balance).toBe(1200)
+  })
+
+  it('accepts the server day and one either side, for devices in other time zones', async () => {
+    for (const date of ['2026-03-03', '2026-03-04', '2026-03-05']) {
+      expect((await s.call('POST', '/api/user/sign-in', { token, body: { date } })).statusCode).toBe(200)
+    }
+  })
+
+  it('moves one account\'s day through the local clock helper only', async () => {
+    const move = (date: string | null, email = 'user@zorv.test') => s.call('POST', '/local/clock', { body: { email, date } })
+    expect((await move('2026-03-10')).json().data.date).toBe('2026-03-10')
+    expect((await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-10' } })).statusCode).toBe(200)
+    expect((await s.call('GET', '/api/user/sign-in/status', { token })).json().data.todaySigned).toBe(true)
+    // Another account keeps the server's day.
+    const memberToken = await s.signIn(member)
+    expect((await s.call('POST', '/api/user/sign-in', { token: memberToken, body: { date: '2026-03-10' } })).statusCode).toBe(400)
+    expect((await move(null)).json().data.date).toBe('2026-03-04')
+    const remote = await s.app.inject({ method: 'POST', url: '/local/clock', remoteAddress: '203.0.113.9', payload: { email: 'user@zorv.test', date: '2026-03-20' } })
+    expect(remote.statusCode).toBe(403)
+    expect((await move('2026-03-20', 'nobody@zorv.test')).statusCode).toBe(404)
   })
 
   it('computes streaks that stop at a gap', () => {
@@ -120,12 +146,22 @@ describe('rewarded ad', () => {
   const uid = (): number => s.app.store.findUserByEmail('user@zorv.test')?.id ?? 0
   const extra = 'traceId=watchad_1767000000000_k3j2h1&taskType=watch_ad'
 
-  it('stays pending until the network calls back, then credits the trace once', async () => {
+  const network = async (userId: string | number, trace = extra) => {
+    const opened = await s.call('POST', '/local/ads/impressions', { body: { adpid: 'zorv-local-rewarded', userId: String(userId), extra: trace } })
+    return opened.json().data.impressionId as string
+  }
+  const complete = (impressionId: string) => s.call('POST', '/local/ads/impressions/complete', { body: { impressionId } })
+
+  it('stays pending until the network calls back for a watched impression, then credits the trace once', async () => {
     const status = () => s.call('GET', '/api/user/ad-reward/status?trace_id=watchad_1767000000000_k3j2h1', { token })
     expect((await status()).json().data).toEqual({ rewarded: false, points: 0, status: 'pending' })
-    const callback = await s.call('POST', '/local/ads/callback', { body: { userId: String(uid()), extra } })
-    expect(callback.json().data).toMatchObject({ rewarded: true, points: 100, duplicate: false })
-    expect((await s.call('GET', `/local/ads/callback?userId=${uid()}&extra=${encodeURIComponent(extra)}`)).json().data.duplicate).toBe(true)
+    const impression = await network(uid())
+    expect((await status()).json().data.rewarded).toBe(false)
+    const done = await complete(impression)
+    expect(done.json().data).toMatchObject({ rewarded: true, points: 100, duplicate: false })
+    // The impression is paid once; a second impression for the same view credits nothing more.
+    expect((await complete(impression)).statusCode).toBe(404)
+    expect((await complete(await network(uid()))).json().data.duplicate).toBe(true)
     expect((await status()).json().data).toMatchObject({ rewarded: true, points: 100 })
     const account = await points()
     expect(account.balance).toBe(1300)
@@ -135,11 +171,24 @@ describe('rewarded ad', () => {
     expect(foreign.json().data.rewarded).toBe(false)
   })
 
+  it('credits nothing for an unsigned, forged, replayed or image-tag callback', async () => {
+    const callback = { trans_id: 'imp_forged', userId: String(uid()), extra }
+    expect((await s.call('GET', `/local/ads/callback?userId=${uid()}&extra=${encodeURIComponent(extra)}`)).statusCode).toBe(404)
+    expect((await s.call('POST', '/local/ads/callback', { body: callback })).statusCode).toBe(400)
+    expect((await s.call('POST', '/local/ads/callback', { body: { ...callback, sign: signAdCallback('guessed', callback) } })).statusCode).toBe(403)
+    const signed = { ...callback, sign: signAdCallback(secret, callback) }
+    expect((await s.call('POST', '/local/ads/callback', { body: signed })).statusCode).toBe(200)
+    expect((await s.call('POST', '/local/ads/callback', { body: { ...signed, extra: extra.replace('k3j2h1', 'other1') } })).statusCode).toBe(403)
+    expect((await s.call('POST', '/local/ads/callback', { body: signed })).statusCode).toBe(409)
+    expect((await points()).balance).toBe(1300)
+  })
+
   it('answers only callers on this machine and checks its input', async () => {
-    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/callback', remoteAddress: '203.0.113.9', payload: { userId: String(uid()), extra } })
+    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/impressions', remoteAddress: '203.0.113.9', payload: { userId: String(uid()), extra } })
     expect(remote.statusCode).toBe(403)
-    expect((await s.call('POST', '/local/ads/callback', { body: { userId: '999999', extra } })).statusCode).toBe(404)
-    expect((await s.call('POST', '/local/ads/callback', { body: { userId: String(uid()), extra: 'taskType=watch_ad' } })).statusCode).toBe(400)
+    expect((await complete(await network('999999'))).statusCode).toBe(404)
+    expect((await complete(await network(uid(), 'taskType=watch_ad'))).statusCode).toBe(400)
+    expect((await complete('imp_unknown')).statusCode).toBe(404)
     expect((await points()).balance).toBe(1200)
   })
 })

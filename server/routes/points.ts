@@ -5,7 +5,7 @@ import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
-import { addDays, parseDateKey, utcDateKey, weekStart } from '../store/dates'
+import { addDays, parseDateKey, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
 import type { User } from '../store/types'
 
@@ -33,15 +33,27 @@ export function signInReward(streak: number): number {
   return signInRewards[(Math.max(1, streak) - 1) % signInRewards.length] ?? 0
 }
 
-function requireDate(value: string | undefined, store: Store): string {
-  if (value === undefined || value === '') return utcDateKey(store.now())
+/**
+ * The day a sign-in counts for: the one the app names, which must be the server's own day or one
+ * either side (the device may be in another time zone). Any other day would let a client collect
+ * rewards for days it never signed in on.
+ */
+export function signInDay(value: string | undefined, today: string): string {
+  if (value === undefined || value === '') return today
+  if (parseDateKey(value) === null) throw badRequest('date must be a real day written YYYY-MM-DD')
+  if (value !== today && value !== addDays(today, -1) && value !== addDays(today, 1)) throw badRequest('Only today can be signed in')
+  return value
+}
+
+function requireDate(value: string | undefined, store: Store, user: User): string {
+  if (value === undefined || value === '') return store.dayOf(user)
   if (parseDateKey(value) === null) throw badRequest('date must be a real day written YYYY-MM-DD')
   return value
 }
 
 /** Gives a once-a-day task reward, or refuses with already_claimed. */
 export function claimTask(store: Store, user: User, task: TaskType, points = taskRewards[task]): { pointsEarned: number; balance: number } {
-  const key = `${task}:${utcDateKey(store.now())}`
+  const key = `${task}:${store.dayOf(user)}`
   if (user.claims.has(key)) throw alreadyClaimed()
   const texts: Record<TaskType, [string, string]> = {
     like: ['点赞得积分', 'PT_LIKE'],
@@ -59,7 +71,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
     const user = requireUser(store, request)
-    const day = requireDate((request.body as { date?: string }).date, store)
+    const day = signInDay((request.body as { date?: string }).date, store.dayOf(user))
     if (user.signInDates.has(day)) throw alreadyClaimed()
     user.signInDates.add(day)
     const streak = streakEndingOn(user.signInDates, day)
@@ -74,7 +86,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', properties: { date: dateKeySchema, _t: timestampSchema } } },
   }, async (request) => {
     const user = requireUser(store, request)
-    const today = requireDate((request.query as { date?: string }).date, store)
+    const today = requireDate((request.query as { date?: string }).date, store, user)
     const todaySigned = user.signInDates.has(today)
     const streak = streakEndingOn(user.signInDates, todaySigned ? today : addDays(today, -1))
     const monday = weekStart(today)

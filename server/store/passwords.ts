@@ -19,6 +19,14 @@ export function hashPassword(password: string): Promise<string> {
   })
 }
 
+let decoy: string | undefined
+
+/** A hash no password is known for, checked in place of a missing one so both take the same time. */
+export function decoyPasswordHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'))
+  return decoy
+}
+
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false)

@@ -1,5 +1,6 @@
 import { demoCategories, demoDramas, type CategorySeed } from '../catalogue/dramas'
 import { claimableCoupons, type CouponCodeSeed } from '../catalogue/content'
+import { utcDateKey } from './dates'
 import { randomToken } from './passwords'
 import type { Coupon, DramaSeed, EmailCode, GemOrder, Ticket, User, WalletRecord } from './types'
 
@@ -52,6 +53,8 @@ export class Store {
   readonly outbox = new Map<string, { code: string; scene: string; sentAt: string }>()
   readonly googleGrants = new Map<string, GoogleGrant>()
   readonly adTraces = new Map<string, AdTrace>()
+  /** Ad network callbacks received, by their transaction id (a replay credits nothing). */
+  readonly adCallbacks = new Set<string>()
   readonly gemOrders = new Map<string, GemOrder>()
   readonly uploads = new Map<string, Upload>()
   /** User ids whose share poster has been made (the look-up answers only these). */
@@ -76,6 +79,14 @@ export class Store {
   nextId(): number {
     this.sequence += 1
     return this.sequence
+  }
+
+  /** Days a local helper moved an account's calendar by (journeys that move the device clock). */
+  readonly dayShifts = new Map<number, number>()
+
+  /** The server's day for an account, YYYY-MM-DD. */
+  dayOf(user: User): string {
+    return utcDateKey(this.now() + (this.dayShifts.get(user.id) ?? 0) * 86_400_000)
   }
 
   nowIso(): string {

@@ -38,8 +38,8 @@ export interface AppSettings {
   pushServiceId: string
   /** Server-sent push messages for a running app; empty: off. */
   pushStreamUrl: string
-  /** The ad network's server-to-server callback, performed by the local ad service when an ad has played to its end. */
-  adCallbackUrl: string
+  /** The rewarded-ad network: it opens an impression when an ad shows and, once it has played to its end, calls the server back itself. */
+  adNetworkUrl: string
   guestEmail: string
   supportEmail: string
   companyName: string
@@ -61,7 +61,7 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   rewardedAdPid: text('VITE_REWARDED_AD_PID', 'zorv-local-rewarded'),
   pushServiceId: text('VITE_PUSH_SERVICE_ID', 'zorv-local-push'),
   pushStreamUrl: text('VITE_PUSH_STREAM_URL', '/local/push/stream'),
-  adCallbackUrl: text('VITE_AD_CALLBACK_URL', '/local/ads/callback'),
+  adNetworkUrl: baseUrl('VITE_AD_NETWORK_URL', '/local/ads'),
   guestEmail: text('VITE_GUEST_EMAIL', 'guest@zorv.example'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@zorv.example'),
   companyName: text('VITE_COMPANY_NAME', 'Zorv Media Ltd.'),

@@ -2,11 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdErrorCode, adClipFor, createBrowserAds } from './ads'
 
-const CALLBACK = '/local/ads/callback'
+const NETWORK = '/local/ads'
 let fetchMock: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  fetchMock = vi.fn(async (_url: string, init?: RequestInit) => new Response(init?.method === 'HEAD' ? null : '{}', { status: 200 }))
+  fetchMock = vi.fn(async (url: string, init?: RequestInit) => {
+    if (init?.method === 'HEAD') return new Response(null, { status: 200 })
+    const body = url === `${NETWORK}/impressions` ? { success: true, data: { impressionId: 'imp_1' } } : { success: true }
+    return new Response(JSON.stringify(body), { status: 200 })
+  })
   vi.stubGlobal('fetch', fetchMock)
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
@@ -17,7 +21,7 @@ afterEach(() => {
 })
 
 async function shownAd(locale = 'en') {
-  const ads = createBrowserAds({ callbackUrl: CALLBACK, locale: () => locale })
+  const ads = createBrowserAds({ networkUrl: NETWORK, locale: () => locale })
   const ad = ads.createRewarded({ adpid: '1507000689', urlCallback: { userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad' } })
   const closed = vi.fn()
   const errors = vi.fn()
@@ -29,23 +33,21 @@ async function shownAd(locale = 'en') {
   return { ad, closed, errors, video }
 }
 
-const callbackCalls = () => fetchMock.mock.calls.filter(([url]) => url === CALLBACK)
+const networkCalls = (path: string) => fetchMock.mock.calls.filter(([url]) => url === `${NETWORK}${path}`)
 
 describe('local rewarded ads', () => {
-  it('played to the end: sends the server callback, then closes with isEnded true', async () => {
+  it('shown: opens an impression; played to the end: completes it, then closes with isEnded true', async () => {
     const { closed, video } = await shownAd('ja')
     expect(video.getAttribute('src')).toBe('/static/ad/ja.mp4')
     expect(closed).not.toHaveBeenCalled()
+    const [[, opened]] = networkCalls('/impressions')
+    expect(opened.method).toBe('POST')
+    expect(JSON.parse(opened.body as string)).toEqual({ userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad', adpid: '1507000689' })
+    expect(networkCalls('/impressions/complete')).toHaveLength(0)
     video.dispatchEvent(new Event('ended'))
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith({ isEnded: true }))
-    const [[, init]] = callbackCalls()
-    expect(init.method).toBe('POST')
-    expect(JSON.parse(init.body as string)).toMatchObject({
-      userId: '42',
-      extra: 'traceId=watchad_1_a&taskType=watch_ad',
-      adpid: '1507000689',
-      trans_id: expect.any(String),
-    })
+    const [[, completed]] = networkCalls('/impressions/complete')
+    expect(JSON.parse(completed.body as string)).toEqual({ impressionId: 'imp_1' })
     expect(document.querySelector('.app-rewarded-ad')).toBeNull()
   })
 
@@ -57,16 +59,16 @@ describe('local rewarded ads', () => {
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith({ isEnded: true }))
   })
 
-  it('closed early: isEnded false and no callback; one load serves one showing', async () => {
+  it('closed early: isEnded false and the impression left open; one load serves one showing', async () => {
     const { ad, closed } = await shownAd()
     ;(document.querySelector('.app-rewarded-ad__close') as HTMLButtonElement).click()
     expect(closed).toHaveBeenCalledWith({ isEnded: false })
-    expect(callbackCalls()).toHaveLength(0)
+    expect(networkCalls('/impressions/complete')).toHaveLength(0)
     await expect(ad.show()).rejects.toMatchObject({ code: AdErrorCode.notLoaded })
   })
 
   it('load and playback failures reach onError', async () => {
-    const ads = createBrowserAds({ callbackUrl: CALLBACK, locale: () => 'en' })
+    const ads = createBrowserAds({ networkUrl: NETWORK, locale: () => 'en' })
     fetchMock.mockImplementation(async () => new Response(null, { status: 404 }))
     const ad = ads.createRewarded({ adpid: '1' })
     const errors = vi.fn()

@@ -1,5 +1,6 @@
-// The local rewarded-ad service: plays a bundled clip over the page; a clip played to its end sends
-// the ad network's server callback, then the ad closes with isEnded true. Closing early: isEnded false.
+// The local rewarded-ad service: plays a bundled clip over the page. Showing an ad opens an impression
+// at the ad network; a clip played to its end completes it (the network then calls the app's server
+// back itself), and the ad closes with isEnded true. Closing early: isEnded false, nothing completed.
 import type { RewardedAd, RewardedAdOptions, RuntimeAds } from '../../types'
 import { mountOverlay } from './overlay'
 
@@ -18,23 +19,27 @@ export function adClipFor(locale: string): string {
 }
 
 export interface BrowserAdsOptions {
-  callbackUrl: string
+  /** The ad network's base URL; empty: no impressions, so no reward. */
+  networkUrl: string
   locale: () => string
 }
 
-function randomId(): string {
-  const bytes = new Uint8Array(8)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+async function postJson(url: string, body: Record<string, unknown>): Promise<unknown> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!response.ok) throw new Error(`status ${response.status}`)
+  return response.json()
 }
 
-async function sendServerCallback(url: string, adpid: string, data: { userId: string; extra: string }): Promise<void> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: data.userId, extra: data.extra, adpid, trans_id: randomId() }),
-  })
-  if (!response.ok) throw new Error(`callback status ${response.status}`)
+/** Opens the impression the network pays for once the ad is watched; its id. */
+async function openImpression(networkUrl: string, adpid: string, data: { userId: string; extra: string }): Promise<string> {
+  const reply = (await postJson(`${networkUrl}/impressions`, { adpid, userId: data.userId, extra: data.extra })) as { data?: { impressionId?: unknown } } | null
+  const id = reply?.data?.impressionId
+  if (typeof id !== 'string' || !id) throw new Error('no impression id')
+  return id
+}
+
+async function completeImpression(networkUrl: string, impression: Promise<string>): Promise<void> {
+  await postJson(`${networkUrl}/impressions/complete`, { impressionId: await impression })
 }
 
 interface Overlay {
@@ -94,6 +99,10 @@ export function createBrowserAds(options: BrowserAdsOptions): RuntimeAds {
     const show = async (): Promise<void> => {
       if (showing) throw { code: AdErrorCode.busy, errMsg: 'show:fail already showing' }
       if (!loadedClip) throw { code: AdErrorCode.notLoaded, errMsg: 'show:fail ad not loaded' }
+      const data = adOptions.urlCallback
+      const impression = data && options.networkUrl ? openImpression(options.networkUrl, adOptions.adpid, data) : undefined
+      // A lost impression shows when the ad ends (the reward is the server's to confirm).
+      if (impression) void impression.catch(() => undefined)
       const overlay = buildOverlay(loadedClip)
       loadedClip = '' // one load serves one showing
       showing = true
@@ -112,8 +121,7 @@ export function createBrowserAds(options: BrowserAdsOptions): RuntimeAds {
       }
       overlay.close.addEventListener('click', () => finish(false))
       overlay.video.addEventListener('ended', () => {
-        const data = adOptions.urlCallback
-        const callback = data && options.callbackUrl ? sendServerCallback(options.callbackUrl, adOptions.adpid, data) : Promise.resolve()
+        const callback = impression ? completeImpression(options.networkUrl, impression) : Promise.resolve()
         // The reward is the server's to confirm; a lost callback shows there, not here.
         void callback.catch((error: unknown) => console.warn('[ads] server callback failed', error)).finally(() => finish(true))
       })

@@ -40,7 +40,7 @@ export function createBrowserMedia(): { facilities: BrowserMediaFacilities; cont
       images: createBrowserImages(),
       clipboard: createBrowserClipboard(),
       push: push.push,
-      ads: createBrowserAds({ callbackUrl: settings.adCallbackUrl, locale: currentLocale }),
+      ads: createBrowserAds({ networkUrl: settings.adNetworkUrl, locale: currentLocale }),
       signIn: createBrowserSignIn(),
       select: selectRect,
     },

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import { localOnly } from '../http/local-only'
+import { badRequest, notFound, ok } from '../http/reply'
+import { dateKeySchema, emailSchema } from '../http/schemas'
+import type { ServerContext } from '../http/context'
+import { parseDateKey, utcDateKey } from '../store/dates'
+
+export const clockPath = '/local/clock'
+
+/**
+ * Moves one account's calendar, for journeys that move the device clock: the sign-in and the daily
+ * rewards then count that account's days from `date` (null puts it back on the server's day).
+ * Per account, so parallel journeys never see each other's days.
+ */
+export function clockFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(clockPath, {
+    preHandler: localOnly,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['email', 'date'],
+        properties: { email: emailSchema, date: { anyOf: [dateKeySchema, { type: 'null' }] } },
+      },
+    },
+  }, async (request) => {
+    const body = request.body as { email: string; date: string | null }
+    const user = ctx.store.findUserByEmail(body.email)
+    if (!user) throw notFound('No account uses this e-mail address')
+    if (body.date === null) {
+      ctx.store.dayShifts.delete(user.id)
+      return ok({ date: ctx.store.dayOf(user) })
+    }
+    const target = parseDateKey(body.date)
+    if (target === null) throw badRequest('date must be a real day written YYYY-MM-DD')
+    const today = parseDateKey(utcDateKey(ctx.store.now())) ?? 0
+    ctx.store.dayShifts.set(user.id, Math.round((target - today) / 86_400_000))
+    return ok({ date: ctx.store.dayOf(user) })
+  })
+}
