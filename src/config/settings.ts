@@ -43,6 +43,8 @@ export interface AppSettings {
   guestEmail: string
   supportEmail: string
   companyName: string
+  /** The company's name as the Romanian agreement writes it. */
+  companyNameRo: string
   /** The app's identifier on the runtime's platform (manifest). */
   platformAppId: string
   /** The app's advertising identifier (manifest). */
@@ -65,6 +67,7 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   guestEmail: text('VITE_GUEST_EMAIL', 'guest@zorv.example'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@zorv.example'),
   companyName: text('VITE_COMPANY_NAME', 'Zorv Media Ltd.'),
+  companyNameRo: text('VITE_COMPANY_NAME_RO', 'Zorv Media S.R.L.'),
   platformAppId: text('VITE_PLATFORM_APP_ID', '__ZORV_LOCAL_APP__'),
   advertisingId: text('VITE_ADVERTISING_ID', 'zorv-local-ad-app'),
   forceNetworkType: text('VITE_FORCE_NETWORK_TYPE', '').toLowerCase(),

@@ -347,7 +347,7 @@ describe('titles the page host resolves', () => {
   it.each([
     ['tabBar.home', 'zh-Hans', '主页'],
     ['tabBar.home', 'en', 'Home'],
-    ['nav.settings', 'fr', 'Settings'],
+    ['nav.settings', 'xx', 'Settings'],
     ['nav.settings', 'not-a-code', 'Settings'],
     ['no.such.key', 'en', 'no.such.key'],
     ['settings.feedbackOptions', 'en', 'settings.feedbackOptions'],
@@ -360,6 +360,7 @@ describe('titles the page host resolves', () => {
     expect(Object.keys(texts)).toHaveLength(33)
     expect(texts['zh-Hans']).toBe('我的')
     expect(texts.en).toBe('Me')
-    expect(texts.de).toBe('Me')
+    // a table not loaded yet reads as English rather than as the key
+    expect(texts.de).toBe(localeCatalogues.de?.['tabBar.my'] ?? 'Me')
   })
 })

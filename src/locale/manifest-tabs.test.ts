@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { manifestTabTexts } from './index'
+import { loadCatalogue, manifestTabTexts } from './index'
 
 describe('manifest tab texts', () => {
   it('come from every table under the runtime codes, English for a language without a table', async () => {
@@ -9,6 +9,8 @@ describe('manifest tab texts', () => {
     // the Traditional Chinese table is loaded on demand; the manifest must not read it as missing
     expect(texts.map((item) => item['zh-Hant'])).toEqual(['主頁', '推薦', '獎勵', '收藏', '我的'])
     expect(Object.keys(texts[0])).toHaveLength(33)
-    expect(texts[4].ja).toBe('Me')
+    // a language's own table when it has one, else English
+    const japanese = await loadCatalogue('ja')
+    expect(texts[4].ja).toBe(japanese?.['tabBar.my'] ?? 'Me')
   })
 })

@@ -15,8 +15,8 @@ describe('table registry', () => {
   })
 
   it('resolves null for a language without a table of its own', async () => {
-    expect(hasCatalogue('ko')).toBe(false)
-    await expect(loadCatalogue('ko')).resolves.toBeNull()
-    expect(localeCatalogues.ko).toBeUndefined()
+    expect(hasCatalogue('xx')).toBe(false)
+    await expect(loadCatalogue('xx')).resolves.toBeNull()
+    expect(localeCatalogues.xx).toBeUndefined()
   })
 })
