@@ -46,6 +46,30 @@ describe('buildKickoutMessage', () => {
     expect(buildKickoutMessage(details, 'en')).toBe(message(device, country, time))
   })
 
+  function localTime(date: Date): string {
+    const two = (value: number): string => String(value).padStart(2, '0')
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
+  }
+
+  it.each([
+    ['a blank between date and time', '2026-03-04 05:06:07', LOCAL_TIME],
+    ['seconds and a fraction', '2026-03-04T05:06:07.250', LOCAL_TIME],
+    ['UTC', '2026-03-04T05:06:00Z', localTime(new Date(Date.UTC(2026, 2, 4, 5, 6)))],
+    ['an offset', '2026-03-04T05:06:00+08:00', localTime(new Date(Date.UTC(2026, 2, 3, 21, 6)))],
+    ['an offset without a colon', '2026-03-04T05:06+0800', localTime(new Date(Date.UTC(2026, 2, 3, 21, 6)))],
+  ])('a login time with %s is shown as local time', (_name, loginAt, time) => {
+    const unknownCountry = String(translate('kickout.unknownCountry', undefined, 'en'))
+    expect(buildKickoutMessage(info({ deviceModel: 'P', loginAt }), 'en')).toBe(message('P', unknownCountry, time))
+  })
+
+  it.each(['12', '2026', '2026-03-04', '2026-02-30T10:00', '2026-13-01T10:00', '2026-03-04T24:00', '2026-03-04T10:60', '1772600760000'])(
+    'a login time %j that is no real date-time is shown as sent',
+    (loginAt) => {
+      const unknownCountry = String(translate('kickout.unknownCountry', undefined, 'en'))
+      expect(buildKickoutMessage(info({ deviceModel: 'P', loginAt }), 'en')).toBe(message('P', unknownCountry, loginAt))
+    },
+  )
+
   it('fills the unknown parts and never shows the ip', () => {
     const text = buildKickoutMessage(info({ country: 'FR', ip: '198.51.100.7' }), 'en')
     expect(text).toBe(message(String(translate('kickout.unknownDevice', {}, 'en')), 'France', String(translate('kickout.unknownTime', {}, 'en'))))
