@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntimeOptions, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type LoggedCall, type MemoryRuntimeOptions, type MemoryRuntime } from '@/runtime/memory'
 import { AppEvents } from '@/events/app-events'
 import { getMessages } from '@/common/message-center'
 import { listDownloads } from '@/common/download-storage'
@@ -32,25 +32,46 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('launch and foreground sequences', () => {
+  // The step each recorded runtime call belongs to; calls of no interest give null.
+  function stepOf(call: LoggedCall): string | null {
+    const [first] = call.args
+    const url = typeof first === 'object' && first !== null && 'url' in first ? String(first.url) : ''
+    switch (call.name) {
+      case 'screen.unlockOrientation': return 'orientation'
+      case 'storage.set': return first === 'token' ? 'session restore' : null
+      case 'screen.setStatusBarStyle': return 'status bar'
+      case 'push.onMessage': return 'push listener'
+      case 'events.on': return first === AppEvents.ENQUEUE_DOWNLOAD ? 'download listener' : null
+      case 'storage.get': return first === 'download-list' ? 'download reconcile' : null
+      case 'http.request': return url.includes('/api/user/last-login') ? 'login-day report' : null
+      case 'push.getClientId': return 'push id'
+      case 'locale.set': return 'locale'
+      case 'screen.setAppBadge': return 'badge'
+      case 'system.installedApp': return 'version check'
+      default: return null
+    }
+  }
+  const stepsFrom = (from: number): string[] =>
+    rt.mock.log.slice(from).map(stepOf).filter((step): step is string => step !== null)
+
   it('run their steps in order', async () => {
-    boot({ storage: SIGNED_IN })
+    // The runtime storage lost the session; the native backup still holds it.
+    const backup = JSON.stringify({ token: 'tok-123456', uid: '42', userInfo: { id: '42' }, vipExpiresAt: '' })
+    boot({ nativeStorage: { zorv_auth_session_backup: backup } })
     rt.mock.media.push.cid = 'cid-1'
     const shell = createAppShell()
     shell.onLaunch()
-    shell.onShow()
-    await vi.advanceTimersByTimeAsync(1000)
-    const watched = new Set([
-      'screen.unlockOrientation', 'nativeStorage.getItem', 'screen.setStatusBarStyle', 'push.onMessage',
-      'events.on', 'http.request', 'push.getClientId', 'locale.set', 'screen.setAppBadge', 'bars.setTabBarItem',
+    expect(stepsFrom(0)).toEqual([
+      'orientation', 'session restore', 'status bar', 'push listener', 'download listener',
+      'download reconcile', 'login-day report', 'push id', 'locale',
     ])
-    const names = rt.mock.log.map((call) => call.name).filter((name) => watched.has(name))
-    const firstOf = (name: string) => names.indexOf(name)
-    expect(firstOf('screen.unlockOrientation')).toBe(0)
-    expect(firstOf('screen.unlockOrientation')).toBeLessThan(firstOf('screen.setStatusBarStyle'))
-    expect(firstOf('screen.setStatusBarStyle')).toBeLessThan(firstOf('push.onMessage'))
-    expect(firstOf('push.onMessage')).toBeLessThan(firstOf('events.on'))
-    expect(firstOf('events.on')).toBeLessThan(firstOf('push.getClientId'))
-    expect(firstOf('push.getClientId')).toBeLessThan(firstOf('screen.setAppBadge'))
+    expect(requests('/api/user/last-login')[0].header.Authorization).toBe('Bearer tok-123456')
+
+    rt.storage.remove('token')
+    const shown = rt.mock.log.length
+    shell.onShow()
+    expect(stepsFrom(shown)).toEqual(['badge', 'session restore', 'status bar', 'version check', 'push id'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(rt.mock.screen.badge).toBe(0)
     expect(requests('/api/app/version')).toHaveLength(1)
   })
