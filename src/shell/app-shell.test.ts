@@ -178,6 +178,20 @@ describe('push client id registration', () => {
     expect(requests('/api/user/push/register')[0].data).toEqual({ push_client_id: 'cid-1', push_platform: expect.any(String) })
   })
 
+  it.each([
+    ['an empty body', ''],
+    ['a body without success', { data: {} }],
+    ['a null body', null],
+  ])('counts a 2xx reply with %s as accepted, so it is not sent again', async (_case, body) => {
+    boot({ storage: SIGNED_IN })
+    rt.mock.media.push.cid = 'cid-2'
+    rt.mock.http.on('POST', '/api/user/push/register', { data: body })
+    await register()
+    expect(rt.storage.get(PUSH_CLIENT_ID_KEY)).toBe('cid-2')
+    await register()
+    expect(requests('/api/user/push/register')).toHaveLength(1)
+  })
+
   it('keeps the stored id when the backend refuses it', async () => {
     boot({ storage: SIGNED_IN })
     rt.mock.media.push.cid = 'cid-2'

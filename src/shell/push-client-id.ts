@@ -4,6 +4,7 @@ import { settings } from '@/config/settings'
 import { getStoredToken } from '@/utils/auth'
 import { userApi } from '@/utils/api'
 import { getStorageScope } from '@/common/storage-scope'
+import { isRecord } from '@/utils/loose-values'
 
 export const PUSH_CLIENT_ID_KEY = 'push_client_id'
 /** The account the stored id was registered for. */
@@ -46,8 +47,9 @@ export async function updatePushClientId(): Promise<void> {
     return
   }
   try {
-    const reply = await userApi.registerPushClientId(clientId, settings.pushServiceId)
-    if (reply && reply.success !== false) {
+    const reply: unknown = await userApi.registerPushClientId(clientId, settings.pushServiceId)
+    // Any 2xx reply is an answer; only an explicit refusal leaves the id to be sent again.
+    if (!(isRecord(reply) && reply.success === false)) {
       runtime.storage.set(PUSH_CLIENT_ID_KEY, clientId)
       runtime.storage.set(PUSH_CLIENT_ACCOUNT_KEY, account)
     }
