@@ -250,6 +250,17 @@ describe('push messages', () => {
     ])
   })
 
+  it('stores the title, content and ids as they were sent, blanks included', () => {
+    boot({ storage: SIGNED_IN })
+    createAppShell().onLaunch()
+    rt.mock.media.push.deliver({ type: 'receive', data: { payload: { id: ' m 7 ' }, title: '  Hi  ', content: ' line\n' } })
+    rt.mock.media.push.deliver({ type: 'receive', data: { payload: {}, msg_id: ' m8', title: ' ', content: '' } })
+    expect(getMessages().map(({ id, title, content }) => ({ id, title, content }))).toEqual([
+      { id: ' m8', title: ' ', content: 'You received a new message' },
+      { id: ' m 7 ', title: '  Hi  ', content: ' line\n' },
+    ])
+  })
+
   it('an unreadable payload still stores a message with default texts for a signed-in user', () => {
     boot({ storage: SIGNED_IN })
     createAppShell().onLaunch()

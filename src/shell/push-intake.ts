@@ -5,7 +5,7 @@ import { translate } from '@/locale'
 import { getStoredUserProfile } from '@/utils/auth'
 import { addMessage, findMessage } from '@/common/message-center'
 import { navigateToMessageTarget, DEFAULT_OPEN_DELAY_MS } from '@/common/message-router'
-import { isRecord } from '@/utils/loose-values'
+import { firstText, isRecord } from '@/utils/loose-values'
 
 export const PUSH_TOAST_MS = 3000
 export const PUSH_TOAST_TEXT = 'news message'
@@ -14,15 +14,6 @@ export type PushPayload = Record<string, unknown>
 type PushData = Record<string, unknown>
 
 let pushListenerInstalled = false
-
-function firstNonEmpty(...values: unknown[]): string {
-  for (const value of values) {
-    if (value === undefined || value === null) continue
-    const text = String(value).trim()
-    if (text) return text
-  }
-  return ''
-}
 
 export function parsePayload(value: unknown): PushPayload {
   if (value === undefined || value === null || value === '') return {}
@@ -42,18 +33,18 @@ export function saveIncomingMessage(payload: PushPayload, data: PushData): void 
     console.log('【Push】当前未登录，跳过消息入库')
     return
   }
-  const id = firstNonEmpty(payload.id, payload.messageId, payload.msgId, data.messageId, data.msg_id, data.__UUID__)
+  const id = firstText(payload.id, payload.messageId, payload.msgId, data.messageId, data.msg_id, data.__UUID__)
   if (id && findMessage(id)) {
     console.log('【Push】消息已存在，跳过入库：', id)
     return
   }
   addMessage({
     id: id || undefined,
-    title: firstNonEmpty(data.title) || translate('messages.pushDefaultTitle'),
-    content: firstNonEmpty(data.content) || translate('messages.pushDefaultContent'),
+    title: firstText(data.title) || translate('messages.pushDefaultTitle'),
+    content: firstText(data.content) || translate('messages.pushDefaultContent'),
     text: payload.text,
     createdAt: Date.now(),
-    type: firstNonEmpty(payload.type, data.type) || translate('messages.pushDefaultType'),
+    type: firstText(payload.type, data.type) || translate('messages.pushDefaultType'),
     page: payload.page ?? '',
     params: payload.params ?? null,
   })
