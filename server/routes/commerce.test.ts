@@ -94,6 +94,20 @@ describe('tickets', () => {
     }
   })
 
+  it('pages the list: each page its own tickets, has_more until the last', async () => {
+    const token = await s.signIn(member)
+    const page = async (n: number) => (await s.call('GET', `/api/user/tickets?page=${n}&page_size=1`, { token })).json().data
+    const [first, second, beyond] = [await page(1), await page(2), await page(3)]
+    expect([first, second, beyond].map(({ list, total, has_more }) => [list.length, total, has_more])).toEqual([
+      [1, 2, true],
+      [1, 2, false],
+      [0, 2, false],
+    ])
+    expect(second.list[0].id).not.toBe(first.list[0].id)
+    const all = (await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.list
+    expect([first.list[0].id, second.list[0].id]).toEqual(all.map((t: { id: number }) => t.id))
+  })
+
   it('transfers a ticket to another account once', async () => {
     const from = await s.signIn(member)
     const to = await s.signIn(plainUser)

@@ -129,6 +129,13 @@ describe('points to coins transfer', () => {
     expect(reused.statusCode).toBe(409)
   })
 
+  it('moves the whole balance, leaving 0 points', async () => {
+    const res = await s.call('POST', '/api/user/points/transfer', { token, body: { points: 1200, request_id: 'all-1' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toMatchObject({ pointsSpent: 1200, coinsAdded: 12, pointsBalance: 0, cashBalance: 112 })
+    expect(await points()).toMatchObject({ balance: 0, cashBalance: 112 })
+  })
+
   it.each([
     [{ points: 150, request_id: 'a-1' }, 'multiple of 100'],
     [{ points: 1300, request_id: 'a-2' }, 'Not enough points'],
