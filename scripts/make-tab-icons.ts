@@ -1,4 +1,5 @@
-// Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/.
+// Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, and the
+// home page's pictures (the pull-to-refresh logo and the membership lock) into public/static/.
 // Run: node --import tsx scripts/make-tab-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -8,7 +9,7 @@ import { deflateSync } from 'node:zlib'
 type Point = [number, number]
 type Shape = (x: number, y: number) => boolean
 
-const sizePx = 48
+const tabSizePx = 48
 const samples = 4
 const normalColour: [number, number, number] = [0xb4, 0xb4, 0xbe]
 const selectedColour: [number, number, number] = [0xff, 0x2b, 0x75]
@@ -88,7 +89,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
+function png(shape: Shape, [r, g, b]: [number, number, number], sizePx = tabSizePx): Buffer {
   const raw = Buffer.alloc((sizePx * 4 + 1) * sizePx)
   for (let py = 0; py < sizePx; py++) {
     const row = py * (sizePx * 4 + 1)
@@ -112,7 +113,28 @@ function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
 }
 
-const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/static/tab')
+const pictures: Record<string, { colour: [number, number, number]; sizePx: number; shape: Shape }> = {
+  // a play mark in a ring
+  logo: {
+    colour: selectedColour,
+    sizePx: 96,
+    shape: union(ring(0.5, 0.5, 0.46, 0.07), inPolygon([[0.4, 0.3], [0.4, 0.7], [0.72, 0.5]])),
+  },
+  // a padlock: shackle over a body with a keyhole
+  'lock-vip': {
+    colour: [0xf5, 0xc5, 0x4a],
+    sizePx: 48,
+    shape: union(minus(ring(0.5, 0.42, 0.26, 0.09), rect(0, 0.42, 1, 1)), minus(rect(0.18, 0.42, 0.82, 0.9), union(circle(0.5, 0.6, 0.07), rect(0.47, 0.6, 0.53, 0.76)))),
+  },
+}
+
+const staticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/static')
+for (const [name, picture] of Object.entries(pictures)) {
+  writeFileSync(path.join(staticDir, `${name}.png`), png(picture.shape, picture.colour, picture.sizePx))
+}
+console.log(`[icons] wrote ${Object.keys(pictures).length} pictures to ${path.relative(process.cwd(), staticDir)}`)
+
+const outDir = path.join(staticDir, 'tab')
 mkdirSync(outDir, { recursive: true })
 for (const icon of Object.values(icons)) {
   writeFileSync(path.join(outDir, `${icon.normal}.png`), png(icon.shape, normalColour))

@@ -10,7 +10,7 @@ export const home: NamespaceTable<'home'> = {
   'home.categories.newest': 'New',
   'home.categories.rank': 'Rankings',
   'home.categories.anime': 'Anime',
-  'home.categories.ai': 'AI Drama',
+  'home.categories.ai': 'AI Shows',
   'home.categories.real': 'Live Action',
   'home.categories.vip': 'VIP',
   'home.comingSoonTitle': 'Coming Soon',

@@ -1,0 +1,115 @@
+// The list item of the home page, made from a drama list row, and the helpers that read it.
+import type { Drama, RecordId } from '@/utils/api'
+import { getDramaScreen } from '@/utils/api'
+import { isRecord } from '@/common/store-values'
+import { pickLocalizedText } from '@/common/localized-text'
+import { buildCardInfoUrl } from '@/common/card-info-url'
+
+export const COMING_SOON_STATUS = 4
+export const PRE_SALE_STATUS = 5
+const DATE_TEXT_LENGTH = 16
+
+export interface DramaCard {
+  id: string
+  title: string
+  summary: string
+  badge: string
+  cover: string
+  /** 4 coming soon, 5 pre-sale. */
+  status: number
+  start_at: string
+  points: number | string
+  view_count: number | string
+  /** "H" portrait, "W" landscape. */
+  screen: string
+  tags: string[]
+  /** Absent when the row has none; null is kept as sent. */
+  drama_number?: RecordId | null
+  /** 0 free, 1 membership, 2 single purchase. */
+  is_vip: number
+}
+
+export type CornerMark = 'vip' | 'paid' | null
+
+function numberOrZero(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(value)
+  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? 0 : number
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function sentOrZero(value: unknown): number | string {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
+}
+
+function tagList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : []
+}
+
+/** One list row as a card, its texts in `locale`. */
+export function formatDramaCard(row: Drama, locale: string): DramaCard {
+  const card: DramaCard = {
+    id: textOf(row.id),
+    title: pickLocalizedText(row, 'title', locale),
+    summary: pickLocalizedText(row, 'summary', locale),
+    badge: pickLocalizedText(row, 'badge', locale),
+    cover: typeof row.cover === 'string' ? row.cover : '',
+    status: numberOrZero(row.status),
+    start_at: typeof row.start_at === 'string' ? row.start_at : '',
+    points: sentOrZero(row.points),
+    view_count: sentOrZero(row.view_count),
+    screen: getDramaScreen(row),
+    tags: tagList(row.tags),
+    is_vip: numberOrZero(row.is_vip),
+  }
+  if ('drama_number' in row) card.drama_number = row.drama_number ?? null
+  return card
+}
+
+/** A card read back from storage, each field checked; null for anything that is no record. */
+export function normalizeCachedCard(item: unknown): DramaCard | null {
+  if (!isRecord(item)) return null
+  const card: DramaCard = {
+    id: textOf(item.id),
+    title: typeof item.title === 'string' ? item.title : '',
+    summary: typeof item.summary === 'string' ? item.summary : '',
+    badge: typeof item.badge === 'string' ? item.badge : '',
+    cover: typeof item.cover === 'string' ? item.cover : '',
+    status: numberOrZero(item.status),
+    start_at: typeof item.start_at === 'string' ? item.start_at : '',
+    points: sentOrZero(item.points),
+    view_count: sentOrZero(item.view_count),
+    screen: typeof item.screen === 'string' ? item.screen : '',
+    tags: tagList(item.tags),
+    is_vip: typeof item.is_vip === 'number' && Number.isFinite(item.is_vip) ? item.is_vip : 0,
+  }
+  if ('drama_number' in item) {
+    const number = item.drama_number
+    card.drama_number = typeof number === 'string' || typeof number === 'number' ? number : null
+  }
+  return card
+}
+
+/** A card opens the detail page by its id when it carries a catalogue number (even a null one). */
+export function opensByDramaNumber(card: DramaCard): boolean {
+  return 'drama_number' in card
+}
+
+/** The detail page of a card that carries a catalogue number. */
+export function buildHomeInfoUrl(card: DramaCard): string {
+  return buildCardInfoUrl(card)
+}
+
+/** "2026-01-05T10:00:00Z" → "2026-01-05 10:00". */
+export function formatDateText(text: unknown): string {
+  return textOf(text).replace('T', ' ').slice(0, DATE_TEXT_LENGTH)
+}
+
+export function cornerMarkOf(isVip: unknown): CornerMark {
+  const kind = numberOrZero(isVip)
+  if (kind === 1) return 'vip'
+  if (kind === 2) return 'paid'
+  return null
+}

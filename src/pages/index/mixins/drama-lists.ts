@@ -1,0 +1,189 @@
+// The active category's list, its coming-soon row and the popular picks: loading, paging, opening.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { getCurrentLocale } from '@/locale'
+import { buildDemoInfoUrl } from '@/common/demo-catalogue'
+import { dramaApi, getDramaScreen, type ApiReply, type Drama, type ListData } from '@/utils/api'
+import {
+  COMING_SOON_LIMIT,
+  COMING_SOON_QUERY,
+  HOT_KEY,
+  HOT_PAGE_SIZE,
+  NEWEST_KEY,
+  buildMainQuery,
+  hasComingSoonRow,
+  popularPicksQuery,
+} from '../category-chips'
+import {
+  COMING_SOON_STATUS,
+  buildHomeInfoUrl,
+  formatDateText,
+  formatDramaCard,
+  opensByDramaNumber,
+  type DramaCard,
+} from '../drama-card'
+import { homePage } from './home-page'
+
+export const SEARCH_ROUTE = '/pages/search/search'
+const PORTRAIT_SCREEN = 'H'
+
+type ListReply = ApiReply<ListData<Drama>>
+
+function listOf(reply: ListReply | null | undefined): Drama[] | null {
+  const list = reply?.data?.list
+  return Array.isArray(list) ? list : null
+}
+
+function notComingSoon(card: DramaCard): boolean {
+  return card.status !== COMING_SOON_STATUS
+}
+
+export const dramaListsMixin = defineComponent({
+  data() {
+    return {
+      dramaList: [] as DramaCard[],
+      page: 1,
+      hasMore: true,
+      loading: false,
+      comingSoonList: [] as DramaCard[],
+      hotPicksList: [] as DramaCard[],
+      hotPicksPage: 1,
+      hotPicksHasMore: true,
+      hotPicksLoading: false,
+      loadDramasHasRunOnce: false,
+    }
+  },
+  methods: {
+    formatDramaList(rows: unknown): DramaCard[] {
+      if (!Array.isArray(rows)) return []
+      const locale = getCurrentLocale()
+      return rows.filter((row): row is Drama => row !== null && typeof row === 'object').map((row) => formatDramaCard(row, locale))
+    },
+    formatDateText(text: unknown): string {
+      return formatDateText(text)
+    },
+    getDramaScreen(row: Drama): string {
+      return getDramaScreen(row)
+    },
+    isPageUnavailable(): boolean {
+      return !homePage(this).pageActive
+    },
+    _invalidateInflightLoad(): void {
+      const page = homePage(this)
+      page._loadSeq += 1
+      page._hotPicksSeq += 1
+      this.loading = false
+      this.hotPicksLoading = false
+    },
+    resetListPaging(): void {
+      this.page = 1
+      this.hasMore = true
+      this.hotPicksPage = 1
+      this.hotPicksHasMore = true
+      this.hotPicksList = []
+      this.loadDramasHasRunOnce = false
+    },
+    /** A page of the active category (the current one unless given) and, on page 1, its side lists. */
+    async loadDramas(force = false, pageNumber?: number): Promise<void> {
+      const page = homePage(this)
+      const requestedPage = pageNumber ?? this.page
+      const category = page.activeCategory
+      const onHot = category === HOT_KEY
+      const firstLoad = requestedPage === 1 && this.dramaList.length === 0
+      if (this.loading || (!force && !this.hasMore && !firstLoad)) return
+      if (page.isPageUnavailable()) return
+      this.loading = true
+      page._loadSeq += 1
+      const token = page._loadSeq
+      const isCurrent = (): boolean => page._loadSeq === token && page.activeCategory === category
+      const query = buildMainQuery(category, requestedPage)
+      const onFirstPage = requestedPage === 1
+      try {
+        const [main, comingSoon, picks] = await Promise.all([
+          dramaApi.getList(query),
+          onFirstPage && hasComingSoonRow(category) ? dramaApi.getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
+          onFirstPage && onHot ? dramaApi.getList(popularPicksQuery(1)) : Promise.resolve(null),
+        ])
+        if (page.isPageUnavailable() || !isCurrent()) return
+        const rows = listOf(main)
+        if (!rows) return
+        console.log('【首页列表】接口原始数据：', query, rows[0], rows[0] ? Object.keys(rows[0]) : [])
+        let cards = this.formatDramaList(rows)
+        const comingSoonRows = listOf(comingSoon)
+        if (comingSoonRows) this.comingSoonList = this.formatDramaList(comingSoonRows).slice(0, COMING_SOON_LIMIT)
+        const pickRows = listOf(picks)
+        if (pickRows) {
+          this.hotPicksList = this.formatDramaList(pickRows).filter(notComingSoon)
+          this.hotPicksHasMore = Boolean(picks?.data?.has_more)
+          this.hotPicksPage = 1
+        }
+        if (category === NEWEST_KEY) cards = cards.filter(notComingSoon)
+        if (onHot) cards = cards.slice(0, HOT_PAGE_SIZE)
+        console.log('【首页列表】格式化结果：', cards[0])
+        this.dramaList = onFirstPage ? cards : [...this.dramaList, ...cards]
+        // the page number moves only once its page is in, so a failed page is asked again
+        this.page = requestedPage
+        this.hasMore = onHot ? false : Boolean(main?.data?.has_more)
+        this.loadDramasHasRunOnce = true
+        if (onFirstPage) void page.persistHomeFirstScreenCache()
+      } catch (error) {
+        console.error('Failed to load dramas:', error)
+        if (isCurrent()) this.loadDramasHasRunOnce = true
+      } finally {
+        if (page._loadSeq === token && !page.isPageUnavailable()) this.loading = false
+      }
+    },
+    /** The next page of popular picks (hot only; the first page comes with the main list). */
+    async loadHotPicks(): Promise<void> {
+      const page = homePage(this)
+      const firstPageIn = this.hotPicksList.length > 0 || this.hotPicksPage > 1
+      if (!page.isHotCategory || this.hotPicksLoading || !this.hotPicksHasMore || !firstPageIn) return
+      if (page.isPageUnavailable()) return
+      this.hotPicksLoading = true
+      const token = page._hotPicksSeq
+      const nextPage = this.hotPicksPage + 1
+      try {
+        const reply = await dramaApi.getList(popularPicksQuery(nextPage))
+        if (page.isPageUnavailable() || page._hotPicksSeq !== token) return
+        const rows = listOf(reply)
+        if (!rows) return
+        const listed = new Set(this.hotPicksList.map((card) => String(card.id)))
+        const fresh = this.formatDramaList(rows).filter((card) => notComingSoon(card) && !listed.has(String(card.id)))
+        this.hotPicksList = [...this.hotPicksList, ...fresh]
+        this.hotPicksPage = nextPage
+        this.hotPicksHasMore = Boolean(reply?.data?.has_more)
+      } catch (error) {
+        console.error('Failed to load hot picks:', error)
+      } finally {
+        if (page._hotPicksSeq === token && !page.isPageUnavailable()) this.hotPicksLoading = false
+      }
+    },
+    loadMore(): void {
+      const page = homePage(this)
+      if (page.isHotCategory) {
+        if (!this.hotPicksLoading && this.hotPicksHasMore) void this.loadHotPicks()
+        return
+      }
+      if (this.loading || !this.hasMore) return
+      void this.loadDramas(false, this.page + 1)
+    },
+    async refreshCurrentCategory(): Promise<void> {
+      this._invalidateInflightLoad()
+      this.resetListPaging()
+      await this.loadDramas(true)
+    },
+    goPlay(card: DramaCard): void {
+      let url: string
+      if (opensByDramaNumber(card)) {
+        url = buildHomeInfoUrl(card)
+        console.log('【首页跳转】剧集方向判断：', card, card.screen, card.screen === PORTRAIT_SCREEN)
+      } else {
+        url = buildDemoInfoUrl(card)
+      }
+      runtime.router.navigateTo(url).catch((error: unknown) => console.error('[home] could not open the drama:', url, error))
+    },
+    openSearch(): void {
+      runtime.router.navigateTo(SEARCH_ROUTE).catch((error: unknown) => console.error('[home] could not open search:', error))
+    },
+  },
+})
