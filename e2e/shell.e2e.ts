@@ -8,8 +8,7 @@ test('boots at the entry route with the tab bar; a tab switch moves the URL and 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(tabs(page)).toHaveCount(5)
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
-  // no page is built for the route yet: a plain notice, never a blank screen
-  await expect(page.getByTestId('page-unavailable')).toBeVisible()
+  await expect(page.getByTestId('home-page')).toBeVisible()
 
   await tabs(page).nth(4).click()
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)

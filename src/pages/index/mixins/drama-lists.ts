@@ -183,7 +183,7 @@ export const dramaListsMixin = defineComponent({
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[home] could not open the drama:', url, error))
     },
     openSearch(): void {
-      runtime.router.navigateTo(SEARCH_ROUTE).catch((error: unknown) => console.error('[home] could not open search:', error))
+      runtime.router.navigateTo(SEARCH_ROUTE).catch((error: unknown) => console.error('[home] could not open search:', SEARCH_ROUTE, error))
     },
   },
 })

@@ -1,0 +1,233 @@
+// The home tab: consent, the category lists, the pop-up ad, the coming-soon sheet and where cards lead.
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures/quiet-start'
+import { createAccount, seedSession } from './fixtures/accounts'
+
+test.use({ locale: 'en-US' })
+
+const chips = (page: Page) => page.getByTestId('home-chip')
+const hotGrid = (page: Page) => page.getByTestId('home-grid').getByTestId('home-card')
+const picks = (page: Page) => page.getByTestId('home-picks').getByTestId('home-card')
+
+function listRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/dramas/list')) seen.push(request)
+  })
+  return seen
+}
+
+const queryOf = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams)
+
+/**
+ * Pages the home page opens that are not built yet are refused by the host, which keeps the URL;
+ * the page logs the refused route. Either way the route the page asked for must match.
+ */
+function openedRoutes(page: Page): () => string[] {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    const found = /^\[home\] could not open [^:]*: (\S+)/.exec(message.text())
+    if (found) refused.push(found[1])
+  })
+  return () => [...refused, new URL(page.url()).hash.replace(/^#/, '')]
+}
+
+async function expectOpened(routes: () => string[], pattern: RegExp): Promise<void> {
+  await expect.poll(() => routes().some((route) => pattern.test(route))).toBe(true)
+}
+
+/** Scrolls the list to its end, as a finger or a wheel would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('home-body').evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+}
+
+test.describe('consent', () => {
+  test.use({ realConsent: true })
+
+  test('a fresh install asks for consent once; agreeing needs the tick', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('agreement-mask')).toBeVisible()
+    await page.getByTestId('agreement-agree').click()
+    await expect(page.getByTestId('toast')).toHaveText('Please check the agreement first')
+    await page.getByTestId('agreement-check').click()
+    await page.getByTestId('agreement-agree').click()
+    await expect(page.getByTestId('agreement-mask')).toBeHidden()
+    await page.reload()
+    await expect(hotGrid(page)).toHaveCount(9)
+    await expect(page.getByTestId('agreement-mask')).toBeHidden()
+  })
+
+  test('disagreeing offers to reconsider or to quit', async ({ page }) => {
+    await page.goto('/')
+    await page.getByTestId('agreement-disagree').click()
+    const modal = page.getByTestId('modal')
+    await expect(modal).toContainText('Notice')
+    await modal.getByRole('button', { name: 'Reconsider' }).click()
+    await expect(page.getByTestId('agreement-mask')).toBeVisible()
+    await page.getByTestId('agreement-disagree').click()
+    await modal.getByRole('button', { name: 'Exit' }).click()
+    await expect(page.getByTestId('app-closed')).toBeVisible()
+  })
+})
+
+test('the hot screen: chips, 9 cards with their marks, coming soon and popular picks paged at the end', async ({ page }) => {
+  const requests = listRequests(page)
+  await page.goto('/')
+  await expect(chips(page)).toHaveText(['Hot', 'New', 'Rankings', 'Urban', 'Suspense', 'Romance', 'Period', 'VIP'])
+  await expect(hotGrid(page)).toHaveCount(9)
+  await expect(hotGrid(page).filter({ hasText: 'My Mafia Guardian' }).getByTestId('corner-vip')).toHaveAttribute('src', '/static/lock-vip.png')
+  await expect(hotGrid(page).filter({ hasText: "The Queen's Crown" }).getByTestId('corner-paid')).toHaveText('PPE')
+  const comingSoon = page.getByTestId('coming-soon-row')
+  await expect(comingSoon).toContainText('Coming Soon')
+  await expect(comingSoon.getByTestId('coming-soon-card')).toHaveCount(3)
+  await expect(comingSoon.getByTestId('coming-soon-card').first()).toContainText('Release Date')
+  await expect(picks(page)).toHaveCount(8)
+
+  const picksPage2 = page.waitForRequest((request) => request.url().includes('list_type=popular_picks') && queryOf(request).page === '2')
+  await scrollToEnd(page)
+  await picksPage2
+  await expect(picks(page)).toHaveCount(9)
+  await expect(page.getByTestId('home-end')).toHaveText('- No more results -')
+  const mainPages = requests.filter((request) => !queryOf(request).list_type && queryOf(request).sort_by === 'view_count')
+  expect(mainPages.map((request) => queryOf(request).page)).not.toContain('2')
+})
+
+test('categories: rankings page on, New leads with coming soon, a server chip filters by its id', async ({ page }) => {
+  await page.goto('/')
+  await expect(chips(page)).toHaveCount(8)
+
+  await chips(page).filter({ hasText: 'Rankings' }).click()
+  const positions = page.getByTestId('rank-position')
+  await expect(positions).toHaveText(Array.from({ length: 10 }, (_, i) => String(i + 1)))
+  await scrollToEnd(page)
+  await expect(positions).toHaveCount(12)
+  await expect(page.getByTestId('home-end')).toHaveText('- No more results -')
+
+  await chips(page).filter({ hasText: 'New' }).click()
+  const body = page.getByTestId('home-body')
+  await expect(body.locator('> *').nth(1)).toHaveAttribute('data-testid', 'coming-soon-row')
+  await expect(page.getByTestId('home-grid').getByTestId('home-card').first()).toBeVisible()
+  await expect(page.getByTestId('home-grid')).not.toContainText('Beyond the Star River')
+
+  const suspense = page.waitForRequest((request) => request.url().includes('/api/dramas/list') && queryOf(request).category_id === '2')
+  await chips(page).filter({ hasText: 'Suspense' }).click()
+  expect(queryOf(await suspense)).toEqual({ page: '1', page_size: '10', category_id: '2' })
+})
+
+test('without categories the fixed chips show and Anime asks for the unfiltered list', async ({ page }) => {
+  await page.route('**/api/categories', (route) => route.abort())
+  await page.goto('/')
+  await expect(chips(page)).toHaveText(['Hot', 'New', 'Rankings', 'Anime', 'AI Shows', 'Live Action', 'VIP'])
+  const anime = page.waitForRequest((request) => request.url().includes('/api/dramas/list') && !queryOf(request).sort_by && !queryOf(request).list_type)
+  await chips(page).filter({ hasText: 'Anime' }).click()
+  expect(queryOf(await anime)).toEqual({ page: '1', page_size: '10' })
+})
+
+test('a card opens its detail page; the search box opens search', async ({ page }) => {
+  const routes = openedRoutes(page)
+  await page.goto('/')
+  await hotGrid(page).filter({ hasText: 'Extreme Escape' }).click()
+  await expectOpened(routes, /^\/pages\/play\/info\?title=Extreme%20Escape&dramaId=1&episodeId=1&source=auto&cover=[^&]+&viewCount=52000$/)
+  if (!page.url().endsWith('#/pages/index/index')) await page.goBack()
+  await page.getByTestId('home-search').click()
+  await expectOpened(routes, /^\/pages\/search\/search$/)
+})
+
+test.describe('pop-up ad', () => {
+  test.use({ realPopupAds: true })
+
+  test('the demo ad shows once; its picture opens its drama; back shows no second ad', async ({ page }) => {
+    const routes = openedRoutes(page)
+    await page.goto('/')
+    const ad = page.getByTestId('popup-ad')
+    await expect(ad).toBeVisible()
+    await page.getByTestId('popup-ad-image').click()
+    await expectOpened(routes, /^\/pages\/play\/info\?dramaId=5$/)
+    await expect(ad).toBeHidden()
+    if (!page.url().endsWith('#/pages/index/index')) await page.goBack()
+    await expect(hotGrid(page)).toHaveCount(9)
+    // the next show's check runs 180 ms later; the chosen ad never shows again
+    await page.waitForTimeout(600)
+    await expect(ad).toBeHidden()
+  })
+
+  test('only expired ads: none shows, and the next show asks again', async ({ page }) => {
+    let asked = 0
+    await page.route('**/api/popup-ads', (route) => {
+      asked += 1
+      return route.fulfill({ json: { success: true, data: { list: [{ image_url: '/static/covers/cover_01.jpg', link_url: '', expire_date: '2000-01-01' }] } } })
+    })
+    await page.goto('/')
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    const before = asked
+    await page.getByTestId('tab-bar').getByRole('tab').nth(4).click()
+    await page.getByTestId('tab-bar').getByRole('tab').nth(0).click()
+    await expect.poll(() => asked).toBeGreaterThan(before)
+    await expect(page.getByTestId('popup-ad')).toBeHidden()
+  })
+
+  test('a link that leaves the app does nothing', async ({ page }) => {
+    await page.route('**/api/popup-ads', (route) =>
+      route.fulfill({ json: { success: true, data: { list: [{ image_url: '/static/covers/cover_02.jpg', link_url: 'https://evil.example', expire_date: '0' }] } } }))
+    await page.goto('/')
+    await expect(page.getByTestId('popup-ad')).toBeVisible()
+    await page.getByTestId('popup-ad-image').click()
+    await expect(page.getByTestId('popup-ad')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.getByTestId('popup-ad-close').click()
+    await expect(page.getByTestId('popup-ad')).toBeHidden()
+  })
+})
+
+test.describe('coming-soon sheet', () => {
+  const openSheet = async (page: Page, title: string) => {
+    await page.getByTestId('coming-soon-card').filter({ hasText: title }).click()
+    const sheet = page.getByTestId('coming-soon-sheet')
+    await expect(sheet).toBeVisible()
+    return sheet
+  }
+
+  test('signed out: pre-order opens the ticket page by catalogue number; saving asks to sign in', async ({ page }) => {
+    const routes = openedRoutes(page)
+    await page.goto('/')
+    let sheet = await openSheet(page, "Night Walk in Chang'an")
+    await sheet.getByTestId('sheet-preorder').click()
+    await expectOpened(routes, /^\/pages\/ticket\/purchase\?dramaId=ZV1010&title=[^&]+&cover=[^&]+&points=30&startAt=[^&]+$/)
+    await expect(sheet).toBeHidden()
+    if (!page.url().endsWith('#/pages/index/index')) await page.goBack()
+    sheet = await openSheet(page, "Night Walk in Chang'an")
+    await sheet.getByTestId('sheet-save').click()
+    await expect(page.getByTestId('toast')).toHaveText('Please login first')
+  })
+
+  test('signed in: saving marks it saved, also after reopening, and lists it in the collection', async ({ page, request }) => {
+    const account = await createAccount(request)
+    await seedSession(page, account)
+    await page.goto('/')
+    let sheet = await openSheet(page, "Night Walk in Chang'an")
+    await expect(sheet.getByTestId('sheet-save')).toHaveText('Save Now')
+    await sheet.getByTestId('sheet-save').click()
+    await expect(sheet.getByTestId('sheet-save')).toHaveText('Saved')
+    await page.getByTestId('coming-soon-popup').click({ position: { x: 10, y: 10 } })
+    await expect(sheet).toBeHidden()
+    sheet = await openSheet(page, "Night Walk in Chang'an")
+    await expect(sheet.getByTestId('sheet-save')).toHaveText('Saved')
+    const saved = await request.get('/api/dramas/collections', { headers: { Authorization: `Bearer ${account.token}` } })
+    const body = (await saved.json()) as { data: { list: Array<{ drama_id: number | string }> } }
+    expect(body.data.list.map((row) => String(row.drama_id))).toContain('10')
+  })
+
+  test('a coming-soon drama not on pre-sale offers no pre-order', async ({ page }) => {
+    await page.route('**/api/dramas/list?*', async (route) => {
+      if (!route.request().url().includes('list_type=coming_soon')) return route.fallback()
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { list: Array<Record<string, unknown>> } }
+      body.data.list = body.data.list.map((row) => ({ ...row, status: 4 }))
+      return route.fulfill({ response, json: body })
+    })
+    await page.goto('/')
+    const sheet = await openSheet(page, "Night Walk in Chang'an")
+    await expect(sheet.getByTestId('sheet-save')).toBeVisible()
+    await expect(sheet.getByTestId('sheet-preorder')).toHaveCount(0)
+  })
+})
