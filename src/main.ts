@@ -16,7 +16,7 @@ loading
   .then(async ([browser, app, registry, locale]) => {
     const { runtime, host } = browser.createBrowserRuntime({ frame })
     installRuntime(runtime)
-    frame.vueApp.mixin(locale.localeMixin)
+    frame.vueApp.use(locale.localePlugin)
     setTitleResolver(locale.resolveTitleKey)
     // the current language's table (when it is not one of the built-in fallbacks) before the first page
     await locale.ensureLocaleCatalogue()

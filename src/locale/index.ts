@@ -1,8 +1,8 @@
 // The locale runtime: which language is in force, key-to-text lookup, and keeping the stored
 // choice, the runtime's locale, the tab bar and the top page's title in step with it.
 
+import type { App, Plugin } from 'vue'
 import { runtime } from '@/runtime'
-import type { RuntimeEventHandler } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { manifestTabTextLocales, type TextLocales } from '@/config/app-config'
 import { hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './catalogues'
@@ -22,6 +22,10 @@ import type { LocaleCode } from './languages'
 import { fillPlaceholders, lookupMessage } from './lookup'
 import type { MessageParams } from './lookup'
 import { pageTitleKeys, tabBarItems } from './page-titles'
+import { getCurrentLocale, LOCALE_STORAGE_KEY } from './current-locale'
+import { refreshSharedLocale, setSharedLocale, sharedLocale } from './locale-state'
+
+export { getCurrentLocale, LOCALE_STORAGE_KEY } from './current-locale'
 
 export {
   supportedLanguages,
@@ -40,7 +44,6 @@ export { localeCatalogues, messageTables, loadCatalogue } from './catalogues'
 export { lookupMessage } from './lookup'
 export type { MessageParams } from './lookup'
 
-export const LOCALE_STORAGE_KEY = 'app-locale'
 /** Tab bar and title refreshes after a change of language. */
 export const TAB_REFRESH_DELAYS_MS = [50, 300, 800] as const
 /** Delay of the refresh a tab page makes when it consumes a pending one. */
@@ -52,23 +55,6 @@ let switchToken = 0
 
 function tableOf(code: string): LoadedTable | undefined {
   return localeCatalogues[code]
-}
-
-/** The language in force: the stored choice, else the runtime's language, else the default. */
-export function getCurrentLocale(): LocaleCode {
-  const stored = runtime.storage.get(LOCALE_STORAGE_KEY)
-  if (stored !== '' && stored !== null && stored !== undefined) return normalizeLocale(stored)
-  const runtimeLocale = readRuntimeLocale()
-  return runtimeLocale ? normalizeLocale(runtimeLocale) : DEFAULT_LOCALE
-}
-
-function readRuntimeLocale(): string {
-  if (!('locale' in runtime) || typeof runtime.locale?.get !== 'function') return ''
-  try {
-    return runtime.locale.get() || ''
-  } catch {
-    return ''
-  }
 }
 
 type NonTextKey = ListKey | DocumentKey | RuntimeKey
@@ -286,42 +272,56 @@ export interface LocaleMixinInstance {
   $getLocale(): LocaleCode
 }
 
-type LocaleHandler = RuntimeEventHandler<typeof AppEvents.APP_LOCALE_CHANGED>
+const translateShown = ((key: string, params?: MessageParams) => translateAny(key, params, sharedLocale())) as Translate
 
-const localeHandlers = new WeakMap<object, LocaleHandler>()
-
+/**
+ * For a component that lists it: `currentLocale` (assignable) and `$t`, `$setLocale`, `$getLocale`
+ * over the one shared language state; a page re-reads the language on each show.
+ */
 export const localeMixin = {
-  data(): { currentLocale: LocaleCode } {
-    return { currentLocale: getCurrentLocale() }
+  computed: {
+    currentLocale: {
+      get(): LocaleCode {
+        return sharedLocale()
+      },
+      set(code: LocaleCode): void {
+        setSharedLocale(code)
+      },
+    },
   },
-  created(this: LocaleMixinInstance): void {
-    const handler: LocaleHandler = (payload) => {
-      const code = normalizeLocale(payload)
-      if (code !== this.currentLocale) this.currentLocale = code
-    }
-    localeHandlers.set(this, handler)
-    runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, handler)
-  },
-  onShow(this: LocaleMixinInstance): void {
-    const code = getCurrentLocale()
-    if (code !== this.currentLocale) this.currentLocale = code
-  },
-  beforeUnmount(this: LocaleMixinInstance): void {
-    const handler = localeHandlers.get(this)
-    if (!handler) return
-    runtime.events?.off(AppEvents.APP_LOCALE_CHANGED, handler)
-    localeHandlers.delete(this)
+  onShow(): void {
+    refreshSharedLocale()
   },
   methods: {
-    $t(this: LocaleMixinInstance, key: string, params?: MessageParams): unknown {
-      return translateAny(key, params, this.currentLocale)
-    },
+    $t: translateShown,
     $setLocale(tag: unknown): Promise<LocaleCode> {
       return applyLocale(tag)
     },
-    $getLocale(this: LocaleMixinInstance): LocaleCode {
-      return this.currentLocale
+    $getLocale(): LocaleCode {
+      return sharedLocale()
     },
+  },
+}
+
+/**
+ * Gives every component of the app what the mixin gives, at no cost per component: the members
+ * are the app's global properties over the shared state, and only the pages' show hook is mixed in.
+ * A component that assigns `currentLocale` lists `localeMixin`, since an assignment to a global
+ * property would stay with that one component.
+ */
+export const localePlugin: Plugin = {
+  install(app: App): void {
+    const globals = app.config.globalProperties
+    Object.defineProperty(globals, 'currentLocale', {
+      configurable: true,
+      enumerable: true,
+      get: sharedLocale,
+      set: setSharedLocale,
+    })
+    globals.$t = translateShown
+    globals.$setLocale = applyLocale
+    globals.$getLocale = sharedLocale
+    app.mixin({ onShow: refreshSharedLocale })
   },
 }
 

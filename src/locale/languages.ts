@@ -125,9 +125,11 @@ export function normalizeLocale(tag: unknown): LocaleCode {
   return Object.hasOwn(localeAliases, cleaned) ? localeAliases[cleaned] : DEFAULT_LOCALE
 }
 
+// looked up for every text a page renders
+const entryByCode: ReadonlyMap<string, LanguageEntry> = new Map(supportedLanguages.map((item) => [item.value, item]))
+
 export function getLanguageEntry(tag: unknown): LanguageEntry {
-  const code = normalizeLocale(tag)
-  return supportedLanguages.find((item) => item.value === code) ?? supportedLanguages[0]
+  return entryByCode.get(normalizeLocale(tag)) ?? supportedLanguages[0]
 }
 
 export function toRuntimeLocale(tag: unknown): string {

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small component fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
 import { AppEvents } from '@/events/app-events'
-import { applyLocale, localeMixin } from './index'
-import type { LocaleMixinInstance } from './index'
+import { callPageHook, pageHookMergeStrategies } from '@/runtime/shared/page-hooks'
+import { applyLocale, localeMixin, localePlugin } from './index'
+import type { LocaleCode, LocaleMixinInstance } from './index'
 
 const Probe = defineComponent({
   mixins: [localeMixin],
@@ -57,16 +59,75 @@ describe('localeMixin', () => {
     wrapper.unmount()
   })
 
-  it('removes its listener when unmounted, and only its own', async () => {
-    const first = mount(Probe)
-    const second = mount(Probe)
-    first.unmount()
-    const added = rt.mock.log.filter((call) => call.name === 'events.on').map((call) => call.args[1])
-    const removed = rt.mock.log.filter((call) => call.name === 'events.off').map((call) => call.args[1])
-    expect(removed).toEqual([added[0]])
+  it('reads the language once and listens once, however many components show it', async () => {
+    const wrappers = [mount(Probe), mount(Probe), mount(Probe)]
+    const reads = rt.mock.log.filter((call) => call.name === 'storage.get' && call.args[0] === 'app-locale')
+    const listeners = rt.mock.log.filter((call) => call.name === 'events.on')
+    expect(reads).toHaveLength(1)
+    expect(listeners).toHaveLength(1)
+    wrappers[0].unmount()
     rt.events?.emit(AppEvents.APP_LOCALE_CHANGED, 'zh-CN')
     await nextTick()
-    expect(second.text()).toContain('主页')
+    expect(wrappers.slice(1).map((wrapper) => wrapper.text())).toEqual(['主页|第3集|zh-CN', '主页|第3集|zh-CN'])
+    for (const wrapper of wrappers.slice(1)) wrapper.unmount()
+  })
+
+  it('reads the language afresh for a newly installed runtime', () => {
+    mount(Probe).unmount()
+    rt = installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'zh-TW' } }))
+    const wrapper = mount(Probe)
+    expect(wrapper.vm.currentLocale).toBe('zh-TW')
+    rt.events?.emit(AppEvents.APP_LOCALE_CHANGED, 'en')
+    expect(wrapper.vm.currentLocale).toBe('en')
+    wrapper.unmount()
+  })
+
+  it('takes an assigned language for every component, normalised', async () => {
+    const first = mount(Probe)
+    const second = mount(Probe)
+    first.vm.currentLocale = 'zh_cn' as LocaleCode
+    await nextTick()
+    expect(second.text()).toBe('主页|第3集|zh-CN')
+    first.unmount()
     second.unmount()
+  })
+})
+
+describe('localePlugin', () => {
+  const Card = defineComponent({
+    template: `<p>{{ $t('tabBar.home') }}|{{ currentLocale }}</p>`,
+  })
+  const Page = defineComponent({
+    components: { Card },
+    template: `<div><Card /><Card /></div>`,
+  })
+
+  function mountWithPlugin(component: Component) {
+    return mount(component, { global: { plugins: [localePlugin], config: { optionMergeStrategies: pageHookMergeStrategies } } })
+  }
+
+  it('gives every component the translated texts without listing the mixin, and they follow a change', async () => {
+    const wrapper = mountWithPlugin(Page)
+    expect(wrapper.text()).toBe('Home|enHome|en')
+    await applyLocale('zh-CN')
+    await nextTick()
+    expect(wrapper.text()).toBe('主页|zh-CN主页|zh-CN')
+    expect(wrapper.vm.$getLocale()).toBe('zh-CN')
+    wrapper.unmount()
+  })
+
+  it("lets a page re-read the language on show, before the page's own show hook", () => {
+    const seen: string[] = []
+    const ShowPage = defineComponent({
+      template: '<p />',
+      onShow(this: { currentLocale: string }) {
+        seen.push(this.currentLocale)
+      },
+    })
+    const wrapper = mountWithPlugin(ShowPage)
+    rt.storage.set('app-locale', 'zh-TW')
+    callPageHook(wrapper.vm, 'onShow')
+    expect(seen).toEqual(['zh-TW'])
+    wrapper.unmount()
   })
 })

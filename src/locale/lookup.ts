@@ -30,6 +30,8 @@ export function lookupMessage(table: LoadedTable | null | undefined, key: string
 
 /** Replaces "{name}" by the parameter of that name; an absent or null one gives the empty text. */
 export function fillPlaceholders(text: string, params: MessageParams): string {
+  // most texts have no placeholder, and this runs for every text of every render
+  if (!text.includes('{')) return text
   return text.replace(PLACEHOLDER, (_match, name: string) => {
     const value: unknown = params && Object.hasOwn(params, name) ? params[name] : undefined
     return isPresent(value) ? String(value) : ''
