@@ -1,7 +1,9 @@
 // Boot benchmark. Prints one JSON line per figure:
 //  - the gzip size of the JavaScript and CSS the built app loads before its first page (all but pages and HLS);
-//  - the median of cold loads of the built app in headless Chromium, navigation to the host's first
-//    render, beside the same figure for a bare Vue page built and served the same way, as a ratio.
+//  - cold loads of the built app in headless Chromium, navigation to the host's first render, each
+//    paired with a cold load of a bare Vue page built and served the same way (the two alternate load
+//    by load): the median of the paired ratios, with its spread, so one slow moment of a shared
+//    machine moves a pair, not the figure.
 // Run: node --import tsx scripts/bench-boot.ts   (BENCH_NO_BUILD=1 reuses dist/, BENCH_RUNS=n)
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -13,6 +15,7 @@ import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
 import { findChromium } from './chromium'
+import { median, ratioFigure, round } from './bench/stats'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -113,14 +116,6 @@ async function coldLoadMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const round = (n: number, digits = 1) => Number(n.toFixed(digits))
-
 async function main(): Promise<void> {
   await buildBoth()
   const size = firstLoadGzipBytes(appDist)
@@ -131,26 +126,32 @@ async function main(): Promise<void> {
   const hello = await serve(helloDist)
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    // one unmeasured load each warms the browser process itself, then loads alternate
+    // one unmeasured load each warms the browser process itself
     await coldLoadMs(browser, app.url)
     await coldLoadMs(browser, hello.url)
     const appMs: number[] = []
     const helloMs: number[] = []
     for (let i = 0; i < runs; i++) {
-      appMs.push(await coldLoadMs(browser, app.url))
-      helloMs.push(await coldLoadMs(browser, hello.url))
+      // which goes first alternates too, so neither always follows the other's load
+      if (i % 2) {
+        helloMs.push(await coldLoadMs(browser, hello.url))
+        appMs.push(await coldLoadMs(browser, app.url))
+      } else {
+        appMs.push(await coldLoadMs(browser, app.url))
+        helloMs.push(await coldLoadMs(browser, hello.url))
+      }
     }
-    const a = median(appMs)
-    const h = median(helloMs)
+    const figure = ratioFigure(appMs, helloMs)
     console.log(
       JSON.stringify({
         figure: 'boot-first-render-ms',
         runs,
-        appMedianMs: round(a),
-        helloMedianMs: round(h),
-        ratio: round(a / h, 2),
+        appMedianMs: round(median(appMs)),
+        helloMedianMs: round(median(helloMs)),
+        ratio: figure.medianRatio,
+        spread: figure.spread,
         budgetRatio: bootRatioBudget,
-        withinBudget: a / h <= bootRatioBudget,
+        withinBudget: figure.medianRatio <= bootRatioBudget,
       }),
     )
   } finally {

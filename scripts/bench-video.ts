@@ -5,18 +5,12 @@
 import { chromium, type Browser } from '@playwright/test'
 import { CLIP, startMediaFixture } from '../e2e/fixtures/media-fixture'
 import { findChromium } from './chromium'
+import { median, round } from './bench/stats'
 
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const ratioBudget = 1.3
 const frameTimeoutMs = 15_000
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const round = (n: number, digits = 1): number => Math.round(n * 10 ** digits) / 10 ** digits
 
 type Variant = 'app' | 'bare'
 
