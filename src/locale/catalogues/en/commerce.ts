@@ -138,7 +138,7 @@ export const membership: NamespaceTable<'membership'> = {
   'membership.autoRenewTitle': 'Auto-renew plans',
   'membership.autoRenewNote': 'Plans renew automatically. You can cancel at any time before renewal.',
   'membership.couponSection': 'Voucher',
-  'membership.couponAvailable': 'Vouchers available',
+  'membership.couponAvailable': 'Vouchers available >',
   'membership.paymentSection': 'Payment Method',
   'membership.paymentApple': 'Apple Pay',
   'membership.paymentGoogle': 'Google Pay',

@@ -67,7 +67,7 @@ export const reward: NamespaceTable<'reward'> = {
   'reward.tasks.shareQr.rewardDesc': 'Share on social platforms for points',
   'reward.tasks.shareQr.action': 'Share',
   'reward.tasks.shareQr.icon': 'Share',
-  'reward.signIn': 'Check In',
+  'reward.signIn': 'Sign In',
   'reward.signed': 'Checked In',
   'reward.claimed': 'Claimed',
   'reward.claimedToday': 'Claimed Today',
