@@ -4,6 +4,10 @@ import { expect, test } from './fixtures/quiet-start'
 
 const ENGLISH_TABS = ['Home', 'Discover', 'Rewards', 'Library', 'Me']
 const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']
+/** Stored languages with a table of their own, and the five tab texts each shows. */
+const STORED_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
+  ['ja', ['ホーム', 'おすすめ', '特典', 'ライブラリ', 'マイ']],
+]
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const LOCALE_STORAGE_ITEM = 'zorv.kv:app-locale'
 
@@ -29,3 +33,13 @@ test('with "app-locale" set to "en" the tab bar is English, and a reload keeps i
   await expect(tabs(page)).toHaveText(ENGLISH_TABS)
   expect(await page.evaluate((item) => localStorage.getItem(item), LOCALE_STORAGE_ITEM)).toBe('"en"')
 })
+
+for (const [code, expected] of STORED_LANGUAGES) {
+  test(`with "app-locale" set to "${code}" the tab bar shows that language's table after a reload`, async ({ page }) => {
+    await page.goto('/')
+    await expect(tabs(page)).toHaveCount(5)
+    await page.evaluate(([item, value]) => localStorage.setItem(item, JSON.stringify(value)), [LOCALE_STORAGE_ITEM, code])
+    await page.reload()
+    await expect(tabs(page)).toHaveText([...expected])
+  })
+}
