@@ -130,6 +130,36 @@ describe('cacheRemoteImage', () => {
     expect(Object.keys(map).at(-1)).toBe('https://img.test/new.jpg')
     expect(files.removed).toEqual(['_doc/saved/old-1.jpg'])
   })
+
+  it('never drops a cover a stored first screen still shows, home or feed, in any language', async () => {
+    const stored: Record<string, string> = {}
+    for (let i = 1; i <= IMAGE_CACHE_LIMIT; i += 1) {
+      stored[`https://img.test/old-${i}.jpg`] = `_doc/saved/old-${i}.jpg`
+      files.put(`_doc/saved/old-${i}.jpg`, 1)
+    }
+    rt.storage.set(IMAGE_CACHE_KEY, stored)
+    rt.storage.set('home-first-screen-v4:en', { timestamp: 1, data: { dramaList: [{ cover: '_doc/saved/old-1.jpg' }], hotPicksList: [{ cover: '_doc/saved/old-3.jpg' }] } })
+    rt.storage.set('recommend-first-screen:ja', { timestamp: 1, data: { list: [{ cover: '_doc/saved/old-2.jpg' }] } })
+    rt.storage.set('offline-drama:1', { cover: '_doc/saved/old-4.jpg' })
+
+    await cacheRemoteImage('https://img.test/new-1.jpg', {})
+    await cacheRemoteImage('https://img.test/new-2.jpg', {})
+    const map = readImageCacheMap()
+    expect(Object.keys(map)).toHaveLength(200)
+    expect(map['https://img.test/old-1.jpg']).toBe('_doc/saved/old-1.jpg')
+    expect(map['https://img.test/old-2.jpg']).toBe('_doc/saved/old-2.jpg')
+    expect(map['https://img.test/old-3.jpg']).toBe('_doc/saved/old-3.jpg')
+    expect(files.removed).toEqual(['_doc/saved/old-4.jpg', '_doc/saved/old-5.jpg'])
+  })
+
+  it('a hit writes nothing, also with stored first screens', async () => {
+    rt.storage.set(IMAGE_CACHE_KEY, { 'https://img.test/a.jpg': '_doc/saved/a.jpg' })
+    rt.storage.set('home-first-screen-v4:en', { timestamp: 1, data: { dramaList: [{ cover: '_doc/saved/a.jpg' }] } })
+    const writes = mapWrites()
+    expect(await cacheListImages([{ cover: 'https://img.test/a.jpg' }], ['cover'])).toEqual([{ cover: '_doc/saved/a.jpg' }])
+    expect(mapWrites()).toBe(writes)
+    expect(downloads()).toEqual([])
+  })
 })
 
 describe('cacheListImages', () => {

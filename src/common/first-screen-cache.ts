@@ -4,11 +4,13 @@ import { runtime } from '@/runtime'
 import { isRecord, readStoredRecord } from './store-values'
 
 export const IMAGE_CACHE_KEY = 'first-screen-image-cache'
-/** Saved covers kept in the image map; the oldest go first, with their files. */
+/** Saved covers kept in the image map; the oldest go first, with their files, unless a stored first screen shows them. */
 export const IMAGE_CACHE_LIMIT = 200
 const HTTP_OK_MIN = 200
 const HTTP_OK_END = 300
 const WEAK_NETWORK_TYPES = ['none', 'unknown', '2g', '3g']
+/** Stored first screens (every language) whose covers must survive the bound on the map. */
+export const FIRST_SCREEN_ENTRY_PREFIXES = ['home-first-screen', 'recommend-first-screen'] as const
 
 /** Remote picture URL → path of the file saved for it, oldest first. */
 export type ImageCacheMap = Record<string, string>
@@ -60,6 +62,47 @@ async function removeFileQuietly(filePath: string): Promise<void> {
   }
 }
 
+function collectTexts(value: unknown, into: Set<string>): void {
+  if (typeof value === 'string') into.add(value)
+  else if (Array.isArray(value)) for (const item of value) collectTexts(item, into)
+  else if (isRecord(value)) for (const item of Object.values(value)) collectTexts(item, into)
+}
+
+/**
+ * Every saved path a stored first screen shows. A cover that stays on a first screen is never
+ * saved again, so ranking by age alone would delete it while the offline screen still needs it.
+ */
+function pathsOnStoredFirstScreens(): Set<string> {
+  const texts = new Set<string>()
+  let keys: string[] = []
+  try {
+    keys = runtime.storage.info().keys
+  } catch {
+    return texts
+  }
+  for (const key of keys) {
+    if (!FIRST_SCREEN_ENTRY_PREFIXES.some((prefix) => key.startsWith(prefix))) continue
+    collectTexts(readObject(key)?.data, texts)
+  }
+  return new Set([...texts].filter(isSavedImagePath))
+}
+
+/** The oldest URLs to drop so that at most the limit remain, passing over covers still shown. */
+function urlsToEvict(map: ImageCacheMap): string[] {
+  const urls = Object.keys(map)
+  let excess = urls.length - IMAGE_CACHE_LIMIT
+  if (excess <= 0) return []
+  const shown = pathsOnStoredFirstScreens()
+  const dropped: string[] = []
+  for (const url of urls) {
+    if (excess <= 0) break
+    if (shown.has(map[url])) continue
+    dropped.push(url)
+    excess -= 1
+  }
+  return dropped
+}
+
 /**
  * Writes one new entry into a fresh read of the stored map (another page may have written since
  * this run read it), keeps the newest 200 and deletes the files of the covers dropped. Resolves
@@ -75,8 +118,7 @@ async function storeImageEntry(url: string, path: string): Promise<string> {
   }
   delete map[url]
   map[url] = path
-  const urls = Object.keys(map)
-  const dropped = urls.slice(0, Math.max(0, urls.length - IMAGE_CACHE_LIMIT))
+  const dropped = urlsToEvict(map)
   const droppedPaths = dropped.map((key) => map[key])
   for (const key of dropped) delete map[key]
   runtime.storage.set(IMAGE_CACHE_KEY, map)
