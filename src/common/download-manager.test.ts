@@ -149,6 +149,21 @@ describe('over an HTTP transfer when there is no background downloader', () => {
     expect(record()?.errorMsg).toContain(errorMsg.replace('request:fail', '').trim())
   })
 
+  it('a transfer cancelled while its file is saved, then requested again: the late save leaves the new one alone', async () => {
+    rt.mock.http.on('*', URL_1, { statusCode: 200 })
+    let finishSave: (saved: { savedFilePath: string }) => void = () => undefined
+    const save = vi.spyOn(rt.files, 'save').mockImplementationOnce(() => new Promise((resolve) => (finishSave = resolve)))
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(save).toHaveBeenCalledTimes(1)
+    await cancelDownload(ID)
+    rt.mock.http.on('*', URL_1, { statusCode: 200, progress: [50], stepMs: 1000 })
+    expect(enqueueDownload(request())).toEqual({ started: true, reason: 'started' })
+    finishSave({ savedFilePath: '_doc/saved/first.mp4' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(record()).toMatchObject({ status: 'downloading', localFilePath: '' })
+  })
+
   it('records a transfer whose file cannot be saved as failed, not completed with a temporary path', async () => {
     rt.mock.http.on('*', URL_1, { statusCode: 200 })
     media().files.fail('save', 'saveFile:fail disk full')

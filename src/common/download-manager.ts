@@ -40,10 +40,23 @@ export interface DownloadResumeResult {
 
 type TransferHandle = DownloaderTask | DownloadTaskHandle
 
-const downloadHandles = new Map<string, TransferHandle>()
-const activeDownloads = new Map<string, true>()
-const progressTimers = new Map<string, ReturnType<typeof setInterval>>()
-const downloadAttempts = new Map<string, number>()
+/** The text stored when a transfer failed without saying why; with a status, "下载失败(404)". */
+export const DOWNLOAD_FAILED_TEXT = '下载失败'
+
+function failedWithStatus(status: unknown): string {
+  return `${DOWNLOAD_FAILED_TEXT}(${String(status)})`
+}
+
+/** A running transfer: present from its start until it ends, fails or is cancelled. */
+interface Transfer {
+  /** Unique across the process, so callbacks of a replaced transfer never pass for the current one. */
+  attempt: number
+  handle?: TransferHandle
+  timer?: ReturnType<typeof setInterval>
+}
+
+const transfers = new Map<string, Transfer>()
+let lastAttempt = 0
 
 function trimmed(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
@@ -79,20 +92,21 @@ export function findDownloadTask(id: string): DownloadTask | undefined {
   return listDownloads().find((record) => record.id === id)
 }
 
-function currentAttempt(id: string): number {
-  return downloadAttempts.get(id) ?? 0
+/** The running transfer of `attempt`, or undefined once it was replaced or ended. */
+function currentTransfer(id: string, attempt: number): Transfer | undefined {
+  const transfer = transfers.get(id)
+  return transfer?.attempt === attempt ? transfer : undefined
 }
 
 function isCurrent(id: string, attempt: number): boolean {
-  return currentAttempt(id) === attempt
+  return currentTransfer(id, attempt) !== undefined
 }
 
+/** Stops the poll and forgets the running transfer; its late callbacks are then ignored. */
 export function clearDownloadRuntime(id: string): void {
-  const timer = progressTimers.get(id)
+  const timer = transfers.get(id)?.timer
   if (timer !== undefined) clearInterval(timer)
-  progressTimers.delete(id)
-  activeDownloads.delete(id)
-  downloadHandles.delete(id)
+  transfers.delete(id)
 }
 
 export function updateDownloadProgress(id: string, percent: unknown, totalBytes: unknown, receivedBytes: unknown): void {
@@ -115,7 +129,7 @@ export function markDownloadCompleted(id: string, fields: DownloadPatch): void {
 
 export function markDownloadFailed(id: string, message: string): void {
   clearDownloadRuntime(id)
-  updateDownload(id, { status: 'failed', errorMsg: message || '下载失败' })
+  updateDownload(id, { status: 'failed', errorMsg: message || DOWNLOAD_FAILED_TEXT })
 }
 
 function handleSizes(handle: TransferHandle): { total: number; received: number } | null {
@@ -125,12 +139,12 @@ function handleSizes(handle: TransferHandle): { total: number; received: number 
 }
 
 export function startProgressPolling(id: string, handle: TransferHandle, attempt: number): void {
-  const previous = progressTimers.get(id)
-  if (previous !== undefined) clearInterval(previous)
+  const transfer = currentTransfer(id, attempt)
+  if (!transfer) return
+  if (transfer.timer !== undefined) clearInterval(transfer.timer)
   const timer = setInterval(() => {
     if (!isCurrent(id, attempt)) {
       clearInterval(timer)
-      if (progressTimers.get(id) === timer) progressTimers.delete(id)
       return
     }
     const record = findDownloadTask(id)
@@ -142,7 +156,12 @@ export function startProgressPolling(id: string, handle: TransferHandle, attempt
     if (!sizes || (sizes.total === 0 && sizes.received === 0)) return
     updateDownloadProgress(id, percentOf(sizes.received, sizes.total, record.progressPercent), sizes.total, sizes.received)
   }, PROGRESS_POLL_MS)
-  progressTimers.set(id, timer)
+  transfer.timer = timer
+}
+
+function keepHandle(id: string, attempt: number, handle: TransferHandle): void {
+  const transfer = currentTransfer(id, attempt)
+  if (transfer) transfer.handle = handle
 }
 
 function startNativeDownload(id: string, url: string, attempt: number): void {
@@ -153,7 +172,7 @@ function startNativeDownload(id: string, url: string, attempt: number): void {
     if (!isCurrent(id, attempt)) return
     if (status !== HTTP_OK) {
       console.warn(TAG, 'download failed', id, status)
-      markDownloadFailed(id, `下载失败(${status ?? 'unknown'})`)
+      markDownloadFailed(id, failedWithStatus(status ?? 'unknown'))
       return
     }
     markDownloadCompleted(id, {
@@ -162,7 +181,7 @@ function startNativeDownload(id: string, url: string, attempt: number): void {
       downloadedSize: atLeastZero(download?.downloadedSize) || atLeastZero(download?.totalSize),
     })
   })
-  downloadHandles.set(id, task)
+  keepHandle(id, attempt, task)
   startProgressPolling(id, task, attempt)
   task.onStateChanged?.((changed) => {
     if (!isCurrent(id, attempt)) return
@@ -173,7 +192,7 @@ function startNativeDownload(id: string, url: string, attempt: number): void {
   task.start()
 }
 
-export function startFallbackDownload(id: string, url: string, attempt: number = currentAttempt(id)): void {
+export function startFallbackDownload(id: string, url: string, attempt: number): void {
   let task: DownloadTaskHandle
   try {
     task = runtime.http.download({ url })
@@ -182,7 +201,7 @@ export function startFallbackDownload(id: string, url: string, attempt: number =
     markDownloadFailed(id, errorText(error) || translate('download.networkError'))
     return
   }
-  downloadHandles.set(id, task)
+  keepHandle(id, attempt, task)
   startProgressPolling(id, task, attempt)
   task.onProgress((report) => {
     if (!isCurrent(id, attempt)) return
@@ -195,7 +214,7 @@ export function startFallbackDownload(id: string, url: string, attempt: number =
       if (!isCurrent(id, attempt)) return
       if (result.statusCode !== HTTP_OK || !result.tempFilePath) {
         console.warn(`${TAG} download failed:`, id, result.statusCode)
-        markDownloadFailed(id, `下载失败(${result.statusCode !== HTTP_OK ? result.statusCode : 'noPath'})`)
+        markDownloadFailed(id, failedWithStatus(result.statusCode !== HTTP_OK ? result.statusCode : 'noPath'))
         return
       }
       try {
@@ -206,7 +225,7 @@ export function startFallbackDownload(id: string, url: string, attempt: number =
         if (!isCurrent(id, attempt)) return
         // A temporary file may be removed by the system at any time: not a finished download.
         console.warn(TAG, 'saving the downloaded file failed', id, errorText(error))
-        markDownloadFailed(id, errorText(error) || '下载失败')
+        markDownloadFailed(id, errorText(error) || DOWNLOAD_FAILED_TEXT)
       }
     },
     (error: unknown) => {
@@ -221,9 +240,11 @@ export function startDownloadTask(record: DownloadTask): boolean {
   const id = trimmed(record?.id)
   const url = trimmed(record?.downloadUrl)
   if (!id || !url) return false
-  activeDownloads.set(id, true)
-  const attempt = currentAttempt(id) + 1
-  downloadAttempts.set(id, attempt)
+  const previous = transfers.get(id)
+  if (previous?.timer !== undefined) clearInterval(previous.timer)
+  lastAttempt += 1
+  const attempt = lastAttempt
+  transfers.set(id, { attempt })
   updateDownload(id, { status: 'downloading', startedAt: Date.now(), errorMsg: '', progressPercent: 0, downloadedSize: 0 })
   if (!runtime.downloader) {
     startFallbackDownload(id, url, attempt)
@@ -234,7 +255,7 @@ export function startDownloadTask(record: DownloadTask): boolean {
   } catch (error) {
     // Left as it was, the record would stay "downloading" and every resume would answer "active".
     console.warn(TAG, 'download failed', id, errorText(error))
-    if (isCurrent(id, attempt)) markDownloadFailed(id, errorText(error) || '下载失败')
+    if (isCurrent(id, attempt)) markDownloadFailed(id, errorText(error) || DOWNLOAD_FAILED_TEXT)
   }
   return true
 }
@@ -246,11 +267,8 @@ export function enqueueDownload(request: unknown): DownloadEnqueueResult {
   const list = upsertDownload(fields)
   const record = list.find((item) => item.id === id) ?? findDownloadTask(id)
   if (!record) return { started: false, reason: 'invalid' }
-  if (activeDownloads.has(id)) return { started: false, reason: 'active' }
+  if (transfers.has(id)) return { started: false, reason: 'active' }
   if (record.status === 'completed') return { started: false, reason: 'completed' }
-  if ((record.status === 'downloading' || record.status === 'pending') && downloadHandles.has(id)) {
-    return { started: false, reason: 'active' }
-  }
   return startDownloadTask(record) ? { started: true, reason: 'started' } : { started: false, reason: 'invalid' }
 }
 
@@ -339,7 +357,7 @@ export async function abortNativeDownloads(id: string): Promise<void> {
 
 export async function resumeDownload(id: string): Promise<DownloadResumeResult> {
   if (!id) return { started: false, reason: 'invalid' }
-  if (activeDownloads.has(id)) return { started: false, reason: 'active' }
+  if (transfers.has(id)) return { started: false, reason: 'active' }
   const record = findDownloadTask(id)
   if (!record) return { started: false, reason: 'invalid' }
   if (record.status === 'completed') return { started: false, reason: 'completed' }
@@ -351,7 +369,7 @@ export async function resumeDownload(id: string): Promise<DownloadResumeResult> 
 
 export async function cancelDownload(id: string): Promise<DownloadTask[]> {
   if (!id) return listDownloads()
-  const handle = downloadHandles.get(id)
+  const handle = transfers.get(id)?.handle
   if (handle) {
     try {
       handle.abort()
