@@ -207,13 +207,22 @@ describe('a new sign-in replaces the old session whole', () => {
 describe('restore from the backup', () => {
   const stored = { token: SECRET, uid: '77', userInfo: { id: 77, name: 'Kim', email: 'kim@example.test' }, vipExpiresAt: '2032-02-02' }
 
-  it('brings the session back when "token" is gone, and the profile says signed in', () => {
+  it('the profile reads a session only in the backup as signed in, and writes nothing', () => {
     setup({ nativeStorage: { [AUTH_BACKUP_KEY]: JSON.stringify(stored) } })
     const profile = getStoredUserProfile()
     expect(profile.hasLogin).toBe(true)
     expect(profile.profile).toMatchObject({ name: 'Kim', email: 'kim@example.test', id: '77', vipExpiresAt: '2032-02-02' })
-    expect(rt.storage.get('token')).toBe(SECRET)
-    expect(rt.storage.get('uid')).toBe('77')
+    expect(rt.mock.log.filter((call) => call.name === 'storage.set' || call.name === 'storage.remove')).toEqual([])
+    expect(rt.storage.get('token')).toBe('')
+  })
+
+  it('brings the session back when "token" is gone, keeping stored fields the backup lacks', () => {
+    const partial = { ...stored, uid: '', vipExpiresAt: '' }
+    setup({ storage: { uid: '5', vip_expires_at: '2030-01-01' }, nativeStorage: { [AUTH_BACKUP_KEY]: JSON.stringify(partial) } })
+    const before = getStoredUserProfile()
+    expect(ensureAuthSessionRestored()).toEqual({ ...partial, userInfo: stored.userInfo })
+    expect([rt.storage.get('token'), rt.storage.get('uid'), rt.storage.get('vip_expires_at')]).toEqual([SECRET, '5', '2030-01-01'])
+    expect(getStoredUserProfile()).toEqual(before)
   })
 
   it('never overwrites a present session', () => {

@@ -1,5 +1,10 @@
 // Reading loosely typed server and storage values.
 
+/** Any object, lists included (not null). */
+export function isObjectLike(value: unknown): value is object {
+  return typeof value === 'object' && value !== null
+}
+
 /** A record: an object that is not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
