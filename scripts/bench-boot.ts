@@ -36,12 +36,12 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-/** The message tables built into the first load: every language falls back to these. */
-const builtInTables = new Set(['en.ts', 'zh-CN.ts', 'index.ts', 'keys.ts', 'settings-texts.ts'])
+/** The message tables built into the first load: English holds every key. */
+const builtInTables = new Set(['en.ts', 'index.ts', 'keys.ts', 'settings-texts.ts'])
 
 /**
  * Loaded on demand only, never before the first page: the pages themselves, the HLS player and
- * the message table of a language other than the built-in fallbacks (loaded only when chosen).
+ * every message table but English (loaded when its language is in force).
  */
 function onDemand(key: string): boolean {
   const table = /^src\/locale\/catalogues\/([^/]+\.ts)$/.exec(key)

@@ -7,6 +7,7 @@ import {
   applyLocale,
   applyStoredLocale,
   consumeTabBarRefresh,
+  ensureLocaleCatalogue,
   getCurrentLocale,
   getLanguageLabel,
   localeCatalogues,
@@ -241,6 +242,37 @@ describe('applyLocale', () => {
     await applyLocale('en')
     await expect(first).resolves.toBe('en')
     expect(rt.storage.get('app-locale')).toBe('en')
+  })
+})
+
+describe('loading the tables of a language', () => {
+  const unload = (...codes: string[]): void => {
+    for (const code of codes) delete localeCatalogues[code]
+  }
+
+  it('loads Traditional Chinese and Simplified Chinese, its last resort, before switching', async () => {
+    unload('zh-CN', 'zh-TW')
+    await applyLocale('zh-TW')
+    expect(Object.keys(localeCatalogues)).toEqual(expect.arrayContaining(['zh-CN', 'zh-TW']))
+  })
+
+  it('loads Simplified Chinese before switching to it', async () => {
+    unload('zh-CN')
+    const switching = applyLocale('zh-CN')
+    expect(rt.storage.get('app-locale')).toBe('')
+    await switching
+    expect(translate('tabBar.home')).toBe('主页')
+  })
+
+  it.each(['en', 'fr'])('does not load Simplified Chinese for %s, which English backs', async (code) => {
+    unload('zh-CN')
+    await ensureLocaleCatalogue(code)
+    expect(localeCatalogues['zh-CN']).toBeUndefined()
+  })
+
+  it('shows English, not keys, while Simplified Chinese could not be loaded', () => {
+    unload('zh-CN')
+    expect(translate('tabBar.home', {}, 'zh-CN')).toBe('Home')
   })
 })
 

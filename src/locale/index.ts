@@ -67,7 +67,8 @@ export interface Translate {
 function translateAny(key: string, params?: MessageParams, locale?: string): unknown {
   const code = normalizeLocale(locale ?? getCurrentLocale())
   const entry = getLanguageEntry(code)
-  const simplified = tableOf(DEFAULT_LOCALE)
+  // Simplified Chinese is the last resort once loaded; while it is not (its load failed), English.
+  const simplified = tableOf(DEFAULT_LOCALE) ?? tableOf(ENGLISH_LOCALE)
   // A language whose table is not loaded (or does not exist) reads as an empty table, so its
   // texts come from its fallback rather than from Simplified Chinese.
   const tables = [tableOf(code), tableOf(entry.fallbackLocale) ?? simplified, simplified]
@@ -224,15 +225,31 @@ function switchLocale(code: LocaleCode): void {
   runtime.events?.emit(AppEvents.APP_LOCALE_CHANGED, code)
 }
 
-/** Makes a language's table available; resolves once it is loaded or found missing. */
+/**
+ * The tables a language's texts are looked up in that exist: its own, its fallback's, and
+ * Simplified Chinese where English (which holds every key) does not come first.
+ */
+function lookupTablesOf(code: LocaleCode): LocaleCode[] {
+  const chain: LocaleCode[] = [code, getLanguageEntry(code).fallbackLocale]
+  if (!chain.includes(ENGLISH_LOCALE)) chain.push(DEFAULT_LOCALE)
+  return [...new Set(chain)].filter((table) => hasCatalogue(table))
+}
+
+function isLocaleReady(code: LocaleCode): boolean {
+  return lookupTablesOf(code).every((table) => isCatalogueLoaded(table))
+}
+
+/** Makes a language's tables available; resolves once they are loaded or found missing. */
 export async function ensureLocaleCatalogue(tag: unknown = getCurrentLocale()): Promise<void> {
-  const code = normalizeLocale(tag)
-  if (isCatalogueLoaded(code) || !hasCatalogue(code)) return
-  try {
-    await loadCatalogue(code)
-  } catch (error) {
-    console.warn('[locale] could not load the table of', code, error)
-  }
+  const missing = lookupTablesOf(normalizeLocale(tag)).filter((table) => !isCatalogueLoaded(table))
+  await Promise.all(
+    missing.map((table) =>
+      loadCatalogue(table).then(
+        () => undefined,
+        (error: unknown) => console.warn('[locale] could not load the table of', table, error),
+      ),
+    ),
+  )
 }
 
 /**
@@ -243,7 +260,7 @@ export async function ensureLocaleCatalogue(tag: unknown = getCurrentLocale()): 
 export function applyLocale(tag: unknown): Promise<LocaleCode> {
   const code = normalizeLocale(tag)
   const token = ++switchToken
-  if (isCatalogueLoaded(code) || !hasCatalogue(code)) {
+  if (isLocaleReady(code)) {
     switchLocale(code)
     return Promise.resolve(code)
   }

@@ -1,5 +1,5 @@
-// The message tables by language code. English and Simplified Chinese, the fallbacks of every
-// language, are part of the first load; each other table is its own chunk, loaded on demand.
+// The message tables by language code. English, which holds every key, is part of the first load;
+// each other table (Simplified Chinese too) is its own chunk, loaded when its language needs it.
 
 import type { MessageValue } from './keys'
 
@@ -8,7 +8,7 @@ export type LoadedTable = Readonly<Record<string, MessageValue | null | undefine
 
 type TableModule = { default: LoadedTable }
 
-const eagerModules = import.meta.glob<TableModule>(['./en.ts', './zh-CN.ts'], { eager: true })
+const eagerModules = import.meta.glob<TableModule>(['./en.ts'], { eager: true })
 
 const lazyModules = import.meta.glob<TableModule>([
   './*.ts',
@@ -16,7 +16,6 @@ const lazyModules = import.meta.glob<TableModule>([
   '!./keys.ts',
   '!./settings-texts.ts',
   '!./en.ts',
-  '!./zh-CN.ts',
   '!./*.test.ts',
 ])
 

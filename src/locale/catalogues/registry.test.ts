@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { catalogueCodes, hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './index'
 
 describe('table registry', () => {
-  it('has the two fallback tables loaded from the start and the others on demand', async () => {
+  it('has English loaded from the start and every other table, Simplified Chinese too, on demand', async () => {
     expect(isCatalogueLoaded('en')).toBe(true)
-    expect(isCatalogueLoaded('zh-CN')).toBe(true)
     expect(catalogueCodes()).toEqual(expect.arrayContaining(['en', 'zh-CN', 'zh-TW']))
+    expect(isCatalogueLoaded('zh-CN')).toBe(false)
     expect(isCatalogueLoaded('zh-TW')).toBe(false)
 
     const [first, second] = await Promise.all([loadCatalogue('zh-TW'), loadCatalogue('zh-TW')])
