@@ -9,9 +9,11 @@ const STORAGE_PREFIX = 'zorv.kv:'
 const PUSH_CID_KEY = 'zorv-runtime:push-cid'
 
 const visiblePage = (page: Page) => page.locator('.zr-page:visible')
+/** The library page once it is the one on screen (the home tab below has a continue card too). */
+const libraryPage = (page: Page) => page.locator('.zr-page[data-route="pages/collection/collection"]:visible')
 const libraryTab = (page: Page) => page.getByTestId('tab-bar').getByRole('tab', { name: 'Library' })
 const searchCards = (page: Page) => visiblePage(page).getByTestId('search-card')
-const libraryCards = (page: Page) => visiblePage(page).getByTestId('collection-card')
+const libraryCards = (page: Page) => libraryPage(page).getByTestId('collection-card')
 
 function requestsTo(page: Page, path: string): Request[] {
   const seen: Request[] = []
@@ -142,10 +144,10 @@ test.describe('library', () => {
     const liked = requestsTo(page, '/api/dramas/likes')
     await page.goto('/')
     await libraryTab(page).click()
-    await expect(visiblePage(page).getByTestId('collection-empty')).toContainText('No content yet')
-    await visiblePage(page).getByTestId('collection-tab-likes').click()
-    await expect(visiblePage(page).getByTestId('collection-empty')).toContainText('No content yet')
-    await expect(visiblePage(page).getByTestId('collection-empty')).toContainText('Like a drama')
+    await expect(libraryPage(page).getByTestId('collection-empty')).toContainText('No content yet')
+    await libraryPage(page).getByTestId('collection-tab-likes').click()
+    await expect(libraryPage(page).getByTestId('collection-empty')).toContainText('No content yet')
+    await expect(libraryPage(page).getByTestId('collection-empty')).toContainText('Like a drama')
     expect(saved.length + liked.length).toBe(0)
   })
 
@@ -154,32 +156,31 @@ test.describe('library', () => {
     await api(request, account, '/api/dramas/collect', 1)
     await api(request, account, '/api/dramas/collect', 3)
     await api(request, account, '/api/dramas/like', 5)
-    const likes = await request.get('/api/dramas/likes', { headers: { authorization: `Bearer ${account.token}` } })
-    const likeCount = Number(((await likes.json()) as { data: { list: Array<{ like_count: number }> } }).data.list[0].like_count)
+    await api(request, account, '/api/dramas/like', 6)
     await seedSession(page, account)
     const routes = openedRoutes(page)
 
     await page.goto('/#/pages/collection/collection')
-    await expect(visiblePage(page).getByTestId('collection-featured')).toContainText('My Mafia Guardian')
-    await expect(visiblePage(page)).toContainText('2 titles')
+    await expect(libraryPage(page).getByTestId('collection-featured')).toContainText('My Mafia Guardian')
+    await expect(libraryPage(page)).toContainText('2 titles')
     await expect(libraryCards(page)).toHaveCount(2)
     await expect(libraryCards(page).first()).toContainText('My Mafia Guardian')
     await expect(libraryCards(page).filter({ hasText: 'My Mafia Guardian' }).locator('.collection-card__vip')).toHaveText('VIP')
 
-    await visiblePage(page).getByTestId('collection-tab-likes').click()
-    await expect(libraryCards(page)).toHaveCount(1)
-    await expect(libraryCards(page)).toContainText(`${likeCount >= 10000 ? `${(likeCount / 10000).toFixed(1)}w` : likeCount} likes`)
+    await libraryPage(page).getByTestId('collection-tab-likes').click()
+    // other journeys may like the same dramas meanwhile: the counts only grow
+    await expect(libraryCards(page)).toHaveText([/^♥The Heiress Returns1\.2w likes$/, /^♥The Queen's Crown2\d{3} likes$/])
 
-    await visiblePage(page).getByTestId('collection-tab-collections').click()
+    await libraryPage(page).getByTestId('collection-tab-collections').click()
     await libraryCards(page).filter({ hasText: 'My Mafia Guardian' }).click()
     await expectOpened(routes, /^\/?pages\/play\/info\?title=My%20Mafia%20Guardian&dramaId=3&episodeId=1&source=auto&cover=http[^&]+&viewCount=$/)
 
     await api(request, account, '/api/dramas/uncollect', 3)
     await page.goto('/#/pages/collection/collection')
-    await visiblePage(page).getByTestId('collection-tab-likes').click()
-    await visiblePage(page).getByTestId('collection-tab-collections').click()
+    await libraryPage(page).getByTestId('collection-tab-likes').click()
+    await libraryPage(page).getByTestId('collection-tab-collections').click()
     await expect(libraryCards(page)).toHaveCount(1)
-    await expect(visiblePage(page)).toContainText('1 titles')
+    await expect(libraryPage(page)).toContainText('1 titles')
   })
 
   test('a dead session is signed out with a notice and shows the empty panel', async ({ page, request }) => {
@@ -193,21 +194,21 @@ test.describe('library', () => {
     expect((await refused).status()).toBe(401)
     await expect(page.getByTestId('toast')).toHaveText('Not logged in. Some features are unavailable.')
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}token`)).toBeNull()
-    await expect(visiblePage(page).getByTestId('collection-empty')).toContainText('No content yet')
+    await expect(libraryPage(page).getByTestId('collection-empty')).toContainText('No content yet')
   })
 
   test('the continue-watching card stays closed once closed', async ({ page }) => {
     await page.goto('/')
     await setStored(page, 'browse-history:guest', [historyEntry('3', 'My Mafia Guardian', { episodeId: 3, episodeIndex: 3, progressSeconds: 42 })])
     await libraryTab(page).click()
-    const card = visiblePage(page).getByTestId('continue-shortcut')
+    const card = libraryPage(page).getByTestId('continue-shortcut')
     await expect(card).toHaveText('Episode 3')
     await card.getByTestId('continue-shortcut-close').click()
     await expect(card).toHaveCount(0)
     await page.getByTestId('tab-bar').getByRole('tab', { name: 'Home' }).click()
     await libraryTab(page).click()
-    await expect(visiblePage(page).getByTestId('collection-empty')).toBeVisible()
-    await expect(visiblePage(page).getByTestId('continue-shortcut')).toHaveCount(0)
+    await expect(libraryPage(page).getByTestId('collection-empty')).toBeVisible()
+    await expect(libraryPage(page).getByTestId('continue-shortcut')).toHaveCount(0)
   })
 })
 
