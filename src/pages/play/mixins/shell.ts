@@ -1,0 +1,214 @@
+// The page shell: route query, viewport, play preferences, text helpers and leaving the page.
+import { defineComponent } from 'vue'
+import { findEpisodeDownloadPath } from '@/common/download-storage'
+import { leavePage } from '@/common/leave-page'
+import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
+import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
+import { decodeQueryText } from '@/common/query-text'
+import { getDevicePlatform } from '@/common/source-choice'
+import { translate, type MessageParams } from '@/locale'
+import { runtime } from '@/runtime'
+import type { PageQuery } from '@/runtime/types'
+import { dramaApi } from '@/utils/api/drama-api'
+import { getDramaScreen } from '@/utils/api/drama-screen'
+import type { Drama, Episode } from '@/utils/api/records'
+import { DEFAULT_ROUTE_EPISODE_ID, DEFAULT_SOURCE_CODE } from '../episode-list'
+import { formatTime } from '../playback-rules'
+import type { PlayerPage } from '../player-page'
+
+export const DEFAULT_WINDOW_WIDTH = 375
+export const DEFAULT_WINDOW_HEIGHT = 667
+export const SCREEN_WIDTH_UNITS = 750
+export const FALLBACK_SCREEN_HEIGHT_UNITS = 1334
+export const HOME_TAB = '/pages/index/index'
+const PORTRAIT_SCREEN = 'H'
+
+export interface PlayerRoute {
+  title: string
+  dramaId: string
+  episodeId: number
+  sourceCode: string
+  localPath: string
+}
+
+export function shellData(): {
+  drama: Drama | null
+  route: PlayerRoute
+  routeCover: string
+  rewardTask: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  autoplayEnabled: boolean
+  wifiDownloadEnabled: boolean
+  subtitleEnabled: boolean
+  subtitleLangMatchSuppressed: boolean
+  pageWasHidden: boolean
+  resumePlaybackOnShow: boolean
+} {
+  return {
+    drama: null,
+    route: { title: '', dramaId: '', episodeId: DEFAULT_ROUTE_EPISODE_ID, sourceCode: DEFAULT_SOURCE_CODE, localPath: '' },
+    routeCover: '',
+    rewardTask: '',
+    windowWidth: DEFAULT_WINDOW_WIDTH,
+    windowHeight: DEFAULT_WINDOW_HEIGHT,
+    statusBarHeight: 0,
+    autoplayEnabled: true,
+    wifiDownloadEnabled: true,
+    subtitleEnabled: true,
+    subtitleLangMatchSuppressed: false,
+    pageWasHidden: false,
+    resumePlaybackOnShow: false,
+  }
+}
+
+/** The route's episode id: a positive number, else 1 (it is not decoded). */
+export function readRouteEpisodeId(value: unknown): number {
+  const number = Number(value)
+  return Number.isFinite(number) && number !== 0 ? number : DEFAULT_ROUTE_EPISODE_ID
+}
+
+export function readPlayerRoute(query: PageQuery): { route: PlayerRoute; cover: string; rewardTask: string } {
+  const text = (name: string): string => decodeQueryText(query[name])
+  return {
+    route: {
+      title: text('title'),
+      dramaId: text('dramaId'),
+      episodeId: readRouteEpisodeId(query.episodeId),
+      sourceCode: text('source') || DEFAULT_SOURCE_CODE,
+      localPath: text('localPath'),
+    },
+    cover: text('cover'),
+    rewardTask: text('rewardTask'),
+  }
+}
+
+export const shellComputed = {
+  isPlayerReady(this: PlayerPage): boolean {
+    return !!this.drama && !!this.currentEpisode && !!this.currentQuality && this.activeVideoUrl !== ''
+  },
+  isPortraitDrama(this: PlayerPage): boolean {
+    return getDramaScreen(this.drama) === PORTRAIT_SCREEN
+  },
+  localizedDramaTitle(this: PlayerPage): string {
+    return this.getDramaText('title')
+  },
+  localizedDramaSummary(this: PlayerPage): string {
+    return this.getDramaText('summary')
+  },
+  localizedCurrentEpisodeTitle(this: PlayerPage): string {
+    return this.getEpisodeTitle(this.currentEpisode)
+  },
+  screenWidthUnits(): number {
+    return SCREEN_WIDTH_UNITS
+  },
+  screenHeightUnits(this: PlayerPage): number {
+    if (!(this.windowWidth > 0)) return FALLBACK_SCREEN_HEIGHT_UNITS
+    return Math.round((this.windowHeight * SCREEN_WIDTH_UNITS) / this.windowWidth)
+  },
+}
+
+export const shellMethods = {
+  t(this: PlayerPage, key: string, params?: MessageParams): string {
+    const text: unknown = translate(key, params, this.currentLocale)
+    return typeof text === 'string' ? text : key
+  },
+  getDramaText(this: PlayerPage, field: string, drama?: Drama | null): string {
+    const value = (drama === undefined ? this.drama : drama)?.[field]
+    return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+  },
+  getEpisodeTitle(this: PlayerPage, target?: Episode | null): string {
+    const episode = target === undefined ? this.currentEpisode : target
+    if (!episode || episode.index === undefined || episode.index === null || String(episode.index) === '') return ''
+    return this.t('play.episodeTitle', { index: episode.index })
+  },
+  getCurrentDramaId(this: PlayerPage): string {
+    const id = this.drama?.id
+    return id === undefined || id === null ? '' : String(id)
+  },
+  readRouteQuery(this: PlayerPage, query: PageQuery): void {
+    const read = readPlayerRoute(query)
+    this.route = read.route
+    this.routeCover = read.cover
+    this.rewardTask = read.rewardTask
+  },
+  /** The route's local file counts only when it is the completed download of that episode. */
+  trustedLocalPath(this: PlayerPage): string {
+    const { localPath, dramaId, episodeId } = this.route
+    if (!localPath) return ''
+    if (localPath === findEpisodeDownloadPath(dramaId, episodeId)) return localPath
+    console.warn('[local-video] the route names a file that is no completed download of this episode; streaming instead')
+    return ''
+  },
+  /** The snapshot at once when there is one, and the detail from the backend behind it. */
+  async loadPlayerDrama(this: PlayerPage): Promise<void> {
+    const { title, dramaId, episodeId, sourceCode } = this.route
+    this.localPlayPath = this.resolveLocalVideoPath(this.trustedLocalPath())
+    const snapshot = readOfflineDrama(dramaId, { allowLegacy: !!this.localPlayPath })
+    if (snapshot) {
+      this.applyDramaDetail(snapshot, { title, episodeId, sourceCode, shouldSyncCollection: !this.localPlayPath })
+    }
+    if (this.localPlayPath) return
+    const refresh = this.refreshPlayerDrama(!!snapshot)
+    if (!snapshot) await refresh
+    else void refresh
+  },
+  async refreshPlayerDrama(this: PlayerPage, snapshotApplied: boolean): Promise<void> {
+    const { title, dramaId, episodeId, sourceCode } = this.route
+    try {
+      const reply = await dramaApi.getDetail({ drama_id: dramaId, include_subtitles: 0 })
+      const detail = reply?.data?.data
+      if (!detail || typeof detail !== 'object') return
+      saveOfflineDrama(detail, dramaId)
+      // A reply after the page has gone is still worth keeping for the next visit, nothing more.
+      if (this._pageUnloaded) return
+      if (snapshotApplied) {
+        if (this.drama) this.refreshDramaFromLatest(detail)
+      } else {
+        this.applyDramaDetail(detail, { title, episodeId, sourceCode, shouldSyncCollection: true })
+      }
+    } catch (error) {
+      console.error('Background refresh drama detail failed:', error)
+    }
+  },
+  async handleBack(this: PlayerPage): Promise<void> {
+    await leavePage(HOME_TAB)
+  },
+  /** True while the player is the page on top (a late timer must not navigate from below). */
+  isTopPage(this: PlayerPage): boolean {
+    if (this._pageUnloaded) return false
+    const pages = runtime.router.currentPages()
+    return pages[pages.length - 1]?.route === 'pages/play/play'
+  },
+  syncPlaybackPreferences(this: PlayerPage): void {
+    const preferences = getPlayPreferences()
+    this.autoplayEnabled = preferences.autoplay
+    this.wifiDownloadEnabled = preferences.wifiDownload
+    this.subtitleEnabled = this.subtitleLangMatchSuppressed ? false : preferences.subtitle
+  },
+  toggleAutoplay(this: PlayerPage): void {
+    this.autoplayEnabled = !this.autoplayEnabled
+    setPlayPreference('autoplay', this.autoplayEnabled)
+  },
+  updateViewportSize(this: PlayerPage, size?: { windowWidth?: number; windowHeight?: number; width?: number; height?: number }): void {
+    const info = runtime.system.info()
+    this.windowWidth = size?.windowWidth || size?.width || info.windowWidth || DEFAULT_WINDOW_WIDTH
+    this.windowHeight = size?.windowHeight || size?.height || info.windowHeight || DEFAULT_WINDOW_HEIGHT
+    this.statusBarHeight = info.statusBarHeight || 0
+  },
+  unitsToPx(this: PlayerPage, value: number): number {
+    return (value * this.windowWidth) / SCREEN_WIDTH_UNITS
+  },
+  isAndroidDevice(): boolean {
+    return getDevicePlatform(runtime.system.info()) === 'android'
+  },
+  isIosDevice(): boolean {
+    return getDevicePlatform(runtime.system.info()) === 'ios'
+  },
+  formatTime(seconds: unknown): string {
+    return formatTime(seconds)
+  },
+}
+
+export default defineComponent({ data: shellData, computed: shellComputed, methods: shellMethods })

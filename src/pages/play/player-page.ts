@@ -1,0 +1,86 @@
+// The player page as its mixins see it: every mixin's state, computed values and methods on one
+// instance. Each mixin types `this` as this interface, so a call into another concern is checked.
+import type { ComponentPublicInstance } from 'vue'
+import type { VideoContext } from '@/runtime/types'
+import type { adsData } from './mixins/ads'
+import type { episodesComputed, episodesData, episodesMethods } from './mixins/episodes'
+import type { fallbackMethods } from './mixins/fallback'
+import type { layoutComputed, layoutData, layoutMethods } from './mixins/layout'
+import type { playbackData, playbackMethods } from './mixins/playback'
+import type { progressData, progressMethods } from './mixins/progress'
+import type { shellComputed, shellData, shellMethods } from './mixins/shell'
+import type { sourcesComputed, sourcesData, sourcesMethods } from './mixins/sources'
+import type { timersData, timersMethods } from './mixins/timers'
+import type { unlockComputed, unlockData, unlockMethods } from './mixins/unlock'
+
+export type TimerHandle = ReturnType<typeof setTimeout>
+
+/** Members kept outside the reactive state, made when the page is created. */
+export interface PlayerInstanceFields {
+  /** Slide element id → control handle. */
+  _episodeVideoContexts: Map<string, VideoContext>
+  _videoErrorTriedSources: Set<string>
+  _videoErrorTriedUrls: Set<string>
+  videoStartTimer: TimerHandle | null
+  playbackFailureToastTimer: TimerHandle | null
+  pauseRecoveryTimer: TimerHandle | null
+  _hidePauseRetryTimer: TimerHandle | null
+  __contentPlaybackStartedTimer: TimerHandle | null
+  _safeTimeouts: Set<TimerHandle>
+  _safeIntervals: Set<TimerHandle>
+  _clockTimers: Map<number, TimerHandle>
+  _pageUnloaded: boolean
+}
+
+type Computed<T> = { readonly [K in keyof T]: T[K] extends (...args: never[]) => infer R ? R : never }
+
+type ShellState = ReturnType<typeof shellData>
+type TimersState = ReturnType<typeof timersData>
+type EpisodesState = ReturnType<typeof episodesData>
+type SourcesState = ReturnType<typeof sourcesData>
+type PlaybackState = ReturnType<typeof playbackData>
+type ProgressState = ReturnType<typeof progressData>
+type UnlockState = ReturnType<typeof unlockData>
+type LayoutState = ReturnType<typeof layoutData>
+type AdsState = ReturnType<typeof adsData>
+type ShellComputed = Computed<typeof shellComputed>
+type EpisodesComputed = Computed<typeof episodesComputed>
+type SourcesComputed = Computed<typeof sourcesComputed>
+type UnlockComputed = Computed<typeof unlockComputed>
+type LayoutComputed = Computed<typeof layoutComputed>
+type ShellMethods = typeof shellMethods
+type TimersMethods = typeof timersMethods
+type EpisodesMethods = typeof episodesMethods
+type SourcesMethods = typeof sourcesMethods
+type PlaybackMethods = typeof playbackMethods
+type FallbackMethods = typeof fallbackMethods
+type ProgressMethods = typeof progressMethods
+type UnlockMethods = typeof unlockMethods
+type LayoutMethods = typeof layoutMethods
+
+export interface PlayerPage
+  extends ComponentPublicInstance,
+    PlayerInstanceFields,
+    ShellState,
+    TimersState,
+    EpisodesState,
+    SourcesState,
+    PlaybackState,
+    ProgressState,
+    UnlockState,
+    LayoutState,
+    AdsState,
+    ShellComputed,
+    EpisodesComputed,
+    SourcesComputed,
+    UnlockComputed,
+    LayoutComputed,
+    ShellMethods,
+    TimersMethods,
+    EpisodesMethods,
+    SourcesMethods,
+    PlaybackMethods,
+    FallbackMethods,
+    ProgressMethods,
+    UnlockMethods,
+    LayoutMethods {}
