@@ -231,3 +231,126 @@ test.describe('coming-soon sheet', () => {
     await expect(sheet.getByTestId('sheet-preorder')).toHaveCount(0)
   })
 })
+
+test.describe('gestures', () => {
+  test.use({ hasTouch: true })
+
+  /** One finger from `from` to `to`, in page coordinates, through the browser's own touch input. */
+  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const steps = 6
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let i = 1; i <= steps; i += 1) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  const activeChip = (page: Page) => page.locator('[data-testid="home-chip"][aria-pressed="true"]')
+
+  /** A point over the first card of the main grid, where a swipe is the list's own. */
+  async function overGrid(page: Page): Promise<{ x: number; y: number }> {
+    const box = await page.getByTestId('home-grid').getByTestId('home-card').first().boundingBox()
+    if (!box) throw new Error('the grid is not laid out')
+    return { x: box.x + box.width, y: box.y + box.height / 2 }
+  }
+
+  test('a horizontal swipe over the list moves one chip; short swipes and swipes in the coming-soon row do not', async ({ page }) => {
+    await page.goto('/')
+    await expect(hotGrid(page)).toHaveCount(9)
+    let at = await overGrid(page)
+    await swipe(page, at, { x: at.x - 120, y: at.y })
+    await expect(activeChip(page)).toHaveText('New')
+    await expect(activeChip(page)).toBeInViewport()
+    await expect(page.getByTestId('home-grid').getByTestId('home-card').first()).toBeVisible()
+
+    at = await overGrid(page)
+    await swipe(page, at, { x: at.x + 60, y: at.y })
+    await expect(activeChip(page)).toHaveText('New')
+    const rowBox = await page.getByTestId('coming-soon-card').first().boundingBox()
+    if (!rowBox) throw new Error('the coming-soon row is not laid out')
+    await swipe(page, { x: rowBox.x + 100, y: rowBox.y + 40 }, { x: rowBox.x - 40, y: rowBox.y + 40 })
+    await expect(activeChip(page)).toHaveText('New')
+
+    await swipe(page, at, { x: at.x + 120, y: at.y })
+    await expect(activeChip(page)).toHaveText('Hot')
+  })
+
+  test('pulling the list down past the hint reloads page 1', async ({ page }) => {
+    await page.goto('/')
+    await expect(hotGrid(page)).toHaveCount(9)
+    await expect(picks(page)).toHaveCount(8)
+    const box = await page.getByTestId('home-body').boundingBox()
+    if (!box) throw new Error('the list is not laid out')
+    const reload = page.waitForRequest((request) => request.url().includes('/api/dramas/list') && queryOf(request).sort_by === 'view_count' && !queryOf(request).list_type)
+    await page.mouse.move(box.x + 150, box.y + 20)
+    await page.mouse.down()
+    for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(box.x + 150, box.y + 20 + dy)
+    await expect(page.getByTestId('home-pull-hint')).toHaveText('Release to refresh data...')
+    await page.mouse.up()
+    expect(queryOf(await reload).page).toBe('1')
+    await expect(page.getByTestId('home-pull-hint')).toBeHidden()
+  })
+})
+
+test('offline: the last hot screen shows from the device, covers from saved files', async ({ page, context }) => {
+  const entryKey = 'zorv.kv:home-first-screen-v4:en'
+  await page.goto('/')
+  await expect(hotGrid(page)).toHaveCount(9)
+  const savedCovers = () =>
+    page.evaluate((key) => {
+      const entry = JSON.parse(localStorage.getItem(key) ?? 'null') as { data?: Record<string, Array<{ cover: string }>> } | null
+      const lists = entry?.data ? [entry.data.dramaList, entry.data.comingSoonList, entry.data.hotPicksList] : []
+      return lists.flat().filter((card) => card?.cover?.startsWith('_doc/')).length
+    }, entryKey)
+  // 9 hot cards, the demo's 3 coming-soon dramas and 8 picks
+  await expect.poll(savedCovers, { timeout: 15_000 }).toBe(20)
+
+  // the app shell comes from the service worker once it controls the page
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await context.setOffline(true)
+  await page.reload()
+  // Chromium reports the new document online although the network stays emulated offline;
+  // emulating again makes it see the state it is in, as a device losing its network would
+  await context.setOffline(false)
+  await context.setOffline(true)
+  await expect(page.getByTestId('home-offline')).toContainText('No network connection')
+  await expect(hotGrid(page)).toHaveCount(9)
+  await expect(page.getByTestId('coming-soon-card')).toHaveCount(3)
+  await expect(picks(page)).toHaveCount(8)
+  const cover = hotGrid(page).first().locator('.drama-grid__cover')
+  const url = await cover.evaluate((element) => /url\("([^"]+)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '')
+  expect(new URL(url, page.url()).pathname).toMatch(/^\/_files\/_doc\//)
+  expect(await page.evaluate(async (src) => {
+    const image = new Image()
+    image.src = src
+    await image.decode()
+    return image.naturalWidth > 0
+  }, url)).toBe(true)
+})
+
+test('a stored Chinese language shows Chinese chips and keeps a first screen per language', async ({ page }) => {
+  await page.goto('/')
+  await expect(chips(page).first()).toHaveText('Hot')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zorv.kv:home-first-screen-v4:en') !== null)).toBe(true)
+  await page.evaluate(() => localStorage.setItem('zorv.kv:app-locale', JSON.stringify('zh-CN')))
+  await page.reload()
+  await expect(chips(page).first()).toHaveText('热门')
+  await expect(chips(page)).toHaveText(['热门', '最新', '排行榜', '都市', '悬疑', '爱情', '古装', 'VIP'])
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zorv.kv:home-first-screen-v4:zh-CN') !== null)).toBe(true)
+  expect(await page.evaluate(() => localStorage.getItem('zorv.kv:home-first-screen-v4:en') !== null)).toBe(true)
+})
+
+test('a newer version is offered by the in-app dialog on the home page', async ({ page }) => {
+  await page.route('**/api/app/version*', (route) =>
+    route.fulfill({ json: { success: true, data: { hasUpdate: true, versionCode: 999, versionName: '9.9.9', description: 'All new', downloadUrl: 'https://example.com/zorv.apk' } } }))
+  await page.goto('/')
+  const dialog = page.getByTestId('update-dialog')
+  await expect(dialog).toContainText('New Version Available')
+  await expect(page.getByTestId('modal')).toHaveCount(0)
+  await page.getByTestId('update-later').click()
+  await expect(dialog).toBeHidden()
+})

@@ -207,12 +207,14 @@ describe('loads', () => {
     const picksPage2 = takeHeld((query) => query.list_type === 'popular_picks' && query.page === 2)
     void vm.refreshCurrentCategory()
     await settle()
+    const shown = vm.hotPicksList.map((card) => card.id)
     picksPage2.answer(listAnswer(picksPage2.query))
     await settle()
-    expect(vm.hotPicksList).toEqual([])
+    expect(vm.hotPicksList.map((card) => card.id)).toEqual(shown)
     for (const item of held.splice(0)) item.answer(listAnswer(item.query))
     await settle()
     expect(vm.hotPicksList.map((card) => card.id)).not.toContain('60')
+    expect(vm.hotPicksPage).toBe(1)
   })
 
   it('on hot the end of the list pages the picks, dropping repeats and coming-soon cards, never the main list', async () => {

@@ -75,12 +75,13 @@ export const dramaListsMixin = defineComponent({
       this.loading = false
       this.hotPicksLoading = false
     },
-    resetListPaging(): void {
+    /** Page 1 again; the picks stay on screen on a reload of the same category until its reply replaces them. */
+    resetListPaging(keepPicks = false): void {
       this.page = 1
       this.hasMore = true
       this.hotPicksPage = 1
       this.hotPicksHasMore = true
-      this.hotPicksList = []
+      if (!keepPicks) this.hotPicksList = []
       this.loadDramasHasRunOnce = false
     },
     /** A page of the active category (the current one unless given) and, on page 1, its side lists. */
@@ -169,7 +170,8 @@ export const dramaListsMixin = defineComponent({
     },
     async refreshCurrentCategory(): Promise<void> {
       this._invalidateInflightLoad()
-      this.resetListPaging()
+      // a failed reload (offline) must not blank the picks a restored screen shows
+      this.resetListPaging(true)
       await this.loadDramas(true)
     },
     goPlay(card: DramaCard): void {

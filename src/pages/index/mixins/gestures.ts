@@ -72,7 +72,7 @@ export const gesturesMixin = defineComponent({
       this.refresherTriggered = true
       this.refresherPulling = true
       try {
-        page.resetListPaging()
+        page.resetListPaging(true)
         await page.loadDramas(true)
       } finally {
         this.refresherTriggered = false

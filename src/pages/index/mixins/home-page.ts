@@ -52,7 +52,7 @@ export interface HomePage extends HomeInstanceFields {
   loadHotPicks(): Promise<void>
   refreshCurrentCategory(): Promise<void>
   _invalidateInflightLoad(): void
-  resetListPaging(): void
+  resetListPaging(keepPicks?: boolean): void
   goPlay(card: DramaCard): void
   isPageUnavailable(): boolean
 
