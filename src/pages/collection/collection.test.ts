@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installRuntime } from '@/runtime'
+import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
+import type { MockHttpReply } from '@/runtime/memory/http'
+import { saveHistoryEntry } from '@/common/history-storage'
+import CollectionPage from './collection.vue'
+
+type Page = MountedPage<InstanceType<typeof CollectionPage>>
+
+const COLLECTIONS = '/api/dramas/collections'
+const LIKES = '/api/dramas/likes'
+let rt: MemoryRuntime
+let page: Page | undefined
+
+function row(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, drama_id: id, drama_number: `ZV10${id}`, title: `Drama ${id}`, badge: '', cover: `https://img.test/${id}.jpg`, is_vip: 0, ...extra }
+}
+
+function listReply(rows: unknown[]): MockHttpReply {
+  return { statusCode: 200, data: { success: true, data: { list: rows, total: rows.length, has_more: false } } }
+}
+
+/** A reply the test releases when it wants. */
+function held(): { handler: () => Promise<MockHttpReply>; release(reply: MockHttpReply): void } {
+  let release: (reply: MockHttpReply) => void = () => undefined
+  const promise = new Promise<MockHttpReply>((resolve) => (release = resolve))
+  return { handler: () => promise, release: (reply) => release(reply) }
+}
+
+function calls(path: string): number {
+  return rt.mock.http.calls.filter((call) => call.url.endsWith(path)).length
+}
+
+function text(): string {
+  return page?.wrapper.text() ?? ''
+}
+
+function open(): Page {
+  page = mountPage(CollectionPage)
+  return page
+}
+
+beforeEach(() => {
+  rt = installRuntime(createMemoryRuntime())
+  rt.storage.set('app-locale', 'en')
+})
+
+afterEach(() => {
+  page?.unload()
+  page = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('signed out', () => {
+  it('sends nothing on show or on a tab switch and shows both empty panels', async () => {
+    open()
+    await flushPromises()
+    expect(text()).toContain('No content yet')
+    expect(text()).toContain('Save a drama and it will show up here.')
+    page?.vm.switchTab('likes')
+    await flushPromises()
+    expect(text()).toContain('Like a drama and it will show up here.')
+    expect(rt.mock.http.calls).toHaveLength(0)
+  })
+})
+
+describe('signed in', () => {
+  beforeEach(() => {
+    rt.storage.set('token', 'tok-1')
+    rt.storage.set('uid', '1')
+  })
+
+  it('features the first saved drama, lists all of them and counts them', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1, { badge: 'Hot', title: 'A' }), row(2, { title: 'B' }), row(3, { title: 'C' })]))
+    open()
+    await flushPromises()
+    const vm = page!.vm
+    expect(vm.featuredDrama?.title).toBe('A')
+    expect(vm.featuredDramaStatus).toBe('Saved now · Hot · Open to keep watching')
+    const cards = page!.wrapper.findAll('[data-testid="collection-card"]').map((card) => card.find('.collection-card__title').text())
+    expect(cards).toEqual(['A', 'B', 'C'])
+    expect(text()).toContain('3 titles')
+    expect(rt.mock.http.calls[0].header.Authorization).toBe('Bearer tok-1')
+  })
+
+  it('says the featured status without a badge, and nothing without a featured drama', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1)]))
+    open()
+    await flushPromises()
+    expect(page!.vm.featuredDramaStatus).toBe('Saved now · Open to keep watching')
+    page!.vm.collectionsList = []
+    expect(page!.vm.featuredDramaStatus).toBe('')
+  })
+
+  it('keeps the list on a reply without a list and empties it on a failure', async () => {
+    const off = rt.mock.http.on('GET', COLLECTIONS, listReply([row(1), row(2)]))
+    open()
+    await flushPromises()
+    off()
+    rt.mock.http.on('GET', COLLECTIONS, { statusCode: 200, data: { success: true, data: {} } })
+    page!.show()
+    await flushPromises()
+    expect(page!.vm.collectionsList).toHaveLength(2)
+    rt.mock.http.on('GET', COLLECTIONS, { statusCode: 500, data: { success: false, message: 'boom' } })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    page!.show()
+    await flushPromises()
+    expect(page!.vm.collectionsList).toEqual([])
+    expect(text()).toContain('No content yet')
+  })
+
+  it('empties the list after a dead session, which the request layer signs out and announces', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    rt.mock.http.on('GET', COLLECTIONS, { statusCode: 401, data: { success: false, message: 'Unauthorized' } })
+    open()
+    await flushPromises()
+    expect(rt.storage.get('token')).toBe('')
+    expect(rt.mock.ui.toasts.map((toast) => toast.title)).toEqual(['Not logged in. Some features are unavailable.'])
+    expect(page!.vm.collectionsList).toEqual([])
+    vi.runAllTimers()
+  })
+
+  it('lets each load fill its own list, whichever tab is active when it answers', async () => {
+    const collections = held()
+    const likes = held()
+    rt.mock.http.on('GET', COLLECTIONS, collections.handler)
+    rt.mock.http.on('GET', LIKES, likes.handler)
+    open()
+    page!.vm.switchTab('likes')
+    likes.release(listReply([row(5, { like_count: 12345 })]))
+    await flushPromises()
+    collections.release(listReply([row(1), row(3)]))
+    await flushPromises()
+    expect(page!.vm.likesList.map((card) => card.id)).toEqual([5])
+    expect(page!.vm.collectionsList.map((card) => card.id)).toEqual([1, 3])
+    expect(text()).toContain('1.2w likes')
+  })
+
+  it('loads only the active tab on show, and a tab again only when switched to', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([]))
+    rt.mock.http.on('GET', LIKES, listReply([]))
+    open()
+    await flushPromises()
+    page!.vm.switchTab('collections')
+    expect([calls(COLLECTIONS), calls(LIKES)]).toEqual([1, 0])
+    page!.vm.switchTab('likes')
+    page!.show()
+    await flushPromises()
+    expect([calls(COLLECTIONS), calls(LIKES)]).toEqual([1, 2])
+  })
+
+  it('marks VIP only for the number 1 and always hearts a liked card', async () => {
+    rt.mock.http.on('GET', LIKES, listReply([row(1, { is_vip: 1 }), row(2, { is_vip: '1' })]))
+    open()
+    page!.vm.switchTab('likes')
+    await flushPromises()
+    const cards = page!.wrapper.findAll('[data-testid="collection-card"]')
+    expect(cards.map((card) => card.find('.collection-card__vip').exists())).toEqual([true, false])
+    expect(cards.every((card) => card.find('.collection-card__heart').exists())).toBe(true)
+    expect(cards[1].text()).toContain('0 likes')
+  })
+
+  it('renders titles and badges as text', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1, { title: '<img src=x onerror=alert(1)>', badge: '<b>x</b>' })]))
+    open()
+    await flushPromises()
+    expect(page!.wrapper.find('img').exists()).toBe(false)
+    expect(page!.wrapper.find('.collection-featured__title').text()).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('opens the detail page of a tapped card with the exact URL', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(3, { title: 'A&B', cover: 'https://x/a b.jpg', drama_number: 'ZV1003' })]))
+    open()
+    await flushPromises()
+    await page!.wrapper.find('[data-testid="collection-card"]').trigger('click')
+    await flushPromises()
+    expect(rt.mock.router.calls.at(-1)).toMatchObject({
+      method: 'navigateTo',
+      url: '/pages/play/info?title=A%26B&dramaId=3&episodeId=1&source=auto&cover=https%3A%2F%2Fx%2Fa%20b.jpg&viewCount=',
+    })
+  })
+})
+
+describe('continue-watching card', () => {
+  it('survives the first show before mount and shows a new entry on the next show', async () => {
+    const error = vi.spyOn(console, 'error')
+    open()
+    await flushPromises()
+    expect(error).not.toHaveBeenCalled()
+    expect(page!.wrapper.find('[data-testid="continue-shortcut"]').exists()).toBe(false)
+    saveHistoryEntry({ dramaId: '3', title: 'Guardian', episodeId: 3, episodeIndex: 3, totalEpisodes: 12, progressSeconds: 42, updatedAt: Date.now() })
+    page!.show()
+    await flushPromises()
+    expect(page!.wrapper.find('[data-testid="continue-shortcut"]').text()).toBe('Episode 3')
+  })
+})

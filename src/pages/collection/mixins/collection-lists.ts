@@ -1,0 +1,96 @@
+// The library's two lists: each load writes its own list when it answers, whatever tab is
+// active by then, so a show and a tab switch may load both at once without interfering.
+import { defineComponent } from 'vue'
+import { getStoredToken } from '@/utils/auth'
+import { dramaApi } from '@/utils/api'
+import { openDramaPage } from '@/common/open-drama'
+import { buildCardInfoUrl } from '@/common/card-info-url'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import {
+  COLLECTION_TABS,
+  formatLikeCount,
+  isCollectionTabKey,
+  readSavedList,
+  toCollectionCard,
+  type CollectionCard,
+  type CollectionTabKey,
+} from '../collection-cards'
+
+export interface CollectionTabView {
+  key: CollectionTabKey
+  label: string
+  icon: string
+}
+
+type SavedListField = 'collectionsList' | 'likesList'
+
+export default defineComponent({
+  data() {
+    return {
+      activeTab: 'collections' as CollectionTabKey,
+      collectionsList: [] as CollectionCard[],
+      likesList: [] as CollectionCard[],
+    }
+  },
+  computed: {
+    tabs(): CollectionTabView[] {
+      return COLLECTION_TABS.map((tab) => ({ key: tab.key, label: this.$t(tab.labelKey), icon: tab.icon }))
+    },
+    featuredDrama(): CollectionCard | null {
+      return this.collectionsList[0] ?? null
+    },
+    featuredDramaStatus(): string {
+      const drama = this.featuredDrama
+      if (!drama) return ''
+      const badge = drama.badge === undefined || drama.badge === null ? '' : String(drama.badge)
+      return badge
+        ? this.$t('collection.following.featuredStatus', { badge })
+        : this.$t('collection.following.featuredStatusNoBadge')
+    },
+  },
+  methods: {
+    hasToken(): boolean {
+      return getStoredToken() !== ''
+    },
+    switchTab(key: string): void {
+      if (!isCollectionTabKey(key) || key === this.activeTab) return
+      this.activeTab = key
+      void this.loadData()
+    },
+    async loadData(): Promise<void> {
+      if (this.activeTab === 'collections') await this.loadCollections()
+      else await this.loadLikes()
+    },
+    loadCollections(): Promise<void> {
+      return this.loadSavedList('collectionsList', false)
+    },
+    loadLikes(): Promise<void> {
+      return this.loadSavedList('likesList', true)
+    },
+    async loadSavedList(field: SavedListField, withLikes: boolean): Promise<void> {
+      // a guest sends nothing: a bare "Bearer " would count as a dead session and sign nobody out
+      if (!this.hasToken()) {
+        this[field] = []
+        return
+      }
+      try {
+        const reply = withLikes ? await dramaApi.getLikes() : await dramaApi.getCollections()
+        const rows = readSavedList(reply)
+        if (rows) this[field] = rows.map((row) => toCollectionCard(row, withLikes))
+      } catch (error) {
+        // the request layer has already told the user about a dead session
+        console.error('[collection] loading the list failed:', error)
+        this[field] = []
+      }
+    },
+    formatLikeCount(count: unknown): string {
+      return formatLikeCount(count)
+    },
+    goPlay(card: CollectionCard): void {
+      openDramaPage(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'collection')
+    },
+    getBackgroundStyle(cover: unknown): CoverBackgroundStyle {
+      return buildCoverBackgroundStyle(cover)
+    },
+  },
+})
