@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    globalSetup: ['server/test-global-setup.ts'],
+    // Server test files each start an embedded database, which a busy machine makes slow.
+    hookTimeout: 30_000,
   },
 })

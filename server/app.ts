@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import { demoAccounts, seedDemoAccounts, type DemoAccount } from './catalogue/accounts'
+import { demoAccounts, type DemoAccount } from './catalogue/accounts'
+import type { Database } from './db/database'
+import { openDatabase, openStore } from './db/open'
 import { adFakeRoutes } from './fakes/ads'
 import { clockFakeRoutes } from './fakes/clock'
 import { googleFakeRoutes } from './fakes/google'
@@ -29,8 +31,9 @@ import { dramaRoutes } from './routes/dramas'
 import { feedbackRoutes, maxUploadBytes } from './routes/feedback'
 import { pointsRoutes } from './routes/points'
 import { userRoutes } from './routes/user'
+import { defaultFeedbackLimits, type FeedbackLimits } from './store/feedback'
 import { randomToken } from './store/passwords'
-import { Store } from './store/store'
+import type { Store, StoreLimits } from './store/store'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -47,6 +50,18 @@ export interface ServerOptions {
   /** Fixed scheme and host for absolute URLs, instead of the request's own. */
   publicOrigin?: string
   accounts?: DemoAccount[]
+  /** An open database to use (kept open when the server closes); else one is opened from the settings below. */
+  database?: Database
+  /** postgres://… of a Postgres server to keep the data in. */
+  databaseUrl?: string
+  /** Directory of the embedded database; in memory when neither this nor databaseUrl is set. */
+  dataDir?: string
+  /** Start from the seed: every stored record is dropped first. */
+  reset?: boolean
+  /** Empty the tables and seed again (tests, on a database kept per test file). */
+  freshStore?: boolean
+  storeLimits?: Partial<StoreLimits>
+  feedbackLimits?: Partial<FeedbackLimits>
   /** Key the ad network signs its callbacks with; a new random one per start when not set. */
   adCallbackSecret?: string
   rateLimits?: Partial<{ signIn: RateLimitRule; code: RateLimitRule }>
@@ -75,15 +90,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
       void (reply as unknown as FastifyReply).code(400).send(failBody('The request URL is not valid'))
     },
   })
-  const store = new Store(options.now)
+  const db = options.database ?? (await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir }))
+  if (!options.database) app.addHook('onClose', async () => { await db.close() })
+  const store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
   const ctx: ServerContext = {
     store,
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
     adCallbackSecret: options.adCallbackSecret || randomToken(32),
+    feedbackLimits: { ...defaultFeedbackLimits, ...options.feedbackLimits },
     rateLimits: { ...defaultRateLimits, ...options.rateLimits },
   }
-  seedDemoAccounts(store, options.accounts ?? demoAccounts())
   app.decorate('store', store)
 
   app.addHook('onRequest', ownHostOnly(options.publicOrigin))

@@ -32,6 +32,7 @@ import {
 } from '@/utils/api'
 import type { DemoAccount } from './catalogue/accounts'
 import { catalogueText } from '@/utils/api/texts'
+import { uploadStats } from './store/feedback'
 import { makeServer, member, plainUser, type TestServer } from './test-support'
 import { rejection } from '@/test/rejection'
 
@@ -834,10 +835,10 @@ describe('authentication failures reach the request layer as it expects', () => 
   })
 
   it('signed out, a screenshot upload is refused as not signed in and stores nothing', async () => {
-    const stored = server.app.store.uploads.size
+    const stored = (await uploadStats(server.app.store.db)).count
     const error = await rejection(feedbackApi.uploadImage('_doc/feedback/shot.png'))
     expect(error).toMatchObject({ needRelogin: true, message: catalogueText('apiError.notLoggedIn') })
-    expect(server.app.store.uploads.size).toBe(stored)
+    expect((await uploadStats(server.app.store.db)).count).toBe(stored)
   })
 
   it('a token the server no longer knows signs the app out once, however many requests fail', async () => {

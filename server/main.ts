@@ -1,24 +1,34 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { demoAccountLine, demoAccounts } from './catalogue/accounts'
 
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const accounts = demoAccounts()
-// Browser journeys sign in many times a minute from one address.
+// Browser journeys sign in many times a minute from one address, and start from the seed every run
+// in a database of their own (in memory), never from data a developer or another run left.
 const e2e = process.env.ZORV_E2E === '1'
+const reset = process.argv.includes('--reset') || process.env.ZORV_RESET === '1'
+const databaseUrl = process.env.DATABASE_URL || undefined
+const dataDir = e2e ? undefined : path.resolve(rootDir, process.env.ZORV_DATA_DIR || 'data/db')
 const app = await buildServer({
   accounts,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
+  databaseUrl,
+  dataDir,
+  reset,
   rateLimits: e2e ? { signIn: { max: 600, timeWindowMs: 60_000 }, code: { max: 200, timeWindowMs: 60_000 } } : undefined,
+  storeLimits: e2e ? { sessionsPerAccount: 1000 } : undefined,
 })
 await app.listen({ port, host })
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`[server] app and API on http://${shownHost}:${port}/`)
-for (const account of accounts) {
-  console.log(demoAccountLine(account))
-}
+console.log(`[server] data in ${databaseUrl ? 'the Postgres server of DATABASE_URL' : dataDir ? path.relative(rootDir, dataDir) || dataDir : 'memory'}${reset ? ' (started from the seed)' : ''}`)
+for (const account of accounts) console.log(demoAccountLine(account))
 
 const stop = (): void => {
   void app.close().then(() => process.exit(0))

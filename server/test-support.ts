@@ -1,7 +1,21 @@
 // Helpers for the server tests: a fresh server per test and short request calls.
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import { readFile } from 'node:fs/promises'
+import { afterAll, inject } from 'vitest'
 import { buildServer, type ServerOptions, type ZorvServer } from './app'
 import type { DemoAccount } from './catalogue/accounts'
+import { openPglite, type Database } from './db/database'
+
+// One in-memory database per test file (starting one takes seconds); each server empties and seeds it.
+let shared: Promise<Database> | undefined
+export function sharedDatabase(): Promise<Database> {
+  shared ??= readFile(inject('migratedDatabaseFile')).then((data) => openPglite(undefined, new Blob([data])))
+  return shared
+}
+afterAll(async () => {
+  if (shared) await (await shared).close()
+  shared = undefined
+})
 
 export const member: DemoAccount = { role: 'member', email: 'member@zorv.test', password: 'member123' }
 export const plainUser: DemoAccount = { role: 'user', email: 'user@zorv.test', password: 'user1234' }
@@ -15,7 +29,9 @@ export interface TestServer {
 
 export async function makeServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = []
-  const app = await buildServer({ distDir: '/nonexistent', accounts: [member, plainUser], log: (line) => logs.push(line), ...options })
+  const app = await buildServer({
+    distDir: '/nonexistent', accounts: [member, plainUser], log: (line) => logs.push(line), database: await sharedDatabase(), freshStore: true, ...options,
+  })
   const call: TestServer['call'] = (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`

@@ -1,6 +1,12 @@
 import { claimableCoupons } from './content'
-import { hashPasswordSync } from '../store/passwords'
+import type { Queryable } from '../db/database'
+import { createUser } from '../store/accounts'
+import { addCoupon, addGemOrder, addOrder, addTickets } from '../store/commerce'
+import { addFeedback } from '../store/feedback'
+import { addPurchase } from '../store/library'
+import { hashPassword } from '../store/passwords'
 import type { Store } from '../store/store'
+import { moveBalance } from '../store/wallet'
 
 export interface DemoAccount {
   role: 'member' | 'user'
@@ -23,41 +29,59 @@ export function demoAccountLine(account: DemoAccount): string {
   return `[server] demo ${account.role === 'member' ? 'member' : 'plain user'}: ${account.email}`
 }
 
-export function seedDemoAccounts(store: Store, accounts: DemoAccount[]): void {
+/** Seeds the demo accounts with their balances, tickets, coupons, orders and Gem orders. */
+export async function seedDemoAccounts(store: Store, tx: Queryable, accounts: DemoAccount[]): Promise<void> {
+  const welcome = claimableCoupons[0]
   for (const account of accounts) {
-    const user = store.createUser(account.email, hashPasswordSync(account.password), account.role === 'member' ? 'Demo Member' : 'Demo User')
-    const welcome = claimableCoupons[0]
-    if (account.role === 'member') {
-      user.vipExpiresAt = new Date(store.now() + 365 * dayMs).toISOString()
-      store.addPoints(user, 5000, { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' })
-      store.addCoins(user, 500, { type: 'recharge', description: '充值', descriptionCode: 'RC_OTHER' })
-      user.purchased.add(12)
-      const ticketDrama = store.findDrama(11)
-      if (ticketDrama) store.addTicket(user, ticketDrama, `ORD${store.nextId()}`)
-      const presale = store.findDrama(10)
-      if (presale) store.addTicket(user, presale, `ORD${store.nextId()}`)
-      user.orders.push({ id: store.nextId(), drama_id: 12, plan_key: null, title: '雪夜追凶', cover: 'static/covers/cover_12.jpg', created_at: store.nowIso(), status: 'paid' })
+    const isMember = account.role === 'member'
+    const user = await createUser(store, {
+      email: account.email, passwordHash: await demoPasswordHash(account.password), name: isMember ? 'Demo Member' : 'Demo User',
+      vipExpiresAt: isMember ? new Date(store.now() + 365 * dayMs).toISOString() : '',
+    }, tx)
+    if (!user) continue
+    const nowIso = store.nowIso()
+    const recharge = (ledger: 'points' | 'coins', amount: number) => moveBalance(tx, user.id, ledger, amount, ledger === 'points'
+      ? { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' }
+      : { type: 'recharge', description: '充值', descriptionCode: 'RC_OTHER' }, nowIso)
+    if (isMember) {
+      await recharge('points', 5000)
+      await recharge('coins', 500)
+      await addPurchase(tx, user.id, 12)
+      for (const dramaId of [11, 10]) {
+        const drama = store.findDrama(dramaId)
+        if (drama) await addTickets(store, tx, user.id, drama, `ORD${await store.nextId(tx)}`)
+      }
+      await addOrder(store, tx, user.id, { drama_id: 12, plan_key: null, title: '雪夜追凶', cover: 'static/covers/cover_12.jpg', status: 'paid' })
       const expired = claimableCoupons.find((c) => c.code === 'OLD2020')
-      if (expired) store.addCoupon(user, expired)
-      user.feedback.push({
-        id: store.nextId(), typeIndex: 1, status: 'replied', content: 'Subtitles were late on episode 2.', images: [], contact: '',
-        createdAt: new Date(store.now() - 3 * dayMs).toISOString(),
-      })
-      user.shareOpenCount = 3
-      user.shareEarnedPoints = 3000
+      if (expired) await addCoupon(store, tx, user.id, expired)
+      await addFeedback(store, { userId: user.id }, {
+        typeIndex: 1, status: 'replied', content: 'Subtitles were late on episode 2.', images: [], contact: '', createdAt: new Date(store.now() - 3 * dayMs).toISOString(),
+      }, undefined, tx)
+      await tx.query('UPDATE users SET share_open_count = 3, share_earned_points = 3000 WHERE id = $1', [user.id])
     } else {
-      store.addPoints(user, 1200, { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' })
-      store.addCoins(user, 100, { type: 'recharge', description: '充值', descriptionCode: 'RC_OTHER' })
-      user.orders.push({ id: store.nextId(), drama_id: 5, plan_key: null, title: '女王的冠冕', cover: 'static/covers/cover_05.jpg', created_at: store.nowIso(), status: 'pending' })
+      await recharge('points', 1200)
+      await recharge('coins', 100)
+      await addOrder(store, tx, user.id, { drama_id: 5, plan_key: null, title: '女王的冠冕', cover: 'static/covers/cover_05.jpg', status: 'pending' })
     }
-    if (welcome) store.addCoupon(user, welcome)
-    store.gemOrders.set(`GEM-${account.role.toUpperCase()}-IN`, {
-      orderNo: `GEM-${account.role.toUpperCase()}-IN`, ownerEmail: user.email, amount: 50, type: 1,
-      storeName: 'Zorv Gem Store', storeNo: 'S1001', storeLogo: 'static/covers/cover_06.jpg', allowed: false,
-    })
-    store.gemOrders.set(`GEM-${account.role.toUpperCase()}-OUT`, {
-      orderNo: `GEM-${account.role.toUpperCase()}-OUT`, ownerEmail: user.email, amount: 20, type: 2,
-      storeName: 'Zorv Gem Store', storeNo: 'S1001', storeLogo: 'static/covers/cover_06.jpg', allowed: false,
-    })
+    if (welcome) await addCoupon(store, tx, user.id, welcome)
+    const role = account.role.toUpperCase()
+    for (const [suffix, amount, type] of [['IN', 50, 1], ['OUT', 20, 2]] as const) {
+      await addGemOrder(tx, {
+        orderNo: `GEM-${role}-${suffix}`, ownerEmail: user.email, amount, type,
+        storeName: 'Zorv Gem Store', storeNo: 'S1001', storeLogo: 'static/covers/cover_06.jpg', allowed: false,
+      })
+    }
   }
+}
+
+const demoHashes = new Map<string, Promise<string>>()
+
+/** Demo passwords hashed once per process (tests seed again and again). */
+function demoPasswordHash(password: string): Promise<string> {
+  let hash = demoHashes.get(password)
+  if (!hash) {
+    hash = hashPassword(password)
+    demoHashes.set(password, hash)
+  }
+  return hash
 }

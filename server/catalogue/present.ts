@@ -12,12 +12,15 @@ const subtitleLanguages = [
 export interface Viewer {
   user?: User
   lang?: string
+  /** Dramas the user bought. */
+  owned?: Set<number>
+  liked?: boolean
+  collected?: boolean
 }
 
 /** The list-row form of a drama (no episodes). */
 export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer: Viewer): Record<string, unknown> {
   const categories = store.categories.filter((c) => drama.categoryIds.includes(c.id))
-  const user = viewer.user
   return {
     id: drama.id,
     drama_id: drama.id,
@@ -49,7 +52,7 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
     status: drama.status,
     start_at: drama.startAt,
     is_vip: drama.isVip,
-    has_purchased: user?.purchased.has(drama.id) ? 1 : 0,
+    has_purchased: viewer.owned?.has(drama.id) ? 1 : 0,
     points: drama.points,
     num: drama.episodeCount,
     rates: drama.rates,
@@ -65,10 +68,11 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
 }
 
 /** Whether the viewer may watch every episode. */
-export function hasAccess(store: Store, drama: DramaSeed, user: User | undefined): boolean {
+export function hasAccess(store: Store, drama: DramaSeed, viewer: Viewer): boolean {
+  const user = viewer.user
   if (drama.isVip === 0) return true
   if (!user) return false
-  if (user.purchased.has(drama.id)) return true
+  if (viewer.owned?.has(drama.id)) return true
   return drama.isVip === 1 && store.isMember(user)
 }
 
@@ -96,7 +100,7 @@ function episodeRecord(drama: DramaSeed, id: number, index: number, origin: stri
 /** The detail form: the row plus episodes, extras and the viewer's balances. */
 export function dramaDetail(store: Store, drama: DramaSeed, origin: string, viewer: Viewer, includeSubtitles: boolean): Record<string, unknown> {
   const user = viewer.user
-  const access = hasAccess(store, drama, user)
+  const access = hasAccess(store, drama, viewer)
   const episodes = Array.from({ length: drama.episodeCount }, (_, i) => {
     const index = i + 1
     const locked = !access && drama.serverLocked.includes(index)
@@ -110,8 +114,8 @@ export function dramaDetail(store: Store, drama: DramaSeed, origin: string, view
     ...dramaRow(store, drama, origin, viewer),
     viewer_balance: user?.coins ?? 0,
     viewer_points_balance: user?.points ?? 0,
-    is_liked: user?.likes.has(drama.id) ?? false,
-    is_collected: user?.collections.has(drama.id) ?? false,
+    is_liked: viewer.liked ?? false,
+    is_collected: viewer.collected ?? false,
     episodes,
     extras,
   }

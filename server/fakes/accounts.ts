@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
+import { createUser } from '../store/accounts'
 import { hashPassword } from '../store/passwords'
 import { loginData } from '../routes/session'
 
@@ -35,11 +36,12 @@ export function accountFakeRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const suffix = randomBytes(6).toString('hex')
     const email = `journey-${suffix}@zorv.test`
     const password = `pw-${randomBytes(9).toString('hex')}`
-    const user = ctx.store.createUser(email, await hashPassword(password), body.name ?? '')
-    user.coins = body.coins ?? 0
-    user.points = body.points ?? 0
-    if (body.member) user.vipExpiresAt = new Date(ctx.store.now() + MEMBERSHIP_DAYS * DAY_MS).toISOString()
+    const user = await createUser(ctx.store, {
+      email, passwordHash: await hashPassword(password), name: body.name ?? '', coins: body.coins ?? 0, points: body.points ?? 0,
+      vipExpiresAt: body.member ? new Date(ctx.store.now() + MEMBERSHIP_DAYS * DAY_MS).toISOString() : '',
+    })
+    if (!user) throw new Error('journey account could not be opened')
     ctx.log(`[auth] journey account ${user.id} opened`)
-    return ok({ email, password, ...loginData(ctx.store, user) })
+    return ok({ email, password, ...(await loginData(ctx.store, user)) })
   })
 }

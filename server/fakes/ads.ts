@@ -4,7 +4,11 @@ import { adRewardPoints } from '../catalogue/content'
 import { localOnly } from '../http/local-only'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
+import { findUserById } from '../store/accounts'
 import { randomToken } from '../store/passwords'
+import { addAdCallback, addAdTrace, adTrace } from '../store/rewards'
+import { moveBalance } from '../store/wallet'
+import { BoundedMap } from '../store/bounded-map'
 
 /** Our server-to-server callback, called by the ad network only. */
 export const adCallbackPath = '/local/ads/callback'
@@ -51,10 +55,10 @@ interface Impression {
  * credit points by itself.
  */
 function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const impressions = new Map<string, Impression>()
+  const impressions = new BoundedMap<string, Impression>(maxImpressions)
   const prune = (nowMs: number): void => {
     for (const [id, impression] of impressions) {
-      if (impression.issuedAtMs + impressionTtlMs > nowMs && impressions.size < maxImpressions) break
+      if (impression.issuedAtMs + impressionTtlMs > nowMs) break
       impressions.delete(id)
     }
   }
@@ -114,15 +118,16 @@ export function adFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { traceId, taskType } = parseAdExtra(body.extra)
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(traceId)) throw badRequest('extra must carry a traceId')
     if (taskType && taskType !== 'watch_ad') throw badRequest('Unknown taskType')
-    if (store.adCallbacks.has(body.trans_id)) throw conflict('This callback was already received')
-    const user = store.users.get(Number(body.userId))
+    const user = /^\d{1,10}$/.test(body.userId) ? await findUserById(store.db, Number(body.userId)) : undefined
     if (!user) throw notFound('Unknown user')
-    store.adCallbacks.add(body.trans_id)
-    const existing = store.adTraces.get(traceId)
-    // One view is credited once, whatever the network sends.
-    if (existing) return ok({ traceId, rewarded: true, points: existing.points, duplicate: true })
-    store.adTraces.set(traceId, { userId: user.id, points: adRewardPoints })
-    store.addPoints(user, adRewardPoints, { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD', relatedId: traceId })
+    // The transaction id and the trace are unique keys: a replay, or a second callback for one view, credits nothing.
+    const credited = await store.transaction(async (tx) => {
+      if (!(await addAdCallback(tx, body.trans_id, store.nowIso()))) throw conflict('This callback was already received')
+      if (!(await addAdTrace(tx, traceId, user.id, adRewardPoints))) return false
+      await moveBalance(tx, user.id, 'points', adRewardPoints, { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD', relatedId: traceId }, store.nowIso())
+      return true
+    })
+    if (!credited) return ok({ traceId, rewarded: true, points: (await adTrace(store.db, traceId))?.points ?? 0, duplicate: true })
     ctx.log(`[ads] reward of ${adRewardPoints} points for user ${user.id}`)
     return ok({ traceId, rewarded: true, points: adRewardPoints, duplicate: false })
   })

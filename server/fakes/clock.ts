@@ -3,6 +3,7 @@ import { localOnly } from '../http/local-only'
 import { badRequest, notFound, ok } from '../http/reply'
 import { dateKeySchema, emailSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
+import { findUserByEmail } from '../store/accounts'
 import { parseDateKey, utcDateKey } from '../store/dates'
 
 export const clockPath = '/local/clock'
@@ -24,7 +25,7 @@ export function clockFakeRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
   }, async (request) => {
     const body = request.body as { email: string; date: string | null }
-    const user = ctx.store.findUserByEmail(body.email)
+    const user = await findUserByEmail(ctx.store.db, body.email)
     if (!user) throw notFound('No account uses this e-mail address')
     if (body.date === null) {
       ctx.store.dayShifts.delete(user.id)

@@ -3,6 +3,7 @@ import { localOnly } from '../http/local-only'
 import { notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
+import { findUserByEmail, kickSessions } from '../store/accounts'
 
 export const kickPath = '/local/sessions/kick'
 
@@ -28,9 +29,9 @@ export function sessionFakeRoutes(app: FastifyInstance, ctx: ServerContext): voi
     },
   }, async (request) => {
     const body = request.body as { email: string; deviceModel: string; deviceType: string; country: string; loginAt?: string }
-    const user = ctx.store.findUserByEmail(body.email)
+    const user = await findUserByEmail(ctx.store.db, body.email)
     if (!user) throw notFound('No account uses this e-mail address')
-    const ended = ctx.store.kickSessions(user.id, {
+    const ended = await kickSessions(ctx.store, user.id, {
       deviceModel: body.deviceModel, deviceType: body.deviceType, country: body.country, ip: '203.0.113.24', loginAt: body.loginAt ?? ctx.store.nowIso(),
     })
     ctx.log(`[auth] ${ended} session(s) of user ${user.id} ended by a sign-in elsewhere`)

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiFailure } from './reply'
+import { kickoutFor, userForToken } from '../store/accounts'
 import type { Store } from '../store/store'
 import type { User } from '../store/types'
 
@@ -8,8 +9,8 @@ export const sessionExpiredMessage = 'Login session expired, please login again'
 /** The app shows its kick-out notice for this text. */
 export const kickedMessage = 'Your account has been signed in on another device. Please sign in again.'
 
-function unknownToken(store: Store, token: string): ApiFailure {
-  const kickout = store.kicked.get(token)
+async function unknownToken(store: Store, token: string): Promise<ApiFailure> {
+  const kickout = await kickoutFor(store, token)
   return kickout ? new ApiFailure(401, kickedMessage, { kickout }) : new ApiFailure(401, sessionExpiredMessage)
 }
 
@@ -22,19 +23,19 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** The signed-in user; 401 without a valid token. */
-export function requireUser(store: Store, request: FastifyRequest): User {
+export async function requireUser(store: Store, request: FastifyRequest): Promise<User> {
   const token = bearerToken(request)
   if (!token) throw new ApiFailure(401, notLoggedInMessage)
-  const user = store.userForToken(token)
-  if (!user) throw unknownToken(store, token)
+  const user = await userForToken(store, token)
+  if (!user) throw await unknownToken(store, token)
   return user
 }
 
 /** The user when a token is sent; undefined for a guest; 401 for a token that is not ours. */
-export function optionalUser(store: Store, request: FastifyRequest): User | undefined {
+export async function optionalUser(store: Store, request: FastifyRequest): Promise<User | undefined> {
   const token = bearerToken(request)
   if (!token) return undefined
-  const user = store.userForToken(token)
-  if (!user) throw unknownToken(store, token)
+  const user = await userForToken(store, token)
+  if (!user) throw await unknownToken(store, token)
   return user
 }

@@ -1,3 +1,4 @@
+import type { FeedbackLimits } from '../store/feedback'
 import type { Store } from '../store/store'
 
 export interface RateLimitRule {
@@ -13,5 +14,6 @@ export interface ServerContext {
   publicOrigin?: string
   /** Shared with the ad network, which signs its callbacks with it; never sent to the app. */
   adCallbackSecret: string
+  feedbackLimits: FeedbackLimits
   rateLimits: { signIn: RateLimitRule; code: RateLimitRule }
 }

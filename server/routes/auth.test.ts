@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
 import { callbackTarget } from '../fakes/google'
 import { wrongCredentialsMessage } from './auth'
+import { findUserByEmail } from '../store/accounts'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -57,8 +58,8 @@ describe('password sign-in', () => {
     expect(res.json()).toMatchObject({ success: false, message: wrongCredentialsMessage, msg: wrongCredentialsMessage })
   })
 
-  it('stores scrypt hashes, never the password', () => {
-    const user = s.app.store.findUserByEmail(member.email)
+  it('stores scrypt hashes, never the password', async () => {
+    const user = await findUserByEmail(s.app.store.db, member.email)
     expect(user?.passwordHash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(user?.passwordHash).not.toContain(member.password)
   })
@@ -97,7 +98,7 @@ describe('codes, registration and reset', () => {
     const res = await s.call('POST', '/api/auth/register', { body: { email: 'fresh@zorv.test', ...fields, code: sent } })
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toContain(text)
-    expect(s.app.store.findUserByEmail('fresh@zorv.test')).toBeUndefined()
+    expect(await findUserByEmail(s.app.store.db, 'fresh@zorv.test')).toBeUndefined()
   })
 
   it('refuses to register an address twice', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireUser } from '../http/auth'
+import { bearerToken, requireUser } from '../http/auth'
+import { createUser, findOrCreateUser, findUserByEmail, revokeSessions, setPasswordHash } from '../store/accounts'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import type { RateLimitRule, ServerContext } from '../http/context'
@@ -63,7 +64,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = request.body as { email: string; scene: CodeScene; type?: CodeScene }
     if (body.type !== undefined && body.type !== body.scene) throw badRequest('scene and type must agree')
     const email = body.email.trim().toLowerCase()
-    const known = store.findUserByEmail(email) !== undefined
+    const known = (await findUserByEmail(store.db, email)) !== undefined
     if (body.scene === 'register' && known) throw conflict('This e-mail address is already registered')
     // A reset code for an unknown address is not sent, and the reply does not say so.
     if (body.scene !== 'reset-password' || known) {
@@ -101,18 +102,18 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!body.code) throw badRequest('Please enter the verification code')
       if (!consumeCode(store, email, 'login', body.code)) throw badRequest(invalidCodeMessage)
       // The code proves the address, so a first code sign-in opens the account.
-      const user = store.findUserByEmail(email) ?? store.createUser(email, '')
+      const user = await findOrCreateUser(store, email)
       ctx.log(`[auth] code sign-in for user ${user.id}`)
-      return ok(loginData(store, user), 'Signed in')
+      return ok(await loginData(store, user), 'Signed in')
     }
     if (!body.password) throw badRequest('Please enter your password')
-    const user = store.findUserByEmail(email)
+    const user = await findUserByEmail(store.db, email)
     // An unknown address (or one without a password) costs the same hash as a wrong password, so the
     // time of the reply does not tell which addresses are registered.
     const matches = await verifyPassword(body.password, user?.passwordHash || decoyPasswordHash())
     if (!user || !user.passwordHash || !matches) throw badRequest(wrongCredentialsMessage)
     ctx.log(`[auth] password sign-in for user ${user.id}`)
-    return ok(loginData(store, user), 'Signed in')
+    return ok(await loginData(store, user), 'Signed in')
   })
 
   app.post('/api/auth/register', {
@@ -128,14 +129,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = request.body as { email: string; code: string; password: string; confirmPassword: string }
     if (body.password !== body.confirmPassword) throw badRequest('The two passwords do not match')
     const email = body.email.trim().toLowerCase()
-    if (store.findUserByEmail(email)) throw conflict('This e-mail address is already registered')
+    if (await findUserByEmail(store.db, email)) throw conflict('This e-mail address is already registered')
     if (!consumeCode(store, email, 'register', body.code)) throw badRequest(invalidCodeMessage)
-    const passwordHash = await hashPassword(body.password)
-    // Checked again after the await: another registration may have won meanwhile.
-    if (store.findUserByEmail(email)) throw conflict('This e-mail address is already registered')
-    const user = store.createUser(email, passwordHash)
+    // The address is a unique key: of two registrations at once, one wins.
+    const user = await createUser(store, { email, passwordHash: await hashPassword(body.password) })
+    if (!user) throw conflict('This e-mail address is already registered')
     ctx.log(`[auth] registered user ${user.id}`)
-    return ok(loginData(store, user), 'Registered')
+    return ok(await loginData(store, user), 'Registered')
   })
 
   app.post('/api/auth/reset-password', {
@@ -155,10 +155,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (body.password !== body.confirmPassword || (body.newPassword !== undefined && body.newPassword !== body.password)) {
       throw badRequest('The two passwords do not match')
     }
-    const user = store.findUserByEmail(body.email)
+    const user = await findUserByEmail(store.db, body.email)
     if (!user || !consumeCode(store, body.email, 'reset-password', body.code)) throw badRequest(invalidCodeMessage)
-    user.passwordHash = await hashPassword(body.password)
-    store.revokeSessions(user.id)
+    await setPasswordHash(store, user.id, await hashPassword(body.password))
+    await revokeSessions(store, user.id)
     ctx.log(`[auth] password reset for user ${user.id}`)
     return ok(null, 'Password reset, please sign in again')
   })
@@ -173,15 +173,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { oldPassword: string; newPassword: string; confirmPassword: string }
     if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
     if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
       throw badRequest('The current password is wrong')
     }
-    user.passwordHash = await hashPassword(body.newPassword)
-    const token = (request.headers.authorization ?? '').replace(/^Bearer\s*/i, '').trim()
-    store.revokeSessions(user.id, token)
+    await setPasswordHash(store, user.id, await hashPassword(body.newPassword))
+    await revokeSessions(store, user.id, bearerToken(request))
     ctx.log(`[auth] password changed for user ${user.id}`)
     return ok(null, 'Password changed')
   })
@@ -209,8 +208,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const grant = body.idToken ? store.googleGrants.get(body.idToken) : undefined
     if (!grant || grant.expiresAtMs < store.now()) throw badRequest('Google sign-in failed: the token is not valid')
     store.googleGrants.delete(body.idToken ?? '')
-    const user = store.findUserByEmail(grant.email) ?? store.createUser(grant.email, '', grant.name)
+    const user = await findOrCreateUser(store, grant.email, grant.name)
     ctx.log(`[auth] Google sign-in for user ${user.id}`)
-    return ok(loginData(store, user), 'Signed in')
+    return ok(await loginData(store, user), 'Signed in')
   })
 }

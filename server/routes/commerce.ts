@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { coinsPerMoneyUnit, demoPlans, type PlanSeed } from '../catalogue/content'
+import { claimableCoupons, coinsPerMoneyUnit, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
 import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
-import type { Coupon, User } from '../store/types'
+import { findUserByEmail, lockUser, setMembership } from '../store/accounts'
+import {
+  addCoupon, addOrder, allowGemOrder, couponsOf, findCoupon, findGemOrder, findTicket, moveTicket, ordersOf, ticketsOf, useCoupon,
+} from '../store/commerce'
+import type { Coupon, GemOrder, Ticket, User } from '../store/types'
+import { moveBalance } from '../store/wallet'
 
 const dayMs = 86_400_000
 
@@ -50,7 +55,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { plan_id: string | number; payment_method: string; coupon_id?: number | string | null }
     const plan = findPlan(body.plan_id)
     if (!plan) throw notFound('Membership plan not found')
@@ -58,58 +63,69 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const byCoins = body.payment_method === 'coins-pay'
     let coupon: Coupon | undefined
     if (body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== '') {
-      coupon = user.coupons.find((c) => String(c.id) === String(body.coupon_id))
+      const couponId = Number(body.coupon_id)
+      coupon = Number.isSafeInteger(couponId) ? await findCoupon(store.db, user.id, couponId) : undefined
       if (!coupon) throw notFound('Coupon not found')
       if (!couponUsable(coupon, store.now())) throw badRequest('This coupon can no longer be used')
       if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
     }
     const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
     const coinsDeducted = byCoins ? Math.max(0, plan.points - discount) : 0
-    if (user.coins < coinsDeducted) throw badRequest('Not enough Gems')
     const planName = pickText(plan.name, 'zh-CN')
-    const orderId = store.nextId()
-    if (byCoins) {
-      store.addCoins(user, -coinsDeducted, {
-        type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
-        description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
-      })
-    }
-    if (coupon) coupon.status = 1
-    const from = Math.max(store.now(), user.vipExpiresAt ? Date.parse(user.vipExpiresAt) : 0)
-    user.vipExpiresAt = new Date(from + plan.durationDays * dayMs).toISOString()
-    user.orders.unshift({ id: orderId, drama_id: null, plan_key: plan.key, title: planName, cover: '', created_at: store.nowIso(), status: 'paid' })
-    return ok({ remainingCoinBalance: user.coins, daysAdded: plan.durationDays, newExpiry: user.vipExpiresAt, coinsDeducted }, 'Membership activated')
+    const reply = await store.transaction(async (tx) => {
+      // The account row is locked: the coins, the coupon and the expiry move together or not at all.
+      const locked = await lockUser(tx, user.id)
+      const nowIso = store.nowIso()
+      if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('This coupon can no longer be used')
+      const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
+      let remaining = locked.coins
+      if (byCoins) {
+        const after = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
+          type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
+          description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
+        }, nowIso)
+        if (after === undefined) throw badRequest('Not enough Gems')
+        remaining = after
+      }
+      const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
+      const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
+      await setMembership(tx, user.id, newExpiry)
+      return { remainingCoinBalance: remaining, daysAdded: plan.durationDays, newExpiry, coinsDeducted }
+    })
+    return ok(reply, 'Membership activated')
   })
 
   app.get('/api/user/orders', {
     schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
+    const { page = 1, page_size: size = 100 } = request.query as { page?: number; page_size?: number }
     const origin = requestOrigin(request, ctx.publicOrigin)
-    const list = user.orders.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) }))
-    return ok({ list, total: list.length, has_more: false })
+    const { list, total } = await ordersOf(store.db, user.id, page, size)
+    return ok({ list: list.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) })), total, has_more: page * size < total })
   })
 
   app.get('/api/user/coupons', async (request) => {
-    const user = requireUser(store, request)
-    const list = user.coupons.map((c) => couponView(c, store.now()))
+    const user = await requireUser(store, request)
+    const list = (await couponsOf(store.db, user.id)).map((c) => couponView(c, store.now()))
     return ok({ list, total: list.length })
   })
 
   app.post('/api/user/coupons/claim', {
     schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const code = (request.body as { code: string }).code.trim().toUpperCase()
-    const seed = store.couponCodes.find((c) => c.code === code)
+    const seed = claimableCoupons.find((c) => c.code === code)
     if (!seed) throw notFound('Coupon code not found')
     if (seed.validDays < 0) throw badRequest('This coupon code has expired')
-    if (user.coupons.some((c) => c.code === code)) throw conflict('You have already claimed this coupon')
-    const coupon = store.addCoupon(user, seed)
+    // One coupon per code and account, by a unique key.
+    const coupon = await addCoupon(store, store.db, user.id, seed)
+    if (!coupon) throw conflict('You have already claimed this coupon')
     return ok(coupon, 'Coupon claimed')
   })
 
-  const ticketView = (origin: string, ticket: User['tickets'][number]): Record<string, unknown> => {
+  const ticketView = (origin: string, ticket: Ticket): Record<string, unknown> => {
     const drama = store.findDrama(ticket.dramaId)
     return {
       id: ticket.id,
@@ -135,11 +151,11 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const { page, page_size: size } = request.query as { page: number; page_size: number }
     const origin = requestOrigin(request, ctx.publicOrigin)
-    const list = user.tickets.slice((page - 1) * size, page * size).map((t) => ticketView(origin, t))
-    return ok({ list, total: user.tickets.length, has_more: page * size < user.tickets.length })
+    const { list, total } = await ticketsOf(store.db, user.id, page, size)
+    return ok({ list: list.map((t) => ticketView(origin, t)), total, has_more: page * size < total })
   })
 
   app.post('/api/user/tickets/transfer', {
@@ -147,24 +163,24 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       body: { type: 'object', required: ['ticket_id', 'email'], properties: { ticket_id: { type: ['integer', 'string'], maxLength: 32 }, email: emailSchema } },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { ticket_id: number | string; email: string }
-    const index = user.tickets.findIndex((t) => String(t.id) === String(body.ticket_id))
-    const ticket = user.tickets[index]
+    const ticketId = Number(body.ticket_id)
+    const ticket = Number.isSafeInteger(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
     if (!ticket) throw notFound('Ticket not found')
     if (ticket.status !== 0 || Date.parse(ticket.expiresAt) <= store.now()) throw badRequest('This ticket can no longer be transferred')
-    const receiver = store.findUserByEmail(body.email)
+    const receiver = await findUserByEmail(store.db, body.email)
     if (!receiver) throw notFound('No account uses this e-mail address')
     if (receiver.id === user.id) throw badRequest('You cannot transfer a ticket to yourself')
-    user.tickets.splice(index, 1)
-    receiver.tickets.push(ticket)
+    // Conditional on the giver still holding it: two transfers at once move it once.
+    if (!(await moveTicket(store.db, ticket.id, user.id, receiver.id, store.nowIso()))) throw badRequest('This ticket can no longer be transferred')
     ctx.log(`[ticket] ${ticket.number} moved from user ${user.id} to user ${receiver.id}`)
     return ok({ ticket_id: ticket.id }, 'Ticket transferred')
   })
 
-  const gemOrderFor = (user: User, orderNo: string) => {
-    const order = store.gemOrders.get(orderNo)
-    if (!order || order.ownerEmail !== user.email) throw notFound('Authorization order not found')
+  const gemOrderFor = async (user: User, orderNo: string): Promise<GemOrder> => {
+    const order = await findGemOrder(store.db, orderNo, user.email)
+    if (!order) throw notFound('Authorization order not found')
     return order
   }
   const orderNoSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
@@ -172,8 +188,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/gem/authorization', {
     schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
-    const user = requireUser(store, request)
-    const order = gemOrderFor(user, (request.query as { order_no: string }).order_no)
+    const user = await requireUser(store, request)
+    const order = await gemOrderFor(user, (request.query as { order_no: string }).order_no)
     const origin = requestOrigin(request, ctx.publicOrigin)
     return ok({
       order: { amount: order.amount, type: order.type, orderNo: order.orderNo, allowed: order.allowed },
@@ -185,16 +201,18 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/gem/authorization/allow', {
     schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
-    const user = requireUser(store, request)
-    const order = gemOrderFor(user, (request.body as { order_no: string }).order_no)
-    if (order.allowed) throw conflict('This order was already authorized')
+    const user = await requireUser(store, request)
+    const order = await gemOrderFor(user, (request.body as { order_no: string }).order_no)
     const incoming = order.type === 1
-    if (!incoming && user.coins < order.amount) throw new ApiFailure(400, 'Not enough Gems')
-    store.addCoins(user, incoming ? order.amount : -order.amount, {
-      type: incoming ? 'recharge' : 'purchase', relatedId: order.orderNo,
-      description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: 'RC_OTHER',
+    const cashBalance = await store.transaction(async (tx) => {
+      if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('This order was already authorized')
+      const after = await moveBalance(tx, user.id, 'coins', incoming ? order.amount : -order.amount, {
+        type: incoming ? 'recharge' : 'purchase', relatedId: order.orderNo,
+        description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: 'RC_OTHER',
+      }, store.nowIso())
+      if (after === undefined) throw new ApiFailure(400, 'Not enough Gems')
+      return after
     })
-    order.allowed = true
-    return ok({ cashBalance: user.coins }, 'Authorized')
+    return ok({ cashBalance }, 'Authorized')
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { appVersion, demoAgreements, demoPopupAds, demoRichTexts } from '../catalogue/content'
+import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
+import { recordConsent } from '../store/accounts'
 import { pickText } from '../catalogue/lang'
 import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
@@ -45,7 +46,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', required: ['agreement_type'], properties: { agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } } } },
   }, async (request) => {
     const type = (request.query as { agreement_type: number }).agreement_type
-    const agreement = demoAgreements.find((a) => a.type === type)
+    const agreement = store.catalogue.agreements.find((a) => a.type === type)
     if (!agreement) throw notFound('Agreement not found')
     const language = lang(request.headers['x-lang'])
     return ok({
@@ -62,11 +63,11 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { agreement_id: number; agreement_type: number }
-    const agreement = demoAgreements.find((a) => a.type === body.agreement_type)
+    const agreement = store.catalogue.agreements.find((a) => a.type === body.agreement_type)
     if (!agreement || agreement.id !== body.agreement_id) throw badRequest('agreement_id does not match agreement_type')
-    user.agreed.set(agreement.id, agreement.version)
+    await recordConsent(store.db, user.id, agreement.id, agreement.version)
     return ok({ agreement_id: agreement.id, version: agreement.version }, 'Agreed')
   })
 }

@@ -6,6 +6,11 @@ import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
+import type { Queryable } from '../db/database'
+import { lockUser } from '../store/accounts'
+import { addOrder, addTickets } from '../store/commerce'
+import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, viewerState, type Shelf } from '../store/library'
+import { moveBalance } from '../store/wallet'
 import type { DramaSeed, User } from '../store/types'
 
 interface ListQuery {
@@ -72,7 +77,7 @@ function lang(request: FastifyRequest): string {
 }
 
 // The library shows a saved row's title and badge as sent, so they come in the viewer's language.
-function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: { user: User; lang: string }, withLikes: boolean): Record<string, unknown> {
+function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: { user: User; lang: string; owned: Set<number> }, withLikes: boolean): Record<string, unknown> {
   const row = dramaRow(ctx.store, drama, origin, viewer)
   const base = {
     ...row,
@@ -113,12 +118,14 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const query = request.query as { drama_id: string; include_subtitles?: 0 | 1 }
-    const user = optionalUser(store, request)
+    const user = await optionalUser(store, request)
     const drama = findOr404(query.drama_id)
     const origin = requestOrigin(request, ctx.publicOrigin)
     // The feed asks without the flag and reads the server's tracks; the player sends 0 and builds its own.
     const includeSubtitles = query.include_subtitles !== 0
-    return ok({ data: dramaDetail(store, drama, origin, { user, lang: lang(request) }, includeSubtitles) })
+    const state = user ? await viewerState(store.db, user.id, drama.id) : undefined
+    const viewer = { user, lang: lang(request), owned: new Set(state?.purchased ? [drama.id] : []), liked: state?.liked, collected: state?.collected }
+    return ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) })
   })
 
   app.post('/api/dramas/purchase', {
@@ -130,90 +137,83 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { drama_id: string; quantity?: number }
     const drama = findOr404(body.drama_id)
+    const title = drama.title.zh_hans
+    const charge = (tx: Queryable, cost: number, orderNo: string) => moveBalance(tx, user.id, 'coins', -cost, {
+      type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
+      description: `购买剧集《${title}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title },
+    }, store.nowIso())
+    const balances = async (tx: Queryable) => {
+      const locked = await lockUser(tx, user.id)
+      return { remainingCoinBalance: locked.coins, remainingBalance: locked.points }
+    }
     if (body.quantity !== undefined) {
       if (drama.status !== 5) throw new ApiFailure(400, 'Tickets are sold only for pre-sale dramas')
-      const cost = drama.points * body.quantity
-      if (user.coins < cost) throw new ApiFailure(400, 'Not enough Gems')
-      const orderNo = `ORD${store.nextId()}`
-      store.addCoins(user, -cost, {
-        type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
-        description: `购买剧集《${drama.title.zh_hans}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: drama.title.zh_hans },
+      const quantity = body.quantity
+      const reply = await store.transaction(async (tx) => {
+        const orderNo = `ORD${await store.nextId(tx)}`
+        if ((await charge(tx, drama.points * quantity, orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
+        await addTickets(store, tx, user.id, drama, orderNo, quantity)
+        await addOrder(store, tx, user.id, { drama_id: drama.id, plan_key: null, title, cover: drama.cover, status: 'paid' })
+        return { ...(await balances(tx)), alreadyPurchased: false, ticketsCreated: quantity }
       })
-      for (let i = 0; i < body.quantity; i += 1) store.addTicket(user, drama, orderNo)
-      user.orders.unshift({ id: store.nextId(), drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, created_at: store.nowIso(), status: 'paid' })
-      return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: false, ticketsCreated: body.quantity }, `Purchased ${body.quantity} ticket(s)`)
+      return ok(reply, `Purchased ${quantity} ticket(s)`)
     }
     if (drama.isVip !== 2) throw new ApiFailure(400, 'This drama is not sold by single purchase')
-    if (user.purchased.has(drama.id)) {
-      return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: true, ticketsCreated: 0 }, 'Already purchased')
-    }
-    if (user.coins < drama.points) throw new ApiFailure(400, 'Not enough Gems')
-    const orderNo = `ORD${store.nextId()}`
-    store.addCoins(user, -drama.points, {
-      type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
-      description: `购买剧集《${drama.title.zh_hans}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: drama.title.zh_hans },
+    // The purchase row is a unique key taken first: of identical requests at once, one pays.
+    const reply = await store.transaction(async (tx) => {
+      if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balances(tx)), alreadyPurchased: true, ticketsCreated: 0 }
+      const orderNo = `ORD${await store.nextId(tx)}`
+      if ((await charge(tx, drama.points, orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
+      await addOrder(store, tx, user.id, { drama_id: drama.id, plan_key: null, title, cover: drama.cover, status: 'paid' })
+      return { ...(await balances(tx)), alreadyPurchased: false, ticketsCreated: 0 }
     })
-    user.purchased.add(drama.id)
-    user.orders.unshift({ id: store.nextId(), drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, created_at: store.nowIso(), status: 'paid' })
-    return ok({ remainingCoinBalance: user.coins, remainingBalance: user.points, alreadyPurchased: false, ticketsCreated: 0 }, 'Purchase successful')
+    return ok(reply, reply.alreadyPurchased ? 'Already purchased' : 'Purchase successful')
   })
 
-  const toggle = (
-    path: string,
-    set: (user: User) => Set<number>,
-    adding: boolean,
-    already: string,
-    done: string,
-    counter: (drama: DramaSeed, delta: number) => void,
-  ): void => {
+  const toggle = (path: string, shelf: Shelf, adding: boolean, already: string, done: string): void => {
     app.post(path, { schema: { body: dramaIdBody } }, async (request) => {
-      const user = requireUser(store, request)
+      const user = await requireUser(store, request)
       const drama = findOr404((request.body as { drama_id: string }).drama_id)
-      const items = set(user)
-      if (items.has(drama.id) === adding) throw conflict(already)
-      if (adding) items.add(drama.id)
-      else items.delete(drama.id)
-      counter(drama, adding ? 1 : -1)
+      if (!(await shelve(store, shelf, user.id, drama.id, adding))) throw conflict(already)
       return ok({ drama_id: drama.id }, done)
     })
   }
-  const likes = (drama: DramaSeed, delta: number): void => { drama.likeCount = Math.max(0, drama.likeCount + delta) }
-  const collects = (drama: DramaSeed, delta: number): void => { drama.collectionCount = Math.max(0, drama.collectionCount + delta) }
   // The player and the feed read these phrases to set their state.
-  toggle('/api/dramas/like', (u) => u.likes, true, '已点赞', 'Liked', likes)
-  toggle('/api/dramas/unlike', (u) => u.likes, false, '未点赞', 'Like removed', likes)
-  toggle('/api/dramas/collect', (u) => u.collections, true, '已收藏', 'Saved to favorites', collects)
-  toggle('/api/dramas/uncollect', (u) => u.collections, false, '未收藏', 'Removed from favorites', collects)
+  toggle('/api/dramas/like', 'likes', true, '已点赞', 'Liked')
+  toggle('/api/dramas/unlike', 'likes', false, '未点赞', 'Like removed')
+  toggle('/api/dramas/collect', 'collections', true, '已收藏', 'Saved to favorites')
+  toggle('/api/dramas/uncollect', 'collections', false, '未收藏', 'Removed from favorites')
 
   app.get('/api/dramas/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const drama = findOr404((request.query as { drama_id: string }).drama_id)
-    return ok({ liked: user.likes.has(drama.id) })
+    return ok({ liked: await onShelf(store.db, 'likes', user.id, drama.id) })
   })
 
   app.get('/api/dramas/collect', { schema: { querystring: dramaIdQuery } }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const drama = findOr404((request.query as { drama_id: string }).drama_id)
-    return ok({ collected: user.collections.has(drama.id) })
+    return ok({ collected: await onShelf(store.db, 'collections', user.id, drama.id) })
   })
 
-  const savedList = (path: string, pick: (u: User) => Set<number>, withLikes: boolean): void => {
+  const savedList = (path: string, shelf: Shelf, withLikes: boolean): void => {
     app.get(path, async (request) => {
-      const user = requireUser(store, request)
+      const user = await requireUser(store, request)
       const origin = requestOrigin(request, ctx.publicOrigin)
-      const viewer = { user, lang: lang(request) }
-      const list = [...pick(user)].reverse().flatMap((id) => {
+      const owned = await purchasedIds(store.db, user.id)
+      const viewer = { user, lang: lang(request), owned }
+      const list = (await shelfOf(store.db, shelf, user.id)).flatMap((id) => {
         const drama = store.findDrama(id)
         return drama ? [savedRow(ctx, drama, origin, viewer, withLikes)] : []
       })
       return ok({ list, total: list.length, has_more: false })
     })
   }
-  savedList('/api/dramas/collections', (u) => u.collections, false)
-  savedList('/api/dramas/likes', (u) => u.likes, true)
+  savedList('/api/dramas/collections', 'collections', false)
+  savedList('/api/dramas/likes', 'likes', true)
 
   app.post('/api/dramas/watch', {
     schema: {
@@ -228,12 +228,11 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { dramaId: string; episodeIndex: number; progress: string }
     const drama = findOr404(body.dramaId)
     if (body.episodeIndex > drama.episodeCount) throw new ApiFailure(400, 'No such episode')
-    if (!user.watched.has(drama.id)) drama.viewCount += 1
-    user.watched.set(drama.id, { episodeIndex: body.episodeIndex, progress: body.progress, at: store.nowIso() })
+    await recordWatch(store, user.id, drama.id, body.episodeIndex, body.progress)
     return ok({ dramaId: drama.id, episodeIndex: body.episodeIndex })
   })
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { uploadStats } from '../store/feedback'
 import { makeServer, type TestServer } from '../test-support'
 
 let s: TestServer
@@ -86,7 +87,7 @@ describe('feedback picture upload', () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization } })
     expect(res.statusCode).toBe(status)
     expect(res.json().success).toBe(false)
-    expect(s.app.store.uploads.size).toBe(0)
+    expect((await uploadStats(s.app.store.db)).count).toBe(0)
   })
 
   it('refuses a token that is not ours', async () => {

@@ -4,6 +4,7 @@ import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
+import { addFeedback, addUpload, feedbackOf, findUpload } from '../store/feedback'
 import type { FeedbackRecord } from '../store/types'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
@@ -46,30 +47,29 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     // "Bearer or empty": a guest may send feedback too.
-    const user = optionalUser(store, request)
+    const user = await optionalUser(store, request)
     const body = request.body as { type_index: number; content: string; contact?: string; images?: string[] }
     if (body.content.trim().length < 10) throw badRequest('Please describe the problem in at least 10 characters')
-    const record: FeedbackRecord = {
-      id: store.nextId(), typeIndex: body.type_index, status: 'pending', content: body.content.trim(),
-      images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
+    const record: Omit<FeedbackRecord, 'id'> = {
+      typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
     }
-    if (user) user.feedback.unshift(record)
-    else {
-      const device = deviceId(request)
-      if (device) store.guestFeedback.set(device, [record, ...(store.guestFeedback.get(device) ?? [])])
-    }
-    return ok({ id: record.id }, 'Thank you for your feedback')
+    const device = deviceId(request)
+    // A guest's feedback is kept by device; without a device id there is nobody to show it to again.
+    const owner = user ? { userId: user.id } : device ? { deviceId: device } : undefined
+    const id = owner ? await addFeedback(store, owner, record, ctx.feedbackLimits) : 0
+    return ok({ id }, 'Thank you for your feedback')
   })
 
   app.get('/api/user/feedback', async (request) => {
-    const user = optionalUser(store, request)
-    const list = user ? user.feedback : store.guestFeedback.get(deviceId(request)) ?? []
+    const user = await optionalUser(store, request)
+    const device = deviceId(request)
+    const list = user ? await feedbackOf(store.db, { userId: user.id }) : device ? await feedbackOf(store.db, { deviceId: device }) : []
     return ok({ list, total: list.length })
   })
 
   // Only signed-in users may attach screenshots (the page asks a guest to sign in first).
   app.post('/api/user/feedback/upload', async (request) => {
-    requireUser(store, request)
+    const user = await requireUser(store, request)
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
     const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
     if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
@@ -78,13 +78,13 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const kind = sniffImage(data)
     if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')
     const name = `${randomToken(12)}.${kind.ext}`
-    store.uploads.set(name, { contentType: kind.contentType, data })
+    await addUpload(store, user.id, name, { contentType: kind.contentType, data }, ctx.feedbackLimits)
     const origin = requestOrigin(request, ctx.publicOrigin)
     return ok({ url: `${origin}/api/user/feedback/images/${name}`, path: `api/user/feedback/images/${name}` }, 'Uploaded')
   })
 
   app.get('/api/user/feedback/images/:name', async (request, reply) => {
-    const upload = store.uploads.get((request.params as { name: string }).name)
+    const upload = await findUpload(store.db, (request.params as { name: string }).name)
     if (!upload) throw notFound('Picture not found')
     return reply
       .type(upload.contentType)

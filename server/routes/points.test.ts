@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
 import { signAdCallback } from '../fakes/ads'
+import { findUserByEmail } from '../store/accounts'
 import { streakEndingOn } from './points'
 
 const dayMs = 86_400_000
@@ -150,7 +151,7 @@ describe('points to coins transfer', () => {
 })
 
 describe('rewarded ad', () => {
-  const uid = (): number => s.app.store.findUserByEmail('user@zorv.test')?.id ?? 0
+  const uid = async (): Promise<number> => (await findUserByEmail(s.app.store.db, 'user@zorv.test'))?.id ?? 0
   const extra = 'traceId=watchad_1767000000000_k3j2h1&taskType=watch_ad'
 
   const network = async (userId: string | number, trace = extra) => {
@@ -162,13 +163,13 @@ describe('rewarded ad', () => {
   it('stays pending until the network calls back for a watched impression, then credits the trace once', async () => {
     const status = () => s.call('GET', '/api/user/ad-reward/status?trace_id=watchad_1767000000000_k3j2h1', { token })
     expect((await status()).json().data).toEqual({ rewarded: false, points: 0, status: 'pending' })
-    const impression = await network(uid())
+    const impression = await network(await uid())
     expect((await status()).json().data.rewarded).toBe(false)
     const done = await complete(impression)
     expect(done.json().data).toMatchObject({ rewarded: true, points: 100, duplicate: false })
     // The impression is paid once; a second impression for the same view credits nothing more.
     expect((await complete(impression)).statusCode).toBe(404)
-    expect((await complete(await network(uid()))).json().data.duplicate).toBe(true)
+    expect((await complete(await network(await uid()))).json().data.duplicate).toBe(true)
     expect((await status()).json().data).toMatchObject({ rewarded: true, points: 100 })
     const account = await points()
     expect(account.balance).toBe(1300)
@@ -179,7 +180,7 @@ describe('rewarded ad', () => {
   })
 
   it('credits nothing for an unsigned, forged, replayed or image-tag callback', async () => {
-    const callback = { trans_id: 'imp_forged', userId: String(uid()), extra }
+    const callback = { trans_id: 'imp_forged', userId: String(await uid()), extra }
     expect((await s.call('GET', `/local/ads/callback?userId=${uid()}&extra=${encodeURIComponent(extra)}`)).statusCode).toBe(404)
     expect((await s.call('POST', '/local/ads/callback', { body: callback })).statusCode).toBe(400)
     expect((await s.call('POST', '/local/ads/callback', { body: { ...callback, sign: signAdCallback('guessed', callback) } })).statusCode).toBe(403)
@@ -191,10 +192,10 @@ describe('rewarded ad', () => {
   })
 
   it('answers only callers on this machine and checks its input', async () => {
-    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/impressions', remoteAddress: '203.0.113.9', payload: { userId: String(uid()), extra } })
+    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/impressions', remoteAddress: '203.0.113.9', payload: { userId: String(await uid()), extra } })
     expect(remote.statusCode).toBe(403)
     expect((await complete(await network('999999'))).statusCode).toBe(404)
-    expect((await complete(await network(uid(), 'taskType=watch_ad'))).statusCode).toBe(400)
+    expect((await complete(await network(await uid(), 'taskType=watch_ad'))).statusCode).toBe(400)
     expect((await complete('imp_unknown')).statusCode).toBe(404)
     expect((await points()).balance).toBe(1200)
   })

@@ -7,9 +7,13 @@ import { dateKeySchema, timestampSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
 import { addDays, parseDateKey, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
-import type { User } from '../store/types'
+import { addClaim, addSharePoster, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
+import type { TransferReply, User } from '../store/types'
+import { ledgerOf, moveBalance } from '../store/wallet'
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
+/** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
+const streakWindowDays = 400
 
 /** The pages look for this word in a rejection to mark a reward as taken today. */
 export const alreadyClaimedMessage = 'already_claimed: this reward was already claimed today'
@@ -51,55 +55,61 @@ function requireDate(value: string | undefined, store: Store, user: User): strin
   return value
 }
 
-/** Gives a once-a-day task reward, or refuses with already_claimed. */
-export function claimTask(store: Store, user: User, task: TaskType, points = taskRewards[task]): { pointsEarned: number; balance: number } {
-  const key = `${task}:${store.dayOf(user)}`
-  if (user.claims.has(key)) throw alreadyClaimed()
-  const texts: Record<TaskType, [string, string]> = {
-    like: ['点赞得积分', 'PT_LIKE'],
-    collect: ['好剧收藏得积分', 'PT_COLLECT'],
-    watch_daily: ['每日看剧拿积分', 'PT_WATCH_DAILY'],
-  }
-  const [description, descriptionCode] = texts[task]
-  user.claims.add(key)
-  store.addPoints(user, points, { type: task, description, descriptionCode })
-  return { pointsEarned: points, balance: user.points }
+const taskTexts: Record<TaskType, [string, string]> = {
+  like: ['点赞得积分', 'PT_LIKE'],
+  collect: ['好剧收藏得积分', 'PT_COLLECT'],
+  watch_daily: ['每日看剧拿积分', 'PT_WATCH_DAILY'],
+}
+
+/** Gives a once-a-day task reward, or refuses with already_claimed (one claim per task and day, by a unique key). */
+export async function claimTask(store: Store, user: User, task: TaskType, points: number = taskRewards[task]): Promise<{ pointsEarned: number; balance: number }> {
+  const [description, descriptionCode] = taskTexts[task]
+  const balance = await store.transaction(async (tx) => {
+    if (!(await addClaim(tx, user.id, task, store.dayOf(user)))) return undefined
+    return moveBalance(tx, user.id, 'points', points, { type: task, description, descriptionCode }, store.nowIso())
+  })
+  if (balance === undefined) throw alreadyClaimed()
+  return { pointsEarned: points, balance }
 }
 
 export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx
 
   app.post('/api/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const day = signInDay((request.body as { date?: string }).date, store.dayOf(user))
-    if (user.signInDates.has(day)) throw alreadyClaimed()
-    user.signInDates.add(day)
-    const streak = streakEndingOn(user.signInDates, day)
-    const reward = signInReward(streak)
-    store.addPoints(user, reward, {
-      type: 'sign_in', description: `签到第${streak}天`, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: streak }, relatedId: `sign-in-${day}`,
+    const reply = await store.transaction(async (tx) => {
+      if (!(await addSignIn(tx, user.id, day))) return undefined
+      const streak = streakEndingOn(await signedDays(tx, user.id, addDays(day, -streakWindowDays), day), day)
+      const reward = signInReward(streak)
+      const balance = await moveBalance(tx, user.id, 'points', reward, {
+        type: 'sign_in', description: `签到第${streak}天`, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: streak }, relatedId: `sign-in-${day}`,
+      }, store.nowIso())
+      return { streakDays: streak, rewardPoints: reward, balance: balance ?? user.points }
     })
-    return ok({ streakDays: streak, rewardPoints: reward, balance: user.points }, 'Signed in')
+    if (!reply) throw alreadyClaimed()
+    return ok(reply, 'Signed in')
   })
 
   app.get('/api/user/sign-in/status', {
     schema: { querystring: { type: 'object', properties: { date: dateKeySchema, _t: timestampSchema } } },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const today = requireDate((request.query as { date?: string }).date, store, user)
-    const todaySigned = user.signInDates.has(today)
-    const streak = streakEndingOn(user.signInDates, todaySigned ? today : addDays(today, -1))
     const monday = weekStart(today)
+    const signed = await signedDays(store.db, user.id, addDays(monday, -streakWindowDays), addDays(monday, 6))
+    const todaySigned = signed.has(today)
+    const streak = streakEndingOn(signed, todaySigned ? today : addDays(today, -1))
     const signDays = dayLabels.map((dayLabel, i) => {
       const date = addDays(monday, i)
-      const daysStreak = streakEndingOn(user.signInDates, date)
-      return { date, dayLabel, hasSigned: user.signInDates.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
+      const daysStreak = streakEndingOn(signed, date)
+      return { date, dayLabel, hasSigned: signed.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
     })
     return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
   })
 
   app.get('/api/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     return ok({
       balance: user.points,
       cashBalance: user.coins,
@@ -107,8 +117,8 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       giftCoins: user.giftCoins,
       changePoints,
       change_points: changePoints,
-      transactions: user.pointsLedger,
-      rechargeRecords: user.coinLedger,
+      transactions: await ledgerOf(store.db, user.id, 'points'),
+      rechargeRecords: await ledgerOf(store.db, user.id, 'coins'),
     })
   })
 
@@ -124,43 +134,45 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     const body = request.body as { points: number; request_id: string }
-    const earlier = user.transfers.get(body.request_id)
-    if (earlier) {
-      // The same request sent again after a lost reply: answer as before, move nothing.
-      if (earlier.points !== body.points) throw conflict('This request id was already used for another transfer')
-      return ok(earlier.reply, 'Transfer successful')
-    }
     if (body.points % changePoints !== 0) throw badRequest(`Points must be a multiple of ${changePoints}`)
-    if (body.points > user.points) throw badRequest('Not enough points')
     const coins = body.points / changePoints
-    const recordNo = `TR${store.nextId()}`
-    store.addPoints(user, -body.points, {
-      type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
+    const reply = await store.transaction(async (tx) => {
+      const earlier = await claimTransfer(tx, user.id, body.request_id, body.points)
+      if (earlier) {
+        // The same request sent again after a lost reply: answer as before, move nothing.
+        if (earlier.points !== body.points || !earlier.reply) throw conflict('This request id was already used for another transfer')
+        return earlier.reply
+      }
+      const recordNo = `TR${await store.nextId(tx)}`
+      const nowIso = store.nowIso()
+      const pointsBalance = await moveBalance(tx, user.id, 'points', -body.points, {
+        type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
+      }, nowIso)
+      if (pointsBalance === undefined) throw badRequest('Not enough points')
+      const cashBalance = await moveBalance(tx, user.id, 'coins', coins, {
+        type: 'points_transfer', source: 'points_exchange', relatedId: recordNo,
+        description: `使用${body.points}积分兑换获得${coins}灵石`, descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: body.points, coins },
+      }, nowIso)
+      const done: TransferReply = { pointsSpent: body.points, coinsAdded: coins, recordNo, pointsBalance, cashBalance: cashBalance ?? 0, changePoints, createdAt: nowIso }
+      await saveTransferReply(tx, user.id, body.request_id, done)
+      return done
     })
-    store.addCoins(user, coins, {
-      type: 'points_transfer', source: 'points_exchange', relatedId: recordNo,
-      description: `使用${body.points}积分兑换获得${coins}灵石`, descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: body.points, coins },
-    })
-    const reply = {
-      pointsSpent: body.points, coinsAdded: coins, recordNo, pointsBalance: user.points, cashBalance: user.coins, changePoints, createdAt: store.nowIso(),
-    }
-    user.transfers.set(body.request_id, { points: body.points, reply })
     return ok(reply, 'Transfer successful')
   })
 
   app.post('/api/user/points/earn', {
     schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: Object.keys(taskRewards) } } } },
   }, async (request) => {
-    const user = requireUser(store, request)
-    const result = claimTask(store, user, (request.body as { task_type: TaskType }).task_type)
+    const user = await requireUser(store, request)
+    const result = await claimTask(store, user, (request.body as { task_type: TaskType }).task_type)
     return ok(result, `+${result.pointsEarned} points`)
   })
 
   app.post('/api/user/points/watch-reward', async (request) => {
-    const user = requireUser(store, request)
-    const result = claimTask(store, user, 'watch_daily')
+    const user = await requireUser(store, request)
+    const result = await claimTask(store, user, 'watch_daily')
     // Read from the top level by the player and from data by the endpoint object.
     return { ...ok(result, `+${result.pointsEarned} points`), ...result }
   })
@@ -168,8 +180,8 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/user/ad-reward/status', {
     schema: { querystring: { type: 'object', required: ['trace_id'], properties: { trace_id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
-    const user = requireUser(store, request)
-    const trace = store.adTraces.get((request.query as { trace_id: string }).trace_id)
+    const user = await requireUser(store, request)
+    const trace = await adTrace(store.db, (request.query as { trace_id: string }).trace_id)
     if (!trace || trace.userId !== user.id) return ok({ rewarded: false, points: 0, status: 'pending' })
     return ok({ rewarded: true, points: trace.points, status: 'rewarded' })
   })
@@ -190,14 +202,14 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = body.userId === undefined ? '' : String(body.userId)
     // The look-up on opening the share page wants a poster made before, not a new one.
     if (body.onlyExisting) {
-      if (!userId || !store.sharePosters.has(userId)) return ok({ data: {} }, 'No poster yet')
-    } else if (userId) store.sharePosters.add(userId)
+      if (!userId || !(await hasSharePoster(store.db, userId))) return ok({ data: {} }, 'No poster yet')
+    } else if (userId) await addSharePoster(store.db, userId)
     const url = absoluteUrl(origin, 'static/covers/cover_01.jpg')
     return ok({ data: { url, qrContent: `${origin}/?inviter=${encodeURIComponent(userId)}` } })
   })
 
   app.get('/api/dramas/share-stats', async (request) => {
-    const user = requireUser(store, request)
+    const user = await requireUser(store, request)
     return ok({ openCount: user.shareOpenCount, earnedPoints: user.shareEarnedPoints })
   })
 }

@@ -1,3 +1,4 @@
+import { openSession } from '../store/accounts'
 import type { Store } from '../store/store'
 import type { User } from '../store/types'
 
@@ -20,8 +21,7 @@ export function userPayload(store: Store, user: User): Record<string, unknown> {
 }
 
 /** Opens a session and builds the LoginReply data. */
-export function loginData(store: Store, user: User): Record<string, unknown> {
-  const token = store.openSession(user)
-  user.lastLoginAt = store.nowIso()
+export async function loginData(store: Store, user: User): Promise<Record<string, unknown>> {
+  const token = await openSession(store, user)
   return { token, uid: user.id, vip_expires_at: user.vipExpiresAt, user: userPayload(store, user) }
 }

@@ -1,4 +1,4 @@
-// Records kept by the in-memory store. Field names follow what the app reads.
+// Records of the store. Field names follow what the app reads.
 
 export type LangText = { zh_hans: string; zh_hant: string; en: string; ja: string }
 
@@ -104,11 +104,13 @@ export interface TransferReply {
   createdAt: string
 }
 
+/** An account row. Its likes, saves, purchases, ledgers and the rest live in tables of their own. */
 export interface User {
   id: number
   email: string
   name: string
   passwordHash: string
+  /** ISO time, or "" without a membership. */
   vipExpiresAt: string
   points: number
   coins: number
@@ -118,21 +120,6 @@ export interface User {
   language: string
   pushClientId: string
   pushPlatform: string
-  likes: Set<number>
-  collections: Set<number>
-  purchased: Set<number>
-  watched: Map<number, { episodeIndex: number; progress: string; at: string }>
-  pointsLedger: WalletRecord[]
-  coinLedger: WalletRecord[]
-  signInDates: Set<string>
-  /** "<task>:<YYYY-MM-DD>" of rewards already given. */
-  claims: Set<string>
-  transfers: Map<string, { points: number; reply: TransferReply }>
-  orders: Order[]
-  coupons: Coupon[]
-  tickets: Ticket[]
-  feedback: FeedbackRecord[]
-  agreed: Map<number, string>
   shareOpenCount: number
   shareEarnedPoints: number
 }

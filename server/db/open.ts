@@ -1,0 +1,87 @@
+// Opens the server's store: the database (a Postgres server when DATABASE_URL is set, else the
+// embedded one, persisted in a data directory or in memory), its migrations, and the seed on first start.
+import { demoCategories, demoDramas } from '../catalogue/dramas'
+import { demoAgreements } from '../catalogue/content'
+import { seedDemoAccounts, type DemoAccount } from '../catalogue/accounts'
+import { Store, type StoreLimits } from '../store/store'
+import { openPglite, openPostgres, type Database, type Queryable } from './database'
+import { dropAll, migrate } from './migrate'
+
+export interface DatabaseOptions {
+  /** postgres://… of a Postgres server; wins over dataDir. */
+  databaseUrl?: string
+  /** Directory of the embedded database; in memory when not set. */
+  dataDir?: string
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  if (options.databaseUrl) return openPostgres(options.databaseUrl)
+  return openPglite(options.dataDir)
+}
+
+async function seedCatalogue(store: Store, tx: Queryable): Promise<void> {
+  for (const [position, category] of demoCategories.entries()) {
+    await tx.query('INSERT INTO categories (id, position, name) VALUES ($1, $2, $3)', [category.id, position, JSON.stringify(category.name)])
+  }
+  for (const [position, drama] of demoDramas(store.now()).entries()) {
+    const { likeCount, viewCount, collectionCount, ...seed } = drama
+    await tx.query(
+      'INSERT INTO dramas (id, drama_number, demo_id, position, seed, like_count, view_count, collection_count) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+      [drama.id, drama.dramaNumber, drama.demoId ?? null, position, JSON.stringify(seed), likeCount, viewCount, collectionCount],
+    )
+  }
+  for (const a of demoAgreements) {
+    await tx.query('INSERT INTO agreements (id, type, title, version, published_at, content) VALUES ($1, $2, $3, $4, $5, $6)', [a.id, a.type, JSON.stringify(a.title), a.version, a.publishedAt, a.content])
+  }
+}
+
+/** Fills an empty database with the demo catalogue and accounts; false when it held data already. */
+export async function seedIfEmpty(store: Store, accounts: DemoAccount[]): Promise<boolean> {
+  const [row] = await store.db.query<{ n: number }>('SELECT count(*)::integer AS n FROM dramas')
+  if ((row?.n ?? 0) > 0) return false
+  await store.transaction(async (tx) => {
+    await seedCatalogue(store, tx)
+    await store.catalogue.load(tx)
+    await seedDemoAccounts(store, tx, accounts)
+  })
+  return true
+}
+
+export interface StoreOptions {
+  now?: () => number
+  accounts: DemoAccount[]
+  /** Start from the seed again: everything stored is dropped first. */
+  reset?: boolean
+  limits?: Partial<StoreLimits>
+  /** Empty the tables and seed again (cheaper than a reset when the schema is in place). */
+  fresh?: boolean
+}
+
+/** Migrates, seeds when empty (or after a reset) and loads the catalogue cache. */
+export async function openStore(db: Database, options: StoreOptions): Promise<Store> {
+  const store = new Store(db, options.now, options.limits)
+  if (options.reset) await dropAll(db)
+  await migrate(db)
+  if (options.fresh) await resetStore(store, options.accounts)
+  else await seedIfEmpty(store, options.accounts)
+  await store.catalogue.load(db)
+  return store
+}
+
+/** Every table of the migrations (a new table is added here too). */
+export const storeTables = [
+  'categories', 'dramas', 'agreements', 'users', 'sessions', 'kicked_sessions', 'wallet_records', 'likes', 'collections', 'purchases',
+  'watch_history', 'sign_ins', 'reward_claims', 'point_transfers', 'orders', 'coupons', 'tickets', 'feedback', 'agreement_consents',
+  'gem_orders', 'uploads', 'share_posters', 'ad_traces', 'ad_callbacks',
+] as const
+
+/** Empties every table and seeds again: the test servers' fresh start on a database kept per test file. */
+export async function resetStore(store: Store, accounts: DemoAccount[]): Promise<void> {
+  await store.db.exec(`TRUNCATE ${storeTables.join(', ')} RESTART IDENTITY CASCADE; ALTER SEQUENCE ids RESTART WITH 1001;`)
+  store.codes.clear()
+  store.outbox.clear()
+  store.googleGrants.clear()
+  store.dayShifts.clear()
+  await seedIfEmpty(store, accounts)
+  await store.catalogue.load(store.db)
+}

@@ -1,0 +1,162 @@
+// Orders, coupons, viewing tickets and Gem authorization orders.
+import type { CouponCodeSeed } from '../catalogue/content'
+import type { Queryable } from '../db/database'
+import type { Store } from './store'
+import type { Coupon, DramaSeed, GemOrder, Order, Ticket } from './types'
+
+const dayMs = 86_400_000
+const ticketValidDays = 90
+
+interface OrderRow {
+  id: number
+  drama_id: number | null
+  plan_key: string | null
+  title: string
+  cover: string
+  created_at: Date
+  status: Order['status']
+}
+
+export async function addOrder(store: Store, q: Queryable, userId: number, order: Omit<Order, 'id' | 'created_at'> & { created_at?: string }): Promise<number> {
+  const [row] = await q.query<{ id: number }>(
+    'INSERT INTO orders (user_id, drama_id, plan_key, title, cover, created_at, status) VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id',
+    [userId, order.drama_id, order.plan_key, order.title, order.cover, order.created_at ?? store.nowIso(), order.status],
+  )
+  return row?.id ?? 0
+}
+
+/** Orders, newest first, one page. */
+export async function ordersOf(q: Queryable, userId: number, page: number, size: number): Promise<{ list: Order[]; total: number }> {
+  const rows = await q.query<OrderRow & { total: number }>(
+    `SELECT id, drama_id, plan_key, title, cover, created_at, status, count(*) OVER ()::integer AS total
+     FROM orders WHERE user_id = $1 ORDER BY id DESC LIMIT $2 OFFSET $3`,
+    [userId, size, (page - 1) * size],
+  )
+  const total = rows[0]?.total ?? (page > 1 ? (await q.query<{ n: number }>('SELECT count(*)::integer AS n FROM orders WHERE user_id = $1', [userId]))[0]?.n ?? 0 : 0)
+  return { list: rows.map((r) => ({ id: r.id, drama_id: r.drama_id, plan_key: r.plan_key, title: r.title, cover: r.cover, created_at: new Date(r.created_at).toISOString(), status: r.status })), total }
+}
+
+interface CouponRow {
+  id: number
+  code: string
+  face_value: string | number
+  min_spend: string | number
+  expires_at: Date
+  status: Coupon['status']
+}
+
+function toCoupon(row: CouponRow): Coupon {
+  return { id: row.id, code: row.code, faceValue: Number(row.face_value), minSpend: Number(row.min_spend), expiresAt: new Date(row.expires_at).toISOString(), status: row.status }
+}
+
+const couponColumns = 'id, code, face_value, min_spend, expires_at, status'
+
+/** Gives the coupon of a code; undefined when the account has it already (one per code, by a unique key). */
+export async function addCoupon(store: Store, q: Queryable, userId: number, seed: CouponCodeSeed): Promise<Coupon | undefined> {
+  const [row] = await q.query<CouponRow>(
+    `INSERT INTO coupons (user_id, code, face_value, min_spend, expires_at) VALUES ($1, $2, $3, $4, $5)
+     ON CONFLICT (user_id, code) DO NOTHING RETURNING ${couponColumns}`,
+    [userId, seed.code, seed.faceValue, seed.minSpend, new Date(store.now() + seed.validDays * dayMs).toISOString()],
+  )
+  return row ? toCoupon(row) : undefined
+}
+
+export async function couponsOf(q: Queryable, userId: number): Promise<Coupon[]> {
+  return (await q.query<CouponRow>(`SELECT ${couponColumns} FROM coupons WHERE user_id = $1 ORDER BY id`, [userId])).map(toCoupon)
+}
+
+export async function findCoupon(q: Queryable, userId: number, couponId: number): Promise<Coupon | undefined> {
+  const [row] = await q.query<CouponRow>(`SELECT ${couponColumns} FROM coupons WHERE user_id = $1 AND id = $2`, [userId, couponId])
+  return row ? toCoupon(row) : undefined
+}
+
+/** Marks an unused, unexpired coupon used; false when another request used it first. */
+export async function useCoupon(q: Queryable, userId: number, couponId: number, nowIso: string): Promise<boolean> {
+  const rows = await q.query('UPDATE coupons SET status = 1 WHERE user_id = $1 AND id = $2 AND status = 0 AND expires_at > $3 RETURNING id', [userId, couponId, nowIso])
+  return rows.length === 1
+}
+
+interface TicketRow {
+  id: number
+  drama_id: number
+  price: number
+  number: string
+  created_at: Date
+  expires_at: Date
+  status: Ticket['status']
+  order_no: string
+}
+
+const ticketColumns = 'id, drama_id, price, number, created_at, expires_at, status, order_no'
+
+function toTicket(row: TicketRow): Ticket {
+  return {
+    id: row.id, dramaId: row.drama_id, price: row.price, number: row.number, createdAt: new Date(row.created_at).toISOString(),
+    expiresAt: new Date(row.expires_at).toISOString(), status: row.status, orderNo: row.order_no,
+  }
+}
+
+export async function addTickets(store: Store, q: Queryable, userId: number, drama: DramaSeed, orderNo: string, count = 1): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    const id = await store.nextId(q)
+    await q.query(
+      'INSERT INTO tickets (id, user_id, drama_id, price, number, created_at, expires_at, order_no) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+      [id, userId, drama.id, drama.points, `TK${id}`, store.nowIso(), new Date(store.now() + ticketValidDays * dayMs).toISOString(), orderNo],
+    )
+  }
+}
+
+/** A page of the holder's tickets, in the order they came to them. */
+export async function ticketsOf(q: Queryable, userId: number, page: number, size: number): Promise<{ list: Ticket[]; total: number }> {
+  const rows = await q.query<TicketRow & { total: number }>(
+    `SELECT ${ticketColumns}, count(*) OVER ()::integer AS total FROM tickets WHERE user_id = $1 ORDER BY list_seq LIMIT $2 OFFSET $3`,
+    [userId, size, (page - 1) * size],
+  )
+  const total = rows[0]?.total ?? (await q.query<{ n: number }>('SELECT count(*)::integer AS n FROM tickets WHERE user_id = $1', [userId]))[0]?.n ?? 0
+  return { list: rows.map(toTicket), total }
+}
+
+export async function findTicket(q: Queryable, userId: number, ticketId: number): Promise<Ticket | undefined> {
+  const [row] = await q.query<TicketRow>(`SELECT ${ticketColumns} FROM tickets WHERE user_id = $1 AND id = $2`, [userId, ticketId])
+  return row ? toTicket(row) : undefined
+}
+
+/** Moves a usable ticket to the end of the receiver's list; false when it was no longer the giver's to give. */
+export async function moveTicket(q: Queryable, ticketId: number, fromUserId: number, toUserId: number, nowIso: string): Promise<boolean> {
+  const rows = await q.query(
+    "UPDATE tickets SET user_id = $3, list_seq = nextval('ids') WHERE id = $1 AND user_id = $2 AND status = 0 AND expires_at > $4 RETURNING id",
+    [ticketId, fromUserId, toUserId, nowIso],
+  )
+  return rows.length === 1
+}
+
+interface GemOrderRow {
+  order_no: string
+  owner_email: string
+  amount: number
+  type: number
+  store_name: string
+  store_no: string
+  store_logo: string
+  allowed: boolean
+}
+
+export async function addGemOrder(q: Queryable, order: GemOrder): Promise<void> {
+  await q.query(
+    'INSERT INTO gem_orders (order_no, owner_email, amount, type, store_name, store_no, store_logo, allowed) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+    [order.orderNo, order.ownerEmail, order.amount, order.type, order.storeName, order.storeNo, order.storeLogo, order.allowed],
+  )
+}
+
+export async function findGemOrder(q: Queryable, orderNo: string, ownerEmail: string): Promise<GemOrder | undefined> {
+  const [row] = await q.query<GemOrderRow>('SELECT * FROM gem_orders WHERE order_no = $1 AND owner_email = $2', [orderNo, ownerEmail])
+  return row && {
+    orderNo: row.order_no, ownerEmail: row.owner_email, amount: row.amount, type: row.type,
+    storeName: row.store_name, storeNo: row.store_no, storeLogo: row.store_logo, allowed: row.allowed,
+  }
+}
+
+/** Marks an order authorized; false when it already was (so two taps move the coins once). */
+export async function allowGemOrder(q: Queryable, orderNo: string): Promise<boolean> {
+  return (await q.query('UPDATE gem_orders SET allowed = true WHERE order_no = $1 AND NOT allowed RETURNING order_no', [orderNo])).length === 1
+}

@@ -1,0 +1,81 @@
+// What an account keeps of the catalogue: likes, saves, purchases and where it stopped watching.
+import type { Queryable } from '../db/database'
+import type { DramaCounts } from './catalogue'
+import type { Store } from './store'
+
+export type Shelf = 'likes' | 'collections'
+
+const addSql: Record<Shelf, string> = {
+  likes: 'INSERT INTO likes (user_id, drama_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING drama_id',
+  collections: 'INSERT INTO collections (user_id, drama_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING drama_id',
+}
+const removeSql: Record<Shelf, string> = {
+  likes: 'DELETE FROM likes WHERE user_id = $1 AND drama_id = $2 RETURNING drama_id',
+  collections: 'DELETE FROM collections WHERE user_id = $1 AND drama_id = $2 RETURNING drama_id',
+}
+const countSql: Record<Shelf, string> = {
+  likes: 'UPDATE dramas SET like_count = GREATEST(0, like_count + $2) WHERE id = $1 RETURNING like_count, view_count, collection_count',
+  collections: 'UPDATE dramas SET collection_count = GREATEST(0, collection_count + $2) WHERE id = $1 RETURNING like_count, view_count, collection_count',
+}
+const listSql: Record<Shelf, string> = {
+  likes: 'SELECT drama_id FROM likes WHERE user_id = $1 ORDER BY seq DESC',
+  collections: 'SELECT drama_id FROM collections WHERE user_id = $1 ORDER BY seq DESC',
+}
+
+/** Puts a drama on a shelf or takes it off; false when it already was (or was not) there. */
+export async function shelve(store: Store, shelf: Shelf, userId: number, dramaId: number, adding: boolean): Promise<boolean> {
+  const counts = await store.transaction(async (tx) => {
+    const changed = await tx.query(adding ? addSql[shelf] : removeSql[shelf], [userId, dramaId])
+    if (changed.length === 0) return undefined
+    const [row] = await tx.query<DramaCounts>(countSql[shelf], [dramaId, adding ? 1 : -1])
+    return row
+  })
+  store.catalogue.applyCounts(dramaId, counts)
+  return counts !== undefined
+}
+
+/** The drama ids on a shelf, last added first. */
+export async function shelfOf(q: Queryable, shelf: Shelf, userId: number): Promise<number[]> {
+  return (await q.query<{ drama_id: number }>(listSql[shelf], [userId])).map((r) => r.drama_id)
+}
+
+export async function onShelf(q: Queryable, shelf: Shelf, userId: number, dramaId: number): Promise<boolean> {
+  const sql = shelf === 'likes' ? 'SELECT 1 FROM likes WHERE user_id = $1 AND drama_id = $2' : 'SELECT 1 FROM collections WHERE user_id = $1 AND drama_id = $2'
+  return (await q.query(sql, [userId, dramaId])).length > 0
+}
+
+export async function purchasedIds(q: Queryable, userId: number): Promise<Set<number>> {
+  return new Set((await q.query<{ drama_id: number }>('SELECT drama_id FROM purchases WHERE user_id = $1', [userId])).map((r) => r.drama_id))
+}
+
+/** What a signed-in viewer has of one drama, in one query. */
+export async function viewerState(q: Queryable, userId: number, dramaId: number): Promise<{ purchased: boolean; liked: boolean; collected: boolean }> {
+  const [row] = await q.query<{ purchased: boolean; liked: boolean; collected: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM purchases WHERE user_id = $1 AND drama_id = $2) AS purchased,
+            EXISTS (SELECT 1 FROM likes WHERE user_id = $1 AND drama_id = $2) AS liked,
+            EXISTS (SELECT 1 FROM collections WHERE user_id = $1 AND drama_id = $2) AS collected`,
+    [userId, dramaId],
+  )
+  return row ?? { purchased: false, liked: false, collected: false }
+}
+
+/** Records the purchase; false when the account owned the drama already (a unique key). */
+export async function addPurchase(q: Queryable, userId: number, dramaId: number): Promise<boolean> {
+  return (await q.query('INSERT INTO purchases (user_id, drama_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING drama_id', [userId, dramaId])).length === 1
+}
+
+/** Keeps where the account stopped; a drama's first watch by an account counts a view. */
+export async function recordWatch(store: Store, userId: number, dramaId: number, episodeIndex: number, progress: string): Promise<void> {
+  const counts = await store.transaction(async (tx) => {
+    const [row] = await tx.query<{ first: boolean }>(
+      `INSERT INTO watch_history (user_id, drama_id, episode_index, progress, watched_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (user_id, drama_id) DO UPDATE SET episode_index = EXCLUDED.episode_index, progress = EXCLUDED.progress, watched_at = EXCLUDED.watched_at
+       RETURNING (xmax = 0) AS first`,
+      [userId, dramaId, episodeIndex, progress, store.nowIso()],
+    )
+    if (!row?.first) return undefined
+    const [counts] = await tx.query<DramaCounts>('UPDATE dramas SET view_count = view_count + 1 WHERE id = $1 RETURNING like_count, view_count, collection_count', [dramaId])
+    return counts
+  })
+  store.catalogue.applyCounts(dramaId, counts)
+}

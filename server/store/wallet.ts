@@ -1,0 +1,76 @@
+// Points and coins: balances move only through here, each with its ledger record, inside the
+// caller's transaction. A move that would take a balance below zero changes nothing.
+import type { Queryable } from '../db/database'
+import type { WalletRecord } from './types'
+
+export interface LedgerEntry {
+  type: string
+  source?: string
+  description: string
+  descriptionCode: string
+  descriptionParams?: Record<string, string | number>
+  relatedId?: string
+}
+
+export type Ledger = 'points' | 'coins'
+
+interface RecordRow {
+  id: string
+  related_id: string
+  type: string
+  source: string
+  amount: number
+  balance_after: number
+  description: string
+  description_code: string
+  description_params: Record<string, string | number>
+  created_at: Date
+}
+
+function toRecord(row: RecordRow): WalletRecord {
+  return {
+    id: row.id,
+    relatedId: row.related_id,
+    type: row.type,
+    source: row.source,
+    amount: row.amount,
+    balanceAfter: row.balance_after,
+    description: row.description,
+    descriptionCode: row.description_code,
+    descriptionParams: row.description_params ?? {},
+    createdAt: new Date(row.created_at).toISOString(),
+  }
+}
+
+const moveSql: Record<Ledger, string> = {
+  points: 'UPDATE users SET points = points + $2 WHERE id = $1 AND points + $2 >= 0 RETURNING points AS balance',
+  coins: 'UPDATE users SET coins = coins + $2 WHERE id = $1 AND coins + $2 >= 0 RETURNING coins AS balance',
+}
+
+/**
+ * Adds `amount` (negative to take) to a balance in one conditional UPDATE and writes the record;
+ * the balance after, or undefined (and nothing written) when there is not enough.
+ */
+export async function moveBalance(tx: Queryable, userId: number, ledger: Ledger, amount: number, entry: LedgerEntry, nowIso: string): Promise<number | undefined> {
+  if (!Number.isSafeInteger(amount)) throw new Error('amounts are whole numbers')
+  const [row] = await tx.query<{ balance: number }>(moveSql[ledger], [userId, amount])
+  if (!row) return undefined
+  const [{ id } = { id: 0 }] = await tx.query<{ id: number }>("SELECT nextval('ids')::integer AS id")
+  const recordId = `R${id}`
+  await tx.query(
+    `INSERT INTO wallet_records (id, user_id, ledger, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+    [recordId, userId, ledger, entry.relatedId ?? recordId, entry.type, entry.source ?? '', amount, row.balance, entry.description, entry.descriptionCode, JSON.stringify(entry.descriptionParams ?? {}), nowIso],
+  )
+  return row.balance
+}
+
+/** A ledger, newest first. */
+export async function ledgerOf(q: Queryable, userId: number, ledger: Ledger, limit = 200): Promise<WalletRecord[]> {
+  const rows = await q.query<RecordRow>(
+    `SELECT id, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at
+     FROM wallet_records WHERE user_id = $1 AND ledger = $2 ORDER BY seq DESC LIMIT $3`,
+    [userId, ledger, limit],
+  )
+  return rows.map(toRecord)
+}
