@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { listDownloads, removeRecordFile, DOWNLOAD_LIST_KEY } from './download-storage'
 import { isSavedImagePath, readImageCacheMap } from './first-screen-cache'
 import { getStorageScope } from './storage-scope'
-import { readNumber } from './store-values'
+import { readNumber } from '@/utils/loose-values'
 
 export { readImageCacheMap } from './first-screen-cache'
 

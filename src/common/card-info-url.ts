@@ -1,5 +1,6 @@
 // The detail page of a drama card in a list (home, library, search): always its first episode.
-import { DRAMA_INFO_ROUTE, buildQueryUrl, firstPresent } from './store-values'
+import { DRAMA_INFO_ROUTE, buildQueryUrl } from './store-values'
+import { firstPresent } from '@/utils/loose-values'
 
 export interface CardInfoSource {
   id?: unknown

@@ -2,7 +2,8 @@
 // saved on the device or a CSS gradient, always over the default gradient while a picture loads.
 import { runtime } from '@/runtime'
 import { resolveImageUrl } from '@/utils/api/image-url'
-import { DEFAULT_COVER_GRADIENT, trimmedText } from './store-values'
+import { DEFAULT_COVER_GRADIENT } from './store-values'
+import { trimmedText } from '@/utils/loose-values'
 
 /** A type alias, not an interface, so that it binds to `:style`. */
 export type CoverBackgroundStyle = {

@@ -1,4 +1,5 @@
 // Built-in demo dramas: the detail page is opened with one of these when a list row carries no catalogue number.
+import { firstPresent, plainText } from '@/utils/loose-values'
 
 export interface DemoDrama {
   id: string
@@ -34,21 +35,9 @@ export interface DemoInfoDefaults {
   viewCount?: unknown
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(present)
-}
-
-function text(value: unknown): string {
-  return present(value) ? String(value) : ''
-}
-
 export function buildDemoInfoUrl(item: DemoInfoSource = {}, defaults: DemoInfoDefaults = {}): string {
-  const title = text(item.title) || text(item.name)
-  const id = present(item.id) ? String(item.id) : ''
+  const title = plainText(item.title) || plainText(item.name)
+  const id = plainText(item.id)
   const byId = id && Object.hasOwn(demoDramaCatalogue, id) ? demoDramaCatalogue[id] : undefined
   const drama = byId ?? demoDramaByTitle.get(title) ?? demoDramaCatalogue[DEFAULT_DEMO_DRAMA_ID]
   const query: Array<[string, unknown]> = [

@@ -4,6 +4,7 @@
 import { runtime } from '@/runtime'
 import type { DownloadTaskHandle, DownloaderTask } from '@/runtime'
 import { translate } from '@/locale'
+import { plainText } from '@/utils/loose-values'
 import {
   buildDownloadId,
   listDownloads,
@@ -59,7 +60,7 @@ const transfers = new Map<string, Transfer>()
 let lastAttempt = 0
 
 function trimmed(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
+  return plainText(value).trim()
 }
 
 function atLeastZero(value: unknown): number {

@@ -1,19 +1,8 @@
 // Episode download records under one unscoped key, shared by every account on the device.
 // The download manager writes them; the player only reads them.
 import { runtime } from '@/runtime'
-import {
-  ABSENT,
-  DEFAULT_COVER_GRADIENT,
-  buildDramaInfoUrl,
-  episodeNumberOr,
-  firstPresent,
-  isRecord,
-  plainText,
-  readNumber,
-  readStoredValueOrLog,
-  trimmedText,
-  wholeAtLeastOne,
-} from './store-values'
+import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from './store-values'
+import { episodeNumberOr, firstPresent, isRecord, plainText, readNumber, trimmedText, wholeAtLeastOne } from '@/utils/loose-values'
 import { imageBaseUrl, resolveStoredCover } from './stored-cover'
 
 export const DOWNLOAD_LIST_KEY = 'download-list'

@@ -1,7 +1,7 @@
 // Which episodes of a paid drama are free when the server does not mark them (or the drama is
 // sold by single purchase): a fixed rule on the length of the episode list.
 import type { Episode } from '@/utils/api/records'
-import { readNumber, trimmedText } from './store-values'
+import { readNumber, trimmedText } from '@/utils/loose-values'
 
 /** Minimum list length → free leading episodes, longest first. */
 const FREE_EPISODE_STEPS: ReadonlyArray<{ minEpisodes: number; free: number }> = [

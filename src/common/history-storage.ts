@@ -2,19 +2,8 @@
 // memory: each call reads storage afresh, so the player's writes show on the next read anywhere.
 import { runtime } from '@/runtime'
 import { getScopedStorageKey } from './storage-scope'
-import {
-  ABSENT,
-  DEFAULT_COVER_GRADIENT,
-  buildDramaInfoUrl,
-  episodeNumberOr,
-  isRecord,
-  plainText,
-  readNumber,
-  readStoredValueOrLog,
-  trimmedText,
-  wholeAtLeastOne,
-  wholeAtLeastZero,
-} from './store-values'
+import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from './store-values'
+import { episodeNumberOr, isRecord, plainText, readNumber, trimmedText, wholeAtLeastOne, wholeAtLeastZero } from '@/utils/loose-values'
 import { resolveStoredCover } from './stored-cover'
 
 export { getScopedStorageKey, getStorageScope, hashSessionToken, GUEST_SCOPE } from './storage-scope'

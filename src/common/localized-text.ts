@@ -18,7 +18,7 @@ export function localizedFieldSuffix(locale: LocaleCode | string): LocalizedSuff
   return SUFFIX_BY_LOCALE[locale as LocaleCode] ?? ZH_HANS_SUFFIX
 }
 
-function textOf(value: unknown): string {
+function stringOrNumberText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
@@ -41,8 +41,8 @@ export function pickLocalizedText(
 ): string {
   const record = row as Record<string, unknown>
   return (
-    textOf(record[`${field}${localizedFieldSuffix(locale)}`]) ||
-    textOf(record[field]) ||
-    (zhHansFallback ? textOf(record[`${field}${ZH_HANS_SUFFIX}`]) : '')
+    stringOrNumberText(record[`${field}${localizedFieldSuffix(locale)}`]) ||
+    stringOrNumberText(record[field]) ||
+    (zhHansFallback ? stringOrNumberText(record[`${field}${ZH_HANS_SUFFIX}`]) : '')
   )
 }

@@ -2,6 +2,7 @@
 // through the backend's rewrite endpoint, and the play strategy that tells the element a URL
 // is a playlist even when its path does not say so.
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
+import { plainText } from '@/utils/loose-values'
 
 export const HLS_REWRITE_PATH = '/api/hls/rewrite'
 /** The element's play strategy for HLS playlists; 0 for everything else. */
@@ -13,13 +14,10 @@ const PLAYLIST_URL = /\.m3u8([?#]|$)/i
 const SLASH_RUNS = /\/{3,}/g
 const SCHEME_MARK = '://'
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
 
 /** Trimmed, backslashes as "/", runs of three or more "/" after the scheme as one (a double "/" stays). */
 export function normalizeMediaUrl(url: unknown): string {
-  const text = asText(url).trim().replace(/\\/g, '/')
+  const text = plainText(url).trim().replace(/\\/g, '/')
   if (!text) return ''
   const at = text.indexOf(SCHEME_MARK)
   if (at < 0) return text.replace(SLASH_RUNS, '/')
@@ -29,12 +27,12 @@ export function normalizeMediaUrl(url: unknown): string {
 
 /** An HLS playlist URL: ".m3u8" before "?", "#" or the end, in any case. */
 export function isM3u8Url(url: unknown): boolean {
-  return PLAYLIST_URL.test(asText(url))
+  return PLAYLIST_URL.test(plainText(url))
 }
 
 /** Already on the backend's rewrite endpoint. */
 export function isHlsRewriteUrl(url: unknown): boolean {
-  return REWRITTEN_URL.test(asText(url))
+  return REWRITTEN_URL.test(plainText(url))
 }
 
 /**
@@ -43,7 +41,7 @@ export function isHlsRewriteUrl(url: unknown): boolean {
  * local files stay as they are.
  */
 export function getPlayableVideoUrl(url: unknown): string {
-  const text = asText(url)
+  const text = plainText(url)
   if (!text) return ''
   if (isHlsRewriteUrl(text)) return text
   if (isM3u8Url(text)) return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}?src=${encodeURIComponent(text)}`
@@ -52,6 +50,6 @@ export function getPlayableVideoUrl(url: unknown): string {
 
 /** 3 for a playlist path or a rewrite URL (judged on the part before "?"), else 0. */
 export function resolvePlayStrategy(url: unknown): number {
-  const path = asText(url).split('?')[0].toLowerCase()
+  const path = plainText(url).split('?')[0].toLowerCase()
   return path.endsWith('.m3u8') || path.includes(HLS_REWRITE_PATH) ? HLS_PLAY_STRATEGY : DEFAULT_PLAY_STRATEGY
 }

@@ -2,7 +2,8 @@
 // newest first. Every change is announced with the whole list.
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
-import { ABSENT, plainText, readStoredValueOrLog } from './store-values'
+import { ABSENT, readStoredValueOrLog } from './store-values'
+import { plainText } from '@/utils/loose-values'
 
 export const MESSAGE_CENTER_KEY = 'zorv_message_center_list'
 export const MESSAGE_LIMIT = 50

@@ -1,7 +1,7 @@
 // Turns a push or message payload into a route and opens it as a tab switch, a relaunch or a navigation.
 import { runtime } from '@/runtime'
 import { findRoute, tabBar } from '@/config/app-config'
-import { isRecord } from '@/utils/loose-values'
+import { isRecord, plainText } from '@/utils/loose-values'
 
 export const DEFAULT_OPEN_DELAY_MS = 500
 
@@ -26,15 +26,11 @@ export interface NavigateToTargetOptions {
   delay?: number
 }
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value)
-}
 
 /** Passes `page` and `params` through; also takes `path`/`url` for the route and JSON text for the parameters. */
 export function normalizeMessagePayload(payload: unknown): MessagePayloadRecord {
   const source = isRecord(payload) ? payload : {}
-  const page = asText(source.page ?? source.path ?? source.url)
+  const page = plainText(source.page ?? source.path ?? source.url)
   let params: unknown = source.params ?? null
   if (typeof params === 'string') {
     const trimmed = params.trim()

@@ -3,7 +3,8 @@
 import { runtime } from '@/runtime'
 import type { Drama } from '@/utils/api/records'
 import { getScopedStorageKey } from './storage-scope'
-import { ABSENT, isRecord, readNumber, readStoredValue, trimmedText } from './store-values'
+import { ABSENT, readStoredValue } from './store-values'
+import { isRecord, readNumber, trimmedText } from '@/utils/loose-values'
 
 export const OFFLINE_ITEM_PREFIX = 'offline-drama:item:'
 export const OFFLINE_INDEX_KEY = 'offline-drama:index'

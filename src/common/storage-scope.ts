@@ -2,7 +2,7 @@
 // at each call, so signing in, switching accounts or signing out takes effect at once.
 import { runtime } from '@/runtime'
 import { TOKEN_KEY, UID_KEY, USER_INFO_KEY } from '@/utils/auth'
-import { isRecord, trimmedText } from './store-values'
+import { isRecord, trimmedText } from '@/utils/loose-values'
 
 export const GUEST_SCOPE = 'guest'
 

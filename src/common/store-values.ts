@@ -1,48 +1,7 @@
-// Reading rules shared by the on-device stores: identifiers become trimmed text, numbers
-// that are not finite count as 0, and stored lists and records may arrive as JSON text.
+// Reading the on-device stores: stored lists and records may arrive as JSON text; and the
+// detail-page URL the stored records open.
 import { runtime } from '@/runtime'
-import { isRecord } from '@/utils/loose-values'
-
-/** The value as trimmed text; a missing, false, zero or empty value gives "". */
-export function trimmedText(value: unknown): string {
-  if (value === undefined || value === null || value === false || value === '') return ''
-  if (typeof value === 'number' && (value === 0 || Number.isNaN(value))) return ''
-  return String(value).trim()
-}
-
-/** The value read as a number; anything that is not a finite number counts as 0. */
-export function readNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
-/** Rounded down and at least 1; 0 or not a number gives 1. */
-export function wholeAtLeastOne(value: unknown): number {
-  return Math.max(1, Math.floor(readNumber(value)))
-}
-
-/** Rounded down and at least 1, but `fallback` when the value reads as 0 or not a number. */
-export function episodeNumberOr(value: unknown, fallback: number): number {
-  const number = Math.floor(readNumber(value))
-  return number === 0 ? fallback : Math.max(1, number)
-}
-
-/** Rounded down and at least 0. */
-export function wholeAtLeastZero(value: unknown): number {
-  return Math.max(0, Math.floor(readNumber(value)))
-}
-
-/** The first value that is neither missing nor the empty text. */
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null && value !== '')
-}
-
-/** A value as text for a field that keeps what it was given ("" when missing). */
-export function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export { isRecord }
+import { firstPresent, isRecord, plainText, wholeAtLeastOne } from '@/utils/loose-values'
 
 /** Absent is what a key that was never written reads as. */
 export const ABSENT = Symbol('absent')

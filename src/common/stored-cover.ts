@@ -1,7 +1,7 @@
 // Covers and media URLs of stored records resolve on the same image host as the request layer's.
 import { resolveImageUrl } from '@/utils/api/image-url'
 import { getImageBaseUrl } from '@/utils/app-settings'
-import { trimmedText } from './store-values'
+import { trimmedText } from '@/utils/loose-values'
 
 /** The trimmed cover as a displayable URL; "" for none. */
 export function resolveStoredCover(cover: unknown): string {

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings'
 import { getStoredToken } from '@/utils/auth'
 import { userApi } from '@/utils/api'
 import { getStorageScope } from '@/common/storage-scope'
-import { isRecord } from '@/utils/loose-values'
+import { isRecord, plainText } from '@/utils/loose-values'
 
 export const PUSH_CLIENT_ID_KEY = 'push_client_id'
 /** The account the stored id was registered for. */
@@ -12,13 +12,12 @@ export const PUSH_CLIENT_ACCOUNT_KEY = 'push_client_id_account'
 const DEBUG_MARK = '-debug'
 
 export function normalizePushClientId(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = plainText(value).trim()
   return !text || text.includes(DEBUG_MARK) ? '' : text
 }
 
 function storedText(key: string): string {
-  const value = runtime.storage.get(key)
-  return value === '' || value === null || value === undefined ? '' : String(value)
+  return plainText(runtime.storage.get(key))
 }
 
 export async function updatePushClientId(): Promise<void> {

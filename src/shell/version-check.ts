@@ -3,6 +3,7 @@ import { runtime } from '@/runtime'
 import { translate } from '@/locale'
 import { appVersionApi, type AppVersionInfo } from '@/utils/api'
 import { showUpdatePrompt, type UpdatePromptResult } from '@/common/update-prompt'
+import { plainText } from '@/utils/loose-values'
 
 export const FALLBACK_VERSION_NAME = '1.0.3'
 export const FALLBACK_VERSION_CODE = 103
@@ -69,13 +70,10 @@ export function shouldUpdateVersion(device: DeviceVersionInfo, server: AppVersio
   return compareVersionName(server.versionName, device.versionName) === 1
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** Opens an update link outside the app; only web links leave it. */
 export function openUpdateUrl(url: string): void {
-  const target = textOf(url).trim()
+  const target = plainText(url).trim()
   if (!target) {
     runtime.ui.showToast({ title: translate('appUpdate.missingUrl'), icon: 'none' })
     return
@@ -89,27 +87,27 @@ export function openUpdateUrl(url: string): void {
 }
 
 export async function showVersionUpdateModal(info: AppVersionInfo): Promise<void> {
-  const title = textOf(info.title) || translate('appUpdate.title')
-  const description = textOf(info.description) || translate('appUpdate.defaultDescription')
-  const content = `${translate('appUpdate.content', { version: textOf(info.versionName) || '-' })}\n\n${description}`
+  const title = plainText(info.title) || translate('appUpdate.title')
+  const description = plainText(info.description) || translate('appUpdate.defaultDescription')
+  const content = `${translate('appUpdate.content', { version: plainText(info.versionName) || '-' })}\n\n${description}`
 
   let result: UpdatePromptResult = { shown: false, confirm: false }
   try {
     result = await showUpdatePrompt({
-      title: textOf(info.title),
-      versionName: textOf(info.versionName),
-      description: textOf(info.description),
-      platform: textOf(info.platform),
-      downloadUrl: textOf(info.downloadUrl),
-      iosUrl: textOf(info.iosUrl),
-      androidUrl: textOf(info.androidUrl),
+      title: plainText(info.title),
+      versionName: plainText(info.versionName),
+      description: plainText(info.description),
+      platform: plainText(info.platform),
+      downloadUrl: plainText(info.downloadUrl),
+      iosUrl: plainText(info.iosUrl),
+      androidUrl: plainText(info.androidUrl),
     })
   } catch (error) {
     console.error('自定义版本更新弹窗展示失败:', error)
   }
 
   if (result.shown) {
-    if (result.confirm) openUpdateUrl(result.downloadUrl || textOf(info.downloadUrl))
+    if (result.confirm) openUpdateUrl(result.downloadUrl || plainText(info.downloadUrl))
     return
   }
   const answer = await runtime.ui.showModal({
@@ -119,7 +117,7 @@ export async function showVersionUpdateModal(info: AppVersionInfo): Promise<void
     cancelText: translate('appUpdate.later'),
     confirmText: translate('appUpdate.updateNow'),
   })
-  if (answer.confirm) openUpdateUrl(textOf(info.downloadUrl))
+  if (answer.confirm) openUpdateUrl(plainText(info.downloadUrl))
 }
 
 export async function checkAppVersion(): Promise<void> {

@@ -1,4 +1,5 @@
-// Reading loosely typed server and storage values.
+// Reading loosely typed server and storage values: the one set of readers of the app, one
+// meaning per name. Identifiers read as text, numbers that are not finite count as 0.
 
 /** Any object, lists included (not null). */
 export function isObjectLike(value: unknown): value is object {
@@ -24,4 +25,43 @@ export function firstText(...values: unknown[]): string {
     if (text) return text
   }
   return ''
+}
+
+/** The value as trimmed text; a missing, false, zero or empty value gives "". */
+export function trimmedText(value: unknown): string {
+  if (value === undefined || value === null || value === false || value === '') return ''
+  if (typeof value === 'number' && (value === 0 || Number.isNaN(value))) return ''
+  return String(value).trim()
+}
+
+/** The value read as a number; anything that is not a finite number counts as 0. */
+export function readNumber(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+/** Rounded down and at least 1; 0 or not a number gives 1. */
+export function wholeAtLeastOne(value: unknown): number {
+  return Math.max(1, Math.floor(readNumber(value)))
+}
+
+/** Rounded down and at least 1, but `fallback` when the value reads as 0 or not a number. */
+export function episodeNumberOr(value: unknown, fallback: number): number {
+  const number = Math.floor(readNumber(value))
+  return number === 0 ? fallback : Math.max(1, number)
+}
+
+/** Rounded down and at least 0. */
+export function wholeAtLeastZero(value: unknown): number {
+  return Math.max(0, Math.floor(readNumber(value)))
+}
+
+/** The first value that is neither missing nor the empty text. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => value !== undefined && value !== null && value !== '')
+}
+
+/** A value as text for a field that keeps what it was given ("" when missing). */
+export function plainText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
 }

@@ -1,5 +1,5 @@
 // The two documents the consent dialog covers and how their latest versions are read.
-import { isRecord } from '@/common/store-values'
+import { isRecord } from '@/utils/loose-values'
 import type { Agreement, RecordId } from '@/utils/api'
 
 /** Set to true once the user agrees; never removed by the app. */

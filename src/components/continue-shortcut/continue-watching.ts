@@ -1,6 +1,7 @@
 // Which history entry the continue card offers, how its dismissal is named and where it opens.
 import type { PlaybackHistoryEntry } from '@/common/history-storage'
-import { buildQueryUrl, trimmedText } from '@/common/store-values'
+import { buildQueryUrl } from '@/common/store-values'
+import { trimmedText } from '@/utils/loose-values'
 
 /** Scoped per account; one key for every tab page that hosts the card. */
 export const CONTINUE_DISMISS_BASE_KEY = 'home-continue-shortcut-dismissed'

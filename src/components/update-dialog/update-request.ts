@@ -1,5 +1,5 @@
 // Reading an update offer as the dialog shows it: the version label and the link for this device.
-import { isRecord, plainText } from '@/common/store-values'
+import { isRecord, plainText } from '@/utils/loose-values'
 import { claimedUpdatePrompts } from '@/common/update-prompt'
 import { isUpdatePromptResultEvent, type UpdatePromptResultEvent } from '@/events/app-events'
 

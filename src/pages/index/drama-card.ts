@@ -1,7 +1,7 @@
 // The list item of the home page, made from a drama list row, and the helpers that read it.
 import type { Drama, RecordId } from '@/utils/api'
 import { getDramaScreen } from '@/utils/api'
-import { isRecord } from '@/common/store-values'
+import { isRecord, plainText } from '@/utils/loose-values'
 import { pickLocalizedText } from '@/common/localized-text'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 
@@ -36,9 +36,6 @@ function numberOrZero(value: unknown): number {
   return value === null || value === undefined || value === '' || !Number.isFinite(number) ? 0 : number
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function sentOrZero(value: unknown): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
@@ -51,7 +48,7 @@ function tagList(value: unknown): string[] {
 /** One list row as a card, its texts in `locale`. */
 export function formatDramaCard(row: Drama, locale: string): DramaCard {
   const card: DramaCard = {
-    id: textOf(row.id),
+    id: plainText(row.id),
     title: pickLocalizedText(row, 'title', locale),
     summary: pickLocalizedText(row, 'summary', locale),
     badge: pickLocalizedText(row, 'badge', locale),
@@ -72,7 +69,7 @@ export function formatDramaCard(row: Drama, locale: string): DramaCard {
 export function normalizeCachedCard(item: unknown): DramaCard | null {
   if (!isRecord(item)) return null
   const card: DramaCard = {
-    id: textOf(item.id),
+    id: plainText(item.id),
     title: typeof item.title === 'string' ? item.title : '',
     summary: typeof item.summary === 'string' ? item.summary : '',
     badge: typeof item.badge === 'string' ? item.badge : '',
@@ -104,7 +101,7 @@ export function buildHomeInfoUrl(card: DramaCard): string {
 
 /** "2026-01-05T10:00:00Z" → "2026-01-05 10:00". */
 export function formatDateText(text: unknown): string {
-  return textOf(text).replace('T', ' ').slice(0, DATE_TEXT_LENGTH)
+  return plainText(text).replace('T', ' ').slice(0, DATE_TEXT_LENGTH)
 }
 
 export function cornerMarkOf(isVip: unknown): CornerMark {

@@ -1,5 +1,5 @@
 // The home page's first screen as stored per language, and how a stored entry is read back.
-import { isRecord } from '@/common/store-values'
+import { isRecord } from '@/utils/loose-values'
 import type { RecordId } from '@/utils/api'
 import { COMING_SOON_STATUS, normalizeCachedCard, type DramaCard } from './drama-card'
 import { COMING_SOON_LIMIT, HOT_KEY, HOT_PAGE_SIZE, POPULAR_PICKS_PAGE_SIZE, hasComingSoonRow, type CategoryChip, type CategoryMap } from './category-chips'

@@ -1,4 +1,5 @@
 import { catalogueText } from './texts'
+import { plainText } from '../loose-values'
 
 // Server texts that mark an authentication failure, matched as substrings of the trimmed,
 // lower-cased server text.
@@ -50,14 +51,10 @@ function isAscii(text: string): boolean {
 export function readServerText(body: unknown): string {
   if (!body || typeof body !== 'object') return ''
   const { message, error } = body as { message?: unknown; error?: unknown }
-  const text = textOf(message) || textOf(error)
+  const text = plainText(message) || plainText(error)
   return text.trim().toLowerCase()
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
-}
 
 export function containsPhrase(text: string, phrases: readonly string[]): boolean {
   return text !== '' && phrases.some((phrase) => text.includes(phrase))
@@ -65,7 +62,7 @@ export function containsPhrase(text: string, phrases: readonly string[]): boolea
 
 /** The catalogue text for a known server message, else the trimmed server text. */
 export function translateServerMessage(text: unknown): string {
-  const trimmed = textOf(text).trim()
+  const trimmed = plainText(text).trim()
   if (!trimmed) return catalogueText('apiError.unknown')
   const key = isAscii(trimmed) ? trimmed.toLowerCase() : trimmed
   const messageKey = Object.prototype.hasOwnProperty.call(knownServerMessages, key) ? knownServerMessages[key] : ''
