@@ -407,6 +407,8 @@ export interface VideoElementBinding extends VideoContext {
 
 export interface RuntimeVideo {
   createContext(id: string): VideoContext
+  /** Whether an element may play with sound now; without a user gesture browsers pause unmuted playback. */
+  audibleAllowed?(): boolean
   /** Used by AppVideo only: puts the element into `host` and registers it under `id`. */
   attach(id: string, host: HTMLElement, props: VideoElementProps, sink: VideoEventSink): VideoElementBinding
 }

@@ -54,6 +54,12 @@ export function canPlayPlaylistNatively(el: HTMLMediaElement): boolean {
 
 type Binding = VideoElementBinding
 
+/** Sound needs a user activation first; browsers without the query allow it. */
+export function audibleAllowed(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { hasBeenActive?: boolean } }).userActivation
+  return activation?.hasBeenActive ?? true
+}
+
 export function createBrowserVideo(): RuntimeVideo {
   const registry = createVideoRegistry<Binding>()
 
@@ -277,5 +283,5 @@ export function createBrowserVideo(): RuntimeVideo {
     return binding
   }
 
-  return { createContext: (id) => registry.createContext(id), attach }
+  return { createContext: (id) => registry.createContext(id), attach, audibleAllowed }
 }

@@ -42,6 +42,8 @@ export interface MemoryVideoControls {
   readonly calls: VideoCall[]
   /** Ids passed to `createContext`, in order. */
   readonly contexts: string[]
+  /** What `audibleAllowed` answers (default true). */
+  setAudibleAllowed(allowed: boolean): void
 }
 
 function defaultDetail(el: FakeVideoElement, name: VideoEventName): Record<string, unknown> {
@@ -65,6 +67,7 @@ export function createMemoryVideo(): { video: RuntimeVideo; controls: MemoryVide
   const calls: VideoCall[] = []
   const elements: FakeVideoElement[] = []
   const contexts: string[] = []
+  let audible = true
   type Binding = VideoElementBinding & { fake: FakeVideoElement }
   const registry = createVideoRegistry<Binding>((id, method, args, delivered) => {
     calls.push({ id, method, args, delivered })
@@ -138,12 +141,16 @@ export function createMemoryVideo(): { video: RuntimeVideo; controls: MemoryVide
         return registry.createContext(id)
       },
       attach,
+      audibleAllowed: () => audible,
     },
     controls: {
       get: (id) => registry.get(id)?.fake,
       elements,
       calls,
       contexts,
+      setAudibleAllowed(allowed) {
+        audible = allowed
+      },
     },
   }
 }

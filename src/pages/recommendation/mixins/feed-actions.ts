@@ -1,0 +1,143 @@
+// What the user does with an item: collect, like, mute, open its detail page, read its synopsis.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { translate } from '@/locale'
+import { getStoredToken } from '@/utils/auth'
+import { dramaApi } from '@/utils/api/drama-api'
+import type { ApiReply } from '@/utils/api/records'
+import { formatMetricNumber, type FeedItem } from '../rules/feed-items'
+import { getSummaryPreview, hasLongSummary } from '../rules/feed-layout'
+import { buildFeedInfoUrl } from '../rules/feed-info-url'
+import { MUTED_KEY } from './feed-lifecycle'
+import type { FeedVm } from './contract'
+
+const IOS_REPAUSE_DELAYS_MS = [120, 260] as const
+const HIDDEN_REPAUSE_DELAYS_MS = [400, 800, 1400, 2200] as const
+
+interface ToggleSpec {
+  marks: Record<string, boolean>
+  on: (body: { drama_id: string }) => Promise<ApiReply>
+  off: (body: { drama_id: string }) => Promise<ApiReply>
+  count: (item: FeedItem, change: number) => void
+  addedKey: string
+  removedKey: string
+  onPhrase: string
+  offPhrase: string
+  logLabel: string
+}
+
+function errorMessage(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : ''
+}
+
+/** One collect or like tap: the request, then the mark, the count and a toast. */
+async function runToggle(vm: FeedVm, item: FeedItem, spec: ToggleSpec): Promise<void> {
+  const dramaId = item?.dramaId
+  if (!dramaId) return
+  if (!getStoredToken()) {
+    vm.showToast(translate('info.loginFirst'))
+    return
+  }
+  const marked = spec.marks[dramaId] === true
+  try {
+    await (marked ? spec.off : spec.on)({ drama_id: dramaId })
+    spec.marks[dramaId] = !marked
+    spec.count(item, marked ? -1 : 1)
+    vm.showToast(translate(marked ? spec.removedKey : spec.addedKey))
+  } catch (error) {
+    console.warn(spec.logLabel, error)
+    const message = errorMessage(error)
+    if (message.includes(spec.onPhrase)) spec.marks[dramaId] = true
+    else if (message.includes(spec.offPhrase)) spec.marks[dramaId] = false
+    vm.showToast(message || translate('common.operationFailed'))
+  }
+}
+
+export const feedActionsMixin = defineComponent({
+  data() {
+    return {
+      summaryDialogVisible: false,
+      summaryDialogItem: {} as Partial<FeedItem>,
+      likedMap: {} as Record<string, boolean>,
+      collectedMap: {} as Record<string, boolean>,
+    }
+  },
+  methods: {
+    toggleCollect(this: FeedVm, item: FeedItem): Promise<void> {
+      return runToggle(this, item, {
+        marks: this.collectedMap,
+        on: (body) => dramaApi.collect(body),
+        off: (body) => dramaApi.uncollect(body),
+        count: (target, change) => this.updateFavoriteCount(target, change),
+        addedKey: 'play.collectionAdded',
+        removedKey: 'play.collectionRemoved',
+        onPhrase: '已收藏',
+        offPhrase: '未收藏',
+        logLabel: 'Collect error:',
+      })
+    },
+    toggleLike(this: FeedVm, item: FeedItem): Promise<void> {
+      return runToggle(this, item, {
+        marks: this.likedMap,
+        on: (body) => dramaApi.like(body),
+        off: (body) => dramaApi.unlike(body),
+        count: (target, change) => this.updateLikeCount(target, change),
+        addedKey: 'play.likeAdded',
+        removedKey: 'play.likeRemoved',
+        onPhrase: '已点赞',
+        offPhrase: '未点赞',
+        logLabel: 'Like error:',
+      })
+    },
+    updateFavoriteCount(this: FeedVm, item: FeedItem, change: number): void {
+      item._collectionCount = Math.max(0, (Number(item._collectionCount) || 0) + change)
+      item.favoriteCount = formatMetricNumber(item._collectionCount)
+    },
+    updateLikeCount(this: FeedVm, item: FeedItem, change: number): void {
+      item._likeCount = Math.max(0, (Number(item._likeCount) || 0) + change)
+      item.likeCount = formatMetricNumber(item._likeCount)
+    },
+    toggleMute(this: FeedVm): void {
+      this.isMuted = !this.isMuted
+      try {
+        runtime.storage.set(MUTED_KEY, this.isMuted)
+      } catch (error) {
+        console.warn('[feed-debug] mute choice not stored:', error)
+      }
+    },
+    goPlay(this: FeedVm, item: FeedItem): void {
+      if (!item?.dramaId || this.goPlayPending) return
+      this.clearVideoStartTimer()
+      this.pauseCurrentVideo()
+      this.forceStopAllFeedVideos()
+      if (this.isIosDevice()) {
+        for (const delay of IOS_REPAUSE_DELAYS_MS) this.setTransientTimeout(() => this.pauseCurrentVideo(), delay)
+      }
+      for (const delay of HIDDEN_REPAUSE_DELAYS_MS) {
+        this.setTransientTimeout(() => {
+          if (!this.pageVisible) this.pauseCurrentVideo()
+        }, delay)
+      }
+      // a second tap while the first navigation runs opens nothing more
+      this.goPlayPending = true
+      runtime.router
+        .navigateTo(buildFeedInfoUrl(item))
+        .catch((error: unknown) => console.warn('[feed-debug] opening the detail page failed:', error))
+        .finally(() => {
+          this.goPlayPending = false
+        })
+    },
+    getSummaryPreview(this: FeedVm, item: Partial<FeedItem> | null | undefined): string {
+      return getSummaryPreview(item?.summary ?? '')
+    },
+    openSummaryDialog(this: FeedVm, item: FeedItem): void {
+      if (!hasLongSummary(item?.summary ?? '')) return
+      this.summaryDialogItem = item
+      this.summaryDialogVisible = true
+    },
+    closeSummaryDialog(this: FeedVm): void {
+      this.summaryDialogVisible = false
+    },
+  },
+})

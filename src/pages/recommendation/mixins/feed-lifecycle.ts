@@ -1,0 +1,261 @@
+// The page's own state: visibility, poster mode, network profile, viewport, mute and font
+// choices, the first-screen cache with its offline start, network reactions and the page's
+// transient timers.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { getCurrentLocale } from '@/locale'
+import { AppEvents } from '@/common/app-events'
+import { cacheListImages, getNetworkProfile, readFirstScreenCache, writeFirstScreenCache, type NetworkProfile } from '@/common/first-screen-cache'
+import { getFontScale, normalizeFontScale } from '@/common/font-scale-mixin'
+import { showTrafficWarningOnce } from '@/common/traffic-warning'
+import type { NetworkStatusChange } from '@/common/network-status-mixin'
+import type { EventHandler } from '@/runtime'
+import { FEED_PAGE_SIZE, type FeedItem } from '../rules/feed-items'
+import { isLandscapeLayout, isWideLayout } from '../rules/feed-layout'
+import type { FeedVm } from './contract'
+
+export const MUTED_KEY = 'recommend-muted'
+export const FIRST_SCREEN_KEY_PREFIX = 'recommend-first-screen'
+export const HIDE_PAUSE_DELAYS_MS = [100, 260, 460, 720, 1060, 1500, 2050, 2700, 3500, 4500, 6000] as const
+export const SHOW_RETRY_DELAY_MS = 900
+export const RESIZE_SETTLE_MS = 120
+const OFFLINE_TOAST = '网络已断开，请检查网络连接'
+const OFFLINE_TOAST_MS = 2000
+const ONLINE_TOAST = '网络已恢复'
+const ONLINE_TOAST_MS = 1500
+
+export interface ViewportSize {
+  windowWidth?: number
+  windowHeight?: number
+  width?: number
+  height?: number
+}
+
+interface FirstScreenData {
+  feedList?: unknown
+  hasMore?: unknown
+}
+
+const EMPTY_ITEM: FeedItem = {
+  id: '',
+  dramaId: '',
+  title: '',
+  cover: '',
+  screen: '',
+  summary: '',
+  tags: [],
+  author: '',
+  favoriteCount: '',
+  _collectionCount: 0,
+  viewCount: '',
+  _viewCount: '',
+  likeCount: '',
+  _likeCount: 0,
+  episodeLabel: '',
+  videoUrl: '',
+  episodeId: 1,
+  source: '',
+  language: '',
+  subtitle: 0,
+  badge: '',
+  sources: [],
+  subtitleTracks: [],
+}
+
+function firstSize(...values: unknown[]): number {
+  for (const value of values) if (typeof value === 'number' && value > 0) return value
+  return 0
+}
+
+export const feedLifecycleMixin = defineComponent({
+  data() {
+    return {
+      pageVisible: true,
+      usePosterFallback: false,
+      networkProfile: null as NetworkProfile | null,
+      isMuted: false,
+      currentFontScale: 1 as number,
+      viewportWidth: 0,
+      viewportHeight: 0,
+    }
+  },
+  computed: {
+    isWideLayout(): boolean {
+      return isWideLayout(this.viewportWidth)
+    },
+    isLandscapeLayout(): boolean {
+      return isLandscapeLayout(this.viewportWidth, this.viewportHeight)
+    },
+    currentItem(this: FeedVm): FeedItem {
+      return this.feedList[this.activeIndex] ?? this.feedList[0] ?? EMPTY_ITEM
+    },
+  },
+  created() {
+    const vm = this as unknown as FeedVm
+    vm.transientTimerIds = []
+    vm.hidePauseTimerIds = []
+    vm.feedEventHandlers = null
+    vm.pageUnloaded = false
+  },
+  methods: {
+    async bootstrapFeed(this: FeedVm): Promise<void> {
+      const profile = await getNetworkProfile()
+      if (this.pageUnloaded) return
+      this.networkProfile = profile
+      void showTrafficWarningOnce(profile.networkType)
+      if (profile.offline && this.restoreFeedFromCache()) {
+        this.usePosterFallback = true
+        return
+      }
+      this.usePosterFallback = false
+      await this.loadFeed()
+    },
+    getFeedCacheKey(this: FeedVm): string {
+      return `${FIRST_SCREEN_KEY_PREFIX}:${getCurrentLocale()}`
+    },
+    restoreFeedFromCache(this: FeedVm): boolean {
+      const entry = readFirstScreenCache<FirstScreenData>(this.getFeedCacheKey())
+      const data = entry?.data
+      if (!data || typeof data !== 'object' || !Array.isArray(data.feedList)) return false
+      this.feedList = data.feedList as FeedItem[]
+      this.hasMore = typeof data.hasMore === 'boolean' ? data.hasMore : true
+      this.page = 1
+      if (this.queryIndex !== null && this.queryIndex < this.feedList.length) {
+        this.activeIndex = this.queryIndex
+        this.queryIndex = null
+      }
+      return this.feedList.length > 0
+    },
+    async persistFeedFirstScreenCache(this: FeedVm): Promise<void> {
+      const key = this.getFeedCacheKey()
+      const hasMore = this.hasMore
+      const list = await cacheListImages<FeedItem>(this.feedList.slice(0, FEED_PAGE_SIZE), ['cover'])
+      try {
+        writeFirstScreenCache(key, { feedList: list, hasMore })
+      } catch (error) {
+        console.warn('[feed-debug] first-screen cache not written:', error)
+      }
+    },
+    lockPortraitOrientation(this: FeedVm): void {
+      if (this.isWideLayout) {
+        this.unlockAppOrientation()
+        return
+      }
+      const lock = runtime.screen.lockOrientation
+      if (typeof lock !== 'function') return
+      try {
+        void lock.call(runtime.screen, 'portrait-primary').catch((error: unknown) => console.warn('Failed to lock feed orientation:', error))
+      } catch (error) {
+        console.warn('Failed to lock feed orientation:', error)
+      }
+    },
+    unlockAppOrientation(this: FeedVm): void {
+      const unlock = runtime.screen.unlockOrientation
+      if (typeof unlock !== 'function') return
+      try {
+        void unlock.call(runtime.screen).catch((error: unknown) => console.warn('Failed to unlock feed orientation:', error))
+      } catch (error) {
+        console.warn('Failed to unlock feed orientation:', error)
+      }
+    },
+    initViewport(this: FeedVm, size?: ViewportSize | null): void {
+      const info = runtime.system.info()
+      this.viewportWidth = firstSize(size?.windowWidth, size?.width, info.windowWidth, info.screenWidth)
+      this.viewportHeight = firstSize(size?.windowHeight, size?.height, info.windowHeight, info.screenHeight)
+    },
+    initMutePreference(this: FeedVm): void {
+      const stored: unknown = runtime.storage.get(MUTED_KEY)
+      this.isMuted = typeof stored === 'boolean' ? stored : false
+    },
+    refreshFontScale(this: FeedVm): void {
+      this.currentFontScale = getFontScale()
+    },
+    installFeedEventHandlers(this: FeedVm): void {
+      const onFontScale: EventHandler = (value) => {
+        this.currentFontScale = normalizeFontScale(value)
+      }
+      const onLocale: EventHandler = () => this.handleSubtitleLocaleChange()
+      this.feedEventHandlers = { onFontScale, onLocale }
+      runtime.events?.on(AppEvents.FONT_SCALE_CHANGE, onFontScale)
+      runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocale)
+    },
+    removeFeedEventHandlers(this: FeedVm): void {
+      const handlers = this.feedEventHandlers
+      if (!handlers) return
+      this.feedEventHandlers = null
+      runtime.events?.off(AppEvents.FONT_SCALE_CHANGE, handlers.onFontScale)
+      runtime.events?.off(AppEvents.APP_LOCALE_CHANGED, handlers.onLocale)
+    },
+    setTransientTimeout(this: FeedVm, fn: () => void, delayMs: number): ReturnType<typeof setTimeout> {
+      const delay = typeof delayMs === 'number' && delayMs > 0 ? delayMs : 0
+      const id = setTimeout(() => {
+        this.transientTimerIds = this.transientTimerIds.filter((item) => item !== id)
+        fn()
+      }, delay)
+      this.transientTimerIds.push(id)
+      return id
+    },
+    clearTransientTimers(this: FeedVm): void {
+      for (const id of this.transientTimerIds) clearTimeout(id)
+      this.transientTimerIds = []
+    },
+    sleepTransient(this: FeedVm, delayMs: number): Promise<boolean> {
+      return new Promise((resolve) => {
+        this.setTransientTimeout(() => resolve(true), delayMs)
+      })
+    },
+    scheduleHidePauseRetry(this: FeedVm): void {
+      this.clearHidePauseRetry()
+      for (const delay of HIDE_PAUSE_DELAYS_MS) {
+        const id = this.setTransientTimeout(() => {
+          if (this.pageVisible) return
+          this.pauseVideo(this.activeIndex, { createIfMissing: false })
+          this.pauseInactiveVideos(this.activeIndex)
+        }, delay)
+        this.hidePauseTimerIds.push(id)
+      }
+    },
+    clearHidePauseRetry(this: FeedVm): void {
+      for (const id of this.hidePauseTimerIds) {
+        clearTimeout(id)
+        this.transientTimerIds = this.transientTimerIds.filter((item) => item !== id)
+      }
+      this.hidePauseTimerIds = []
+    },
+    forceStopAllFeedVideos(this: FeedVm): void {
+      for (const context of Object.values(this.videoContexts)) {
+        try {
+          context.pause()
+        } catch {
+          // a context whose element is gone has nothing to stop
+        }
+      }
+    },
+    showToast(this: FeedVm, title: string, duration?: number): void {
+      runtime.ui.showToast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
+    },
+    onNetworkStatusChange(this: FeedVm, change: NetworkStatusChange): void {
+      if (!this.pageVisible) return
+      if (change.offline) {
+        this.clearAutoRetryTimer()
+        this.showToast(OFFLINE_TOAST, OFFLINE_TOAST_MS)
+        return
+      }
+      if (!change.wasOffline) return
+      this.loadRetryCount = 0
+      this.showToast(ONLINE_TOAST, ONLINE_TOAST_MS)
+      if (!this.feedList.length && !this.loading) {
+        this.clearAutoRetryTimer()
+        void this.loadFeed()
+        return
+      }
+      if (this.usePosterFallback) {
+        // back online: the cached items play again instead of waiting for a later list reply
+        this.usePosterFallback = false
+        void this.$nextTick(() => this.playCurrentVideo())
+        return
+      }
+      if (this.pendingAutoAdvanceIndex !== null) this.advanceAfterVideoEnded()
+    },
+  },
+})

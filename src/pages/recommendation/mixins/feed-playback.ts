@@ -1,0 +1,497 @@
+// Starting the current item, play requests, control handles, remounts, the move to the next
+// item, blocked items and the play button. A play number (`playSessionId`) rises at every start
+// and stop; every delayed step checks it and does nothing once it moved on.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import type { VideoContext } from '@/runtime'
+import { translate } from '@/locale'
+import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
+import type { FeedItem } from '../rules/feed-items'
+import {
+  DEFAULT_PLAY_MAX_RETRY,
+  DEFAULT_PLAY_RETRY_DELAY_MS,
+  PLAY_REQUEST_THROTTLE_MS,
+  REMOUNT_SEEK_BACK_MS,
+  SKIP_BLOCKED_DELAY_MS,
+  START_DELAY_OTHER_MS,
+  START_DELAY_WIFI_MS,
+  buildVideoRenderKey,
+  canAutoAdvance,
+  getVideoPreload,
+  isPrematureEnd,
+  isSpuriousEnd,
+  isVideoMuted,
+  nextAdvanceTarget,
+  shouldShowPoster,
+} from '../rules/feed-playback-rules'
+import { getPlayableVideoUrl, getSourcePriorityCode, isPlayableMediaUrl, isRewrittenPlaylistUrl, normalizeMediaUrl, findFallbackSource } from '../rules/feed-sources'
+import type { FeedVm, PlayRequestOptions, VideoContextOptions, VideoEventDetail } from './contract'
+
+export const VIDEO_ID_PREFIX = 'feed-video-'
+const HLS_PLAY_STRATEGY = 3
+const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
+const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
+const REPEATED_REMOUNT_LIMIT = 2
+
+function numberOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function eventDetail(event: AppVideoEvent | { detail?: unknown } | null | undefined): VideoEventDetail {
+  const detail = event && typeof event === 'object' ? (event as { detail?: unknown }).detail : undefined
+  return detail && typeof detail === 'object' ? (detail as VideoEventDetail) : {}
+}
+
+export const feedPlaybackMixin = defineComponent({
+  data() {
+    return {
+      playSessionId: 0,
+      isPlaying: true,
+      playIntentActive: true,
+      userPausedByGesture: false,
+      videoEndedMap: {} as Record<number, boolean>,
+      videoReadyMap: {} as Record<number, boolean>,
+      currentTimeMap: {} as Record<number, number>,
+      videoDurationMap: {} as Record<number, number>,
+      posterVisibleMap: {} as Record<number, boolean>,
+      playbackBlockedMap: {} as Record<number, boolean>,
+      videoRenderVersionMap: {} as Record<number, number>,
+      pendingAutoAdvanceIndex: null as number | null,
+      autoAdvanceLoadAttempted: false,
+      currentPlayMetricId: '',
+      firstFrameLoggedMap: {} as Record<string, boolean>,
+    }
+  },
+  created() {
+    const vm = this as unknown as FeedVm
+    vm.videoContexts = {}
+    vm.lastPlayRequestAtMap = {}
+    vm.videoStartTimer = null
+    vm.seekBackTimers = []
+    vm._remountCountMap = {}
+    vm._prematureEndedCountMap = {}
+    vm.goPlayPending = false
+  },
+  methods: {
+    videoElementId(this: FeedVm, index: number): string {
+      return `${VIDEO_ID_PREFIX}${index}`
+    },
+    isOnShow(this: FeedVm, index: number): boolean {
+      return index === this.activeIndex && this.pageVisible && !this.usePosterFallback
+    },
+    playIntentHolds(this: FeedVm, index: number): boolean {
+      return this.playIntentActive && !this.userPausedByGesture && this.videoEndedMap[index] !== true
+    },
+    isIosDevice(this: FeedVm): boolean {
+      const info = runtime.system.info()
+      return String(info.osName || info.platform || '').toLowerCase() === 'ios'
+    },
+    playCurrentVideo(this: FeedVm): void {
+      const index = this.activeIndex
+      this.debugLog('playCurrentVideo:start', { activeIndex: index })
+      if (!this.pageVisible || this.pageUnloaded) {
+        this.debugLog('playCurrentVideo:skipHidden', { activeIndex: index })
+        return
+      }
+      if (this.playbackBlockedMap[index]) {
+        this.debugLog('playCurrentVideo:blocked', { activeIndex: index })
+        this.scheduleSkipBlockedItem(index, 'playCurrentVideoBlocked')
+        return
+      }
+      this.pruneVideoContexts()
+      this.clearPlayWatchdog()
+      this.userPausedByGesture = false
+      this.playIntentActive = true
+      const item = this.feedList[index]
+      if (!item || !item.videoUrl) {
+        this.debugLog('playCurrentVideo:skipEmpty', { activeIndex: index })
+        this.pauseInactiveVideos(-1)
+        this.isPlaying = false
+        return
+      }
+      if (this.usePosterFallback) {
+        this.debugLog('playCurrentVideo:posterFallback', { activeIndex: index })
+        this.pauseInactiveVideos(-1)
+        this.isPlaying = false
+        return
+      }
+      if (!isPlayableMediaUrl(item.videoUrl)) {
+        this.debugLog('playCurrentVideo:invalidSrc', { activeIndex: index, src: item.videoUrl })
+        const fallback = findFallbackSource(item.sources, this.currentPriorityCode(item), this.failedSourcesOf(index))
+        if (!fallback) {
+          this.debugLog('playCurrentVideo:noFallback', { activeIndex: index })
+          this.showToast(translate('feed.videoUrlInvalidRetry'))
+          this.isPlaying = false
+          return
+        }
+        item.source = String(fallback.code ?? '')
+        item.videoUrl = normalizeMediaUrl(fallback.url)
+        this.bumpVideoRenderVersion(index)
+        delete this.videoContexts[this.videoElementId(index)]
+      }
+      this.summaryDialogVisible = false
+      this.playSessionId += 1
+      const session = this.playSessionId
+      const wasEnded = this.videoEndedMap[index] === true
+      this.setFirstFrameGuardRetry(index, 0)
+      if (wasEnded) {
+        this.videoReadyMap[index] = false
+        this.currentTimeMap[index] = 0
+      }
+      for (const key of Object.keys(this.videoContexts)) {
+        if (key !== this.videoElementId(index)) this.safePause(this.videoContexts[key])
+      }
+      this.videoEndedMap[index] = false
+      this.setPosterVisible(index, true, 'playCurrentVideoStart')
+      this.isPlaying = true
+      this.ensureNextFeedReady()
+      const metricId = item._metricId || item.id || `feed-${index}`
+      this.currentPlayMetricId = metricId
+      if (this.firstFrameLoggedMap[metricId] === undefined) this.firstFrameLoggedMap[metricId] = false
+      const requested = { src: item.videoUrl, activeIndex: index, dramaId: item.dramaId, screen: item.screen }
+      this.markPerf(metricId, 'videoPlayRequested')
+      this.pushPerfEvent(metricId, 'videoPlayRequested', requested)
+      this.loadSubtitlesForCurrentItem().catch((error: unknown) => console.warn('[feed-subtitle] Failed to load subtitles:', error))
+      this.clearVideoStartTimer()
+      void this.$nextTick(() => {
+        if (session !== this.playSessionId) return
+        const delay = this.networkProfile?.networkType === 'wifi' ? START_DELAY_WIFI_MS : START_DELAY_OTHER_MS
+        this.videoStartTimer = setTimeout(() => {
+          this.videoStartTimer = null
+          if (session !== this.playSessionId || this.activeIndex < 0 || this.activeIndex >= this.feedList.length) return
+          const target = this.activeIndex
+          const context = this.getVideoContext(target)
+          if (wasEnded) this.safeSeek(context, 0)
+          this.debugLog('playCurrentVideo:requestPlay', { activeIndex: target })
+          void this.requestVideoPlay(target)
+          this.scheduleFirstFrameGuard(target, session)
+        }, delay)
+      })
+      this.preloadNextVideo()
+    },
+    pauseCurrentVideo(this: FeedVm): void {
+      this.playSessionId += 1
+      this.playIntentActive = false
+      this.clearVideoStartTimer()
+      this.clearPlayWatchdog()
+      this.clearAllFirstFrameGuards()
+      this.clearProgressReadyTimer(this.activeIndex)
+      this.clearPauseRecoveryTimer(this.activeIndex)
+      this.pauseInactiveVideos(-1)
+      this.isPlaying = false
+    },
+    clearVideoStartTimer(this: FeedVm): void {
+      if (this.videoStartTimer) clearTimeout(this.videoStartTimer)
+      this.videoStartTimer = null
+    },
+    async requestVideoPlay(this: FeedVm, index: number, options: PlayRequestOptions = {}): Promise<boolean> {
+      // 0 means the default, as a missing value does
+      const maxRetry = options.maxRetry || DEFAULT_PLAY_MAX_RETRY
+      const retryDelayMs = options.retryDelayMs || DEFAULT_PLAY_RETRY_DELAY_MS
+      const recoverOnFail = options.recoverOnFail ?? true
+      if (this.playbackBlockedMap[index]) {
+        this.debugLog('requestVideoPlay:blocked', { index })
+        return false
+      }
+      const now = Date.now()
+      if (!options.skipThrottle) {
+        const last = this.lastPlayRequestAtMap[index]
+        if (last && now - last < PLAY_REQUEST_THROTTLE_MS) {
+          this.debugLog('requestVideoPlay:throttled', { index, gapMs: now - last })
+          return false
+        }
+      }
+      this.lastPlayRequestAtMap[index] = now
+      const session = this.playSessionId
+      for (let attempt = 0; attempt <= maxRetry; attempt += 1) {
+        this.debugLog('requestVideoPlay:attempt', { index, attempt })
+        if (session !== this.playSessionId || !this.isOnShow(index)) {
+          this.debugLog('requestVideoPlay:exitEarly', { index, attempt })
+          return false
+        }
+        await this.$nextTick()
+        const context = this.getVideoContext(index, { forceRefresh: attempt === 0 })
+        if (session !== this.playSessionId || !this.isOnShow(index)) return false
+        if (context && typeof context.play === 'function') {
+          try {
+            context.play()
+            this.debugLog('requestVideoPlay:playCalled', { index, attempt })
+            this.pushPerfEvent(this.currentPlayMetricId, 'videoPlayInvoke', { index, attempt })
+            return true
+          } catch (error) {
+            this.debugLog('requestVideoPlay:playThrow', { index, attempt })
+            console.warn('[feed-video] videoContext.play failed', { index, attempt, error })
+          }
+        }
+        if (attempt < maxRetry) await this.sleepTransient(retryDelayMs)
+      }
+      if (recoverOnFail && session === this.playSessionId && this.isOnShow(index)) {
+        this.debugLog('requestVideoPlay:recoverOnFail', { index })
+        this.forceRemountVideo(index, this.playSessionId, 'requestPlayFailed')
+      }
+      return false
+    },
+    getVideoContext(this: FeedVm, index: number, options: VideoContextOptions = {}): VideoContext | null {
+      const key = this.videoElementId(index)
+      if (options.forceRefresh) delete this.videoContexts[key]
+      const cached = this.videoContexts[key]
+      if (cached) return cached
+      if (options.createIfMissing === false || !this.feedList[index]) return null
+      try {
+        const context = runtime.video.createContext(key)
+        this.videoContexts[key] = context
+        return context
+      } catch (error) {
+        console.warn('[feed-video] Failed to create video context for', key, error)
+        return null
+      }
+    },
+    async ensureVideoContext(this: FeedVm, index: number, options: VideoContextOptions = {}): Promise<VideoContext | null> {
+      await this.$nextTick()
+      return this.getVideoContext(index, options)
+    },
+    safePause(this: FeedVm, context: VideoContext | null | undefined): void {
+      try {
+        context?.pause()
+      } catch {
+        // a handle whose element is gone has nothing to pause
+      }
+    },
+    safeSeek(this: FeedVm, context: VideoContext | null | undefined, seconds: number): void {
+      try {
+        context?.seek(seconds)
+      } catch {
+        // seeking an element that is gone does nothing
+      }
+    },
+    pauseVideo(this: FeedVm, index: number, options: VideoContextOptions = {}): void {
+      this.safePause(this.getVideoContext(index, { createIfMissing: options.createIfMissing ?? true }))
+    },
+    pauseInactiveVideos(this: FeedVm, keep: number = this.activeIndex): void {
+      for (let index = 0; index < this.feedList.length; index += 1) {
+        if (index !== keep) this.pauseVideo(index, { createIfMissing: false })
+      }
+    },
+    pruneVideoContexts(this: FeedVm): void {
+      const kept = new Set(this.windowedVideoIndices.map((index) => this.videoElementId(index)))
+      for (const key of Object.keys(this.videoContexts)) {
+        if (kept.has(key)) continue
+        this.safePause(this.videoContexts[key])
+        delete this.videoContexts[key]
+      }
+    },
+    preloadNextVideo(this: FeedVm): void {
+      const next = this.activeIndex + 1
+      const item = this.feedList[next]
+      if (!item?.videoUrl || !this.windowedVideoIndices.includes(next)) return
+      void this.ensureVideoContext(next)
+    },
+    bumpVideoRenderVersion(this: FeedVm, index: number): void {
+      this.videoRenderVersionMap[index] = (this.videoRenderVersionMap[index] ?? 0) + 1
+    },
+    getVideoRenderKey(this: FeedVm, item: FeedItem, index: number): string {
+      return buildVideoRenderKey(item, index, this.videoRenderVersionMap[index] ?? 0)
+    },
+    forceRemountVideo(this: FeedVm, index: number, session: number = this.playSessionId, reason = 'unknown'): void {
+      const position = this.currentTimeMap[index] ?? 0
+      const count = (this._remountCountMap[index] ?? 0) + 1
+      this._remountCountMap[index] = count
+      this.debugLog('forceRemountVideo', { index, reason, previousTime: position, remountCount: count })
+      if (count > REPEATED_REMOUNT_LIMIT && position > 0) {
+        this.debugLog('forceRemountVideo:failoverAfterRepeatedRemount', { index })
+        this._remountCountMap[index] = 0
+        this.handleVideoError(index, { detail: { code: 3, errMsg: 'Repeated remount at same position' } })
+        return
+      }
+      delete this.videoContexts[this.videoElementId(index)]
+      this.bumpVideoRenderVersion(index)
+      this.pushPerfEvent(this.currentPlayMetricId, 'videoForceRemount', { index, reason })
+      void this.$nextTick(() => {
+        if (!this.isOnShow(index) || session !== this.playSessionId) return
+        void this.requestVideoPlay(index, { maxRetry: 3, recoverOnFail: false })
+        if (position > 1) {
+          const timer = setTimeout(() => {
+            this.seekBackTimers = this.seekBackTimers.filter((item) => item !== timer)
+            if (session !== this.playSessionId) return
+            this.debugLog('forceRemountVideo:seekBack', { index, position })
+            this.safeSeek(this.getVideoContext(index), position)
+          }, REMOUNT_SEEK_BACK_MS)
+          this.seekBackTimers.push(timer)
+        }
+        this.scheduleFirstFrameGuard(index, session)
+      })
+    },
+    recoverVideoRender(this: FeedVm, index: number, session: number, attempt: number): void {
+      if (index !== this.activeIndex || session !== this.playSessionId) return
+      this.videoReadyMap[index] = false
+      this.pushPerfEvent(this.currentPlayMetricId, 'videoRemountByGuard', { index, attempt })
+      this.forceRemountVideo(index, session, 'firstFrameGuard')
+    },
+    canAutoAdvanceByPlayback(this: FeedVm, index: number, detail: VideoEventDetail): boolean {
+      const position = this.currentTimeMap[index] ?? numberOf(detail.currentTime)
+      const duration = numberOf(detail.duration) || (this.videoDurationMap[index] ?? 0)
+      return canAutoAdvance(position, duration)
+    },
+    handleVideoEnded(this: FeedVm, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
+      const detail = eventDetail(event)
+      const played = this.currentTimeMap[index] ?? numberOf(detail.currentTime)
+      // the browser's end event carries no duration: the last one reported stands in for it
+      const duration = typeof detail.duration === 'number' ? detail.duration : this.videoDurationMap[index]
+      this.debugLog('video:ended', { index, played, duration })
+      if (!this.isOnShow(index)) return
+      const spurious = isSpuriousEnd(played, this.videoReadyMap[index] === true, duration)
+      const mayAdvance = this.canAutoAdvanceByPlayback(index, detail)
+      if (isPrematureEnd(duration, played)) {
+        const count = (this._prematureEndedCountMap[index] ?? 0) + 1
+        this._prematureEndedCountMap[index] = count
+        this.debugLog('video:ended:suspicious', { index, count })
+        if (count > 1) {
+          this._prematureEndedCountMap[index] = 0
+          this.debugLog('video:ended:failoverSuspiciousLoop', { index })
+          this.handleVideoError(index, { detail: { code: 3, errMsg: 'Suspicious ended loop after decode failure' } })
+          return
+        }
+      }
+      if (spurious || !mayAdvance) {
+        this.videoEndedMap[index] = false
+        this.playIntentActive = true
+        this.isPlaying = true
+        this.pushPerfEvent(this.currentPlayMetricId, 'videoEndedIgnored', { index, playedSeconds: played, duration, canAutoAdvance: mayAdvance })
+        void this.$nextTick(() => {
+          if (!this.isOnShow(index)) return
+          void this.requestVideoPlay(index)
+          this.scheduleFirstFrameGuard(index, this.playSessionId)
+        })
+        return
+      }
+      this.videoEndedMap[index] = true
+      this.playIntentActive = false
+      this.isPlaying = false
+      this.pendingAutoAdvanceIndex = index
+      this.autoAdvanceLoadAttempted = false
+      this.advanceAfterVideoEnded()
+    },
+    advanceAfterVideoEnded(this: FeedVm): void {
+      const ended = this.pendingAutoAdvanceIndex
+      if (ended === null || !Number.isInteger(ended) || ended !== this.activeIndex) {
+        this.pendingAutoAdvanceIndex = null
+        this.autoAdvanceLoadAttempted = false
+        return
+      }
+      if (!this.pageVisible || this.usePosterFallback) return
+      const last = this.feedList.length - 1
+      if (ended + 1 > last) {
+        if (this.loading || this.feedAppendCount > 0) return
+        if (this.hasMore) {
+          if (this.autoAdvanceLoadAttempted) return
+          this.autoAdvanceLoadAttempted = true
+          void this.loadMore().then((loaded) => {
+            if (this.pendingAutoAdvanceIndex === null) return
+            this.autoAdvanceLoadAttempted = false
+            if (loaded) this.advanceAfterVideoEnded()
+          })
+          return
+        }
+      }
+      this.pendingAutoAdvanceIndex = null
+      this.autoAdvanceLoadAttempted = false
+      this.clearVideoStartTimer()
+      this.pauseVideo(ended, { createIfMissing: false })
+      this.activeIndex = nextAdvanceTarget(ended, this.feedList.length)
+      void this.$nextTick(() => this.playCurrentVideo())
+    },
+    markItemPlaybackBlocked(this: FeedVm, index: number, reason = 'unknown'): void {
+      this.playbackBlockedMap[index] = true
+      this.debugLog('playback:blocked', { index, reason, src: this.feedList[index]?.videoUrl ?? '' })
+    },
+    scheduleSkipBlockedItem(this: FeedVm, index: number, reason = 'blocked'): void {
+      const length = this.feedList.length
+      const allBlocked = length > 0 && this.feedList.every((_, i) => this.playbackBlockedMap[i] === true)
+      if (length <= 1 || allBlocked) {
+        // nothing left to move to: one notice, no endless round of skips
+        this.debugLog('playback:blockedNoSkip', { index, reason, feedCount: length })
+        this.showToast(BLOCKED_NO_SKIP_TOAST)
+        return
+      }
+      this.debugLog('playback:skipBlockedScheduled', { index, reason })
+      this.showToast(BLOCKED_SKIP_TOAST)
+      this.setTransientTimeout(() => {
+        if (!this.pageVisible || this.activeIndex !== index || !this.feedList.length) return
+        this.activeIndex = (index + 1) % this.feedList.length
+        void this.$nextTick(() => this.playCurrentVideo())
+      }, SKIP_BLOCKED_DELAY_MS)
+    },
+    togglePlay(this: FeedVm): void {
+      const index = this.activeIndex
+      const item = this.feedList[index]
+      if (!item?.videoUrl) return
+      if (this.usePosterFallback) return
+      if (this.videoEndedMap[index] === true) {
+        this.userPausedByGesture = false
+        this.playIntentActive = true
+        const context = this.getVideoContext(index)
+        if (!context || typeof context.play !== 'function') return
+        this.safeSeek(context, 0)
+        context.play()
+        this.videoEndedMap[index] = false
+        this.isPlaying = true
+        return
+      }
+      if (this.isPlaying) {
+        this.userPausedByGesture = true
+        this.playIntentActive = false
+        this.clearPlayWatchdog()
+        this.clearPauseRecoveryTimer(index)
+        this.pauseVideo(index)
+        this.isPlaying = false
+        return
+      }
+      this.userPausedByGesture = false
+      this.playIntentActive = true
+      void this.requestVideoPlay(index)
+      this.startPlayWatchdog(this.playSessionId)
+      this.isPlaying = true
+    },
+    getFeedVideoSrc(this: FeedVm, item: FeedItem, index: number): string {
+      return this.windowedVideoIndices.includes(index) ? getPlayableVideoUrl(item?.videoUrl) : ''
+    },
+    getVideoPreload(this: FeedVm, index: number): string {
+      return getVideoPreload(index, this.activeIndex, this.feedList.length)
+    },
+    getVideoAutoplay(this: FeedVm, index: number): boolean {
+      return index === this.activeIndex && this.pageVisible && !this.usePosterFallback
+    },
+    getVideoMuted(this: FeedVm, index: number): boolean {
+      const soundAllowed = runtime.video.audibleAllowed?.() ?? true
+      return isVideoMuted({
+        isActive: index === this.activeIndex,
+        userMuted: this.isMuted,
+        soundAllowed,
+        position: this.currentTimeMap[index] ?? 0,
+        ready: this.videoReadyMap[index] === true,
+      })
+    },
+    /** A rewritten playlist URL has no ".m3u8" of its own: the element is told it is HLS. */
+    getFeedVideoPlayStrategy(this: FeedVm, item: FeedItem): number {
+      return isRewrittenPlaylistUrl(getPlayableVideoUrl(item?.videoUrl)) ? HLS_PLAY_STRATEGY : 0
+    },
+    shouldShowPoster(this: FeedVm, index: number): boolean {
+      return shouldShowPoster({
+        posterFallback: this.usePosterFallback,
+        isActive: index === this.activeIndex,
+        posterHidden: this.posterVisibleMap[index] === false,
+        position: this.currentTimeMap[index] ?? 0,
+        ready: this.videoReadyMap[index] === true,
+      })
+    },
+    setPosterVisible(this: FeedVm, index: number, visible: boolean, reason: string): void {
+      if (this.posterVisibleMap[index] === visible) return
+      this.posterVisibleMap[index] = visible
+      this.debugLog('poster:visible', { index, visible, reason })
+    },
+    currentPriorityCode(this: FeedVm, item: FeedItem): string {
+      return getSourcePriorityCode({ code: item.source, url: item.videoUrl })
+    },
+  },
+})

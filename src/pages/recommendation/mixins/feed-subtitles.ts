@@ -1,0 +1,105 @@
+// The subtitle overlay of the current item: its track for the app's language, fetched once per
+// URL for the script context, and the cue at the current position.
+import { defineComponent, markRaw } from 'vue'
+import { runtime } from '@/runtime'
+import type { SubtitleTrack } from '@/utils/api/records'
+import {
+  feedSubtitleCues,
+  findActiveCueText,
+  parseSubtitle,
+  pickSubtitleTrack,
+  resolvePreferredSubtitleLanguage,
+  shouldSuppressSubtitle,
+  subtitleBodyToText,
+  type FeedSubtitleCue,
+} from '../rules/feed-subtitles'
+import type { FeedVm } from './contract'
+
+export const SUBTITLE_ACCEPT = 'text/vtt,text/plain,*/*'
+const HTTP_OK_MIN = 200
+const HTTP_OK_END = 300
+
+type TrackWithCues = SubtitleTrack & { cues?: FeedSubtitleCue[] }
+
+export const feedSubtitlesMixin = defineComponent({
+  data() {
+    return {
+      currentSubtitleLanguage: '',
+      subtitleTracksMap: {} as Record<string, FeedSubtitleCue[]>,
+      subtitleEnabled: true,
+    }
+  },
+  computed: {
+    subtitleOptions(this: FeedVm): SubtitleTrack[] {
+      return this.currentItem.subtitleTracks ?? []
+    },
+    shouldSuppressSubtitleByLanguage(this: FeedVm): boolean {
+      return shouldSuppressSubtitle(this.currentItem, this.currentSubtitleLanguage)
+    },
+    activeSubtitleTrack(this: FeedVm): TrackWithCues | null {
+      const track = pickSubtitleTrack<TrackWithCues>(this.subtitleOptions, this.currentSubtitleLanguage)
+      if (!track?.url) return null
+      const cues = this.subtitleTracksMap[track.url]
+      return cues ? { ...track, cues } : track
+    },
+    activeSubtitleText(this: FeedVm): string {
+      if (!this.subtitleEnabled || this.shouldSuppressSubtitleByLanguage) return ''
+      const cues = this.activeSubtitleTrack?.cues
+      if (!cues?.length) return ''
+      return findActiveCueText(cues, this.currentTimeMap[this.activeIndex] ?? 0)
+    },
+  },
+  methods: {
+    resolvePreferredSubtitleLanguage(this: FeedVm): string {
+      return resolvePreferredSubtitleLanguage()
+    },
+    async loadSubtitlesForCurrentItem(this: FeedVm): Promise<void> {
+      const item = this.feedList[this.activeIndex]
+      if (!item || !item.subtitleTracks?.length || this.shouldSuppressSubtitleByLanguage) return
+      const track = pickSubtitleTrack(item.subtitleTracks, this.currentSubtitleLanguage)
+      const url = track?.url
+      if (!url || url in this.subtitleTracksMap) return
+      try {
+        const content = await this.fetchSubtitleContent(url)
+        if (typeof content !== 'string' || !content) return
+        const cues = parseSubtitle(content, url)
+        this.subtitleTracksMap[url] = markRaw(cues)
+        feedSubtitleCues.set(url, cues)
+      } catch (error) {
+        console.warn('[feed-subtitle] Load failed:', url, error)
+      }
+    },
+    /** The file's text; '' when it could not be had; undefined when the script context knew the cues. */
+    async fetchSubtitleContent(this: FeedVm, url: string): Promise<string | undefined> {
+      if (!url) return ''
+      const known = feedSubtitleCues.get(url)
+      if (known) {
+        this.subtitleTracksMap[url] = markRaw(known)
+        return undefined
+      }
+      try {
+        // a plain GET to the subtitle host: no API headers, no token
+        const reply = await runtime.http.request<unknown>({
+          url: url.trim() || url,
+          method: 'GET',
+          header: { Accept: SUBTITLE_ACCEPT },
+          responseType: 'text',
+        })
+        if (reply.statusCode < HTTP_OK_MIN || reply.statusCode >= HTTP_OK_END) {
+          console.warn('[feed-subtitle] Request failed:', url, `status ${reply.statusCode}`)
+          return ''
+        }
+        return subtitleBodyToText(reply.data, (error) => console.warn('[feed-subtitle] Decode failed:', url, error))
+      } catch (error) {
+        console.warn('[feed-subtitle] Request failed:', url, error)
+        return ''
+      }
+    },
+    handleSubtitleLocaleChange(this: FeedVm): void {
+      const language = resolvePreferredSubtitleLanguage()
+      if (language === this.currentSubtitleLanguage) return
+      this.currentSubtitleLanguage = language
+      this.loadSubtitlesForCurrentItem().catch((error: unknown) => console.warn('[feed-subtitle] Failed to reload after locale change:', error))
+    },
+  },
+})

@@ -1,0 +1,188 @@
+// Feed entries built from a list row and its drama detail, and the small rules of paged loading.
+import type { Drama, Episode, RecordId, SubtitleTrack, VideoSource } from '@/utils/api/records'
+import { getDramaScreen } from '@/utils/api/drama-screen'
+import { normalizeMediaUrl, resolveFeedSource } from './feed-sources'
+
+export const FEED_PAGE_SIZE = 10
+/** The next page is asked for when this many items or fewer remain (the current one included). */
+export const PREFETCH_THRESHOLD = 5
+export const MAX_AUTO_RETRY_COUNT = 4
+export const AUTO_RETRY_BASE_DELAY_MS = 1200
+export const FEED_METRIC_ID = 'feed-first-screen'
+export const FEED_EPISODE_LABEL = '第1集 抢先看'
+export const FEED_SORT_FIELDS = ['view_count', 'like_count', 'created_at'] as const
+export type FeedSortField = (typeof FEED_SORT_FIELDS)[number]
+
+const TEN_THOUSAND = 10000
+const HUNDRED_THOUSAND = 100000
+const NETWORK_ERROR_MARKS = ['网络错误', 'network', 'timeout', 'fail']
+const AUTHOR_FIELDS = ['author', 'nickname', 'username', 'user_name', 'creator_name', 'director', 'title'] as const
+
+export interface FeedItem {
+  id: string
+  dramaId: string
+  title: string
+  cover: string
+  screen: string
+  summary: string
+  tags: string[]
+  author: string
+  favoriteCount: string
+  _collectionCount: number
+  viewCount: string
+  /** The view count as the server sent it, for the detail page's provisional count. */
+  _viewCount: number | string
+  likeCount: string
+  _likeCount: number
+  episodeLabel: string
+  videoUrl: string
+  episodeId: RecordId
+  source: string
+  drama_number?: RecordId
+  language: string
+  subtitle: number
+  badge: string
+  sources: VideoSource[]
+  subtitleTracks: SubtitleTrack[]
+  _metricId?: string
+}
+
+/** Names of the row fields that give an item's title, badge and summary. */
+export interface FeedFieldNames {
+  titleField: string
+  badgeField: string
+  summaryField: string
+}
+
+export const DEFAULT_FEED_FIELDS: FeedFieldNames = { titleField: 'title', badgeField: 'badge', summaryField: 'summary' }
+
+export function formatMetricNumber(value: unknown): string {
+  const n = value === undefined || value === null ? 0 : Number(value)
+  if (!Number.isFinite(n) || n <= 0) return '0'
+  if (n >= HUNDRED_THOUSAND) return `${(n / TEN_THOUSAND).toFixed(0)}w`
+  if (n >= TEN_THOUSAND) return `${(n / TEN_THOUSAND).toFixed(1)}w`
+  return String(Math.floor(n))
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function countOf(value: unknown): number {
+  const n = Number(value)
+  return present(value) && Number.isFinite(n) ? n : 0
+}
+
+function firstNonEmpty(row: Drama, fields: readonly string[]): string {
+  for (const field of fields) {
+    const value = text(row[field])
+    if (value) return value
+  }
+  return ''
+}
+
+function subtitleFlag(row: Drama, detail: Drama): number {
+  if (detail.subtitle === true) return 1
+  const n = Number(row.subtitle)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The feed entry for a row, or null when the detail's first episode has nothing to play. */
+export function buildFeedItemFromDetail(row: Drama, detail: Drama | null | undefined, fields: FeedFieldNames = DEFAULT_FEED_FIELDS): FeedItem | null {
+  if (!row || !detail || !Array.isArray(detail.episodes) || detail.episodes.length === 0) return null
+  const episode: Episode = detail.episodes[0] ?? {}
+  const chosen = resolveFeedSource(episode)
+  if (!chosen) return null
+  const source = text(chosen.code)
+  const views = present(detail.view_count) ? detail.view_count : row.view_count
+  const likes = present(detail.like_count) ? detail.like_count : row.like_count
+  return {
+    id: `${text(row.id)}-feed-1-${source}`,
+    dramaId: text(row.id),
+    title: text(row[fields.titleField]),
+    cover: text(row.cover),
+    screen: getDramaScreen(row) || getDramaScreen(detail),
+    summary: text(row[fields.summaryField]) || text(row.introduction),
+    tags: Array.isArray(row.tags) ? [...row.tags] : [],
+    author: firstNonEmpty(row, AUTHOR_FIELDS),
+    favoriteCount: formatMetricNumber(detail.collection_count),
+    _collectionCount: countOf(detail.collection_count),
+    viewCount: formatMetricNumber(views),
+    _viewCount: typeof views === 'number' || typeof views === 'string' ? views : '',
+    likeCount: formatMetricNumber(likes),
+    _likeCount: countOf(likes),
+    episodeLabel: FEED_EPISODE_LABEL,
+    videoUrl: normalizeMediaUrl(chosen.url),
+    episodeId: present(episode.id) ? (episode.id as RecordId) : 1,
+    source,
+    drama_number: row.drama_number,
+    language: text(detail.language) || text(row.language),
+    subtitle: subtitleFlag(row, detail),
+    badge: text(row[fields.badgeField]),
+    sources: (episode.sources ?? []).map((s) => ({ ...s, url: normalizeMediaUrl(s.url) })),
+    subtitleTracks: (episode.subtitleTracks ?? []).map((t) => ({ ...t, url: normalizeMediaUrl(t.url) })),
+  }
+}
+
+/** The key that makes an item unique in the feed: its drama id, else its id. */
+export function feedItemKey(item: Pick<FeedItem, 'dramaId' | 'id'> | null | undefined): string {
+  if (!item) return ''
+  return text(item.dramaId) || text(item.id)
+}
+
+/** The items of `incoming` that are new to `existing` (and to each other), in order. */
+export function selectUniqueFeedItems(existing: readonly FeedItem[], incoming: readonly FeedItem[] | null | undefined): FeedItem[] {
+  if (!Array.isArray(incoming) || !incoming.length) return []
+  const seen = new Set(existing.map(feedItemKey))
+  const added: FeedItem[] = []
+  for (const item of incoming) {
+    const key = feedItemKey(item)
+    if (!key || seen.has(key)) continue
+    seen.add(key)
+    added.push(item)
+  }
+  return added
+}
+
+/** Fisher–Yates from the last position down to the second. */
+export function shuffleArray<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const copy = [...list]
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy
+}
+
+export function pickRandomSortField(random: () => number = Math.random): FeedSortField {
+  return FEED_SORT_FIELDS[Math.min(FEED_SORT_FIELDS.length - 1, Math.floor(random() * FEED_SORT_FIELDS.length))]
+}
+
+export function computeHasMore(hasMoreField: unknown, page: number, total: number): boolean {
+  if (typeof hasMoreField === 'boolean') return hasMoreField
+  return page * FEED_PAGE_SIZE < total
+}
+
+export function isNetworkRequestError(error: unknown): boolean {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  if (typeof message !== 'string' || !message) return false
+  const lowered = message.toLowerCase()
+  return NETWORK_ERROR_MARKS.some((mark) => lowered.includes(mark))
+}
+
+export function autoRetryDelayMs(retryCount: number): number {
+  return AUTO_RETRY_BASE_DELAY_MS * 2 ** retryCount
+}
+
+/** The query's `index`, when it is a whole number of 0 or more. */
+export function readQueryIndex(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
