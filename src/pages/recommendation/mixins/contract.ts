@@ -1,6 +1,6 @@
 // The feed page as its mixins see one another: every state field and method, by concern.
 import type { ComponentPublicInstance } from 'vue'
-import type { EventHandler, VideoContext } from '@/runtime'
+import type { VideoContext } from '@/runtime'
 import type { SwiperEvent } from '@/runtime/components/AppSwiper.vue'
 import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
 import type { NetworkProfile } from '@/common/first-screen-cache'
@@ -86,7 +86,7 @@ export interface FeedLifecycleState {
   viewportHeight: number
   transientTimerIds: TimerHandle[]
   hidePauseTimerIds: TimerHandle[]
-  feedEventHandlers: { onFontScale: EventHandler; onLocale: EventHandler } | null
+  feedEventHandlers: { onFontScale: (value: number) => void; onLocale: () => void } | null
   /** Set by onUnload: nothing starts after it. */
   pageUnloaded: boolean
   readonly isWideLayout: boolean

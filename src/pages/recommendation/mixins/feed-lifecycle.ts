@@ -4,12 +4,11 @@
 import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
-import { AppEvents } from '@/common/app-events'
+import { AppEvents } from '@/events/app-events'
 import { cacheListImages, getNetworkProfile, readFirstScreenCache, writeFirstScreenCache, type NetworkProfile } from '@/common/first-screen-cache'
 import { getFontScale, normalizeFontScale } from '@/common/font-scale-mixin'
 import { showTrafficWarningOnce } from '@/common/traffic-warning'
 import type { NetworkStatusChange } from '@/common/network-status-mixin'
-import type { EventHandler } from '@/runtime'
 import { FEED_PAGE_SIZE, type FeedItem } from '../rules/feed-items'
 import { isLandscapeLayout, isWideLayout } from '../rules/feed-layout'
 import type { FeedVm } from './contract'
@@ -171,10 +170,10 @@ export const feedLifecycleMixin = defineComponent({
       this.currentFontScale = getFontScale()
     },
     installFeedEventHandlers(this: FeedVm): void {
-      const onFontScale: EventHandler = (value) => {
+      const onFontScale = (value: number): void => {
         this.currentFontScale = normalizeFontScale(value)
       }
-      const onLocale: EventHandler = () => this.handleSubtitleLocaleChange()
+      const onLocale = (): void => this.handleSubtitleLocaleChange()
       this.feedEventHandlers = { onFontScale, onLocale }
       runtime.events?.on(AppEvents.FONT_SCALE_CHANGE, onFontScale)
       runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocale)

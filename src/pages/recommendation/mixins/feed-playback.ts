@@ -24,11 +24,11 @@ import {
   nextAdvanceTarget,
   shouldShowPoster,
 } from '../rules/feed-playback-rules'
-import { getPlayableVideoUrl, getSourcePriorityCode, isPlayableMediaUrl, isRewrittenPlaylistUrl, normalizeMediaUrl, findFallbackSource } from '../rules/feed-sources'
+import { resolvePlayStrategy } from '@/common/media-url'
+import { findFallbackSource, getPlayableVideoUrlNoFragment, getSourcePriorityCode, isPlayableMediaUrl, normalizeMediaUrl } from '../rules/feed-sources'
 import type { FeedVm, PlayRequestOptions, VideoContextOptions, VideoEventDetail } from './contract'
 
 export const VIDEO_ID_PREFIX = 'feed-video-'
-const HLS_PLAY_STRATEGY = 3
 const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
 const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
 const REPEATED_REMOUNT_LIMIT = 2
@@ -454,7 +454,7 @@ export const feedPlaybackMixin = defineComponent({
       this.isPlaying = true
     },
     getFeedVideoSrc(this: FeedVm, item: FeedItem, index: number): string {
-      return this.windowedVideoIndices.includes(index) ? getPlayableVideoUrl(item?.videoUrl) : ''
+      return this.windowedVideoIndices.includes(index) ? getPlayableVideoUrlNoFragment(item?.videoUrl) : ''
     },
     getVideoPreload(this: FeedVm, index: number): string {
       return getVideoPreload(index, this.activeIndex, this.feedList.length)
@@ -474,7 +474,7 @@ export const feedPlaybackMixin = defineComponent({
     },
     /** A rewritten playlist URL has no ".m3u8" of its own: the element is told it is HLS. */
     getFeedVideoPlayStrategy(this: FeedVm, item: FeedItem): number {
-      return isRewrittenPlaylistUrl(getPlayableVideoUrl(item?.videoUrl)) ? HLS_PLAY_STRATEGY : 0
+      return resolvePlayStrategy(getPlayableVideoUrlNoFragment(item?.videoUrl))
     },
     shouldShowPoster(this: FeedVm, index: number): boolean {
       return shouldShowPoster({

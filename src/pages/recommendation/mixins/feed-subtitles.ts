@@ -3,6 +3,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { runtime } from '@/runtime'
 import type { SubtitleTrack } from '@/utils/api/records'
+import { trimSubtitleUrl } from '@/common/subtitle-tracks'
 import {
   feedSubtitleCues,
   findActiveCueText,
@@ -80,7 +81,7 @@ export const feedSubtitlesMixin = defineComponent({
       try {
         // a plain GET to the subtitle host: no API headers, no token
         const reply = await runtime.http.request<unknown>({
-          url: url.trim() || url,
+          url: trimSubtitleUrl(url) || url,
           method: 'GET',
           header: { Accept: SUBTITLE_ACCEPT },
           responseType: 'text',

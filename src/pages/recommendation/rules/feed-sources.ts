@@ -3,8 +3,9 @@
 // of one quality count as one.
 import type { VideoSource } from '@/utils/api/records'
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
+import { HLS_REWRITE_PATH, normalizeMediaUrl } from '@/common/media-url'
 
-export const HLS_REWRITE_PATH = '/api/hls/rewrite?src='
+export { normalizeMediaUrl }
 /** Ordering value of a source coded "auto": after every named resolution. */
 export const AUTO_RESOLUTION = 9999
 /** Ordering value of a source whose code and URL name no resolution. */
@@ -25,7 +26,8 @@ const PRIORITY_RESOLUTIONS: Record<string, number> = { '360p': 360, '720p': 720,
 const RESOLUTION_PATTERN = /(?<!\d)(240|360|480|540|720|1080|1440|2160)p?(?!\d)/
 
 const PLAYABLE_PREFIXES = ['http://', 'https://', 'file://', 'content://']
-const PLAYLIST_PATTERN = /\.m3u8(\?|$)/i
+/** Unlike the player's rule, a fragment right after ".m3u8" does not make a playlist. */
+const PLAYLIST_NO_FRAGMENT_PATTERN = /\.m3u8(\?|$)/i
 const HOST_PATTERN = /^[a-z]+:\/\/([^/?#:]*)/i
 
 function lower(value: unknown): string {
@@ -63,30 +65,15 @@ export function isPlayableMediaUrl(url: unknown): boolean {
   return PLAYABLE_PREFIXES.some((prefix) => text.startsWith(prefix))
 }
 
-function collapseSlashes(text: string): string {
-  return text.replace(/\/{3,}/g, '/')
-}
-
-/** Trimmed, backslashes as slashes, runs of three or more slashes after the scheme collapsed. */
-export function normalizeMediaUrl(url: unknown): string {
-  const text = typeof url === 'string' ? url.trim() : ''
-  if (!text) return ''
-  const slashed = text.replace(/\\/g, '/')
-  const at = slashed.indexOf('://')
-  if (at < 0) return collapseSlashes(slashed)
-  return `${slashed.slice(0, at)}://${collapseSlashes(slashed.slice(at + 3))}`
-}
-
-/** A playlist URL goes through the backend's rewrite (always the built-in base); others as they are. */
-export function getPlayableVideoUrl(url: unknown): string {
+/**
+ * A playlist URL (".m3u8" before "?" or the end) goes through the backend's rewrite on the
+ * built-in base; anything else, a ".m3u8#…" URL too, is played as it is.
+ */
+export function getPlayableVideoUrlNoFragment(url: unknown): string {
   const text = typeof url === 'string' ? url : ''
   if (!text) return ''
-  if (!PLAYLIST_PATTERN.test(text)) return text
-  return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}${encodeURIComponent(text)}`
-}
-
-export function isRewrittenPlaylistUrl(url: string): boolean {
-  return url.includes(HLS_REWRITE_PATH)
+  if (!PLAYLIST_NO_FRAGMENT_PATTERN.test(text)) return text
+  return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}?src=${encodeURIComponent(text)}`
 }
 
 export function getUrlHost(url: unknown): string {

@@ -2,7 +2,10 @@
 // items carry no overlay because the video already speaks the viewer's language.
 import { getCurrentLocale } from '@/locale'
 import type { SubtitleTrack } from '@/utils/api/records'
-import { normalizeMediaUrl } from './feed-sources'
+import { normalizeMediaUrl } from '@/common/media-url'
+import { normalizeSubtitleLanguage } from '@/common/subtitle-tracks'
+
+export { normalizeSubtitleLanguage }
 
 const SAME_CODE_LANGUAGES = [
   'ja', 'en', 'ko', 'vi', 'th', 'id', 'ms', 'km', 'lo', 'ar', 'fa', 'he', 'tr', 'de', 'fr', 'es', 'pt', 'ru',
@@ -26,26 +29,6 @@ export interface FeedSubtitleCue {
   start: number
   end: number
   text: string
-}
-
-const ZH_HANT_SUFFIXES = ['-tw', '-hk', '-mo']
-const LANGUAGE_PREFIXES: [string[], string][] = [
-  [['en'], 'en'], [['ja', 'jp'], 'ja'], [['ko'], 'ko'], [['vi'], 'vi'], [['id', 'in'], 'id'], [['ms'], 'ms'],
-  [['km'], 'km'], [['lo'], 'lo'], [['ar'], 'ar'], [['fa'], 'fa'], [['he', 'iw'], 'he'], [['tr'], 'tr'],
-  [['fr'], 'fr'], [['de'], 'de'], [['pt'], 'pt'], [['ru'], 'ru'], [['th'], 'th'], [['es'], 'es'], [['uk'], 'uk'],
-  [['it'], 'it'], [['nl'], 'nl'], [['sv'], 'sv'], [['da'], 'da'], [['fi'], 'fi'], [['no', 'nb', 'nn'], 'no'],
-  [['pl'], 'pl'], [['cs'], 'cs'], [['hu'], 'hu'], [['ro'], 'ro'], [['el'], 'el'], [['hi'], 'hi'],
-]
-
-/** A subtitle language code for any language tag ("zh-TW" → "zh-Hant", "en-US" → "en"). */
-export function normalizeSubtitleLanguage(tag: unknown): string {
-  const trimmed = typeof tag === 'string' ? tag.trim() : ''
-  if (!trimmed) return ''
-  const lowered = trimmed.toLowerCase().replace(/_/g, '-')
-  if (lowered.startsWith('zh-hant') || ZH_HANT_SUFFIXES.some((suffix) => lowered.endsWith(suffix))) return TRADITIONAL
-  if (lowered.startsWith('zh')) return SIMPLIFIED
-  for (const [prefixes, code] of LANGUAGE_PREFIXES) if (prefixes.some((prefix) => lowered.startsWith(prefix))) return code
-  return trimmed
 }
 
 /** The item's video already speaks the subtitle language: no overlay and no request. */
