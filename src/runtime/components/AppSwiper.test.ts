@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import AppSwiper from './AppSwiper.vue'
 import AppSwiperItem from './AppSwiperItem.vue'
 import { decideSwipe, stepIndex } from './swiper/swipe'
@@ -79,6 +79,21 @@ describe('AppSwiper', () => {
     await wrapper.setProps({ current: 7 })
     vi.advanceTimersByTime(200)
     expect(currents(wrapper, 'animationfinish')).toEqual([2])
+  })
+
+  it('reaches a `current` among pages appended in the same tick once they render', async () => {
+    const pages = ref(3)
+    const wrapper = mount(AppSwiper, {
+      props: { duration: 200, current: 0 },
+      slots: { default: () => Array.from({ length: pages.value }, (_, i) => h(AppSwiperItem, { key: i }, () => `page ${i}`)) },
+      attachTo: document.body,
+    })
+    pages.value = 8
+    await wrapper.setProps({ current: 6 })
+    await nextTick()
+    expect(wrapper.find('.app-swiper__track').attributes('style')).toContain('-600%')
+    await drag(wrapper as ReturnType<typeof mountSwiper>, 300, 600)
+    expect(currents(wrapper as ReturnType<typeof mountSwiper>, 'change')).toEqual([5])
   })
 
   it('swallows the click that ends a drag but lets taps through', async () => {

@@ -104,6 +104,8 @@ export const feedLifecycleMixin = defineComponent({
       void showTrafficWarningOnce(profile.networkType)
       if (profile.offline && this.restoreFeedFromCache()) {
         this.usePosterFallback = true
+        // nothing plays: the play button says so
+        this.isPlaying = false
         return
       }
       this.usePosterFallback = false

@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedSubtitleCues } from './rules/feed-subtitles'
+import { makeFeedDrama, mountFeed, range, settle, toastTitles, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
+
+let mounted: MountedFeed | null = null
+const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
+
+async function open(options: MountFeedOptions = {}): Promise<MountedFeed> {
+  mounted = mountFeed({ server: { pages: [dramas(5)] }, ...options })
+  await settle()
+  return mounted
+}
+
+const element = (rt: FeedRuntime, index: number) => rt.mock.media.video.get(`feed-video-${index}`)
+const plays = (rt: FeedRuntime, index: number) => rt.mock.media.video.calls.filter((call) => call.id === `feed-video-${index}` && call.method === 'play' && call.delivered)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  feedSubtitleCues.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  mounted?.page.unload()
+  mounted = null
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('starting and play requests', () => {
+  it.each([
+    ['wifi', 80],
+    ['4g', 180],
+  ])('on %s the first play request follows the start by %s ms', async (networkType, delay) => {
+    const { rt } = await open({ networkType })
+    // the first start came before the network profile; the next start uses it
+    mounted?.vm.switchToIndex(1, 'test')
+    await settle(delay - 5)
+    expect(plays(rt, 1)).toHaveLength(0)
+    await settle(10)
+    expect(plays(rt, 1)).toHaveLength(1)
+  })
+
+  it('throttles requests for one item to one per 320 ms, unless told to skip it', async () => {
+    const { vm, rt } = await open()
+    await settle(1000)
+    const before = plays(rt, 0).length
+    expect(await vm.requestVideoPlay(0)).toBe(true)
+    expect(await vm.requestVideoPlay(0)).toBe(false)
+    expect(await vm.requestVideoPlay(0, { skipThrottle: true })).toBe(true)
+    expect(plays(rt, 0).length).toBe(before + 2)
+  })
+
+  it('ends a play request when the page hides before its attempt', async () => {
+    const { vm, rt, page } = await open()
+    await settle(1000)
+    rt.mock.media.video.get('feed-video-0')!.attached = false
+    const result = vm.requestVideoPlay(0, { skipThrottle: true, recoverOnFail: true })
+    page.hide()
+    await settle(2000)
+    expect(await Promise.race([result, Promise.resolve('pending')])).toBe(false)
+  })
+
+  it('retries through the first-frame guard and remounts at its fourth firing', async () => {
+    const { vm, rt } = await open()
+    await settle(100)
+    const firstKey = vm.getVideoRenderKey(vm.feedList[0], 0)
+    expect(firstKey.endsWith('-v0')).toBe(true)
+    await settle(2300 * 3 + 50)
+    expect(vm.getFirstFrameGuardRetry(0)).toBe(3)
+    expect(vm.videoRenderVersionMap[0] ?? 0).toBe(0)
+    await settle(2300)
+    expect(vm.getVideoRenderKey(vm.feedList[0], 0).endsWith('-v1')).toBe(true)
+    expect(element(rt, 0)?.attached).toBe(true)
+  })
+})
+
+describe('failover', () => {
+  it('moves sd → hd → auto on errors, then blocks and skips to the next item', async () => {
+    const { vm, rt } = await open()
+    await settle(100)
+    expect(vm.feedList[0].source).toBe('sd')
+    element(rt, 0)!.fire('error', { code: 4, errMsg: 'bad' })
+    await settle()
+    expect(vm.feedList[0].source).toBe('hd')
+    expect(element(rt, 0)!.props.src).toContain('/api/hls/rewrite?src=')
+    expect(element(rt, 0)!.props.playStrategy).toBe(3)
+    element(rt, 0)!.fire('error')
+    await settle()
+    expect(vm.feedList[0].source).toBe('auto')
+    element(rt, 0)!.fire('error')
+    await settle()
+    expect(vm.playbackBlockedMap[0]).toBe(true)
+    expect(toastTitles(rt)).toContain('当前视频加载失败，已切换下一条')
+    await settle(119)
+    expect(vm.activeIndex).toBe(0)
+    await settle(1)
+    expect(vm.activeIndex).toBe(1)
+  })
+
+  it('switches the source after three stuck waits, preferring another quality', async () => {
+    const { vm, rt } = await open()
+    await settle(100)
+    for (let i = 0; i < 3; i += 1) element(rt, 0)!.fire('waiting')
+    expect(vm.feedList[0].source).toBe('hd')
+    expect(vm.sourceFailoverCountMap[0]).toBe(1)
+  })
+
+  it('stops skipping once every item is blocked', async () => {
+    const { vm, rt } = await open({ server: { pages: [dramas(2)] } })
+    await settle(100)
+    for (const index of [0, 1]) vm.playbackBlockedMap[index] = true
+    vm.scheduleSkipBlockedItem(0)
+    await settle(1000)
+    expect(vm.activeIndex).toBe(0)
+    expect(toastTitles(rt).at(-1)).toBe('当前视频无法播放，请稍后重试')
+  })
+})
+
+describe('ends and pauses', () => {
+  it('moves on after a real end, ignores one right at the start, and wraps at the end of the list', async () => {
+    const { vm, rt } = await open({ server: { pages: [dramas(2)] } })
+    await settle(100)
+    element(rt, 0)!.fire('ended')
+    await settle(500)
+    expect(vm.activeIndex).toBe(0)
+    element(rt, 0)!.fire('timeupdate', { currentTime: 7.9, duration: 8 })
+    element(rt, 0)!.fire('ended')
+    await settle(500)
+    expect(vm.activeIndex).toBe(1)
+    element(rt, 1)!.fire('timeupdate', { currentTime: 7.9, duration: 8 })
+    element(rt, 1)!.fire('ended')
+    await settle(500)
+    expect(vm.activeIndex).toBe(0)
+  })
+
+  it('replays a single item from the start', async () => {
+    const { vm, rt } = await open({ server: { pages: [dramas(1)] } })
+    await settle(100)
+    element(rt, 0)!.fire('timeupdate', { currentTime: 7.9, duration: 8 })
+    element(rt, 0)!.fire('ended')
+    await settle(500)
+    expect(vm.activeIndex).toBe(0)
+    expect(element(rt, 0)!.calls.some((call) => call.method === 'seek' && call.args[0] === 0)).toBe(true)
+  })
+
+  it('leaves a pause by the play button alone and answers a stray pause', async () => {
+    const { vm, rt } = await open()
+    await settle(100)
+    element(rt, 0)!.fire('play')
+    element(rt, 0)!.fire('timeupdate', { currentTime: 1, duration: 8 })
+    vm.togglePlay()
+    element(rt, 0)!.fire('pause')
+    const afterUserPause = plays(rt, 0).length
+    await settle(10_000)
+    expect(plays(rt, 0).length).toBe(afterUserPause)
+    expect(vm.isPlaying).toBe(false)
+    vm.togglePlay()
+    await settle(400)
+    expect(vm.isPlaying).toBe(true)
+    element(rt, 0)!.fire('play')
+    const beforeStray = plays(rt, 0).length
+    element(rt, 0)!.fire('pause')
+    await settle(400)
+    expect(plays(rt, 0).length).toBeGreaterThan(beforeStray)
+    expect(vm.isPlaying).toBe(true)
+  })
+
+  it('pauses a neighbour that starts by itself', async () => {
+    const { rt } = await open()
+    await settle(100)
+    element(rt, 1)!.fire('play')
+    expect(element(rt, 1)!.calls.at(-1)?.method).toBe('pause')
+  })
+
+  it('unmutes at the first progress only while sound is allowed', async () => {
+    const { vm, rt } = await open()
+    await settle(100)
+    expect(element(rt, 0)!.props.muted).toBe(true)
+    element(rt, 0)!.fire('timeupdate', { currentTime: 0.5, duration: 8 })
+    await settle()
+    expect(element(rt, 0)!.props.muted).toBe(false)
+    rt.mock.media.video.setAudibleAllowed(false)
+    vm.currentTimeMap[0] = 0.75
+    await settle()
+    expect(element(rt, 0)!.props.muted).toBe(true)
+  })
+})
+
+describe('subtitles', () => {
+  const vtt = 'WEBVTT\n\n00:00:00.000 --> 00:00:01.800\nThe first line\n'
+
+  it('fetches a track once per URL for every feed instance, without the token', async () => {
+    const first = await open({ storage: { token: 'secret' }, setup: (rt) => rt.mock.http.on('GET', 'https://media.test/mov/*', { data: vtt }) })
+    await first.vm.loadSubtitlesForCurrentItem()
+    first.vm.currentTimeMap[0] = 1
+    expect(first.vm.activeSubtitleText).toBe('The first line')
+    const subtitleCalls = first.rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt'))
+    expect(subtitleCalls).toHaveLength(1)
+    expect(subtitleCalls[0].header).toEqual({ Accept: 'text/vtt,text/plain,*/*' })
+    first.page.unload()
+    mounted = null
+    const second = await open()
+    second.vm.currentSubtitleLanguage = 'en'
+    await second.vm.loadSubtitlesForCurrentItem()
+    expect(second.rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt'))).toHaveLength(0)
+    second.vm.currentTimeMap[0] = 1
+    expect(second.vm.activeSubtitleText).toBe('The first line')
+  })
+
+  it('stores nothing after a failed or non-2xx request, so the next start asks again', async () => {
+    const { vm, rt } = await open()
+    rt.mock.http.on('GET', 'https://media.test/mov/*', { statusCode: 503, data: 'busy' })
+    await vm.loadSubtitlesForCurrentItem()
+    expect(Object.keys(vm.subtitleTracksMap)).toHaveLength(0)
+    rt.mock.http.on('GET', 'https://media.test/mov/*', { data: vtt })
+    await vm.loadSubtitlesForCurrentItem()
+    expect(Object.values(vm.subtitleTracksMap)[0]).toHaveLength(1)
+  })
+
+  it('shows nothing for a drama that speaks the subtitle language, and asks for nothing', async () => {
+    const { vm, rt } = await open({ server: { pages: [[makeFeedDrama(8, { language: 'en', subtitle: 1 })]] } })
+    rt.mock.http.on('GET', 'https://media.test/mov/*', { data: vtt })
+    vm.currentSubtitleLanguage = 'en'
+    await vm.loadSubtitlesForCurrentItem()
+    expect(rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt'))).toHaveLength(0)
+    expect(vm.activeSubtitleText).toBe('')
+  })
+
+  it('loads the new language after a locale change', async () => {
+    const { vm, rt } = await open({ storage: { 'app-locale': 'ja' } })
+    rt.mock.http.on('GET', 'https://media.test/mov/*', { data: vtt })
+    expect(vm.currentSubtitleLanguage).toBe('ja')
+    rt.storage.set('app-locale', 'en')
+    vm.handleSubtitleLocaleChange()
+    await settle()
+    expect(vm.currentSubtitleLanguage).toBe('en')
+    expect(rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt')).length).toBeGreaterThan(0)
+  })
+})

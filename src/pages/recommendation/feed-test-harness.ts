@@ -1,0 +1,121 @@
+// Test harness of the feed page: a memory runtime whose list and detail endpoints serve the
+// given dramas, and the mounted page.
+import { vi } from 'vitest'
+import { installRuntime } from '@/runtime'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory'
+import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
+import type { Drama } from '@/utils/api/records'
+import type { RecordedHttpCall } from '@/runtime/memory'
+import { dramaDetailRequests } from '@/utils/api/drama-api'
+import { makeDrama, makeEpisode } from '@/test/factories'
+import FeedPage from './feed.vue'
+import type { FeedVm } from './mixins/contract'
+
+export type FeedRuntime = ReturnType<typeof createMemoryRuntime>
+
+/** A drama whose first episode has the demo's three sources (sd file, hd and auto playlists) and an English track. */
+export function makeFeedDrama(id: number, overrides: Partial<Drama> = {}): Drama {
+  const folder = `https://media.test/mov/D${id}/episode_1`
+  return makeDrama({
+    id,
+    episodes: [
+      makeEpisode({
+        id: id * 1000 + 1,
+        sources: [
+          { code: 'auto', url: `${folder}/master.m3u8` },
+          { code: 'hd', url: `${folder}/index.m3u8` },
+          { code: 'sd', url: `${folder}/sd.mp4` },
+        ],
+        subtitleTracks: [{ code: 'en', label: 'English', url: `${folder}/subtitles/en.vtt` }],
+      }),
+    ],
+    ...overrides,
+  })
+}
+
+export interface FeedServer {
+  /** Page number → rows; pages beyond are empty. */
+  pages: Drama[][]
+  total?: number
+  /** Drama id → detail reply override (a status, a transport failure, or a drama). */
+  details: Map<string, DetailOverride>
+}
+
+/** A scripted detail reply; `times` limits how many requests it answers, `delayMs` holds it back. */
+export interface DetailOverride {
+  statusCode?: number
+  fail?: string
+  drama?: Drama | null
+  times?: number
+  delayMs?: number
+}
+
+export function serveFeed(rt: FeedRuntime, server: FeedServer): void {
+  const byId = new Map(server.pages.flat().map((drama) => [String(drama.id), drama]))
+  rt.mock.http.on('GET', '/api/dramas/list', (req: RecordedHttpCall) => {
+    const query = req.data as { page?: number }
+    const page = Number(query.page) || 1
+    const list = server.pages[page - 1] ?? []
+    const total = server.total ?? server.pages.flat().length
+    return { data: { success: true, data: { list, total, has_more: page < server.pages.length } } }
+  })
+  rt.mock.http.on('GET', '/api/dramas/detail', async (req: RecordedHttpCall) => {
+    const id = String((req.data as { drama_id?: unknown }).drama_id)
+    let override = server.details.get(id)
+    if (override?.times !== undefined) {
+      if (override.times <= 0) override = undefined
+      else override.times -= 1
+    }
+    if (override?.delayMs) await new Promise((resolve) => setTimeout(resolve, override?.delayMs))
+    if (override?.fail) return { fail: override.fail }
+    if (override?.statusCode) return { statusCode: override.statusCode, data: { success: false, message: 'boom' } }
+    const drama = override && 'drama' in override ? override.drama : byId.get(id)
+    return { data: { success: true, data: { data: drama ?? undefined } } }
+  })
+}
+
+export interface MountedFeed {
+  rt: FeedRuntime
+  page: MountedPage<FeedVm>
+  vm: FeedVm
+}
+
+/** Math.random at 0 draws "view_count" and keeps the order of a page as the server gave it. */
+export interface MountFeedOptions extends MemoryRuntimeOptions {
+  query?: string
+  server?: Partial<FeedServer>
+  random?: number
+  /** Runs on the runtime before the page mounts (scripted failures, stored values). */
+  setup?: (rt: FeedRuntime) => void
+}
+
+export function mountFeed(options: MountFeedOptions = {}): MountedFeed {
+  const { query, server, random = 0.999, setup, ...runtimeOptions } = options
+  vi.spyOn(Math, 'random').mockReturnValue(random)
+  dramaDetailRequests.clear()
+  const rt = installRuntime(createMemoryRuntime({ system: { windowWidth: 375, windowHeight: 812 }, ...runtimeOptions }))
+  serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
+  setup?.(rt)
+  const page = mountPage<FeedVm>(FeedPage, { query: query ?? '' })
+  return { rt, page, vm: page.vm }
+}
+
+/** Lets requests settle and timers run for `ms`. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+export function listCalls(rt: FeedRuntime): RecordedHttpCall[] {
+  return rt.mock.http.calls.filter((call) => call.url.endsWith('/api/dramas/list'))
+}
+
+export function detailCalls(rt: FeedRuntime): RecordedHttpCall[] {
+  return rt.mock.http.calls.filter((call) => call.url.endsWith('/api/dramas/detail'))
+}
+
+export function toastTitles(rt: FeedRuntime): string[] {
+  return rt.mock.ui.toasts.map((toast) => toast.title)
+}
+
+export const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)

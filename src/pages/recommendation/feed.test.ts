@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { AppEvents } from '@/events/app-events'
+import { detailCalls, listCalls, makeFeedDrama, mountFeed, range, settle, toastTitles, type MountedFeed } from './feed-test-harness'
+
+const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id))
+let mounted: MountedFeed | null = null
+
+function open(options: Parameters<typeof mountFeed>[0] = {}): MountedFeed {
+  mounted = mountFeed(options)
+  return mounted
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  mounted?.page.unload()
+  mounted = null
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('loading the first page', () => {
+  it('shows the first row that yields an item, then builds the others again and appends them', async () => {
+    const details = new Map([['1', { fail: 'timeout', times: 1 }], ['2', { drama: null, times: 1 }]])
+    const { vm, rt } = open({ server: { pages: [tenDramas()], details } })
+    await settle()
+    expect(vm.feedList[0].dramaId).toBe('3')
+    expect(vm.feedList[0]._metricId).toBe('feed-first-screen')
+    expect(vm.feedList.map((item) => item.dramaId)).toEqual(['3', '1', '2', '4', '5', '6', '7', '8', '9', '10'])
+    // rows 1 and 2 were tried once on the way to the first item and once more with the rest
+    expect(detailCalls(rt).filter((call) => (call.data as { drama_id: unknown }).drama_id === 1)).toHaveLength(2)
+    expect(listCalls(rt)[0].data).toMatchObject({ page: 1, page_size: 10, sort_by: 'created_at' })
+  })
+
+  it('opens at the query index once the list is long enough, building the page in parallel', async () => {
+    const { vm, page } = open({ query: 'index=3', server: { pages: [tenDramas()] } })
+    await settle()
+    expect(vm.feedList).toHaveLength(10)
+    expect(vm.activeIndex).toBe(3)
+    await nextTick()
+    const track = page.wrapper.find('.app-swiper__track').attributes('style') ?? ''
+    expect(track).toContain('-300%')
+  })
+
+  it('waits for a later page when the query index lies beyond the first', async () => {
+    const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
+    const { vm, page } = open({ query: 'index=12', server: { pages } })
+    await settle()
+    expect(vm.activeIndex).toBe(0)
+    expect(vm.queryIndex).toBe(12)
+    await vm.loadMore()
+    await settle()
+    expect(vm.activeIndex).toBe(12)
+    await nextTick()
+    expect(page.wrapper.find('.app-swiper__track').attributes('style')).toContain('-1200%')
+  })
+
+  it('drops the background appends when the page hides meanwhile', async () => {
+    const details = new Map(range(2, 10).map((id) => [String(id), { delayMs: 100 }]))
+    const { vm, page } = open({ server: { pages: [tenDramas()], details } })
+    await settle()
+    // the first item is placed; the rest is still being built
+    expect(vm.feedList).toHaveLength(1)
+    page.hide()
+    await settle(200)
+    expect(vm.feedList).toHaveLength(1)
+    expect(vm.feedAppendCount).toBe(0)
+    expect(vm.loading).toBe(false)
+  })
+})
+
+describe('reloading an empty feed', () => {
+  it('retries after 1.2, 2.4, 4.8 and 9.6 s, then asks for a pull-down', async () => {
+    const { rt } = open({ setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'timeout' }) })
+    await settle()
+    expect(listCalls(rt)).toHaveLength(1)
+    for (const [delay, calls] of [[1199, 1], [1, 2], [2400, 3], [4800, 4], [9600, 5]] as const) {
+      await settle(delay)
+      expect(listCalls(rt)).toHaveLength(calls)
+    }
+    expect(toastTitles(rt)).toContain('Network unstable, pull down to retry')
+    expect(toastTitles(rt)[0]).toBe('Network fluctuation, retrying...')
+    await settle(60_000)
+    expect(listCalls(rt)).toHaveLength(5)
+  })
+
+  it('counts rounds whose details all fail toward the limit', async () => {
+    const details = new Map(range(1, 10).map((id) => [String(id), { statusCode: 500 }]))
+    const { rt, vm } = open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]], details } })
+    await settle(30_000)
+    expect(listCalls(rt)).toHaveLength(5)
+    expect(vm.feedList).toHaveLength(0)
+    expect(toastTitles(rt)).toContain('Network unstable, pull down to retry')
+  })
+})
+
+describe('prefetch', () => {
+  it('asks for page 2 when five items remain, not six', async () => {
+    const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
+    const { vm, rt } = open({ server: { pages } })
+    await settle(1000)
+    vm.switchToIndex(4, 'test')
+    await settle(10)
+    expect(listCalls(rt)).toHaveLength(1)
+    vm.switchToIndex(5, 'test')
+    await settle(10)
+    expect(listCalls(rt)).toHaveLength(2)
+    expect(listCalls(rt)[1].data).toMatchObject({ page: 2, sort_by: 'created_at' })
+    await settle(10)
+    expect(vm.feedList).toHaveLength(20)
+  })
+
+  it('puts the page back when the next page fails, and asks for it again', async () => {
+    const { vm, rt } = open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]] } })
+    await settle(1000)
+    rt.mock.http.on('GET', '/api/dramas/list', { statusCode: 500, data: { message: 'down' } })
+    expect(await vm.loadMore()).toBe(false)
+    expect(vm.page).toBe(1)
+    expect(toastTitles(rt)).toContain('Failed to load, please retry')
+  })
+})
+
+describe('page lifecycle', () => {
+  const cacheKey = 'recommend-first-screen:en'
+
+  it('starts offline from the cached first screen in poster mode', async () => {
+    const cached = { timestamp: 1, data: { feedList: [{ ...(await cachedItem()), dramaId: '7' }], hasMore: true } }
+    const { vm, rt } = open({
+      networkType: 'none',
+      storage: { [cacheKey]: cached },
+      setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'network' }),
+    })
+    await settle(5000)
+    expect(vm.usePosterFallback).toBe(true)
+    expect(vm.feedList.map((item) => item.dramaId)).toEqual(['7'])
+    expect(vm.isPlaying).toBe(false)
+    expect(rt.mock.media.video.calls.filter((call) => call.method === 'play')).toHaveLength(0)
+    // back online: the poster mode ends and the item plays
+    rt.mock.http.clearHandlers()
+    rt.mock.network.set('wifi')
+    await settle(500)
+    expect(toastTitles(rt)).toContain('网络已恢复')
+    expect(vm.usePosterFallback).toBe(false)
+    expect(vm.isPlaying).toBe(true)
+  })
+
+  it('loads normally when offline without a cache', async () => {
+    const { vm, rt } = open({ networkType: 'none', server: { pages: [tenDramas()] } })
+    await settle(100)
+    expect(vm.usePosterFallback).toBe(false)
+    expect(listCalls(rt).length).toBeGreaterThan(0)
+  })
+
+  it('toasts going offline and coming back, and nothing for an online event alone', async () => {
+    const { rt } = open({ server: { pages: [tenDramas()] } })
+    await settle(100)
+    rt.mock.network.set('4g')
+    await settle()
+    expect(toastTitles(rt)).not.toContain('网络已恢复')
+    rt.mock.network.set('none')
+    rt.mock.network.set('wifi')
+    await settle()
+    const toasts = rt.mock.ui.toasts.filter((toast) => toast.title.startsWith('网络'))
+    expect(toasts.map((toast) => [toast.title, toast.duration])).toEqual([
+      ['网络已断开，请检查网络连接', 2000],
+      ['网络已恢复', 1500],
+    ])
+  })
+
+  it('writes the first screen per language and follows the font scale and mute choice', async () => {
+    const { vm, rt } = open({ server: { pages: [tenDramas()] }, storage: { 'recommend-muted': true } })
+    await settle(100)
+    expect(vm.isMuted).toBe(true)
+    const entry = rt.storage.get(cacheKey) as { data: { feedList: unknown[]; hasMore: boolean } }
+    expect(entry.data.feedList).toHaveLength(10)
+    rt.events?.emit(AppEvents.FONT_SCALE_CHANGE, 1.2)
+    expect(vm.currentFontScale).toBe(1.2)
+    vm.toggleMute()
+    expect(rt.storage.get('recommend-muted')).toBe(false)
+  })
+
+  it('stops everything on hide and starts nothing after unload', async () => {
+    const { vm, rt, page } = open({ server: { pages: [tenDramas()] } })
+    await settle(1000)
+    page.hide()
+    expect(vm.pageVisible).toBe(false)
+    expect(vm.feedRequestToken).toBe(0)
+    expect(vm.isPlaying).toBe(false)
+    page.show()
+    await settle(1000)
+    expect(vm.isPlaying).toBe(true)
+    const calls = rt.mock.http.calls.length
+    page.unload()
+    mounted = null
+    await settle(20_000)
+    expect(rt.mock.http.calls.length).toBe(calls)
+  })
+})
+
+async function cachedItem() {
+  const { buildFeedItemFromDetail } = await import('./rules/feed-items')
+  const drama = makeFeedDrama(7)
+  return buildFeedItemFromDetail(drama, drama)!
+}
