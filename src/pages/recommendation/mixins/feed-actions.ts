@@ -121,9 +121,14 @@ export const feedActionsMixin = defineComponent({
       }
       // a second tap while the first navigation runs opens nothing more
       this.goPlayPending = true
+      const url = buildFeedInfoUrl(item)
       runtime.router
-        .navigateTo(buildFeedInfoUrl(item))
-        .catch((error: unknown) => console.warn('[feed-debug] opening the detail page failed:', error))
+        .navigateTo(url)
+        .catch((error: unknown) => {
+          console.warn('[feed-debug] opening the detail page failed:', url, error)
+          // the feed stays on screen: it plays on rather than standing still
+          if (this.pageVisible) this.playCurrentVideo()
+        })
         .finally(() => {
           this.goPlayPending = false
         })

@@ -102,7 +102,9 @@ export const feedLifecycleMixin = defineComponent({
       if (this.pageUnloaded) return
       this.networkProfile = profile
       void showTrafficWarningOnce(profile.networkType)
-      if (profile.offline && this.restoreFeedFromCache()) {
+      const restored = profile.offline && this.restoreFeedFromCache()
+      this.debugLog('feed:bootstrap', { networkType: profile.networkType, offline: profile.offline, restored })
+      if (restored) {
         this.usePosterFallback = true
         // nothing plays: the play button says so
         this.isPlaying = false
