@@ -10,11 +10,10 @@ import {
   resumeDownload,
   syncDownloadTasks,
 } from './download-manager'
+import { makeDownloadRequest } from '@/test/factories'
 
 const URL_1 = 'https://media.example/mov/D7/episode_1/output_1080p.mp4'
-const request = (fields: Record<string, unknown> = {}) => ({
-  dramaId: '7', title: 'Drama', episodeId: 1, source: '1080p', downloadUrl: URL_1, status: 'pending', ...fields,
-})
+const request = (fields: Record<string, unknown> = {}) => makeDownloadRequest({ downloadUrl: URL_1, ...fields })
 const ID = '7:1:1080p'
 const record = () => listDownloads().find((item) => item.id === ID)
 

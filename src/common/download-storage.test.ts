@@ -19,6 +19,7 @@ import {
   upsertDownload,
 } from './download-storage'
 import { installFakeFiles } from '@/test/fake-files'
+import { makeDownloadRequest } from '@/test/factories'
 
 const NOW = 1_700_000_000_000
 let rt: MemoryRuntime
@@ -29,7 +30,7 @@ function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
 }
 
 function request(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { dramaId: '123', title: 'Drama', episodeId: 45, source: '1080p', createdAt: NOW, ...overrides }
+  return makeDownloadRequest({ dramaId: '123', episodeId: 45, createdAt: NOW, ...overrides })
 }
 
 beforeEach(() => {

@@ -20,6 +20,7 @@ import {
   saveHistoryEntry,
 } from './history-storage'
 import { DEFAULT_COVER_GRADIENT } from './store-values'
+import { makeHistoryEntry } from '@/test/factories'
 
 const NOW = 1_700_000_000_000
 let rt: MemoryRuntime
@@ -30,7 +31,7 @@ function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
 }
 
 function entry(dramaId: string | number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { dramaId, title: `Drama ${dramaId}`, episodeId: 1, updatedAt: NOW, ...overrides }
+  return makeHistoryEntry(dramaId, { updatedAt: NOW, ...overrides })
 }
 
 beforeEach(() => {

@@ -1,6 +1,8 @@
 // Small record factories for tests: a valid record with the fields most tests need, and
 // overrides laid over it. Ids count up per factory so records in one test differ.
 import type { Drama, Episode, UserInfo, VideoSource } from '@/utils/api/records'
+import type { PlaybackHistoryEntry } from '@/common/history-storage'
+import type { DownloadTask } from '@/common/download-storage'
 
 let nextDramaId = 1
 let nextUserId = 1
@@ -71,6 +73,47 @@ export function makeUserInfo(overrides: Partial<UserInfo> = {}): UserInfo {
     balance: 0,
     isVip: 0,
     vipExpiresAt: '',
+    ...overrides,
+  }
+}
+
+/**
+ * A watch-history entry as the player saves it: episode 1 of 12 of drama `dramaId`. Overrides may
+ * hold loose values (a numeric id, a missing cover) to test how the store reads them.
+ */
+export function makeHistoryEntry(
+  dramaId: string | number,
+  overrides: Partial<Record<keyof PlaybackHistoryEntry, unknown>> = {},
+): Record<keyof PlaybackHistoryEntry, unknown> {
+  const episodeIndex = overrides.episodeIndex ?? overrides.episodeId ?? 1
+  const totalEpisodes = overrides.totalEpisodes ?? 12
+  return {
+    id: dramaId,
+    dramaId,
+    title: `Drama ${dramaId}`,
+    cover: `https://media.example.test/covers/${dramaId}.jpg`,
+    screen: 'H',
+    episodeId: 1,
+    episodeIndex,
+    totalEpisodes,
+    source: 'auto',
+    progress: `EP.${String(episodeIndex)}/EP.${String(totalEpisodes)}`,
+    progressSeconds: 0,
+    durationSeconds: 0,
+    updatedAt: 1_700_000_000_000,
+    ...overrides,
+  }
+}
+
+/** A download request as the player sends it: one episode of drama "7" in 1080p. */
+export function makeDownloadRequest(overrides: Partial<Record<keyof DownloadTask, unknown>> = {}): Partial<Record<keyof DownloadTask, unknown>> {
+  return {
+    dramaId: '7',
+    title: 'Drama',
+    episodeId: 1,
+    source: '1080p',
+    downloadUrl: 'https://media.example.test/mov/D7/episode_1/output_1080p.mp4',
+    status: 'pending',
     ...overrides,
   }
 }

@@ -7,6 +7,7 @@ import { HISTORY_KEY, buildWatchedKey } from '@/common/history-storage'
 import { getScopedStorageKey } from '@/common/storage-scope'
 import ContinueShortcut from './continue-shortcut.vue'
 import { CONTINUE_DISMISS_BASE_KEY } from './continue-watching'
+import { makeHistoryEntry } from '@/test/factories'
 
 type CardVm = InstanceType<typeof ContinueShortcut>
 
@@ -28,7 +29,7 @@ function storeHistory(entries: EntryFields[]): void {
   const now = 1_700_000_000_000
   rt.storage.set(
     getScopedStorageKey(HISTORY_KEY),
-    entries.map((entry, i) => ({ title: `Drama ${entry.dramaId}`, ...entry, updatedAt: now - i * 1000 })),
+    entries.map((entry, i) => makeHistoryEntry(entry.dramaId, { ...entry, updatedAt: now - i * 1000 })),
   )
 }
 

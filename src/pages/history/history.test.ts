@@ -7,12 +7,13 @@ import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { buildHistoryInfoUrl, readHistory, saveHistoryEntry } from '@/common/history-storage'
 import { DEFAULT_COVER_GRADIENT } from '@/common/store-values'
 import HistoryPage from './history.vue'
+import { makeHistoryEntry } from '@/test/factories'
 
 let rt: MemoryRuntime
 let page: MountedPage | undefined
 
 function entry(dramaId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { dramaId, title: `Drama ${dramaId}`, cover: `https://img.test/${dramaId}.jpg`, episodeId: 1, episodeIndex: 1, totalEpisodes: 12, updatedAt: 1000, ...extra }
+  return makeHistoryEntry(dramaId, { cover: `https://img.test/${dramaId}.jpg`, updatedAt: 1000, ...extra })
 }
 
 function open(): MountedPage {
