@@ -7,6 +7,7 @@ const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']
 /** Stored languages with a table of their own, and the five tab texts each shows. */
 const STORED_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
   ['ja', ['ホーム', 'おすすめ', '特典', 'ライブラリ', 'マイ']],
+  ['ar', ['الرئيسية', 'اكتشاف', 'المكافآت', 'المكتبة', 'أنا']],
 ]
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const LOCALE_STORAGE_ITEM = 'zorv.kv:app-locale'
@@ -43,3 +44,16 @@ for (const [code, expected] of STORED_LANGUAGES) {
     await expect(tabs(page)).toHaveText([...expected])
   })
 }
+
+test('Arabic shows its right-to-left texts in the same left-to-right layout', async ({ page }) => {
+  await page.goto('/')
+  await expect(tabs(page)).toHaveCount(5)
+  const before = await tabs(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().left))
+  await page.evaluate((item) => localStorage.setItem(item, JSON.stringify('ar')), LOCALE_STORAGE_ITEM)
+  await page.reload()
+  await expect(tabs(page).first()).toHaveText('الرئيسية')
+  // the home tab stays first on the left: no screen switches to a mirrored layout
+  const after = await tabs(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().left))
+  expect(after).toEqual(before)
+  expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr')
+})
