@@ -8,6 +8,7 @@ const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']
 const STORED_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
   ['ja', ['ホーム', 'おすすめ', '特典', 'ライブラリ', 'マイ']],
   ['ar', ['الرئيسية', 'اكتشاف', 'المكافآت', 'المكتبة', 'أنا']],
+  ['nl', ['Home', 'Ontdekken', 'Beloningen', 'Bibliotheek', 'Ik']],
 ]
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const LOCALE_STORAGE_ITEM = 'zorv.kv:app-locale'

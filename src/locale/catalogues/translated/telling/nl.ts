@@ -1,0 +1,25 @@
+import type { Telling } from '../profiles'
+
+export default {
+  'tabBar.home': 'Home',
+  'tabBar.recommend': 'Ontdekken',
+  'tabBar.reward': 'Beloningen',
+  'tabBar.collection': 'Bibliotheek',
+  'tabBar.my': 'Ik',
+  'runtime.showActionSheet.cancel': 'Annuleren',
+  'runtime.showModal.cancel': 'Annuleren',
+  'runtime.showModal.confirm': 'Bevestigen',
+  'common.language': 'Taal',
+  'info.language': 'Taal',
+  'nav.language': 'Taal',
+  'settings.actions.language.label': 'Taal',
+  'nav.play': 'Videodetails',
+  'nav.videoDetail': 'Videodetails',
+  'membership.minSpend': 'Min. besteding {amount}',
+  'membership.pointsBalance': 'Gem',
+  'info.singlePayConfirm': 'Betaling van {coins} Gem bevestigen om «{title}» te ontgrendelen?',
+  'settings.toasts.languageChanged': 'Taal gewijzigd naar {label}',
+  'wallet.desc.RC_DRAMA_PURCHASE': '{title} gekocht',
+  'play.collect': 'Collect',
+  'reward.signDays': ['Day 1', 'Day 2', 'Day 3', 'Day 4', 'Day 5', 'Day 6', 'Day 7'],
+} satisfies Telling
