@@ -57,6 +57,18 @@ const minimal = (counts: TableCounts = { keys: 936, unlikeEnglish: 109, english:
     counts,
   }) as const
 
+/** A table of the 947-key set at the partial tier, with its own English words and figures. */
+const partial = <const E extends readonly MasterKey[]>(extraEnglish: E, counts: TableCounts) =>
+  ({
+    keySet: 947,
+    tier: 'partial',
+    extraEnglish,
+    equalToZh: [],
+    digitExceptions: [],
+    blankExceptions: [],
+    counts,
+  }) as const
+
 export const profiles = {
   ja: {
     keySet: 996,
@@ -125,55 +137,28 @@ export const profiles = {
     blankExceptions: [],
     counts: { keys: 947, unlikeEnglish: 829, english: 113, nonText: 5 },
   },
-  th: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
-      'my.profileId'
-    ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 673, english: 269, nonText: 5 },
-  },
-  id: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
+  th: partial(['my.profileId'], { keys: 947, unlikeEnglish: 673, english: 269, nonText: 5 }),
+  id: partial(
+    [
       'auth.email', 'auth.ok', 'collection.contentTabs.anime', 'collection.contentTabs.live',
       'home.categories.anime', 'home.categories.real', 'info.defaultTag3', 'info.horizontal',
       'info.total', 'membership.couponSection', 'messages.pushDefaultSource', 'my.profileId',
-      'order.typeDrama', 'play.episodeTitle', 'reward.tasks.collect.icon', 'reward.tasks.like.icon',
-      'reward.tasks.recharge.icon', 'reward.tasks.shareQr.icon', 'reward.tasks.watchDaily.icon'
+      'order.typeDrama', 'play.episodeTitle', 'reward.tasks.collect.icon',
+      'reward.tasks.like.icon', 'reward.tasks.recharge.icon', 'reward.tasks.shareQr.icon',
+      'reward.tasks.watchDaily.icon',
     ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 655, english: 287, nonText: 5 },
-  },
-  ms: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
+    { keys: 947, unlikeEnglish: 655, english: 287, nonText: 5 },
+  ),
+  ms: partial(
+    [
       'auth.ok', 'collection.contentTabs.anime', 'common.adaptive', 'common.standard',
-      'home.categories.anime', 'info.defaultTag3', 'my.profileId', 'order.typeDrama'
+      'home.categories.anime', 'info.defaultTag3', 'my.profileId', 'order.typeDrama',
     ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 666, english: 276, nonText: 5 },
-  },
+    { keys: 947, unlikeEnglish: 666, english: 276, nonText: 5 },
+  ),
   km: minimal(),
   lo: minimal(),
-  ar: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 674, english: 268, nonText: 5 },
-  },
+  ar: partial([], { keys: 947, unlikeEnglish: 674, english: 268, nonText: 5 }),
   fa: minimal(),
   he: minimal(),
   tr: minimal(),
@@ -181,52 +166,37 @@ export const profiles = {
     ...minimal(),
     range: { lastKey: 'nav.collection', counts: { keys: 507, unlikeEnglish: 37, english: 470, nonText: 0 } },
   },
-  de: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
+  de: partial(
+    [
       'auth.code', 'auth.ok', 'collection.contentTabs.anime', 'home.categories.anime',
       'common.standard', 'info.basicInfo', 'info.defaultTag3', 'info.extras', 'info.horizontal',
       'messages.pushDefaultSource', 'my.profileId', 'nav.download', 'nav.feedback',
       'settings.actions.feedback.label', 'order.typeDrama', 'home.categories.rank',
-      'info.defaultTag1', 'info.highlights', 'my.wallet', 'info.watch', 'reward.tasks.collect.icon',
-      'reward.tasks.like.icon', 'reward.tasks.recharge.icon', 'reward.tasks.shareQr.icon',
-      'reward.tasks.watchDaily.icon'
+      'info.defaultTag1', 'info.highlights', 'my.wallet', 'info.watch',
+      'reward.tasks.collect.icon', 'reward.tasks.like.icon', 'reward.tasks.recharge.icon',
+      'reward.tasks.shareQr.icon', 'reward.tasks.watchDaily.icon',
     ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 649, english: 293, nonText: 5 },
-  },
-  fr: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
+    { keys: 947, unlikeEnglish: 649, english: 293, nonText: 5 },
+  ),
+  fr: partial(
+    [
       'auth.code', 'auth.ok', 'collection.contentTabs.anime', 'home.categories.anime',
       'common.adaptive', 'common.standard', 'info.horizontal', 'info.vertical', 'info.screen',
       'info.sources', 'info.total', 'info.type', 'messages.typeLabel', 'membership.coupon',
       'my.coupon', 'nav.coupon', 'messages.pushDefaultSource', 'my.messages', 'nav.messages',
       'my.points', 'settings.feedbackPage.contactLabel', 'reward.earnToast',
-      'reward.tasks.recharge.icon'
+      'reward.tasks.recharge.icon',
     ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 651, english: 291, nonText: 5 },
-  },
-  es: {
-    keySet: 947,
-    tier: 'partial',
-    extraEnglish: [
+    { keys: 947, unlikeEnglish: 651, english: 291, nonText: 5 },
+  ),
+  es: partial(
+    [
       'auth.ok', 'collection.contentTabs.anime', 'home.categories.anime', 'info.defaultTag3',
       'info.horizontal', 'info.total', 'info.vertical', 'messages.pushDefaultSource',
-      'my.profileId', 'order.typeDrama', 'reward.earnToast'
+      'my.profileId', 'order.typeDrama', 'reward.earnToast',
     ],
-    equalToZh: [],
-    digitExceptions: [],
-    blankExceptions: [],
-    counts: { keys: 947, unlikeEnglish: 663, english: 279, nonText: 5 },
-  },
+    { keys: 947, unlikeEnglish: 663, english: 279, nonText: 5 },
+  ),
   // pt, it, ro: given up to a last key; the English rows beyond it are added with their tables.
   pt: {
     keySet: 947,
