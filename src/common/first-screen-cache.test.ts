@@ -162,6 +162,17 @@ describe('cacheRemoteImage', () => {
   })
 })
 
+describe('overlapping saves', () => {
+  it('fetch each picture once when two writes overlap', async () => {
+    const list = [{ cover: 'https://img.test/a.jpg' }, { cover: 'https://img.test/b.jpg' }]
+    const [first, second] = await Promise.all([cacheListImages<{ cover: string }>(list, ['cover']), cacheListImages<{ cover: string }>(list, ['cover'])])
+    expect(first).toEqual(second)
+    expect(first[0].cover).toMatch(/^_doc\/saved\//)
+    expect(downloads()).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg'])
+    expect(Object.keys(readImageCacheMap())).toHaveLength(2)
+  })
+})
+
 describe('cacheListImages', () => {
   it('returns a copy with cached covers and leaves the caller list alone', async () => {
     const list = [

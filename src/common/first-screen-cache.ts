@@ -135,6 +135,36 @@ function isRemoteUrl(value: unknown): value is string {
 }
 
 /**
+ * Saves under way by URL, per file store, so overlapping writes (home and feed, or two home writes)
+ * fetch a picture once.
+ */
+const savesInFlight = new WeakMap<object, Map<string, Promise<string>>>()
+
+function savesOf(files: object): Map<string, Promise<string>> {
+  let saves = savesInFlight.get(files)
+  if (!saves) {
+    saves = new Map()
+    savesInFlight.set(files, saves)
+  }
+  return saves
+}
+
+async function saveRemoteImage(url: string, map: ImageCacheMap): Promise<string> {
+  let savedPath = ''
+  try {
+    const { statusCode, tempFilePath } = await runtime.http.download({ url })
+    if (statusCode < HTTP_OK_MIN || statusCode >= HTTP_OK_END || !tempFilePath) return url
+    const { savedFilePath } = await runtime.files.save({ tempFilePath })
+    savedPath = savedFilePath || tempFilePath
+    return await storeImageEntry(url, savedPath)
+  } catch {
+    // a file the map cannot name would never be found by the cache clearing again
+    if (savedPath && !(url in map)) await removeFileQuietly(savedPath)
+    return url
+  }
+}
+
+/**
  * The local path to show in place of a remote picture, or the value itself. Never rejects;
  * any failure gives the URL back so the next run tries again.
  */
@@ -142,20 +172,15 @@ export async function cacheRemoteImage<T>(value: T, map: ImageCacheMap): Promise
   if (!isRemoteUrl(value)) return value || ''
   const known = map[value]
   if (typeof known === 'string' && known !== '') return known
-  let savedPath = ''
-  try {
-    const { statusCode, tempFilePath } = await runtime.http.download({ url: value })
-    if (statusCode < HTTP_OK_MIN || statusCode >= HTTP_OK_END || !tempFilePath) return value
-    const { savedFilePath } = await runtime.files.save({ tempFilePath })
-    savedPath = savedFilePath || tempFilePath
-    const path = await storeImageEntry(value, savedPath)
-    map[value] = path
-    return path
-  } catch {
-    // a file the map cannot name would never be found by the cache clearing again
-    if (savedPath && !(value in map)) await removeFileQuietly(savedPath)
-    return value
+  const saves = savesOf(runtime.files)
+  let saving = saves.get(value)
+  if (!saving) {
+    saving = saveRemoteImage(value, map).finally(() => saves.delete(value))
+    saves.set(value, saving)
   }
+  const path = await saving
+  if (path !== value) map[value] = path
+  return path
 }
 
 /** A deep copy of the list with each named field of each item through `cacheRemoteImage`. */

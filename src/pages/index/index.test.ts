@@ -335,30 +335,35 @@ describe('first-screen cache', () => {
     await settle()
     expect(cacheWrites()).toHaveLength(writes)
 
-    let releaseDownload: (() => void) | undefined
-    rt.mock.http.on('GET', `${IMG}/*`, () => new Promise<MockHttpReply>((resolve) => (releaseDownload = () => resolve({ statusCode: 200 }))))
+    const heldDownloads: Array<() => void> = []
+    rt.mock.http.on('GET', `${IMG}/*`, () => new Promise<MockHttpReply>((resolve) => heldDownloads.push(() => resolve({ statusCode: 200 }))))
     vm.switchCategory('hot')
     await settle()
     vm.switchCategory('rank')
     await settle()
-    releaseDownload?.()
-    await settle()
+    while (heldDownloads.length) {
+      heldDownloads.shift()?.()
+      await settle()
+    }
     expect(cacheWrites()).toHaveLength(writes)
   })
 
   it('a write that started earlier and finishes later does not replace the newer one', async () => {
     const vm = await openHome()
-    let first: (() => void) | undefined
-    rt.mock.http.on('GET', `${IMG}/*`, () => new Promise<MockHttpReply>((resolve) => (first ??= () => resolve({ statusCode: 200 }))))
+    const heldDownloads: Array<() => void> = []
+    rt.mock.http.on('GET', `${IMG}/*`, () => new Promise<MockHttpReply>((resolve) => heldDownloads.push(() => resolve({ statusCode: 200 }))))
+    const writes = cacheWrites().length
     const older = vm.persistHomeFirstScreenCache()
     await settle()
-    rt.mock.http.on('GET', `${IMG}/*`, { statusCode: 500 })
-    vm.hotPicksPage = 7
-    await vm.persistHomeFirstScreenCache()
-    first?.()
-    await older
-    await settle()
-    expect(storedEntry()?.hotPicksPage).toBe(7)
+    vm.dramaList = vm.dramaList.slice(0, 2)
+    const newer = vm.persistHomeFirstScreenCache()
+    while (heldDownloads.length) {
+      heldDownloads.shift()?.()
+      await settle()
+    }
+    await Promise.all([older, newer])
+    expect(storedEntry()?.dramaList.map((card) => card.id)).toEqual(['1', '2'])
+    expect(cacheWrites()).toHaveLength(writes + 1)
   })
 
   it('an "en" entry is written beside the "zh-CN" one', async () => {
