@@ -6,6 +6,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { saveHistoryEntry } from '@/common/history-storage'
+import { heldReply } from '@/test/held-reply'
 import CollectionPage from './collection.vue'
 
 type Page = MountedPage<InstanceType<typeof CollectionPage>>
@@ -21,13 +22,6 @@ function row(id: number, extra: Record<string, unknown> = {}): Record<string, un
 
 function listReply(rows: unknown[]): MockHttpReply {
   return { statusCode: 200, data: { success: true, data: { list: rows, total: rows.length, has_more: false } } }
-}
-
-/** A reply the test releases when it wants. */
-function held(): { handler: () => Promise<MockHttpReply>; release(reply: MockHttpReply): void } {
-  let release: (reply: MockHttpReply) => void = () => undefined
-  const promise = new Promise<MockHttpReply>((resolve) => (release = resolve))
-  return { handler: () => promise, release: (reply) => release(reply) }
 }
 
 function calls(path: string): number {
@@ -126,10 +120,10 @@ describe('signed in', () => {
   })
 
   it('lets each load fill its own list, whichever tab is active when it answers', async () => {
-    const collections = held()
-    const likes = held()
-    rt.mock.http.on('GET', COLLECTIONS, collections.handler)
-    rt.mock.http.on('GET', LIKES, likes.handler)
+    const collections = heldReply()
+    const likes = heldReply()
+    rt.mock.http.on('GET', COLLECTIONS, () => collections.reply)
+    rt.mock.http.on('GET', LIKES, () => likes.reply)
     open()
     page!.vm.switchTab('likes')
     likes.release(listReply([row(5, { like_count: 12345 })]))

@@ -7,6 +7,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { MockHttpReply, RecordedHttpCall } from '@/runtime/memory/http'
 import type { PageQuery } from '@/runtime'
+import { heldReply } from '@/test/held-reply'
 import SearchPage from './search.vue'
 import { SEARCH_HISTORY_KEY } from './search-history'
 
@@ -29,12 +30,6 @@ const FAILURE: MockHttpReply = { statusCode: 500, data: { success: false, messag
 /** Answers list requests from a queue of replies (or held promises), one per request. */
 function answerList(...replies: Array<MockHttpReply | Promise<MockHttpReply>>): void {
   rt.mock.http.on('GET', LIST, () => replies.shift() ?? listReply([], 0, false))
-}
-
-function held(): { reply: Promise<MockHttpReply>; release(reply: MockHttpReply): void } {
-  let release: (reply: MockHttpReply) => void = () => undefined
-  const reply = new Promise<MockHttpReply>((resolve) => (release = resolve))
-  return { reply, release: (value) => release(value) }
 }
 
 function listCalls(): Array<Record<string, unknown>> {
@@ -184,7 +179,7 @@ describe('results and paging', () => {
   })
 
   it('shows the fixed loading text in every language while a page loads', async () => {
-    const first = held()
+    const first = heldReply()
     answerList(first.reply)
     open()
     void search('drama')
@@ -198,8 +193,8 @@ describe('results and paging', () => {
 
 describe('stale replies', () => {
   it('lets a new search start at once and drops the older search’s late reply', async () => {
-    const a = held()
-    const b = held()
+    const a = heldReply()
+    const b = heldReply()
     answerList(a.reply, b.reply)
     open()
     void search('a')
@@ -218,7 +213,7 @@ describe('stale replies', () => {
   })
 
   it('ignores a reply that arrives after the field was cleared', async () => {
-    const a = held()
+    const a = heldReply()
     answerList(a.reply)
     rt.storage.set(SEARCH_HISTORY_KEY, ['old'])
     open()
@@ -234,7 +229,7 @@ describe('stale replies', () => {
   })
 
   it('changes nothing when a reply arrives after the page was left', async () => {
-    const a = held()
+    const a = heldReply()
     answerList(a.reply)
     open()
     void search('a')
