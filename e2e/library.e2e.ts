@@ -114,13 +114,9 @@ test.describe('search', () => {
     await expect(visiblePage(page).getByTestId('search-input')).toHaveValue('Crown')
     await expect(searchCards(page).filter({ hasText: "The Queen's Crown" })).toHaveCount(1)
     await visiblePage(page).getByTestId('search-clear').click()
-    const refusals: string[] = []
-    page.on('console', (message) => {
-      if (message.text().startsWith('[leave-page]')) refusals.push(message.text())
-    })
     await visiblePage(page).getByTestId('search-action').click()
-    // the home tab, or while its page is not built, the host's refusal of exactly that switch
-    await expect.poll(() => page.url().endsWith('#/pages/index/index') || refusals.some((text) => text.includes('"pages/index/index" is not available'))).toBe(true)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByTestId('tab-bar').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a tapped push opens the search with its keyword', async ({ page, request }) => {
