@@ -6,6 +6,8 @@ import { setTitleResolver } from '@/runtime/shared/page-titles'
 
 const loading = Promise.all([
   import('@/runtime/browser'),
+  import('@/config/app-config'),
+  import('@/config/settings'),
   import('./App'),
   import('./pages/registry'),
   import('@/locale'),
@@ -13,8 +15,17 @@ const loading = Promise.all([
 const frame = mountHostFrame('#app')
 
 loading
-  .then(async ([browser, app, registry, locale]) => {
-    const { runtime, host } = browser.createBrowserRuntime({ frame })
+  .then(async ([browser, config, { settings }, app, registry, locale]) => {
+    const { runtime, host } = browser.createBrowserRuntime({
+      frame,
+      app: config.appDescription,
+      settings: {
+        networkType: settings.forceNetworkType,
+        platformOverride: settings.platformOverride,
+        pushStreamUrl: settings.pushStreamUrl,
+        adNetworkUrl: settings.adNetworkUrl,
+      },
+    })
     installRuntime(runtime)
     frame.vueApp.use(locale.localePlugin)
     setTitleResolver(locale.resolveTitleKey)

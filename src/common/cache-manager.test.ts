@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory'
+import type { MemoryRuntime, MemoryRuntimeOptions } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import {
   cacheKeptKeys,
   clearAppCache,
@@ -18,7 +19,7 @@ let rt: MemoryRuntime
 let files: FakeFiles
 
 function setup(options: MemoryRuntimeOptions = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime(options))
+  rt = installRuntime(createTestRuntime(options))
   files = installFakeFiles(rt)
   return rt
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { getImageBaseUrl } from '@/utils/app-settings'
 import { buildCoverBackgroundStyle } from './cover-background'
 import { DEFAULT_COVER_GRADIENT } from './store-values'
@@ -9,7 +9,7 @@ const over = (url: string) => `url("${url}"), ${DEFAULT_COVER_GRADIENT}`
 
 describe('buildCoverBackgroundStyle', () => {
   beforeEach(() => {
-    installRuntime(createMemoryRuntime())
+    installRuntime(createTestRuntime())
   })
 
   it.each([
@@ -32,7 +32,7 @@ describe('buildCoverBackgroundStyle', () => {
   })
 
   it('keeps a saved file path as it is on a device that cannot turn it into a URL', () => {
-    installRuntime(createMemoryRuntime({ omit: ['toPlayableUrl'] }))
+    installRuntime(createTestRuntime({ omit: ['toPlayableUrl'] }))
     expect(buildCoverBackgroundStyle('_doc/saved/1-c.jpg').backgroundImage).toBe(over('_doc/saved/1-c.jpg'))
   })
 

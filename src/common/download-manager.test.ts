@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { listDownloads, upsertDownload } from './download-storage'
 import {
   buildLocalDownloadPath,
@@ -23,7 +24,7 @@ const media = () => rt.mock.media
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  rt = installRuntime(createMemoryRuntime())
+  rt = installRuntime(createTestRuntime())
 })
 afterEach(async () => {
   // Stops the manager's polls and forgets its in-memory state between tests.
@@ -124,7 +125,7 @@ describe('with the background downloader', () => {
 
 describe('over an HTTP transfer when there is no background downloader', () => {
   beforeEach(() => {
-    rt = installRuntime(createMemoryRuntime({ omit: ['downloader'] }))
+    rt = installRuntime(createTestRuntime({ omit: ['downloader'] }))
   })
 
   it('completes only once the file is saved, with the saved path', async () => {

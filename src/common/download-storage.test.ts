@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { saveAuthSession } from '@/utils/auth'
 import { getImageBaseUrl } from '@/utils/app-settings'
 import {
@@ -25,7 +26,7 @@ const NOW = 1_700_000_000_000
 let rt: MemoryRuntime
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   return rt
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import {
   IMAGE_CACHE_KEY,
   IMAGE_CACHE_LIMIT,
@@ -19,7 +20,7 @@ let rt: MemoryRuntime
 let files: FakeFiles
 
 function setup(storage: Record<string, unknown> = {}, networkType?: string): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage, networkType }))
+  rt = installRuntime(createTestRuntime({ storage, networkType }))
   files = installFakeFiles(rt)
   rt.mock.http.on('GET', 'https://img.test/*', { statusCode: 200 })
   return rt

@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage } from '@/runtime/memory/mount-page'
 import { AppEvents } from '@/events/app-events'
 import {
@@ -20,7 +21,7 @@ let rt: MemoryRuntime
 let announced: unknown[]
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   announced = []
   rt.events?.on(AppEvents.FONT_SCALE_CHANGE, (payload) => announced.push(payload))
   return rt

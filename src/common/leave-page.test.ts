@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { leavePage } from './leave-page'
 
 const HOME = '/pages/index/index'
 let rt: MemoryRuntime
 
 beforeEach(() => {
-  rt = createMemoryRuntime()
+  rt = createTestRuntime()
   installRuntime(rt)
 })
 

@@ -28,8 +28,8 @@ describe('getPlayableVideoUrl', () => {
 
   it('ignores the stored base URL override', async () => {
     const { installRuntime } = await import('@/runtime')
-    const { createMemoryRuntime } = await import('@/runtime/memory')
-    const memory = createMemoryRuntime()
+    const { createTestRuntime } = await import('@/test/runtime')
+    const memory = createTestRuntime()
     installRuntime(memory)
     memory.storage.set('authBaseUrl', 'https://evil.test')
     expect(getPlayableVideoUrl('https://cdn.test/a.m3u8')).toBe(rewrite('https://cdn.test/a.m3u8'))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
 import {
   DEFAULT_MESSAGE_TITLE,
@@ -25,7 +26,7 @@ let rt: MemoryRuntime
 let updates: unknown[]
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   updates = []
   rt.events?.on(AppEvents.MESSAGE_CENTER_UPDATED, (payload) => updates.push(payload))
   return rt

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { navigateToMessageTarget, resolveMessageTarget } from './message-router'
 
 describe('resolveMessageTarget', () => {
@@ -41,7 +42,7 @@ describe('navigateToMessageTarget', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    rt = installRuntime(createMemoryRuntime())
+    rt = installRuntime(createTestRuntime())
   })
   afterEach(() => vi.useRealTimers())
 

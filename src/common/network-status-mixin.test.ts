@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage } from '@/runtime/memory/mount-page'
 import { networkStatusMixin, type NetworkStatusChange } from './network-status-mixin'
 
@@ -11,7 +12,7 @@ let rt: MemoryRuntime
 let changes: NetworkStatusChange[]
 
 function setup(networkType = 'wifi'): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ networkType }))
+  rt = installRuntime(createTestRuntime({ networkType }))
   changes = []
   return rt
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
 import { saveAuthSession } from '@/utils/auth'
 import {
@@ -16,7 +17,7 @@ const INDEX = (scope = 'guest'): string => `offline-drama:index:${scope}`
 let rt: MemoryRuntime
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   return rt
 }
 

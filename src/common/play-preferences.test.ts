@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { clearAuthSession, saveAuthSession } from '@/utils/auth'
 import { PLAY_PREFERENCES_KEY, getPlayPreferences, setPlayPreference } from './play-preferences'
 
@@ -8,7 +9,7 @@ const DEFAULTS = { autoplay: true, wifiDownload: true, subtitle: true }
 let rt: MemoryRuntime
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   return rt
 }
 

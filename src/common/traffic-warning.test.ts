@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { TRAFFIC_WARNING_FLAG_KEY, isCellularNetwork, showTrafficWarningOnce } from './traffic-warning'
 
 let rt: MemoryRuntime
 
 function setup(networkType = 'wifi', storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ networkType, storage }))
+  rt = installRuntime(createTestRuntime({ networkType, storage }))
   return rt
 }
 

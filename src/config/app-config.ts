@@ -1,45 +1,27 @@
 // The app configuration: static data the runtime reads before any page runs.
 // Routes are written without a leading slash; pages open them with one.
+import type { AppDescription, RuntimeRoute, RuntimeTabBar, RuntimeTabBarItem } from '@/runtime/types'
+import { createRouteLookup } from '@/runtime/shared/route-lookup'
+
+export { normalizeRoute } from '@/runtime/shared/route-lookup'
 
 /** "own": the page draws its own head (navigation style "custom"); "system": the runtime's bar shows the title. */
 export type TopBarKind = 'own' | 'system'
 export type Rendering = 'webview' | 'native'
 
-export interface RouteConfig {
-  route: string
-  /** "%key%" is a message key; anything else is shown as written. */
-  title: string
+export interface RouteConfig extends RuntimeRoute {
   topBar: TopBarKind
   /** Runtime navigation style: "custom" for an own top bar. */
   navigationStyle: 'custom' | 'default'
-  navigationBarBackgroundColor: string
-  navigationBarTextColor: string
-  /** Index in the tab bar, or null for a pushed page. */
-  tabIndex: number | null
   rendering: Rendering
 }
 
-export interface TabBarItemConfig {
-  index: number
-  route: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
+export type TabBarItemConfig = RuntimeTabBarItem
 
-export interface TabBarConfig {
-  height: string
-  backgroundColor: string
-  color: string
-  selectedColor: string
-  borderStyle: 'black' | 'white'
+export interface TabBarConfig extends RuntimeTabBar {
   blurEffect: 'none'
-  fontSize: string
-  iconWidth: string
-  spacing: string
   selectedIndex: number
   shown: boolean
-  items: readonly TabBarItemConfig[]
 }
 
 export interface GlobalWindowConfig {
@@ -229,24 +211,26 @@ export function manifestTabTextLocales(lookup: ManifestTabTextLookup): TextLocal
   return manifest.tabBar.items.map((item) => lookup(item.textKey))
 }
 
-/* ---------- lookups the runtime uses ---------- */
+/* ---------- what the runtime is given, and the app's own lookups ---------- */
 
-const routeIndex = new Map(routes.map((r) => [r.route, r]))
-
-/** Strips a leading slash: "/pages/my/my" and "pages/my/my" name the same route. */
-export function normalizeRoute(path: string): string {
-  return path.replace(/^\/+/, '')
+/** The routes, entry page, tab bar and version the runtime runs the app with. */
+export const appDescription: AppDescription = {
+  routes,
+  entryRoute: entryPage.route,
+  tabBar,
+  appInfo: { appVersion: manifest.versionName, appVersionCode: manifest.versionCode },
 }
 
+const routeLookup = createRouteLookup(routes)
+
 export function findRoute(path: string): RouteConfig | undefined {
-  return routeIndex.get(normalizeRoute(path))
+  return routeLookup.find(path)
 }
 
 export function isTabRoute(path: string): boolean {
-  const found = findRoute(path)
-  return found !== undefined && found.tabIndex !== null
+  return routeLookup.isTab(path)
 }
 
 export function tabIndexOf(path: string): number {
-  return findRoute(path)?.tabIndex ?? -1
+  return routeLookup.tabIndexOf(path)
 }

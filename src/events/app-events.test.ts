@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import type { AppEventMap } from './app-event-map'
 import {
   AppEvents,
@@ -15,7 +15,7 @@ describe('app events', () => {
   })
 
   it('refuses unknown names and wrong payloads at the type check', () => {
-    const events = createMemoryRuntime().events!
+    const events = createTestRuntime().events!
     const seen: unknown[] = []
     events.on(AppEvents.FONT_SCALE_CHANGE, (scale) => seen.push(scale + 1))
     events.emit(AppEvents.FONT_SCALE_CHANGE, 1)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import type { MemoryRuntimeOptions } from '@/runtime/memory'
 import { AppEvents } from '@/events/app-events'
 import {
@@ -25,7 +26,7 @@ const tabTexts = {
 let rt: MemoryRuntime
 
 function setup(options: MemoryRuntimeOptions = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime(options))
+  rt = installRuntime(createTestRuntime(options))
   return rt
 }
 

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
 import { callPageHook, pageHookMergeStrategies } from '@/runtime/shared/page-hooks'
 import { applyLocale, localeMixin, localePlugin } from './index'
@@ -20,7 +21,7 @@ let rt: MemoryRuntime
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  rt = installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'en' } }))
+  rt = installRuntime(createTestRuntime({ storage: { 'app-locale': 'en' } }))
 })
 
 afterEach(() => {
@@ -74,7 +75,7 @@ describe('localeMixin', () => {
 
   it('reads the language afresh for a newly installed runtime', () => {
     mount(Probe).unmount()
-    rt = installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'zh-TW' } }))
+    rt = installRuntime(createTestRuntime({ storage: { 'app-locale': 'zh-TW' } }))
     const wrapper = mount(Probe)
     expect(wrapper.vm.currentLocale).toBe('zh-TW')
     rt.events?.emit(AppEvents.APP_LOCALE_CHANGED, 'en')

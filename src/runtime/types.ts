@@ -508,6 +508,52 @@ export interface SelectedRect {
 
 /* ---------- the whole runtime ---------- */
 
+/* ---------- the app the runtime runs ---------- */
+
+/** One route of the app as the runtime draws and navigates it. Routes have no leading slash. */
+export interface RuntimeRoute {
+  route: string
+  /** "%key%" is a message key; anything else is shown as written. */
+  title: string
+  /** "own": the page draws its own head; "system": the runtime's bar shows the title. */
+  topBar: 'own' | 'system'
+  navigationBarBackgroundColor: string
+  navigationBarTextColor: string
+  /** Index in the tab bar, or null for a pushed page. */
+  tabIndex: number | null
+}
+
+export interface RuntimeTabBarItem {
+  index: number
+  route: string
+  /** "%key%" is a message key. */
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** The tab bar's items and look. */
+export interface RuntimeTabBar {
+  height: string
+  backgroundColor: string
+  color: string
+  selectedColor: string
+  borderStyle: 'black' | 'white'
+  fontSize: string
+  iconWidth: string
+  spacing: string
+  items: readonly RuntimeTabBarItem[]
+}
+
+/** What a runtime is told of the app it runs: its routes, its entry page, its tab bar, its version. */
+export interface AppDescription {
+  routes: readonly RuntimeRoute[]
+  /** The route opened at start when the URL names none. */
+  entryRoute: string
+  tabBar: RuntimeTabBar
+  appInfo: AppInfo
+}
+
 export interface AppRuntime {
   readonly kind: 'browser' | 'memory'
   storage: RuntimeStorage

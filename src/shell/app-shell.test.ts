@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type LoggedCall, type MemoryRuntimeOptions, type MemoryRuntime } from '@/runtime/memory'
+import type { LoggedCall, MemoryRuntimeOptions, MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
 import { getMessages } from '@/common/message-center'
 import { listDownloads } from '@/common/download-storage'
@@ -13,7 +14,7 @@ const SIGNED_IN = { token: 'tok-123456', uid: '42', userInfo: { id: '42', email:
 let rt: MemoryRuntime
 
 function boot(options: MemoryRuntimeOptions = {}) {
-  rt = installRuntime(createMemoryRuntime(options))
+  rt = installRuntime(createTestRuntime(options))
   rt.mock.http.on('POST', '/api/user/last-login', { data: { success: true, data: {} } })
   rt.mock.http.on('POST', '/api/user/push/register', { data: { success: true } })
   rt.mock.http.on('GET', '/api/app/version', { data: { success: true, data: { hasUpdate: false } } })

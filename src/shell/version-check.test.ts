@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { AppEvents, updatePromptAckEvent } from '@/events/app-events'
 import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
 import { translate } from '@/locale'
@@ -41,7 +42,7 @@ describe('checkAppVersion', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    rt = installRuntime(createMemoryRuntime({ system: { osName: 'ios' }, storage: { 'app-locale': 'en' } }))
+    rt = installRuntime(createTestRuntime({ system: { osName: 'ios' }, storage: { 'app-locale': 'en' } }))
     claimedUpdatePrompts.clear()
   })
   afterEach(() => vi.useRealTimers())

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory'
+import type { MemoryRuntime, MemoryRuntimeOptions } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
 import { translate } from '@/locale'
 import { makeUserInfo } from '@/test/factories'
@@ -33,7 +34,7 @@ let logged: unknown[][]
 let authChanges: unknown[]
 
 function setup(options: MemoryRuntimeOptions = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime(options))
+  rt = installRuntime(createTestRuntime(options))
   authChanges = []
   rt.events?.on(AppEvents.AUTH_CHANGED, (payload) => {
     authChanges.push(payload)

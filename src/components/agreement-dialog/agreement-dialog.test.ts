@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MockHttpReply, type MemoryRuntime } from '@/runtime/memory'
+import type { MockHttpReply, MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import AgreementDialog from './agreement-dialog.vue'
 import { AGREEMENT_ACCEPTED_KEY } from './agreement-consent'
 
@@ -15,7 +16,7 @@ let latest: Record<string, LatestAnswer>
 let wrapper: VueWrapper<DialogVm> | undefined
 
 function setup(storage: Record<string, unknown> = {}): void {
-  rt = installRuntime(createMemoryRuntime({ storage }))
+  rt = installRuntime(createTestRuntime({ storage }))
   latest = { 1: 11, 2: 22 }
   rt.mock.http.on('GET', '/api/agreements/latest', (req): MockHttpReply => {
     const type = new URL(req.url, 'http://x.test').searchParams.get('agreement_type') ?? ''

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { HISTORY_KEY, buildWatchedKey } from '@/common/history-storage'
 import { getScopedStorageKey } from '@/common/storage-scope'
 import ContinueShortcut from './continue-shortcut.vue'
@@ -66,7 +67,7 @@ function signIn(uid: string): void {
 }
 
 beforeEach(() => {
-  rt = installRuntime(createMemoryRuntime())
+  rt = installRuntime(createTestRuntime())
 })
 
 afterEach(() => {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { ACK_SUFFIX, AppEvents } from '@/events/app-events'
 import {
   claimedUpdatePrompts,
@@ -19,7 +20,7 @@ let rt: MemoryRuntime
 const mounted: VueWrapper[] = []
 
 function setup(osName = 'Android'): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ system: { osName } }))
+  rt = installRuntime(createTestRuntime({ system: { osName } }))
   return rt
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { translate } from '../index'
 import en from './en'
 
@@ -127,7 +127,7 @@ const QUOTED_ROWS: Array<[string, string]> = [
 ]
 
 beforeEach(() => {
-  installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'en' } }))
+  installRuntime(createTestRuntime({ storage: { 'app-locale': 'en' } }))
 })
 
 describe('English master rows', () => {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type MockHttpReply, type RecordedHttpCall } from '@/runtime/memory'
+import type { MemoryRuntime, MockHttpReply, RecordedHttpCall } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { installFakeFiles } from '@/test/fake-files'
 import { readFirstScreenCache } from '@/common/first-screen-cache'
@@ -52,7 +53,7 @@ const callsTo = (path: string): number => rt.mock.http.calls.filter((call) => ca
 const cacheWrites = (key = CACHE_EN) => rt.mock.log.filter((call) => call.name === 'storage.set' && call.args[0] === key)
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'en', agreement_accepted: true, ...storage }, networkType: 'wifi' }))
+  rt = installRuntime(createTestRuntime({ storage: { 'app-locale': 'en', agreement_accepted: true, ...storage }, networkType: 'wifi' }))
   holding = false
   held = []
   categoriesReply = ok([{ id: 1, name: 'Urban' }, { id: 2, name: 'Suspense' }])

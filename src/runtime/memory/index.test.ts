@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime } from './index'
 import { installRuntime, runtime } from '../index'
-import { AppEvents } from '@/events/app-events'
+import type { EventBus } from '../types'
 
 describe('createMemoryRuntime', () => {
   it('records calls across facilities in order, once each, as "facility.method"', async () => {
@@ -73,12 +73,14 @@ describe('createMemoryRuntime', () => {
   it('records a throwing event listener and still reaches the next one', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const rt = createMemoryRuntime()
+    // the bus carries whatever map the app gives it; this test needs one event of its own
+    const events = rt.events as unknown as EventBus<{ ping: null }>
     const next = vi.fn()
-    rt.events?.on(AppEvents.AUTH_CHANGED, () => {
+    events.on('ping', () => {
       throw new Error('listener bug')
     })
-    rt.events?.on(AppEvents.AUTH_CHANGED, next)
-    rt.events?.emit(AppEvents.AUTH_CHANGED, null)
+    events.on('ping', next)
+    events.emit('ping', null)
     expect(next).toHaveBeenCalledWith(null)
     expect(rt.mock.events.errors).toHaveLength(1)
     expect(error).toHaveBeenCalled()

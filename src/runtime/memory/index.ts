@@ -31,8 +31,9 @@
  * - `bars`: state {title, titles, tabBarItems}.  `events`: `errors` (listener throws, also logged).
  * - `router`: the memory router's controls.  `media`: the media fakes' controls.
  */
-import type { AppRuntime, NetworkType, SystemInfo } from '../types'
+import type { AppDescription, AppRuntime, NetworkType, SystemInfo } from '../types'
 import { createEvents } from '../shared/events'
+import { createRouteLookup } from '../shared/route-lookup'
 import { recordCalls, type CallLog } from './call-log'
 import { createMemoryStorage, type MemoryStorageControls } from './storage'
 import { createMapStringStore } from '../shared/map-string-store'
@@ -73,6 +74,8 @@ const OPTIONAL_METHODS = {
 export type MemoryOmission = OptionalFacility | keyof typeof OPTIONAL_METHODS | `${string}.${string}`
 
 export interface MemoryRuntimeOptions {
+  /** The app's routes, tab bar and version; without it no route exists (tests give the app's through src/test). */
+  app?: Partial<AppDescription>
   storage?: Record<string, unknown>
   nativeStorage?: Record<string, string>
   system?: Partial<SystemInfo>
@@ -131,10 +134,10 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
   const http = createMemoryHttp()
   const network = createMemoryNetwork(options.networkType)
   const screen = createMemoryScreen()
-  const system = createMemorySystem(options.system, screen.isLandscape)
+  const system = createMemorySystem(options.system, screen.isLandscape, options.app?.appInfo)
   const locale = createMemoryLocale(options.locale)
   const bars = createMemoryBars()
-  const router = createMemoryRouter(options.router)
+  const router = createMemoryRouter(options.router, createRouteLookup(options.app?.routes ?? []))
   const media = createMemoryMedia()
   const events = createEvents((name, error) => {
     eventErrors.push({ name, error })

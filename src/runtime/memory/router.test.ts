@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createRouteLookup } from '../shared/route-lookup'
+import { demoApp } from '../testing/demo-app'
 import { createMemoryRouter, type MemoryLifecycleEvent } from './router'
 
 const info = '/pages/play/info'
@@ -7,7 +9,7 @@ const home = '/pages/index/index'
 const my = '/pages/my/my'
 
 function setup() {
-  return createMemoryRouter()
+  return createMemoryRouter({}, createRouteLookup(demoApp.routes))
 }
 
 /** "route:hook" lines since the last clear, for comparing sequences. */
@@ -126,7 +128,7 @@ describe('memory router transitions', () => {
   })
 
   it('refuses a configured route whose page is not built, with a clear error', async () => {
-    const { router } = createMemoryRouter({ isBuilt: (route) => route !== 'pages/play/info' })
+    const { router } = createMemoryRouter({ isBuilt: (route) => route !== 'pages/play/info' }, createRouteLookup(demoApp.routes))
     await router.reLaunch(home)
     await expect(router.navigateTo(info)).rejects.toEqual({ errMsg: 'navigateTo:fail page "pages/play/info" is not available yet' })
   })

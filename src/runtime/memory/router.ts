@@ -1,9 +1,9 @@
 // The in-memory router: the shared page stack with a recording driver. Pages registered for a
 // route (a hook object, a factory of one, or a mounted component's handle) get their hooks called.
-import { findRoute, isTabRoute } from '@/config/app-config'
 import type { NavigateOptions, PageHookName, PageHooks, PageQuery, PageRecord, RuntimeRouter } from '../types'
 import { callPageHook, type HookTarget, type PageHookArgs } from '../shared/page-hooks'
 import { PageStack, type PageEntry, type RouteTable } from '../shared/page-stack'
+import { createRouteLookup, type RouteLookup } from '../shared/route-lookup'
 
 export type MemoryRouterMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -27,7 +27,7 @@ export type MemoryPage = PageHooks | HookTarget
 export type MemoryPageSource = MemoryPage | (() => MemoryPage)
 
 export interface MemoryRouterOptions {
-  /** Routes that exist; default: the app configuration's. */
+  /** Routes that exist; default: those of the route table the runtime was given. */
   isKnown?: (route: string) => boolean
   isTab?: (route: string) => boolean
   /** Default: every configured route counts as built. */
@@ -54,15 +54,18 @@ export interface MemoryRouterControls {
   clearRecords(): void
 }
 
-export function createMemoryRouter(options: MemoryRouterOptions = {}): { router: RuntimeRouter; controls: MemoryRouterControls } {
+export function createMemoryRouter(
+  options: MemoryRouterOptions = {},
+  routes: RouteLookup = createRouteLookup([]),
+): { router: RuntimeRouter; controls: MemoryRouterControls } {
   const calls: MemoryNavigationCall[] = []
   const lifecycle: MemoryLifecycleEvent[] = []
   const registry = new Map<string, MemoryPageSource>()
   const instances = new Map<number, MemoryPage>()
 
   const table: RouteTable = {
-    isKnown: options.isKnown ?? ((route) => findRoute(route) !== undefined),
-    isTab: options.isTab ?? isTabRoute,
+    isKnown: options.isKnown ?? routes.isKnown,
+    isTab: options.isTab ?? routes.isTab,
     isBuilt: options.isBuilt ?? (() => true),
   }
 

@@ -12,7 +12,8 @@ export const MEMORY_SYSTEM_INFO: SystemInfo = {
   osName: 'android',
 }
 
-export const MEMORY_APP_INFO: AppInfo = { appVersion: '1.1.9', appVersionCode: 119 }
+/** The version of an app the runtime was told nothing about. */
+export const MEMORY_APP_INFO: AppInfo = { appVersion: '1.0.0', appVersionCode: 100 }
 
 export interface MemorySystemControls {
   /** Lays fields over the system information every later `info()` returns. */
@@ -28,9 +29,10 @@ export interface MemorySystemControls {
 export function createMemorySystem(
   overrides: Partial<SystemInfo> = {},
   isLandscape: () => boolean = () => false,
+  appInfo: AppInfo = MEMORY_APP_INFO,
 ): { system: RuntimeSystem; controls: MemorySystemControls } {
   let info: SystemInfo = { ...MEMORY_SYSTEM_INFO, ...overrides }
-  let app: AppInfo = { ...MEMORY_APP_INFO }
+  let app: AppInfo = { ...appInfo }
 
   const system: RuntimeSystem = {
     info() {

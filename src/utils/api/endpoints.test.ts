@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type RecordedHttpCall } from '@/runtime/memory'
+import type { MemoryRuntime, RecordedHttpCall } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
 import {
   agreementApi,
@@ -40,7 +41,7 @@ function lastCall(): RecordedHttpCall {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  rt = installRuntime(createMemoryRuntime({ storage: { authBaseUrl: BASE, token: TOKEN, 'app-locale': 'en' } }))
+  rt = installRuntime(createTestRuntime({ storage: { authBaseUrl: BASE, token: TOKEN, 'app-locale': 'en' } }))
   rt.mock.http.on('*', '*', { data: { success: true } })
 })
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
 import { getImageBaseUrl } from '../app-settings'
 import { resolveImageUrl } from './image-url'
 import { getDramaScreen } from './drama-screen'
 
 beforeEach(() => {
-  installRuntime(createMemoryRuntime())
+  installRuntime(createTestRuntime())
 })
 
 describe('resolveImageUrl', () => {

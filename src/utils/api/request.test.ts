@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions, type RecordedHttpCall } from '@/runtime/memory'
+import type { MemoryRuntime, MemoryRuntimeOptions, RecordedHttpCall } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { ensureLocaleCatalogue, translate } from '@/locale'
 import { getBuiltInApiBaseUrl } from '../app-settings'
 import { getDeviceId } from '../auth'
@@ -30,7 +31,7 @@ const text = (key: string): string => String(translate(key))
 
 function setup(options: MemoryRuntimeOptions = {}): MemoryRuntime {
   rt = installRuntime(
-    createMemoryRuntime({ system: { platform: 'android', model: 'Pixel 8' }, ...options, storage: { 'app-locale': 'en', ...options.storage } }),
+    createTestRuntime({ system: { platform: 'android', model: 'Pixel 8' }, ...options, storage: { 'app-locale': 'en', ...options.storage } }),
   )
   return rt
 }

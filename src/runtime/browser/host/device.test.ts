@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice, type DeviceDeps } from './device'
 import { createHostState } from './host-state'
+import { demoApp } from '../../testing/demo-app'
 
 const desktopUa = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
 const androidUa = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36'
@@ -15,6 +16,7 @@ function setup(ua: string, viewport = { width: 1280, height: 800 }) {
     safeTop: () => 0,
     orientation: () => ({ lock }),
     open,
+    appInfo: demoApp.appInfo,
   }
   const device = createBrowserDevice(state, deps)
   device.refreshFrame()
@@ -22,10 +24,10 @@ function setup(ua: string, viewport = { width: 1280, height: 800 }) {
 }
 
 describe('browser device', () => {
-  it('reports the frame as the window on a desktop, and the version of the manifest', () => {
+  it('reports the frame as the window on a desktop, and the version it was given', () => {
     const { device } = setup(desktopUa)
     expect(device.system.info()).toMatchObject({ platform: 'web', deviceType: 'pc', osName: 'linux', windowWidth: 430, windowHeight: 800, screenWidth: 430 })
-    expect(device.system.appInfo()).toEqual({ appVersion: '1.1.9', appVersionCode: 119 })
+    expect(device.system.appInfo()).toEqual({ appVersion: '2.3.4', appVersionCode: 234 })
   })
 
   it('turns the desktop frame on a landscape lock, but asks a phone to lock for real', async () => {

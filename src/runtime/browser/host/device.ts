@@ -1,8 +1,6 @@
 // Device facilities of the browser: system information (the frame's size as the window), the
 // screen (orientation lock turns the frame, status bar, badge, links out, quit).
-import { manifest } from '@/config/app-config'
-import { settings } from '@/config/settings'
-import type { Orientation, Platform, RuntimeScreen, RuntimeSystem, SystemInfo } from '../../types'
+import type { AppInfo, Orientation, Platform, RuntimeScreen, RuntimeSystem, SystemInfo } from '../../types'
 import { platformFromUserAgent } from '../../shared/platform'
 import { computeFrame, orientationOf, type FrameOrientation } from './frame'
 import type { HostState } from './host-state'
@@ -26,10 +24,14 @@ export interface DeviceDeps {
   safeTop: () => number
   orientation?: () => ScreenOrientationLike | undefined
   open: (url: string) => void
+  /** The app's version, as the runtime was told it. */
+  appInfo: AppInfo
+  /** Reported instead of the user agent's platform (demos); empty: detect. */
+  platformOverride?: Platform | ''
 }
 
-export function platformNow(nav: NavigatorLike): Platform {
-  return settings.platformOverride || platformFromUserAgent(nav.userAgent, nav.maxTouchPoints ?? 0)
+export function platformNow(nav: NavigatorLike, override: Platform | '' = ''): Platform {
+  return override || platformFromUserAgent(nav.userAgent, nav.maxTouchPoints ?? 0)
 }
 
 function modelOf(ua: string, platform: Platform): string {
@@ -76,7 +78,7 @@ export function createBrowserDevice(state: HostState, deps: DeviceDeps): Browser
   const system: RuntimeSystem = {
     info(): SystemInfo {
       const nav = deps.nav()
-      const platform = platformNow(nav)
+      const platform = platformNow(nav, deps.platformOverride)
       const frame = frameNow()
       const model = modelOf(nav.userAgent, platform)
       return {
@@ -91,8 +93,8 @@ export function createBrowserDevice(state: HostState, deps: DeviceDeps): Browser
         osName: osNameOf(nav.userAgent, platform),
       }
     },
-    appInfo: () => ({ appVersion: manifest.versionName, appVersionCode: manifest.versionCode }),
-    installedApp: async () => ({ version: manifest.versionName, versionCode: manifest.versionCode }),
+    appInfo: () => ({ ...deps.appInfo }),
+    installedApp: async () => ({ version: deps.appInfo.appVersion, versionCode: deps.appInfo.appVersionCode }),
   }
 
   const screen: RuntimeScreen = {

@@ -1,7 +1,6 @@
 // The page host's reactive state: the mounted page instances, bars, dialogs and the frame.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { tabBar, type TabBarItemConfig } from '@/config/app-config'
-import type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult, ToastOptions } from '../../types'
+import type { ActionSheetOptions, ActionSheetResult, ModalOptions, ModalResult, RuntimeTabBarItem, ToastOptions } from '../../types'
 import type { PageEntry } from '../../shared/page-stack'
 
 export interface HostPage {
@@ -42,7 +41,7 @@ export interface HostState {
   pages: HostPage[]
   topId: number | null
   depth: number
-  tabItems: TabBarItemConfig[]
+  tabItems: RuntimeTabBarItem[]
   /** Bumped when titles must be drawn again (language or resolver changed). */
   titleVersion: number
   toast: (ToastOptions & { id: number }) | null
@@ -54,13 +53,13 @@ export interface HostState {
   quit: boolean
 }
 
-/** `frame` is shared with the first frame, which draws it. */
-export function createHostState(frame: FrameView): HostState {
+/** `frame` is shared with the first frame, which draws it; the tab items start as the app configured them. */
+export function createHostState(frame: FrameView, tabItems: readonly RuntimeTabBarItem[] = []): HostState {
   return reactive({
     pages: shallowReactive<HostPage[]>([]),
     topId: null,
     depth: 0,
-    tabItems: tabBar.items.map((item) => ({ ...item })),
+    tabItems: tabItems.map((item) => ({ ...item })),
     titleVersion: 0,
     toast: null,
     loading: null,

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { demoApp } from '../../testing/demo-app'
 import { createBrowserHost } from './index'
 
 function setVisibility(hidden: boolean): void {
@@ -31,7 +32,7 @@ describe('browser page host', () => {
       render: () => h('p', 'home'),
     })
     document.body.innerHTML = '<div id="app"></div>'
-    const host = createBrowserHost({ locale: () => 'en' })
+    const host = createBrowserHost({ app: demoApp, locale: () => 'en' })
     await host.mount('#app', { app: App, pages: { 'pages/index/index': async () => ({ default: Home }) } })
     await flushPromises()
     expect(log).toEqual(['app:onLaunch:pages/index/index', 'app:onShow', 'home:onLoad', 'home:onShow', 'home:onReady'])

@@ -1,10 +1,10 @@
 // The browser page host and its facilities: router, dialogs, bars, system and screen.
 import { defineComponent, markRaw, reactive, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import { entryPage, findRoute } from '@/config/app-config'
-import type { RuntimeBars, RuntimeRouter, RuntimeScreen, RuntimeSystem, RuntimeUI } from '../../types'
+import type { AppDescription, Platform, RuntimeBars, RuntimeRouter, RuntimeScreen, RuntimeSystem, RuntimeUI } from '../../types'
 import { callAppHook, type AppLaunchOptions } from '../../shared/page-hooks'
 import { onTitleResolverChange } from '../../shared/page-titles'
 import { parseUrl } from '../../shared/router-url'
+import { createRouteLookup, type RouteLookup } from '../../shared/route-lookup'
 import { createBrowserBars } from './bars'
 import { createBrowserDevice, type ScreenOrientationLike } from './device'
 import { createBrowserDialogs } from './dialogs'
@@ -27,6 +27,10 @@ export interface BrowserHostFacilities {
 }
 
 export interface BrowserHostOptions {
+  /** The app's routes, entry page, tab bar and version. */
+  app: AppDescription
+  /** Reported instead of the user agent's platform (demos); empty: detect. */
+  platformOverride?: Platform | ''
   /** The runtime language, for titles and dialog labels. */
   locale: () => string
   /** Runs after the host's first render, before the app shell launches and the first page opens. */
@@ -59,18 +63,20 @@ function measureSafeTop(): number {
   return height
 }
 
-function launchOptions(url: string): AppLaunchOptions {
+function launchOptions(url: string, routes: RouteLookup, entryRoute: string): AppLaunchOptions {
   const parsed = url ? parseUrl(url) : null
-  if (parsed && findRoute(parsed.route)) return { path: parsed.route, query: parsed.query }
-  return { path: entryPage.route, query: {} }
+  if (parsed && routes.isKnown(parsed.route)) return { path: parsed.route, query: parsed.query }
+  return { path: entryRoute, query: {} }
 }
 
 export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   let hostFrame = options.frame ?? null
-  const state = createHostState(hostFrame?.frame ?? reactive(initialFrame()))
+  const { app: description } = options
+  const routes = createRouteLookup(description.routes)
+  const state = createHostState(hostFrame?.frame ?? reactive(initialFrame()), description.tabBar.items)
   const history = new HashHistory(window)
   let loaders: PageLoaders = {}
-  const router = createBrowserRouter(state, history, () => loaders)
+  const router = createBrowserRouter(state, history, () => loaders, { lookup: routes, entryRoute: description.entryRoute })
   const dialogs = createBrowserDialogs(state, options.locale)
   let safeTop = 0
   const device = createBrowserDevice(state, {
@@ -79,6 +85,8 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     safeTop: () => safeTop,
     orientation: () => screen.orientation as unknown as ScreenOrientationLike | undefined,
     open: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    appInfo: description.appInfo,
+    platformOverride: options.platformOverride,
   })
   const refreshTitles = (): void => void state.titleVersion++
   onTitleResolverChange(refreshTitles)
@@ -100,7 +108,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
       }
     })
     await options.beforeLaunch?.()
-    const launch = launchOptions(history.currentUrl())
+    const launch = launchOptions(history.currentUrl(), routes, description.entryRoute)
     if (app) {
       callAppHook(app, 'onLaunch', launch)
       callAppHook(app, 'onShow', launch)
@@ -139,6 +147,8 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
           router,
           dialogs,
           locale: options.locale,
+          routes,
+          tabBar: description.tabBar,
           app: shell,
           mounted: (app) => void start(app).then(resolve, reject),
         }

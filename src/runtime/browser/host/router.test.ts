@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { pageHookMergeStrategies } from '../../shared/page-hooks'
+import { createRouteLookup } from '../../shared/route-lookup'
+import { demoApp } from '../../testing/demo-app'
 import { createBrowserDialogs } from './dialogs'
 import { HashHistory, type HistoryWindow } from './hash-history'
 import { createHostState } from './host-state'
@@ -94,14 +96,15 @@ afterEach(() => {
 })
 
 async function host(win: FakeWindow, pages: PageLoaders) {
-  const state = createHostState({ width: 390, height: 844, rotated: false, framed: false })
+  const state = createHostState({ width: 390, height: 844, rotated: false, framed: false }, demoApp.tabBar.items)
   const history = new HashHistory(win)
-  const router = createBrowserRouter(state, history, () => pages)
+  const routes = createRouteLookup(demoApp.routes)
+  const router = createBrowserRouter(state, history, () => pages, { lookup: routes, entryRoute: demoApp.entryRoute })
   const dialogs = createBrowserDialogs(state, () => 'en')
   let mountedResolve: () => void = () => undefined
   const mounted = new Promise<void>((resolve) => (mountedResolve = resolve))
   const wrapper = mount(HostScreen, {
-    props: { ctx: { state, router, dialogs, locale: () => 'en', app: null, mounted: () => mountedResolve() } },
+    props: { ctx: { state, router, dialogs, locale: () => 'en', routes, tabBar: demoApp.tabBar, app: null, mounted: () => mountedResolve() } },
     global: { config: { optionMergeStrategies: { ...pageHookMergeStrategies } } },
     attachTo: document.body,
   })
@@ -130,7 +133,7 @@ describe('browser router and page host', () => {
     })
     expect(log).toEqual(['index:created', 'index:onLoad:{}', 'index:onShow', 'index:mounted', 'index:onReady'])
     expect(win.hash).toBe('#/pages/index/index')
-    expect(wrapper.findAll('[role="tab"]')).toHaveLength(5)
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(demoApp.tabBar.items.length)
     expect(wrapper.find('[role="tab"][aria-selected="true"]').attributes('data-route')).toBe('pages/index/index')
 
     log.length = 0
@@ -141,7 +144,7 @@ describe('browser router and page host', () => {
     expect(visibleRoute()).toEqual(['pages/play/info'])
     expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
     // the system bar shows the configured title key until a resolver is plugged in
-    expect(wrapper.find('[data-route="pages/play/info"] [data-testid="nav-bar"]').text()).toContain('nav.videoDetail')
+    expect(wrapper.find('[data-route="pages/play/info"] [data-testid="nav-bar"]').text()).toContain('title.pages/play/info')
 
     log.length = 0
     await router.router.navigateBack()

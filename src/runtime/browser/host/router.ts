@@ -1,10 +1,10 @@
 // The browser router: the shared page stack driving mounted page instances, mirrored in the URL.
 import { markRaw, reactive, type Component } from 'vue'
-import { entryPage, findRoute, isTabRoute } from '@/config/app-config'
 import type { PageRecord, RuntimeRouter } from '../../types'
 import { callPageHook } from '../../shared/page-hooks'
 import { PageStack, type PageDriver, type PageEntry, type Transition } from '../../shared/page-stack'
 import { parseUrl } from '../../shared/router-url'
+import type { RouteLookup } from '../../shared/route-lookup'
 import type { HashHistory, HistoryMove } from './hash-history'
 import type { HostPage, HostState } from './host-state'
 
@@ -28,7 +28,14 @@ function componentOf(mod: { default: Component } | Component): Component {
   return (mod as { default?: Component }).default ?? (mod as Component)
 }
 
-export function createBrowserRouter(state: HostState, history: HashHistory, loaders: () => PageLoaders): BrowserRouter {
+export interface BrowserRoutes {
+  lookup: RouteLookup
+  /** Opened at start when the URL names no route, and when the user goes below the first page. */
+  entryRoute: string
+}
+
+export function createBrowserRouter(state: HostState, history: HashHistory, loaders: () => PageLoaders, routes: BrowserRoutes): BrowserRouter {
+  const { lookup, entryRoute } = routes
   const loaded = new Map<string, Component>()
   const isBuilt = (route: string): boolean => Object.prototype.hasOwnProperty.call(loaders(), route)
 
@@ -96,18 +103,18 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
     }
   }
 
-  const stack = new PageStack({ isKnown: (r) => findRoute(r) !== undefined, isTab: isTabRoute, isBuilt }, driver)
+  const stack = new PageStack({ isKnown: lookup.isKnown, isTab: lookup.isTab, isBuilt }, driver)
 
   const ignore = (): void => undefined
 
   /** Opens a URL the user brought (hash, link): a tab by switching, another page as asked. */
   async function openUserUrl(url: string, how: 'relaunch' | 'push'): Promise<boolean> {
     const { route } = parseUrl(url)
-    if (!findRoute(route)) return false
+    if (!lookup.isKnown(route)) return false
     const source = { user: true, external: true }
     try {
-      if (how === 'relaunch') await stack.reLaunch(isTabRoute(route) ? `/${route}` : url, source)
-      else if (isTabRoute(route)) await stack.switchTab(`/${route}`, source)
+      if (how === 'relaunch') await stack.reLaunch(lookup.isTab(route) ? `/${route}` : url, source)
+      else if (lookup.isTab(route)) await stack.switchTab(`/${route}`, source)
       else await stack.navigateTo(url, undefined, source)
       return true
     } catch (error) {
@@ -128,7 +135,7 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
         const top = stack.top()
         if (top && swallowsBack(top)) return void (await history.undo(move.delta))
         history.rebase(move.pos)
-        if (!(await openUserUrl(move.url, 'relaunch'))) await stack.reLaunch(`/${entryPage.route}`, { user: true, external: true }).catch(ignore)
+        if (!(await openUserUrl(move.url, 'relaunch'))) await stack.reLaunch(`/${entryRoute}`, { user: true, external: true }).catch(ignore)
         return
       }
       case 'back': {
@@ -160,7 +167,7 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
       const url = history.currentUrl()
       history.start((move) => void onMove(move))
       if (url && (await openUserUrl(url, 'relaunch'))) return
-      await stack.reLaunch(`/${entryPage.route}`, { user: true, external: true })
+      await stack.reLaunch(`/${entryRoute}`, { user: true, external: true })
     },
     tapTab: (route) => stack.switchTab(`/${route.replace(/^\/+/, '')}`, { user: true }),
     async pressBack() {

@@ -2,7 +2,6 @@
 // The background downloader is left out: the download manager then takes http.download + files.save.
 import type { AppRuntime } from '../../types'
 import { runtime } from '../../index'
-import { settings } from '../../../config/settings'
 import { createBrowserVideo } from './video'
 import { createBrowserFiles } from './files'
 import { createBrowserClipboard, createBrowserImages } from './images'
@@ -31,7 +30,14 @@ function currentLocale(): string {
   }
 }
 
-export function createBrowserMedia(): { facilities: BrowserMediaFacilities; controls: BrowserMediaControls } {
+export interface BrowserMediaSettings {
+  /** Server-sent push messages for a running app; empty: off. */
+  pushStreamUrl: string
+  /** The rewarded-ad network the local ad service plays for. */
+  adNetworkUrl: string
+}
+
+export function createBrowserMedia(settings: BrowserMediaSettings): { facilities: BrowserMediaFacilities; controls: BrowserMediaControls } {
   const push = createBrowserPush(settings.pushStreamUrl)
   return {
     facilities: {
