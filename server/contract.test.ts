@@ -2,7 +2,8 @@
 // (headers, status rules, ApiError) over the memory runtime, whose HTTP is forwarded to Fastify.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime, type MockHttpReply, type RecordedHttpCall } from '@/runtime/memory'
+import type { MemoryRuntime, MockHttpReply, RecordedHttpCall } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { appendQuery, encodeQuery } from '@/runtime/shared/http-url'
 import { settings } from '@/config/settings'
 import { getStoredToken, saveAuthSession } from '@/utils/auth'
@@ -103,7 +104,7 @@ async function forward(call: RecordedHttpCall): Promise<MockHttpReply> {
 }
 
 function freshRuntime(): MemoryRuntime {
-  const next = installRuntime(createMemoryRuntime({ storage: { 'app-locale': 'en' } }))
+  const next = installRuntime(createTestRuntime({ storage: { 'app-locale': 'en' } }))
   next.mock.http.on('*', /.*/, forward)
   return next
 }

@@ -2,7 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { saveHistoryEntry } from '@/common/history-storage'
@@ -38,7 +39,7 @@ function open(): Page {
 }
 
 beforeEach(() => {
-  rt = installRuntime(createMemoryRuntime())
+  rt = installRuntime(createTestRuntime())
   rt.storage.set('app-locale', 'en')
 })
 

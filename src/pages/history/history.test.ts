@@ -2,7 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { buildHistoryInfoUrl, readHistory, saveHistoryEntry } from '@/common/history-storage'
 import { DEFAULT_COVER_GRADIENT } from '@/common/store-values'
@@ -26,7 +27,7 @@ function cards(): string[] {
 }
 
 beforeEach(() => {
-  rt = installRuntime(createMemoryRuntime())
+  rt = installRuntime(createTestRuntime())
   rt.storage.set('app-locale', 'en')
 })
 

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { AppScrollView } from '@/runtime/components'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { MockHttpReply, RecordedHttpCall } from '@/runtime/memory/http'
 import type { PageQuery } from '@/runtime'
@@ -61,7 +62,7 @@ function find(testId: string) {
 }
 
 beforeEach(() => {
-  rt = installRuntime(createMemoryRuntime())
+  rt = installRuntime(createTestRuntime())
   rt.storage.set('app-locale', 'en')
 })
 

@@ -3,7 +3,8 @@
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import type { FakeVideoElement } from '@/runtime/memory/media'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { PageQuery } from '@/runtime/types'
@@ -66,7 +67,7 @@ export async function mountPlayer(options: MountPlayerOptions = {}): Promise<Mou
   }
   if (options.downloads) storage['download-list'] = options.downloads
   const runtime = installRuntime(
-    createMemoryRuntime({
+    createTestRuntime({
       storage,
       system: { platform, osName: platform, model: platform === 'ios' ? 'iPhone' : 'Phone', networkType: options.network ?? '4g' },
       networkType: options.network ?? '4g',
