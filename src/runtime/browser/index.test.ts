@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { demoApp } from '../testing/demo-app'
+import { createBrowserRuntime } from './index'
 
 // The media module registers a service worker and opens a push stream; here it only resolves when told.
 const mediaGate = vi.hoisted(() => {
@@ -31,7 +32,6 @@ afterEach(() => {
 
 describe('browser runtime media facilities', () => {
   it('are read as absent (optional) or with a clear error (required) before they load, and are there when the app shell launches', async () => {
-    const { createBrowserRuntime } = await import('./index')
     const { runtime, host } = createBrowserRuntime({ app: demoApp, settings })
     expect(runtime.push).toBeUndefined()
     expect(runtime.downloader).toBeUndefined()
