@@ -2,7 +2,8 @@
 // given dramas, and the mounted page.
 import { vi } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory'
+import type { MemoryRuntimeOptions } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { Drama } from '@/utils/api/records'
 import type { RecordedHttpCall } from '@/runtime/memory'
@@ -11,7 +12,7 @@ import { makeDrama, makeEpisode } from '@/test/factories'
 import FeedPage from './feed.vue'
 import type { FeedVm } from './mixins/contract'
 
-export type FeedRuntime = ReturnType<typeof createMemoryRuntime>
+export type FeedRuntime = ReturnType<typeof createTestRuntime>
 
 /** A drama whose first episode has the demo's three sources (sd file, hd and auto playlists) and an English track. */
 export function makeFeedDrama(id: number, overrides: Partial<Drama> = {}): Drama {
@@ -93,7 +94,7 @@ export function mountFeed(options: MountFeedOptions = {}): MountedFeed {
   const { query, server, random = 0.999, setup, ...runtimeOptions } = options
   vi.spyOn(Math, 'random').mockReturnValue(random)
   dramaDetailRequests.clear()
-  const rt = installRuntime(createMemoryRuntime({ system: { windowWidth: 375, windowHeight: 812 }, ...runtimeOptions }))
+  const rt = installRuntime(createTestRuntime({ system: { windowWidth: 375, windowHeight: 812 }, ...runtimeOptions }))
   serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
   setup?.(rt)
   const page = mountPage<FeedVm>(FeedPage, { query: query ?? '' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisode, makeVideoSource } from '@/test/factories'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import {
   buildFeedItemFromDetail,
   computeHasMore,
@@ -13,7 +13,7 @@ import {
   type FeedItem,
 } from './feed-items'
 
-installRuntime(createMemoryRuntime())
+installRuntime(createTestRuntime())
 
 describe('formatMetricNumber', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import type { VideoSource } from '@/utils/api/records'
 import {
   findCrossHostFallbackSource,
@@ -14,7 +14,7 @@ import {
   sortSourcesByPriority,
 } from './feed-sources'
 
-installRuntime(createMemoryRuntime())
+installRuntime(createTestRuntime())
 
 const src = (code: string, url = `https://a.test/${code || 'x'}.mp4`): VideoSource => ({ code, url })
 const codes = (list: VideoSource[]) => list.map((s) => s.code)

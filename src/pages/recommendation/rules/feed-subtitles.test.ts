@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
-import { createMemoryRuntime } from '@/runtime/memory'
+import { createTestRuntime } from '@/test/runtime'
 import { supportedLanguages } from '@/locale'
 import {
   findActiveCueText,
@@ -13,7 +13,7 @@ import {
   subtitleBodyToText,
 } from './feed-subtitles'
 
-installRuntime(createMemoryRuntime())
+installRuntime(createTestRuntime())
 
 describe('subtitle language', () => {
   it('maps every app language to a subtitle code', () => {
