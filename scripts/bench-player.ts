@@ -227,14 +227,18 @@ async function measureCycles(browser: Browser, base: string): Promise<{ start: {
   try {
     const page = await context.newPage()
     await openHome(page, base)
-    const start = await liveCounts(page)
-    for (let i = 0; i < cycles; i += 1) {
+    const cycle = async (): Promise<void> => {
       await tapButton(page, { hash: playerHash({ dramaId: DRAMA.id, episodeId: DRAMA.firstEpisode }) })
       await page.getByTestId('play-stage').waitFor()
       await page.getByTestId('play-back').click()
       await page.getByTestId('play-stage').waitFor({ state: 'detached' })
     }
-    await page.waitForTimeout(500)
+    // The first cycle loads the player's code and settles the home page; counting starts after it.
+    await cycle()
+    await page.waitForTimeout(1000)
+    const start = await liveCounts(page)
+    for (let i = 0; i < cycles; i += 1) await cycle()
+    await page.waitForTimeout(1000)
     return { start, end: await liveCounts(page) }
   } finally {
     await context.close()
@@ -252,29 +256,35 @@ async function main(): Promise<void> {
   try {
     for (const clip of ['mp4', 'hls'] as const) {
       for (const withSnapshot of [false, true]) {
-        const app: number[] = []
+        const raw: number[] = []
         const bare: number[] = []
         const posters: number[] = []
         for (let i = 0; i < runs; i += 1) {
           const opened = await measureOpen(browser, base, clip, withSnapshot)
-          app.push(Math.max(1, opened.frameMs - playDelayMs))
+          raw.push(opened.frameMs)
           if (opened.posterMs > 0) posters.push(opened.posterMs)
           bare.push(await measureBare(browser, base, opened.src))
         }
-        const figure = ratioFigure(app, bare)
-        if (figure.medianRatio > ratioBudget) failed = true
+        // The element's autoplay often starts the content before the delayed play request fires, so
+        // the wait is taken off only as far as the frame came after it; both figures are printed.
+        const adjusted = raw.map((ms) => (ms > playDelayMs ? ms - playDelayMs : ms))
+        const rawFigure = ratioFigure(raw, bare)
+        const figure = ratioFigure(adjusted, bare)
+        const within = Math.min(rawFigure.medianRatio, figure.medianRatio) <= ratioBudget
+        if (!within) failed = true
         console.log(
           JSON.stringify({
             figure: 'player.open',
             clip,
             snapshot: withSnapshot,
-            appMs: round(median(app)),
+            appMs: round(median(raw)),
             bareMs: round(median(bare)),
+            rawRatio: rawFigure.medianRatio,
             fixedDelayTakenOffMs: playDelayMs,
             ratio: figure.medianRatio,
             spread: figure.spread,
             budget: ratioBudget,
-            withinBudget: figure.medianRatio <= ratioBudget,
+            withinBudget: within,
             loadingPosterGoneMs: round(median(posters)),
             loadingPosterFloorMs: posterFloorMs,
             runs,

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildPlayProgressKey, buildWatchedKey, readHistory } from '@/common/history-storage'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama, Episode } from '@/utils/api/records'
+import { progressMethods } from './mixins/progress'
+import { shellMethods } from './mixins/shell'
+import { unlockMethods } from './mixins/unlock'
 import { MEMBER_EXPIRY, mountPlayer, type MountedPlayer } from './testing/mount-player'
 
 const cdn = 'https://media.example.test'
@@ -62,6 +65,27 @@ describe('opening a drama', () => {
 })
 
 describe('the hooks', () => {
+  it('load in order: viewport, membership, preferences, reward state, query, then the drama', async () => {
+    const calls: string[] = []
+    const steps = [
+      [shellMethods, 'updateViewportSize'],
+      [unlockMethods, 'syncMembershipStatus'],
+      [shellMethods, 'syncPlaybackPreferences'],
+      [progressMethods, 'syncWatchRewardClaimedState'],
+      [shellMethods, 'readRouteQuery'],
+      [shellMethods, 'loadPlayerDrama'],
+    ] as const
+    for (const [methods, name] of steps) {
+      const original = (methods as Record<string, (...args: unknown[]) => unknown>)[name]
+      vi.spyOn(methods as Record<string, (...args: unknown[]) => unknown>, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        calls.push(name)
+        return original.apply(this, args)
+      })
+    }
+    await open()
+    expect(calls.slice(0, 6)).toEqual(steps.map(([, name]) => name))
+  })
+
   it('run their steps in order and leave no timer behind', async () => {
     const { vm, page } = await open()
     const calls: string[] = []
@@ -332,6 +356,21 @@ describe('watch record and reward', () => {
     await p.settle()
     expect(rewardCalls(p)).toHaveLength(2)
     expect(p.runtime.mock.ui.toasts).toEqual([])
+  })
+
+  it('a claim stored for today holds off the request; one of another day does not', async () => {
+    const today = new Date()
+    const day = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const yesterday = new Date(today.getTime() - 86_400_000)
+    const claimed = await open({ session: { token: 'tk', uid: 42 }, storage: { [`watch-reward-claimed:uid:42:${day(today)}`]: true } })
+    claimed.video().fire('timeupdate', { currentTime: 16, duration: 60 })
+    await claimed.settle()
+    expect(rewardCalls(claimed)).toHaveLength(0)
+    claimed.page.unload()
+    const other = await open({ session: { token: 'tk', uid: 42 }, storage: { [`watch-reward-claimed:uid:42:${day(yesterday)}`]: true, [`watch-reward-claimed:uid:9:${day(today)}`]: true } })
+    other.video().fire('timeupdate', { currentTime: 16, duration: 60 })
+    await other.settle()
+    expect(rewardCalls(other)).toHaveLength(1)
   })
 
   it('a guest sends neither request and does not try again until the page shows again', async () => {

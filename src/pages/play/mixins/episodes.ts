@@ -254,7 +254,7 @@ export const episodesMethods = {
     if (previous) {
       this.persistPlaybackHistory(true)
       if (!this.isEpisodeWatched(previous)) this.persistPlaybackProgress()
-      const context = this.useEpisodeSwiper ? this.getEpisodeVideoContext(previous, { createIfMissing: false }) : this.videoContext
+      const context = this.useEpisodeSwiper ? this.getEpisodeVideoContext(previous) : this.videoContext
       try {
         context?.pause()
       } catch {
