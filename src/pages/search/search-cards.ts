@@ -1,6 +1,6 @@
 // Search results: list rows as small cards, titles and badges in the current language.
 import { pickLocalizedText } from '@/common/localized-text'
-import { isRecord } from '@/utils/loose-values'
+import { isRecord, plainText } from '@/utils/loose-values'
 import type { Drama, RecordId } from '@/utils/api'
 
 export const SEARCH_PAGE_SIZE = 10
@@ -20,17 +20,13 @@ export interface SearchPage {
   hasMore: boolean
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function formatSearchCard(row: Drama, locale: string): SearchCard {
   const card: SearchCard = {
-    id: textOf(row.id),
+    id: plainText(row.id),
     title: pickLocalizedText(row, 'title', locale),
     // the badge has no Simplified Chinese fallback: a row without one in this language shows none
     badge: pickLocalizedText(row, 'badge', locale, { zhHansFallback: false }),
-    cover: textOf(row.cover),
+    cover: plainText(row.cover),
     tags: Array.isArray(row.tags) ? row.tags.filter((tag) => typeof tag === 'string' || typeof tag === 'number').map(String) : [],
   }
   if ('drama_number' in row) card.drama_number = row.drama_number

@@ -2,6 +2,7 @@
 // active by then, so a show and a tab switch may load both at once without interfering.
 import { defineComponent } from 'vue'
 import { getStoredToken } from '@/utils/auth'
+import { plainText } from '@/utils/loose-values'
 import { dramaApi } from '@/utils/api'
 import { openDramaPage } from '@/common/open-drama'
 import { buildCardInfoUrl } from '@/common/card-info-url'
@@ -42,7 +43,7 @@ export default defineComponent({
     featuredDramaStatus(): string {
       const drama = this.featuredDrama
       if (!drama) return ''
-      const badge = drama.badge === undefined || drama.badge === null ? '' : String(drama.badge)
+      const badge = plainText(drama.badge)
       return badge
         ? this.$t('collection.following.featuredStatus', { badge })
         : this.$t('collection.following.featuredStatusNoBadge')
