@@ -1,0 +1,60 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildServer, type ServerOptions } from '../app'
+import { plainUser, type TestServer } from '../test-support'
+
+// A server on a data directory, closed and started again, as `npm start` twice would be.
+const dirs: string[] = []
+afterAll(async () => {
+  for (const dir of dirs) await rm(dir, { recursive: true, force: true })
+})
+
+async function serverOn(dataDir: string, options: ServerOptions = {}): Promise<TestServer> {
+  const app = await buildServer({ distDir: '/nonexistent', accounts: [plainUser], log: () => {}, dataDir, ...options })
+  // The helpers of the test server, on this one.
+  const call: TestServer['call'] = (method, url, opts = {}) => app.inject({
+    method, url, payload: opts.body as never, headers: { ...opts.headers, ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
+  })
+  const signIn: TestServer['signIn'] = async (account = plainUser) => {
+    const res = await call('POST', '/api/auth/login', { body: { email: account.email, password: account.password, loginType: 'password', type: 'password' } })
+    return res.json().data.token as string
+  }
+  return { app, logs: [], call, signIn }
+}
+
+describe('data kept across restarts', () => {
+  it('keeps an account, a purchase and a saved drama; --reset starts from the seed', { timeout: 120_000 }, async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'zorv-data-'))
+    dirs.push(dataDir)
+
+    const first = await serverOn(dataDir)
+    const token = await first.signIn()
+    expect((await first.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 5 } })).statusCode).toBe(200)
+    expect((await first.call('POST', '/api/dramas/collect', { token, body: { drama_id: 1 } })).statusCode).toBe(200)
+    await first.call('POST', '/api/auth/send-code', { body: { email: 'kept@zorv.test', scene: 'login', type: 'login' } })
+    const code = (await first.call('GET', '/local/mail/codes?email=kept%40zorv.test')).json().data.code as string
+    const opened = await first.call('POST', '/api/auth/login', { body: { email: 'kept@zorv.test', code, loginType: 'code', type: 'code' } })
+    expect(opened.statusCode).toBe(200)
+    await first.app.close()
+
+    const second = await serverOn(dataDir)
+    // The session of before the restart still holds.
+    const profile = await second.call('GET', '/api/user/profile', { token })
+    expect(profile.json().data).toMatchObject({ balance: 75 })
+    const detail = (await second.call('GET', '/api/dramas/detail?drama_id=5', { token })).json().data.data
+    expect(detail.has_purchased).toBe(1)
+    expect((await second.call('GET', '/api/dramas/collections', { token })).json().data.list.map((d: { id: number }) => d.id)).toEqual([1])
+    expect((await second.call('GET', '/api/dramas/detail?drama_id=1')).json().data.data.collection_count).toBe(411)
+    expect((await second.call('POST', '/api/auth/send-code', { body: { email: 'kept@zorv.test', scene: 'register', type: 'register' } })).statusCode).toBe(409)
+    await second.app.close()
+
+    const reset = await serverOn(dataDir, { reset: true })
+    const fresh = await reset.signIn()
+    expect((await reset.call('GET', '/api/user/profile', { token: fresh })).json().data).toMatchObject({ balance: 100 })
+    expect((await reset.call('GET', '/api/dramas/collections', { token: fresh })).json().data.list).toEqual([])
+    expect((await reset.call('GET', '/api/user/profile', { token })).statusCode).toBe(401)
+    await reset.app.close()
+  })
+})
