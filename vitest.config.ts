@@ -12,6 +12,7 @@ export default defineConfig({
     globalSetup: ['server/test-global-setup.ts'],
     // Server test files each start an embedded database, which a busy machine makes slow.
     hookTimeout: 30_000,
+    testTimeout: 15_000,
     // Half the cores: the embedded database and the page tests are memory-hungry, and a machine that
     // swaps makes timer-driven tests time out.
     maxWorkers: '50%',

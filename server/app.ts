@@ -104,6 +104,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   app.decorate('store', store)
 
   app.addHook('onRequest', ownHostOnly(options.publicOrigin))
+  // Any request that may write ends the cached reads (before it runs and once it has answered).
+  const writes = (method: string): boolean => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS'
+  app.addHook('preHandler', async (request) => { if (writes(request.method)) store.reads.invalidate() })
+  app.addHook('onResponse', async (request) => { if (writes(request.method)) store.reads.invalidate() })
 
   // The app sends {} when it has no data, but an empty JSON body is taken as {} too.
   app.removeContentTypeParser('application/json')

@@ -97,9 +97,18 @@ function episodeRecord(drama: DramaSeed, id: number, index: number, origin: stri
   }
 }
 
+/** The fields of a detail that are the viewer's own. */
+export function viewerFields(viewer: Viewer): Record<string, unknown> {
+  return {
+    viewer_balance: viewer.user?.coins ?? 0,
+    viewer_points_balance: viewer.user?.points ?? 0,
+    is_liked: viewer.liked ?? false,
+    is_collected: viewer.collected ?? false,
+  }
+}
+
 /** The detail form: the row plus episodes, extras and the viewer's balances. */
 export function dramaDetail(store: Store, drama: DramaSeed, origin: string, viewer: Viewer, includeSubtitles: boolean): Record<string, unknown> {
-  const user = viewer.user
   const access = hasAccess(store, drama, viewer)
   const episodes = Array.from({ length: drama.episodeCount }, (_, i) => {
     const index = i + 1
@@ -112,10 +121,7 @@ export function dramaDetail(store: Store, drama: DramaSeed, origin: string, view
   }))
   return {
     ...dramaRow(store, drama, origin, viewer),
-    viewer_balance: user?.coins ?? 0,
-    viewer_points_balance: user?.points ?? 0,
-    is_liked: viewer.liked ?? false,
-    is_collected: viewer.collected ?? false,
+    ...viewerFields(viewer),
     episodes,
     extras,
   }

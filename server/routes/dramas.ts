@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { dramaDetail, dramaRow } from '../catalogue/present'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { BoundedMap } from '../store/bounded-map'
+import { dramaDetail, dramaRow, hasAccess, viewerFields } from '../catalogue/present'
 import { pickText } from '../catalogue/lang'
 import { optionalUser, requireUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
@@ -9,7 +10,7 @@ import type { ServerContext } from '../http/context'
 import type { Queryable } from '../db/database'
 import { lockUser } from '../store/accounts'
 import { addOrder, addTickets } from '../store/commerce'
-import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, viewerState, type Shelf } from '../store/library'
+import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
 import { moveBalance } from '../store/wallet'
 import type { DramaSeed, User } from '../store/types'
 
@@ -100,12 +101,28 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return drama
   }
 
-  app.get('/api/dramas/list', { schema: { querystring: listQuerySchema } }, async (request) => {
+  // Lists and guest details depend on the catalogue alone: their JSON is kept until the catalogue changes.
+  const built = new BoundedMap<string, { version: number; value: unknown }>(2000)
+  const fromCatalogue = <T>(key: string, build: () => T): T => {
+    const version = store.catalogue.version
+    let hit = built.get(key)
+    if (!hit || hit.version !== version) {
+      hit = { version, value: build() }
+      built.set(key, hit)
+    }
+    return hit.value as T
+  }
+  const sendCached = (reply: FastifyReply, key: string, build: () => unknown): FastifyReply =>
+    reply.type('application/json; charset=utf-8').send(fromCatalogue(key, () => JSON.stringify(build())))
+
+  app.get('/api/dramas/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const query = request.query as ListQuery
     const origin = requestOrigin(request, ctx.publicOrigin)
-    const { rows, total, hasMore } = selectDramas(store.dramas, query)
     const viewer = { lang: lang(request) }
-    return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
+    return sendCached(reply, JSON.stringify(['list', origin, viewer.lang, query]), () => {
+      const { rows, total, hasMore } = selectDramas(store.dramas, query)
+      return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
+    })
   })
 
   app.get('/api/dramas/detail', {
@@ -116,16 +133,23 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
         properties: { drama_id: dramaIdSchema, include_subtitles: { type: 'integer', enum: [0, 1] } },
       },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const query = request.query as { drama_id: string; include_subtitles?: 0 | 1 }
     const user = await optionalUser(store, request)
     const drama = findOr404(query.drama_id)
     const origin = requestOrigin(request, ctx.publicOrigin)
     // The feed asks without the flag and reads the server's tracks; the player sends 0 and builds its own.
     const includeSubtitles = query.include_subtitles !== 0
-    const state = user ? await viewerState(store.db, user.id, drama.id) : undefined
-    const viewer = { user, lang: lang(request), owned: new Set(state?.purchased ? [drama.id] : []), liked: state?.liked, collected: state?.collected }
-    return ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) })
+    if (!user) {
+      const viewer = { lang: lang(request) }
+      return sendCached(reply, JSON.stringify(['detail', origin, viewer.lang, drama.id, includeSubtitles]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
+    }
+    const library = await libraryOf(store, user.id)
+    const viewer = { user, lang: lang(request), owned: library.owned, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
+    // The detail is the same for every viewer with the same access; only the viewer's own fields differ.
+    const access = hasAccess(store, drama, viewer)
+    const base = fromCatalogue(JSON.stringify(['detail-of', origin, viewer.lang, drama.id, includeSubtitles, access, library.owned.has(drama.id)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
+    return ok({ data: { ...base, ...viewerFields(viewer) } })
   })
 
   app.post('/api/dramas/purchase', {

@@ -132,11 +132,16 @@ export async function openSession(store: Store, user: User): Promise<string> {
 
 /** The account a live session belongs to. */
 export async function userForToken(store: Store, token: string): Promise<User | undefined> {
-  const [row] = await store.db.query<UserRow>(
-    `SELECT ${userColumns} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2`,
-    [tokenHash(token), store.nowIso()],
-  )
-  return row ? toUser(row) : undefined
+  const hash = tokenHash(token)
+  const hit = await store.reads.sessions.get(hash, async () => {
+    const [row] = await store.db.query<UserRow & { session_expires_at: Date }>(
+      `SELECT ${userColumns}, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2`,
+      [hash, store.nowIso()],
+    )
+    return row ? { user: toUser(row), expiresAtMs: new Date(row.session_expires_at).getTime() } : undefined
+  })
+  // A copy: callers may change their user object.
+  return hit && hit.expiresAtMs > store.now() ? { ...hit.user } : undefined
 }
 
 export async function kickoutFor(store: Store, token: string): Promise<KickoutInfo | undefined> {

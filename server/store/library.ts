@@ -1,6 +1,7 @@
 // What an account keeps of the catalogue: likes, saves, purchases and where it stopped watching.
 import type { Queryable } from '../db/database'
 import type { DramaCounts } from './catalogue'
+import type { Library } from './read-cache'
 import type { Store } from './store'
 
 export type Shelf = 'likes' | 'collections'
@@ -48,15 +49,19 @@ export async function purchasedIds(q: Queryable, userId: number): Promise<Set<nu
   return new Set((await q.query<{ drama_id: number }>('SELECT drama_id FROM purchases WHERE user_id = $1', [userId])).map((r) => r.drama_id))
 }
 
-/** What a signed-in viewer has of one drama, in one query. */
-export async function viewerState(q: Queryable, userId: number, dramaId: number): Promise<{ purchased: boolean; liked: boolean; collected: boolean }> {
-  const [row] = await q.query<{ purchased: boolean; liked: boolean; collected: boolean }>(
-    `SELECT EXISTS (SELECT 1 FROM purchases WHERE user_id = $1 AND drama_id = $2) AS purchased,
-            EXISTS (SELECT 1 FROM likes WHERE user_id = $1 AND drama_id = $2) AS liked,
-            EXISTS (SELECT 1 FROM collections WHERE user_id = $1 AND drama_id = $2) AS collected`,
-    [userId, dramaId],
-  )
-  return row ?? { purchased: false, liked: false, collected: false }
+/** What an account owns, likes and saved, in one query (cached between writes). */
+export function libraryOf(store: Store, userId: number): Promise<Library> {
+  return store.reads.libraries.get(userId, async () => {
+    const rows = await store.db.query<{ shelf: string; drama_id: number }>(
+      `SELECT 'owned' AS shelf, drama_id FROM purchases WHERE user_id = $1
+       UNION ALL SELECT 'likes', drama_id FROM likes WHERE user_id = $1
+       UNION ALL SELECT 'collections', drama_id FROM collections WHERE user_id = $1`,
+      [userId],
+    )
+    const library: Library = { owned: new Set(), likes: new Set(), collections: new Set() }
+    for (const row of rows) (row.shelf === 'owned' ? library.owned : row.shelf === 'likes' ? library.likes : library.collections).add(row.drama_id)
+    return library
+  })
 }
 
 /** Records the purchase; false when the account owned the drama already (a unique key). */

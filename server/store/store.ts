@@ -1,6 +1,7 @@
 import type { Database, Queryable } from '../db/database'
 import { BoundedMap } from './bounded-map'
 import { Catalogue } from './catalogue'
+import { ReadCaches } from './read-cache'
 import { utcDateKey } from './dates'
 import type { DramaSeed, EmailCode, User } from './types'
 
@@ -41,9 +42,11 @@ export class Store {
   /** Days a local helper moved an account's calendar by (journeys that move the device clock). */
   readonly dayShifts = new BoundedMap<number, number>(10_000)
   readonly limits: StoreLimits
+  readonly reads: ReadCaches
 
   constructor(readonly db: Database, readonly now: () => number = Date.now, limits: Partial<StoreLimits> = {}) {
     this.limits = { ...defaultStoreLimits, ...limits }
+    this.reads = new ReadCaches(db.kind === 'pglite')
   }
 
   get dramas(): DramaSeed[] {
