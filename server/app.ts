@@ -17,7 +17,8 @@ import { mailFakeRoutes } from './fakes/mail'
 import { pushFakeRoutes } from './fakes/push'
 import { sessionFakeRoutes } from './fakes/sessions'
 import { hlsRoutes } from './hls'
-import type { RateLimitRule, ServerContext } from './http/context'
+import type { ServerContext } from './http/context'
+import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
 import { ownHostOnly } from './http/hosts'
 import { parseJsonBody } from './http/json-body'
@@ -64,16 +65,11 @@ export interface ServerOptions {
   feedbackLimits?: Partial<FeedbackLimits>
   /** Key the ad network signs its callbacks with; a new random one per start when not set. */
   adCallbackSecret?: string
-  rateLimits?: Partial<{ signIn: RateLimitRule; code: RateLimitRule }>
+  rateLimits?: Partial<RateLimits>
 }
 
 export interface ZorvServer extends FastifyInstance {
   store: Store
-}
-
-const defaultRateLimits = {
-  signIn: { max: 30, timeWindowMs: 60_000 },
-  code: { max: 5, timeWindowMs: 60_000 },
 }
 
 function failureStatus(error: FastifyError): number {
@@ -93,13 +89,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   const db = options.database ?? (await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir }))
   if (!options.database) app.addHook('onClose', async () => { await db.close() })
   const store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      success: false,
+      message: tooManyMessage(context.ttl),
+      msg: tooManyMessage(context.ttl),
+    }),
+  })
+  const rateLimits = { ...defaultRateLimits, ...options.rateLimits }
   const ctx: ServerContext = {
     store,
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
     adCallbackSecret: options.adCallbackSecret || randomToken(32),
     feedbackLimits: { ...defaultFeedbackLimits, ...options.feedbackLimits },
-    rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+    rateLimits,
+    limiters: makeLimiters(app, store, rateLimits),
   }
   app.decorate('store', store)
 
@@ -139,15 +146,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
-  })
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      success: false,
-      message: `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} s`,
-      msg: `Too many attempts, please try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
   })
   await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } })
 

@@ -34,6 +34,9 @@ import {
 import type { DemoAccount } from './catalogue/accounts'
 import { catalogueText } from '@/utils/api/texts'
 import { uploadStats } from './store/feedback'
+
+// The contract signs in again and again from one address.
+const unlimited = { max: 10_000, timeWindowMs: 60_000 }
 import { makeServer, member, plainUser, type TestServer } from './test-support'
 import { rejection } from '@/test/rejection'
 
@@ -201,7 +204,7 @@ function expectListReply<T>(reply: ApiReply<{ list?: T[]; has_more?: boolean; to
 
 beforeAll(async () => {
   // Sign-in limits have tests of their own; here every case signs in.
-  server = await makeServer({ rateLimits: { signIn: { max: 1000, timeWindowMs: 60_000 } } })
+  server = await makeServer({ rateLimits: { signIn: unlimited, signInPerAddress: unlimited, signInPerAccount: unlimited } })
 })
 
 afterAll(async () => {

@@ -8,6 +8,11 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const accounts = demoAccounts()
+const perMinute = (max: number) => ({ max, timeWindowMs: 60_000 })
+const journeyRateLimits = {
+  signIn: perMinute(600), code: perMinute(200), signInPerAddress: perMinute(5000), signInPerAccount: perMinute(2000),
+  passwordChange: perMinute(200), claims: perMinute(600), lookups: perMinute(2000),
+}
 // Browser journeys sign in many times a minute from one address, and start from the seed every run
 // in a database of their own (in memory), never from data a developer or another run left.
 const e2e = process.env.ZORV_E2E === '1'
@@ -21,7 +26,7 @@ const app = await buildServer({
   databaseUrl,
   dataDir,
   reset,
-  rateLimits: e2e ? { signIn: { max: 600, timeWindowMs: 60_000 }, code: { max: 200, timeWindowMs: 60_000 } } : undefined,
+  rateLimits: e2e ? journeyRateLimits : undefined,
   storeLimits: e2e ? { sessionsPerAccount: 1000 } : undefined,
 })
 await app.listen({ port, host })

@@ -1,4 +1,5 @@
 import type { FeedbackLimits } from '../store/feedback'
+import type { Limiters, RateLimits } from './limits'
 import type { Store } from '../store/store'
 
 export interface RateLimitRule {
@@ -15,5 +16,6 @@ export interface ServerContext {
   /** Shared with the ad network, which signs its callbacks with it; never sent to the app. */
   adCallbackSecret: string
   feedbackLimits: FeedbackLimits
-  rateLimits: { signIn: RateLimitRule; code: RateLimitRule }
+  rateLimits: RateLimits
+  limiters: Limiters
 }

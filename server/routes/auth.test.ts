@@ -153,6 +153,34 @@ describe('codes, registration and reset', () => {
     await limited.app.close()
   })
 
+  it('limits one address trying one password on many accounts, and one account tried from many addresses', async () => {
+    const limited = await makeServer({ rateLimits: { signInPerAddress: { max: 3, timeWindowMs: 60_000 }, signInPerAccount: { max: 2, timeWindowMs: 60_000 } } })
+    const attempt = (email: string, remoteAddress = '127.0.0.1') => limited.app.inject({
+      method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password: 'Summer2026', loginType: 'password', type: 'password' },
+    })
+    const spray: number[] = []
+    for (const n of [1, 2, 3, 4]) spray.push((await attempt(`victim${n}@zorv.test`)).statusCode)
+    expect(spray).toEqual([400, 400, 400, 429])
+    // Another address is counted apart, but the account is counted whoever asks.
+    expect((await attempt(member.email, '198.51.100.1')).statusCode).toBe(400)
+    expect((await attempt(member.email, '198.51.100.2')).statusCode).toBe(400)
+    expect((await attempt(member.email, '198.51.100.3')).statusCode).toBe(429)
+    await limited.app.close()
+  })
+
+  it('limits password changes per account, whatever address they come from', async () => {
+    const limited = await makeServer({ rateLimits: { passwordChange: { max: 2, timeWindowMs: 60_000 } } })
+    const token = await limited.signIn(member)
+    const change = (remoteAddress: string) => limited.app.inject({
+      method: 'POST', url: '/api/auth/change-password', remoteAddress, headers: { authorization: `Bearer ${token}` },
+      payload: { oldPassword: 'wrong-one', newPassword: 'newpass1', confirmPassword: 'newpass1' },
+    })
+    expect((await change('198.51.100.1')).statusCode).toBe(400)
+    expect((await change('198.51.100.2')).statusCode).toBe(400)
+    expect((await change('198.51.100.3')).statusCode).toBe(429)
+    await limited.app.close()
+  })
+
   it('rate-limits password sign-in', async () => {
     const limited = await makeServer({ rateLimits: { signIn: { max: 2, timeWindowMs: 60_000 } } })
     const attempt = () => limited.call('POST', '/api/auth/login', { body: { email: member.email, password: 'nope-nope', loginType: 'password' } })
@@ -272,5 +300,24 @@ describe('bearer routes', () => {
     expect(text).not.toContain(token)
     expect(text).not.toContain(member.password)
     expect(text).not.toContain('newpass1')
+  })
+})
+
+describe('sessions', () => {
+  it('end after their lifetime, and past the cap per account the oldest ends', async () => {
+    let clock = Date.parse('2026-03-04T10:00:00.000Z')
+    const bounded = await makeServer({ now: () => clock, storeLimits: { sessionsPerAccount: 2, sessionTtlMs: 86_400_000 } })
+    const profile = (token: string) => bounded.call('GET', '/api/user/profile', { token })
+    const oldest = await bounded.signIn(member)
+    clock += 1000
+    const middle = await bounded.signIn(member)
+    clock += 1000
+    const newest = await bounded.signIn(member)
+    expect((await profile(oldest)).statusCode).toBe(401)
+    expect((await profile(middle)).statusCode).toBe(200)
+    expect((await profile(newest)).statusCode).toBe(200)
+    clock += 86_400_000
+    expect((await profile(newest)).statusCode).toBe(401)
+    await bounded.app.close()
   })
 })

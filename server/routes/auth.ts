@@ -4,6 +4,7 @@ import { createUser, findOrCreateUser, findUserByEmail, revokeSessions, setPassw
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import type { RateLimitRule, ServerContext } from '../http/context'
+import { bodyEmail } from '../http/limits'
 import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
 import type { Store } from '../store/store'
 import type { CodeScene } from '../store/types'
@@ -22,11 +23,7 @@ function limited(rule: RateLimitRule): Record<string, unknown> {
       timeWindow: rule.timeWindowMs,
       hook: 'preHandler',
       // Per caller and address, so one busy address does not lock out the others.
-      keyGenerator: (request: FastifyRequest) => {
-        const body = request.body as { email?: unknown } | undefined
-        const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : ''
-        return `${request.ip}|${email}`
-      },
+      keyGenerator: (request: FastifyRequest) => `${request.ip}|${bodyEmail(request)}`,
     },
   }
 }
@@ -57,8 +54,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx
   const scene = { type: 'string', enum: ['login', 'register', 'reset-password'] } as const
 
+  const { signInPerAddress, signInPerAccount, passwordChange } = ctx.limiters
+
   app.post('/api/auth/send-code', {
     config: limited(ctx.rateLimits.code),
+    preHandler: [signInPerAddress],
     schema: { body: { type: 'object', required: ['email', 'scene'], properties: { email: emailSchema, scene, type: scene } } },
   }, async (request) => {
     const body = request.body as { email: string; scene: CodeScene; type?: CodeScene }
@@ -81,6 +81,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/login', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress, signInPerAccount],
     schema: {
       body: {
         type: 'object',
@@ -118,6 +119,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/register', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress],
     schema: {
       body: {
         type: 'object',
@@ -140,6 +142,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/reset-password', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress, signInPerAccount],
     schema: {
       body: {
         type: 'object',
@@ -165,6 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/change-password', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress, passwordChange],
     schema: {
       body: {
         type: 'object',
@@ -187,6 +191,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/apple/login', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress],
     schema: { body: { type: 'object', properties: { identityToken: { type: 'string', maxLength: 4096 } } } },
   }, async () => {
     throw new ApiFailure(400, 'Apple sign-in is not available on this server; please sign in with e-mail or Google')
@@ -194,6 +199,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/google/login', {
     config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress],
     schema: {
       body: {
         type: 'object',

@@ -140,3 +140,22 @@ describe('store authorization', () => {
     expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-MEMBER-IN' } })).statusCode).toBe(404)
   })
 })
+
+describe('limits on claims and look-ups', () => {
+  it('limits coupon claims and order look-ups per account', async () => {
+    const limited = await makeServer({ rateLimits: { claims: { max: 2, timeWindowMs: 60_000 }, lookups: { max: 2, timeWindowMs: 60_000 } } })
+    const token = await limited.signIn()
+    const claim = (code: string) => limited.call('POST', '/api/user/coupons/claim', { token, body: { code } })
+    expect((await claim('NOPE1')).statusCode).toBe(404)
+    expect((await claim('NOPE2')).statusCode).toBe(404)
+    expect((await claim('VIP20')).statusCode).toBe(429)
+    const lookUp = (orderNo: string) => limited.call('GET', `/api/gem/authorization?order_no=${orderNo}`, { token })
+    expect((await lookUp('GEM-GUESS-1')).statusCode).toBe(404)
+    expect((await lookUp('GEM-GUESS-2')).statusCode).toBe(404)
+    expect((await lookUp('GEM-USER-IN')).statusCode).toBe(429)
+    // Another account has its own count.
+    const other = await limited.signIn(member)
+    expect((await limited.call('POST', '/api/user/coupons/claim', { token: other, body: { code: 'VIP20' } })).statusCode).toBe(200)
+    await limited.app.close()
+  })
+})

@@ -95,7 +95,10 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(reply, 'Membership activated')
   })
 
+  const { claims, lookups } = ctx.limiters
+
   app.get('/api/user/orders', {
+    preHandler: [lookups],
     schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
@@ -112,6 +115,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/user/coupons/claim', {
+    preHandler: [claims],
     schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
@@ -159,6 +163,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/user/tickets/transfer', {
+    preHandler: [lookups],
     schema: {
       body: { type: 'object', required: ['ticket_id', 'email'], properties: { ticket_id: { type: ['integer', 'string'], maxLength: 32 }, email: emailSchema } },
     },
@@ -186,6 +191,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const orderNoSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
 
   app.get('/api/gem/authorization', {
+    preHandler: [lookups],
     schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
     const user = await requireUser(store, request)

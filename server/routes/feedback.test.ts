@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { uploadStats } from '../store/feedback'
-import { makeServer, type TestServer } from '../test-support'
+import { makeServer, member, type TestServer } from '../test-support'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -94,5 +94,45 @@ describe('feedback picture upload', () => {
     const { payload, headers } = multipart('image', 'x.png', png)
     const res = await s.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization: 'Bearer forged' } })
     expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('bounds on what callers can store', () => {
+  const upload = async (server: TestServer, token: string, size = 32) => {
+    const { payload, headers } = multipart('image', 'x.png', Buffer.concat([png, Buffer.alloc(size, 2)]))
+    const res = await server.app.inject({ method: 'POST', url: '/api/user/feedback/upload', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
+    expect(res.statusCode).toBe(200)
+    return new URL(res.json().data.url as string).pathname
+  }
+
+  it('keeps an account\'s newest screenshots and a total below the bound, the oldest going first', async () => {
+    const bounded = await makeServer({ feedbackLimits: { uploadsPerAccount: 2, uploadBytesTotal: 3 * 1100 } })
+    const token = await bounded.signIn()
+    const first = await upload(bounded, token, 1000)
+    const second = await upload(bounded, token, 1000)
+    const third = await upload(bounded, token, 1000)
+    expect((await bounded.call('GET', first)).statusCode).toBe(404)
+    expect((await bounded.call('GET', second)).statusCode).toBe(200)
+    expect((await bounded.call('GET', third)).statusCode).toBe(200)
+    const other = await upload(bounded, await bounded.signIn(member), 1000)
+    const another = await upload(bounded, await bounded.signIn(member), 1000)
+    // Four of about 1 KB do not fit in 3.3 KB: the oldest of all goes.
+    expect((await bounded.call('GET', second)).statusCode).toBe(404)
+    for (const kept of [third, other, another]) expect((await bounded.call('GET', kept)).statusCode).toBe(200)
+    expect(await uploadStats(bounded.app.store.db)).toMatchObject({ count: 3 })
+    await bounded.app.close()
+  })
+
+  it('keeps a device\'s newest feedback, and guest feedback as a whole under a bound', async () => {
+    const bounded = await makeServer({ feedbackLimits: { perOwner: 2, guestTotal: 3 } })
+    const send = (device: string, n: number) => bounded.call('POST', '/api/user/feedback', { headers: { 'x-device-id': device }, body: { ...feedback, content: `Problem number ${n} here.` } })
+    const listOf = async (device: string) => (await bounded.call('GET', '/api/user/feedback', { headers: { 'x-device-id': device } })).json().data.list.map((r: { content: string }) => r.content)
+    for (const n of [1, 2, 3]) await send('DeviceA', n)
+    expect(await listOf('DeviceA')).toEqual(['Problem number 3 here.', 'Problem number 2 here.'])
+    await send('DeviceB', 4)
+    await send('DeviceC', 5)
+    expect(await listOf('DeviceA')).toEqual(['Problem number 3 here.'])
+    expect(await listOf('DeviceC')).toEqual(['Problem number 5 here.'])
+    await bounded.app.close()
   })
 })
