@@ -29,9 +29,9 @@ export interface TestServer {
 
 export async function makeServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = []
-  const app = await buildServer({
-    distDir: '/nonexistent', accounts: [member, plainUser], log: (line) => logs.push(line), database: await sharedDatabase(), freshStore: true, ...options,
-  })
+  // A server on a data directory of its own opens it; the others share the file's database, emptied and seeded.
+  const shared = options.dataDir || options.databaseUrl ? {} : { database: await sharedDatabase(), freshStore: true }
+  const app = await buildServer({ distDir: '/nonexistent', accounts: [member, plainUser], log: (line) => logs.push(line), ...shared, ...options })
   const call: TestServer['call'] = (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`

@@ -6,7 +6,8 @@ import { makeServer, member, type TestServer } from '../test-support'
 let s: TestServer
 let token: string
 beforeEach(async () => {
-  s = await makeServer()
+  // Twenty at once is past the claims limit per account, which is not what these tests are about.
+  s = await makeServer({ rateLimits: { claims: { max: 1000, timeWindowMs: 60_000 } } })
   token = await s.signIn()
 })
 afterEach(async () => { await s.app.close() })

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { buildServer, type ServerOptions } from '../app'
-import { plainUser, type TestServer } from '../test-support'
+import type { ServerOptions } from '../app'
+import { makeServer, plainUser, type TestServer } from '../test-support'
 
 // A server on a data directory, closed and started again, as `npm start` twice would be.
 const dirs: string[] = []
@@ -11,18 +11,7 @@ afterAll(async () => {
   for (const dir of dirs) await rm(dir, { recursive: true, force: true })
 })
 
-async function serverOn(dataDir: string, options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ distDir: '/nonexistent', accounts: [plainUser], log: () => {}, dataDir, ...options })
-  // The helpers of the test server, on this one.
-  const call: TestServer['call'] = (method, url, opts = {}) => app.inject({
-    method, url, payload: opts.body as never, headers: { ...opts.headers, ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
-  })
-  const signIn: TestServer['signIn'] = async (account = plainUser) => {
-    const res = await call('POST', '/api/auth/login', { body: { email: account.email, password: account.password, loginType: 'password', type: 'password' } })
-    return res.json().data.token as string
-  }
-  return { app, logs: [], call, signIn }
-}
+const serverOn = (dataDir: string, options: ServerOptions = {}): Promise<TestServer> => makeServer({ accounts: [plainUser], dataDir, ...options })
 
 describe('data kept across restarts', () => {
   it('keeps an account, a purchase and a saved drama; --reset starts from the seed', { timeout: 120_000 }, async () => {
