@@ -121,14 +121,20 @@ describe('the hooks', () => {
 describe('progress and history', () => {
   const progressKey = (episodeId: number): string => buildPlayProgressKey('1', episodeId)
 
-  it('writes at 0, 5 and 10, then the exact second when the page unloads', async () => {
-    const { vm, runtime, video, page } = await open()
+  /** The values stored under `key` from now on. */
+  function recordWrites(runtime: MountedPlayer['runtime'], key: string): unknown[] {
     const writes: unknown[] = []
     const set = runtime.storage.set.bind(runtime.storage)
-    vi.spyOn(runtime.storage, 'set').mockImplementation((key: string, value: unknown) => {
-      if (key === progressKey(1001)) writes.push(value)
-      set(key, value)
+    vi.spyOn(runtime.storage, 'set').mockImplementation((name: string, value: unknown) => {
+      if (name === key) writes.push(value)
+      set(name, value)
     })
+    return writes
+  }
+
+  it('writes at 0, 5 and 10, then the exact second when the page unloads', async () => {
+    const { vm, runtime, video, page } = await open()
+    const writes = recordWrites(runtime, progressKey(1001))
     for (const t of [0, 5, 10, 12]) video().fire('timeupdate', { currentTime: t, duration: 60 })
     expect(writes).toEqual([0, 5, 10])
     page.unload()
@@ -145,12 +151,7 @@ describe('progress and history', () => {
     video().fire('loadedmetadata', { duration: 95.4, width: 540, height: 960 })
     await settle()
     expect(video().calls).toContainEqual({ method: 'seek', args: [37] })
-    const writes: unknown[] = []
-    const set = runtime.storage.set.bind(runtime.storage)
-    vi.spyOn(runtime.storage, 'set').mockImplementation((key: string, value: unknown) => {
-      if (key === progressKey(1001)) writes.push(value)
-      set(key, value)
-    })
+    const writes = recordWrites(runtime, progressKey(1001))
     for (const t of [37.2, 38, 39.5, 40.1]) video().fire('timeupdate', { currentTime: t, duration: 95.4 })
     expect(writes).toEqual([40])
   })

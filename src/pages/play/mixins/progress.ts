@@ -10,6 +10,7 @@ import {
 import { runtime } from '@/runtime'
 import { dramaApi } from '@/utils/api/drama-api'
 import { userApi } from '@/utils/api/user-api'
+import { getDramaScreen } from '@/utils/api/drama-screen'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import type { Episode } from '@/utils/api/records'
 import { UID_KEY, getStoredToken, updatePointsBalance } from '@/utils/auth'
@@ -100,7 +101,7 @@ export const progressMethods = {
       dramaId: this.drama.id,
       title: this.drama.title || '',
       cover: resolveImageUrl(this.drama.cover || this.routeCover),
-      screen: this.drama.screen || LANDSCAPE_SCREEN,
+      screen: getDramaScreen(this.drama) || LANDSCAPE_SCREEN,
       episodeId: this.currentEpisode.id,
       episodeIndex: this.currentEpisode.index,
       totalEpisodes: this.dramaEpisodes.length,
