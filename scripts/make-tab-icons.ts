@@ -1,5 +1,6 @@
 // Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, and the
-// home page's pictures (the pull-to-refresh logo and the membership lock) into public/static/.
+// pictures of the home and detail pages (logo, membership lock, play buttons, episode marks)
+// into public/static/.
 // Run: node --import tsx scripts/make-tab-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -125,6 +126,23 @@ const pictures: Record<string, { colour: [number, number, number]; sizePx: numbe
     colour: [0xf5, 0xc5, 0x4a],
     sizePx: 48,
     shape: union(minus(ring(0.5, 0.42, 0.26, 0.09), rect(0, 0.42, 1, 1)), minus(rect(0.18, 0.42, 0.82, 0.9), union(circle(0.5, 0.6, 0.07), rect(0.47, 0.6, 0.53, 0.76)))),
+  },
+  // the detail page: the poster's play button (a dark disc with a play mark cut out)
+  'play-black': {
+    colour: [0x10, 0x10, 0x16],
+    sizePx: 64,
+    shape: minus(circle(0.5, 0.5, 0.46), inPolygon([[0.4, 0.3], [0.4, 0.7], [0.72, 0.5]])),
+  },
+  // an episode card's marks: watched (a ring with a check) and in progress (a play mark)
+  zhongbo: {
+    colour: [0x8d, 0x8d, 0x99],
+    sizePx: 32,
+    shape: union(ring(0.5, 0.5, 0.44, 0.1), inPolygon([[0.26, 0.5], [0.34, 0.42], [0.45, 0.54], [0.68, 0.3], [0.76, 0.38], [0.45, 0.7]])),
+  },
+  play: {
+    colour: selectedColour,
+    sizePx: 32,
+    shape: inPolygon([[0.28, 0.18], [0.28, 0.82], [0.82, 0.5]]),
   },
 }
 

@@ -118,7 +118,7 @@ export function demoDramas(nowMs: number): DramaSeed[] {
       title: t('雪夜追凶', '雪夜追兇', 'Snowbound Hunt', '雪夜の追跡'),
       summary: t('暴雪封山，凶手就在山庄的客人之中。', '暴雪封山，兇手就在山莊的客人之中。', 'A blizzard seals the mountain; the killer is one of the guests.', '吹雪で閉ざされた山荘、犯人は客の中にいる。'),
       badge: t('付费', '付費', 'Paid', '有料'),
-      categoryIds: [2], tags: ['悬疑'], screen: 'W', isVip: 2, points: 15, episodeCount: 12, clips: ['clip3'],
+      categoryIds: [2], tags: ['悬疑'], screen: 'W', isVip: 2, points: 15, episodeCount: 12, plannedCount: 40, clips: ['clip3'],
       likeCount: 760, viewCount: 40000, collectionCount: 300, createdAt: iso(-15), cover: 'static/covers/cover_12.jpg',
     },
   ]

@@ -54,7 +54,7 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
     is_vip: drama.isVip,
     has_purchased: viewer.owned?.has(drama.id) ? 1 : 0,
     points: drama.points,
-    num: drama.episodeCount,
+    num: drama.plannedCount ?? drama.episodeCount,
     rates: drama.rates,
     language: drama.language,
     subtitle: drama.subtitle,

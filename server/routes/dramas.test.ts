@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
+import { singlePurchasePrice } from './dramas'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -58,6 +59,11 @@ describe('GET /api/dramas/detail', () => {
     }
   })
 
+  it('plans more episodes than a continuing drama has so far', async () => {
+    const drama = (await s.call('GET', '/api/dramas/detail?drama_id=12&include_subtitles=0')).json().data.data
+    expect({ num: drama.num, episodes: drama.episodes.length }).toEqual({ num: 40, episodes: 12 })
+  })
+
   it('gives every episode absolute auto/hd playlists and an sd file under the media path', async () => {
     const drama = (await s.call('GET', '/api/dramas/detail?drama_id=escape-plan&include_subtitles=0')).json().data.data
     expect(drama.episodes).toHaveLength(6)
@@ -108,6 +114,19 @@ describe('POST /api/dramas/purchase', () => {
     const points = (await s.call('GET', '/api/user/points?_t=1', { token })).json().data
     expect(points.rechargeRecords[0]).toMatchObject({ amount: -25, source: 'drama_purchase', descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: '女王的冠冕' } })
   })
+
+  it('charges a member four fifths of the price, rounded', async () => {
+    const token = await s.signIn(member)
+    const first = (await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'crown' } })).json().data
+    expect(first).toMatchObject({ remainingCoinBalance: 480, alreadyPurchased: false })
+    const points = (await s.call('GET', '/api/user/points?_t=1', { token })).json().data
+    expect(points.rechargeRecords[0]).toMatchObject({ amount: -20, source: 'drama_purchase' })
+  })
+
+  it.each([[25, false, 25], [25, true, 20], [99, true, 79], [1, true, 1], [0, true, 0]])(
+    'singlePurchasePrice(%i, member %s) is %i', (points, isMember, price) => {
+      expect(singlePurchasePrice(points, isMember)).toBe(price)
+    })
 
   it('creates tickets for a pre-sale drama by its number', async () => {
     const token = await s.signIn()

@@ -14,6 +14,13 @@ import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, libra
 import { moveBalance } from '../store/wallet'
 import type { DramaSeed, User } from '../store/types'
 
+/** Members pay a fifth less for a single purchase, rounded to whole coins, as the app quotes it. */
+export const MEMBER_PRICE_FACTOR = 0.8
+
+export function singlePurchasePrice(points: number, isMember: boolean): number {
+  return isMember ? Math.round(points * MEMBER_PRICE_FACTOR) : points
+}
+
 interface ListQuery {
   page?: number
   page_size?: number
@@ -190,7 +197,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const reply = await store.transaction(async (tx) => {
       if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balances(tx)), alreadyPurchased: true, ticketsCreated: 0 }
       const orderNo = `ORD${await store.nextId(tx)}`
-      if ((await charge(tx, drama.points, orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
+      if ((await charge(tx, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
       await addOrder(store, tx, user.id, { drama_id: drama.id, plan_key: null, title, cover: drama.cover, status: 'paid' })
       return { ...(await balances(tx)), alreadyPurchased: false, ticketsCreated: 0 }
     })

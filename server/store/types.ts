@@ -25,6 +25,8 @@ export interface DramaSeed {
   /** Coins for a single purchase or one ticket. */
   points: number
   episodeCount: number
+  /** Episodes planned when more are still to come (the detail shows "12 / 40"); else the episode count. */
+  plannedCount?: number
   /** Clips cycled over the episodes. */
   clips: string[]
   /** Episode indexes the server marks locked (for viewers without access). */
