@@ -124,6 +124,11 @@ async function markTime(page: Page, name: string): Promise<number> {
   return Number(await handle.jsonValue())
 }
 
+async function measureDuration(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((measure) => performance.getEntriesByName(measure)[0]?.duration, name, { timeout: loadTimeoutMs, polling: 20 })
+  return Number(await handle.jsonValue())
+}
+
 async function helloLoadMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   try {
@@ -222,31 +227,22 @@ async function categorySwitch(browser: Browser, url: string): Promise<{ switchMs
 }
 
 /** The first-screen write on a first start and on the start after it, and the covers the second one asked for. */
-async function coverCache(browser: Browser, url: string): Promise<{ coldMs: number; warmMs: number; secondStartCoverRequests: number }> {
+async function coverCache(browser: Browser, url: string): Promise<{ coldMs: number; warmMs: number; firstStartCoverRequests: number; secondStartCoverRequests: number }> {
   const context = await newAppContext(browser)
   try {
     const page = await context.newPage()
-    await page.goto(url)
-    const coldMs = await page.evaluate(async (name) => {
-      for (;;) {
-        const entry = performance.getEntriesByName(name)[0]
-        if (entry) return entry.duration
-        await new Promise((resolve) => setTimeout(resolve, 20))
-      }
-    }, WRITE_MEASURE)
     let coverRequests = 0
     page.on('request', (request) => {
-      if (request.url().includes('/static/covers/')) coverRequests += 1
+      // the cache's own downloads; the cards themselves show the covers as pictures
+      if (request.url().includes('/static/covers/') && request.resourceType() === 'fetch') coverRequests += 1
     })
+    await page.goto(url)
+    const coldMs = await measureDuration(page, WRITE_MEASURE)
+    const firstStartCoverRequests = coverRequests
+    coverRequests = 0
     await page.reload()
-    const warmMs = await page.evaluate(async (name) => {
-      for (;;) {
-        const entry = performance.getEntriesByName(name)[0]
-        if (entry) return entry.duration
-        await new Promise((resolve) => setTimeout(resolve, 20))
-      }
-    }, WRITE_MEASURE)
-    return { coldMs, warmMs, secondStartCoverRequests: coverRequests }
+    const warmMs = await measureDuration(page, WRITE_MEASURE)
+    return { coldMs, warmMs, firstStartCoverRequests, secondStartCoverRequests: coverRequests }
   } finally {
     await context.close()
   }
@@ -292,6 +288,7 @@ async function main(): Promise<void> {
       coldMs: round(covers.coldMs),
       warmMs: round(covers.warmMs),
       ratio: round(covers.warmMs / covers.coldMs, 2),
+      firstStartCoverRequests: covers.firstStartCoverRequests,
       secondStartCoverRequests: covers.secondStartCoverRequests,
     }))
   } finally {
