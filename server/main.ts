@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { demoAccountLine, demoAccounts } from './catalogue/accounts'
+import { lockDataDir } from './db/data-lock'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -19,6 +20,14 @@ const e2e = process.env.ZORV_E2E === '1'
 const reset = process.argv.includes('--reset') || process.env.ZORV_RESET === '1'
 const databaseUrl = process.env.DATABASE_URL || undefined
 const dataDir = e2e ? undefined : path.resolve(rootDir, process.env.ZORV_DATA_DIR || 'data/db')
+let releaseDataDir = (): void => {}
+try {
+  if (dataDir && !databaseUrl) releaseDataDir = lockDataDir(dataDir)
+} catch (error) {
+  console.error(`[server] ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
+process.on('exit', releaseDataDir)
 const app = await buildServer({
   accounts,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
@@ -32,7 +41,8 @@ const app = await buildServer({
 await app.listen({ port, host })
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`[server] app and API on http://${shownHost}:${port}/`)
-console.log(`[server] data in ${databaseUrl ? 'the Postgres server of DATABASE_URL' : dataDir ? path.relative(rootDir, dataDir) || dataDir : 'memory'}${reset ? ' (started from the seed)' : ''}`)
+const shownDataDir = dataDir && !path.relative(rootDir, dataDir).startsWith('..') ? path.relative(rootDir, dataDir) : dataDir
+console.log(`[server] data in ${databaseUrl ? 'the Postgres server of DATABASE_URL' : shownDataDir ?? 'memory'}${reset ? ' (started from the seed)' : ''}`)
 for (const account of accounts) console.log(demoAccountLine(account))
 
 const stop = (): void => {
