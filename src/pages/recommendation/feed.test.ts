@@ -143,6 +143,8 @@ describe('page lifecycle', () => {
     expect(vm.feedList.map((item) => item.dramaId)).toEqual(['7'])
     expect(vm.isPlaying).toBe(false)
     expect(rt.mock.media.video.calls.filter((call) => call.method === 'play')).toHaveLength(0)
+    // nothing loads offline, so no source fails and no item is blocked
+    expect(rt.mock.media.video.get('feed-video-0')?.props.src).toBe('')
     // back online: the poster mode ends and the item plays
     rt.mock.http.clearHandlers()
     rt.mock.network.set('wifi')
@@ -150,6 +152,7 @@ describe('page lifecycle', () => {
     expect(toastTitles(rt)).toContain('网络已恢复')
     expect(vm.usePosterFallback).toBe(false)
     expect(vm.isPlaying).toBe(true)
+    expect(rt.mock.media.video.get('feed-video-0')?.props.src).toContain('/sd.mp4')
   })
 
   it('loads normally when offline without a cache', async () => {

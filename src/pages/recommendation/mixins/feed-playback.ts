@@ -454,7 +454,9 @@ export const feedPlaybackMixin = defineComponent({
       this.isPlaying = true
     },
     getFeedVideoSrc(this: FeedVm, item: FeedItem, index: number): string {
-      return this.windowedVideoIndices.includes(index) ? getPlayableVideoUrlNoFragment(item?.videoUrl) : ''
+      // in poster mode (an offline start) nothing loads: a load would fail and count against the item's sources
+      if (this.usePosterFallback || !this.windowedVideoIndices.includes(index)) return ''
+      return getPlayableVideoUrlNoFragment(item?.videoUrl)
     },
     getVideoPreload(this: FeedVm, index: number): string {
       return getVideoPreload(index, this.activeIndex, this.feedList.length)
