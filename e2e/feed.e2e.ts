@@ -184,6 +184,28 @@ test.describe('feed journeys', () => {
   })
 })
 
+test.describe('feed synopsis', () => {
+  test('a long synopsis opens whole in its sheet and closes with 完成', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('zorv.kv:app-locale', JSON.stringify('zh-CN')))
+    await seedRandom(page, 0.999)
+    // the most viewed drama first: its synopsis is the long one
+    await page.route('**/api/dramas/list**', async (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('sort_by', 'view_count')
+      await route.continue({ url: url.toString() })
+    })
+    await openFeed(page)
+    const card = slide(page, 0).locator('.feed-info')
+    await expect(card.locator('.feed-info__summary')).toHaveText(/^.{30}\.\.\.$/)
+    await card.getByText('展开全部').click()
+    const sheet = feedPage(page).locator('.feed-summary__sheet')
+    await expect(sheet).toContainText('剧情简介')
+    await expect(sheet.locator('.feed-summary__body')).toHaveText(/这一次她要夺回属于自己的一切。$/)
+    await sheet.getByText('完成').click()
+    await expect(sheet).toHaveCount(0)
+  })
+})
+
 test.describe('feed actions', () => {
   test.beforeEach(async ({ page }) => {
     await seedRandom(page)

@@ -68,7 +68,7 @@ export function demoDramas(nowMs: number): DramaSeed[] {
     {
       ...base, id: 6, dramaNumber: 'ZV1006',
       title: t('千金归来', '千金歸來', 'The Heiress Returns', '令嬢の帰還'),
-      summary: t('被赶出家门的千金，十年后带着秘密回来了。', '被趕出家門的千金，十年後帶著秘密回來了。', 'Cast out ten years ago, the heiress comes home with a secret.', '家を追われた令嬢が、十年後に秘密を抱えて戻ってくる。'),
+      summary: t('被赶出家门的千金，十年后带着一个足以颠覆整个家族的秘密回来了，这一次她要夺回属于自己的一切。', '被趕出家門的千金，十年後帶著一個足以顛覆整個家族的秘密回來了，這一次她要奪回屬於自己的一切。', 'Cast out ten years ago, the heiress comes home with a secret.', '家を追われた令嬢が、十年後に秘密を抱えて戻ってくる。'),
       badge: t('完结', '完結', 'Complete', '完結'),
       categoryIds: [1, 3], tags: ['复仇'], screen: 'H', episodeCount: 40, clips: ['clip1', 'clip2'],
       likeCount: 12345, viewCount: 150000, collectionCount: 1300, createdAt: iso(-60), cover: 'static/covers/cover_06.jpg',
