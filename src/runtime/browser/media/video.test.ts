@@ -72,6 +72,20 @@ describe('browser video element', () => {
     await vi.waitFor(() => expect(names()).toEqual(['pause']))
   })
 
+  it('starts a loaded element when its autoplay turns on, and only then', () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const { binding } = setup({ src: '/a.mp4' })
+    expect(play).not.toHaveBeenCalled()
+    binding.update(props({ src: '/a.mp4', muted: true }))
+    expect(play).not.toHaveBeenCalled()
+    binding.update(props({ src: '/a.mp4', autoplay: true }))
+    expect(play).toHaveBeenCalledTimes(1)
+    binding.update(props({ src: '/a.mp4', autoplay: true, muted: true }))
+    binding.update(props({ src: '', autoplay: false }))
+    binding.update(props({ src: '', autoplay: true }))
+    expect(play).toHaveBeenCalledTimes(1)
+  })
+
   it('seeks to initial-time once metadata is known, and reports the metadata', () => {
     const { el, sink, binding } = setup({ initialTime: 12 })
     Object.defineProperty(el, 'duration', { value: 95.4, configurable: true })

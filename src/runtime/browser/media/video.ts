@@ -216,9 +216,12 @@ export function createBrowserVideo(): RuntimeVideo {
     const binding: Binding = {
       update(next) {
         const reload = next.src !== props.src || next.playStrategy !== props.playStrategy
+        // autoplay turned on for a loaded element: it starts now, as it would have at load
+        const startsNow = !reload && next.autoplay && !props.autoplay && !!next.src && el.paused
         props = { ...next }
         applyAttributes()
         if (reload) load()
+        else if (startsNow) requestPlay()
       },
       play: requestPlay,
       pause: () => el.pause(),
