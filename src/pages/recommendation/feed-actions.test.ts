@@ -1,30 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeFeedDrama, mountFeed, range, settle, toastTitles, type MountedFeed } from './feed-test-harness'
+import { describe, expect, it } from 'vitest'
+import { makeFeedDrama, range, settle, toastTitles, useFeedPages, type MountedFeed } from './feed-test-harness'
 
-let mounted: MountedFeed | null = null
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id, { collection_count: 1, like_count: 0 }))
+const pages = useFeedPages()
 
 async function open(storage: Record<string, unknown> = { token: 'tok' }): Promise<MountedFeed> {
-  mounted = mountFeed({ storage, server: { pages: [tenDramas()] } })
+  const mounted = pages.open({ storage, server: { pages: [tenDramas()] } })
   await settle(500)
   return mounted
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  mounted?.page.unload()
-  mounted = null
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('collect and like', () => {
   it('asks for a sign-in without a token and sends nothing', async () => {

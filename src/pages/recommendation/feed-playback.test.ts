@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { feedSubtitleCues } from './rules/feed-subtitles'
-import { makeFeedDrama, mountFeed, range, settle, toastTitles, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
+import { makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
 
-let mounted: MountedFeed | null = null
 const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
+const pages = useFeedPages()
 
 async function open(options: MountFeedOptions = {}): Promise<MountedFeed> {
-  mounted = mountFeed({ server: { pages: [dramas(5)] }, ...options })
+  const mounted = pages.open({ server: { pages: [dramas(5)] }, ...options })
   await settle()
   return mounted
 }
@@ -16,19 +16,7 @@ const element = (rt: FeedRuntime, index: number) => rt.mock.media.video.get(`fee
 const plays = (rt: FeedRuntime, index: number) => rt.mock.media.video.calls.filter((call) => call.id === `feed-video-${index}` && call.method === 'play' && call.delivered)
 
 beforeEach(() => {
-  vi.useFakeTimers()
   feedSubtitleCues.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  mounted?.page.unload()
-  mounted = null
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('starting and play requests', () => {
@@ -36,9 +24,9 @@ describe('starting and play requests', () => {
     ['wifi', 80],
     ['4g', 180],
   ])('on %s the first play request follows the start by %s ms', async (networkType, delay) => {
-    const { rt } = await open({ networkType })
+    const { rt, vm } = await open({ networkType })
     // the first start came before the network profile; the next start uses it
-    mounted?.vm.switchToIndex(1, 'test')
+    vm.switchToIndex(1, 'test')
     await settle(delay - 5)
     expect(plays(rt, 1)).toHaveLength(0)
     await settle(10)
@@ -203,7 +191,7 @@ describe('subtitles', () => {
     expect(subtitleCalls).toHaveLength(1)
     expect(subtitleCalls[0].header).toEqual({ Accept: 'text/vtt,text/plain,*/*' })
     first.page.unload()
-    mounted = null
+    pages.forget()
     const second = await open()
     second.vm.currentSubtitleLanguage = 'en'
     await second.vm.loadSubtitlesForCurrentItem()

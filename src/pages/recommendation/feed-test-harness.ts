@@ -1,6 +1,6 @@
 // Test harness of the feed page: a memory runtime whose list and detail endpoints serve the
 // given dramas, and the mounted page.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntimeOptions } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
@@ -120,3 +120,32 @@ export function toastTitles(rt: FeedRuntime): string[] {
 }
 
 export const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+/**
+ * Fake timers and quiet consoles around each test; the page a test opened through the returned
+ * `open` is unloaded after it.
+ */
+export function useFeedPages(): { open(options?: MountFeedOptions): MountedFeed; forget(): void } {
+  let mounted: MountedFeed | null = null
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const level of ['warn', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    mounted?.page.unload()
+    mounted = null
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+  return {
+    open(options: MountFeedOptions = {}) {
+      mounted = mountFeed(options)
+      return mounted
+    },
+    /** The test unloaded its page itself. */
+    forget() {
+      mounted = null
+    },
+  }
+}

@@ -1,31 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { AppEvents } from '@/events/app-events'
-import { detailCalls, listCalls, makeFeedDrama, mountFeed, range, settle, toastTitles, type MountedFeed } from './feed-test-harness'
+import { detailCalls, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages } from './feed-test-harness'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id))
-let mounted: MountedFeed | null = null
-
-function open(options: Parameters<typeof mountFeed>[0] = {}): MountedFeed {
-  mounted = mountFeed(options)
-  return mounted
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  mounted?.page.unload()
-  mounted = null
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const pages = useFeedPages()
+const open = pages.open
 
 describe('loading the first page', () => {
   it('shows the first row that yields an item, then builds the others again and appends them', async () => {
@@ -202,7 +183,7 @@ describe('page lifecycle', () => {
     expect(vm.isPlaying).toBe(true)
     const calls = rt.mock.http.calls.length
     page.unload()
-    mounted = null
+    pages.forget()
     await settle(20_000)
     expect(rt.mock.http.calls.length).toBe(calls)
   })
