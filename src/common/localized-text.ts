@@ -1,6 +1,7 @@
 // Which of a drama row's per-language fields a list shows. The server sends title, summary and
 // badge plain and with "_zh_hans", "_zh_hant", "_ja" and "_en" variants; only those four exist.
 import type { LocaleCode } from '@/locale'
+import { stringOrNumberText } from '@/utils/loose-values'
 
 export type LocalizedField = 'title' | 'summary' | 'badge'
 export type LocalizedSuffix = '_zh_hant' | '_ja' | '_en' | '_zh_hans'
@@ -16,12 +17,6 @@ const SUFFIX_BY_LOCALE: Partial<Record<LocaleCode, LocalizedSuffix>> = {
 /** The field suffix of a language: every language without its own variant reads Simplified Chinese. */
 export function localizedFieldSuffix(locale: LocaleCode | string): LocalizedSuffix {
   return SUFFIX_BY_LOCALE[locale as LocaleCode] ?? ZH_HANS_SUFFIX
-}
-
-function stringOrNumberText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 export interface LocalizedTextOptions {

@@ -14,7 +14,6 @@ const PLAYLIST_URL = /\.m3u8([?#]|$)/i
 const SLASH_RUNS = /\/{3,}/g
 const SCHEME_MARK = '://'
 
-
 /** Trimmed, backslashes as "/", runs of three or more "/" after the scheme as one (a double "/" stays). */
 export function normalizeMediaUrl(url: unknown): string {
   const text = plainText(url).trim().replace(/\\/g, '/')

@@ -26,7 +26,6 @@ export interface NavigateToTargetOptions {
   delay?: number
 }
 
-
 /** Passes `page` and `params` through; also takes `path`/`url` for the route and JSON text for the parameters. */
 export function normalizeMessagePayload(payload: unknown): MessagePayloadRecord {
   const source = isRecord(payload) ? payload : {}

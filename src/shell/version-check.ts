@@ -70,7 +70,6 @@ export function shouldUpdateVersion(device: DeviceVersionInfo, server: AppVersio
   return compareVersionName(server.versionName, device.versionName) === 1
 }
 
-
 /** Opens an update link outside the app; only web links leave it. */
 export function openUpdateUrl(url: string): void {
   const target = plainText(url).trim()

@@ -7,6 +7,7 @@ import {
   isRecord,
   plainText,
   readNumber,
+  stringOrNumberText,
   textOf,
   trimmedText,
   wholeAtLeastOne,
@@ -15,18 +16,18 @@ import {
 
 describe('text readers: one meaning per name', () => {
   const object = { a: 1 }
-  it.each<[string, unknown, string, string, string]>([
-    // value, textOf, plainText, trimmedText
-    ['a text', ' a ', ' a ', ' a ', 'a'],
-    ['a number', 7, '7', '7', '7'],
-    ['zero', 0, '0', '0', ''],
-    ['false', false, 'false', 'false', ''],
-    ['NaN', Number.NaN, 'NaN', 'NaN', ''],
-    ['an object', object, '', '[object Object]', '[object Object]'],
-    ['null', null, '', '', ''],
-    ['absent', undefined, '', '', ''],
-  ])('%s', (_name, value, scalar, plain, trimmed) => {
-    expect([textOf(value), plainText(value), trimmedText(value)]).toEqual([scalar, plain, trimmed])
+  it.each<[string, unknown, string, string, string, string]>([
+    // value, textOf, plainText, trimmedText, stringOrNumberText
+    ['a text', ' a ', ' a ', ' a ', 'a', ' a '],
+    ['a number', 7, '7', '7', '7', '7'],
+    ['zero', 0, '0', '0', '', '0'],
+    ['false', false, 'false', 'false', '', ''],
+    ['NaN', Number.NaN, 'NaN', 'NaN', '', ''],
+    ['an object', object, '', '[object Object]', '[object Object]', ''],
+    ['null', null, '', '', '', ''],
+    ['absent', undefined, '', '', '', ''],
+  ])('%s', (_name, value, scalar, plain, trimmed, stringOrNumber) => {
+    expect([textOf(value), plainText(value), trimmedText(value), stringOrNumberText(value)]).toEqual([scalar, plain, trimmed, stringOrNumber])
   })
 
   it('firstText skips objects and empty texts; firstPresent keeps the value itself', () => {

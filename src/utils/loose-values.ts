@@ -18,6 +18,13 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** A text as it is, a finite number as text; anything else (booleans, objects, NaN) as "". */
+export function stringOrNumberText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
 /** The first value that reads as a non-empty text, else "". */
 export function firstText(...values: unknown[]): string {
   for (const value of values) {

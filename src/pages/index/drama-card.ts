@@ -36,7 +36,6 @@ function numberOrZero(value: unknown): number {
   return value === null || value === undefined || value === '' || !Number.isFinite(number) ? 0 : number
 }
 
-
 function sentOrZero(value: unknown): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
 }

@@ -18,6 +18,7 @@ import type {
   PopupAd,
   RecordId,
 } from './records'
+import { plainText } from '../loose-values'
 
 export type DramaDetailReply = ApiReply<NestedData<Drama>>
 
@@ -26,12 +27,8 @@ export const dramaDetailRequests = new Map<string, Promise<DramaDetailReply>>()
 
 const GUEST_KEY_PART = 'guest'
 
-function keyPart(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function buildDramaDetailKey(params: DramaDetailParams, baseUrl: string, token: string): string {
-  return [baseUrl, getCurrentLocale(), token || GUEST_KEY_PART, keyPart(params.drama_id), keyPart(params.include_subtitles)].join('|')
+  return [baseUrl, getCurrentLocale(), token || GUEST_KEY_PART, plainText(params.drama_id), plainText(params.include_subtitles)].join('|')
 }
 
 function detailQuery(params: DramaDetailParams): DramaDetailParams {

@@ -55,7 +55,6 @@ export function readServerText(body: unknown): string {
   return text.trim().toLowerCase()
 }
 
-
 export function containsPhrase(text: string, phrases: readonly string[]): boolean {
   return text !== '' && phrases.some((phrase) => text.includes(phrase))
 }

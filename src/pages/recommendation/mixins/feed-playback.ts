@@ -27,16 +27,12 @@ import {
 import { resolvePlayStrategy } from '@/common/media-url'
 import { findFallbackSource, getPlayableVideoUrlNoFragment, getSourcePriorityCode, isPlayableMediaUrl, normalizeMediaUrl } from '../rules/feed-sources'
 import type { FeedVm, PlayRequestOptions, VideoContextOptions, VideoEventDetail } from './contract'
+import { readNumber } from '@/utils/loose-values'
 
 export const VIDEO_ID_PREFIX = 'feed-video-'
 const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
 const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
 const REPEATED_REMOUNT_LIMIT = 2
-
-function numberOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 export function eventDetail(event: AppVideoEvent | { detail?: unknown } | null | undefined): VideoEventDetail {
   const detail = event && typeof event === 'object' ? (event as { detail?: unknown }).detail : undefined
@@ -329,13 +325,13 @@ export const feedPlaybackMixin = defineComponent({
       this.forceRemountVideo(index, session, 'firstFrameGuard')
     },
     canAutoAdvanceByPlayback(this: FeedVm, index: number, detail: VideoEventDetail): boolean {
-      const position = this.currentTimeMap[index] ?? numberOf(detail.currentTime)
-      const duration = numberOf(detail.duration) || (this.videoDurationMap[index] ?? 0)
+      const position = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
+      const duration = readNumber(detail.duration) || (this.videoDurationMap[index] ?? 0)
       return canAutoAdvance(position, duration)
     },
     handleVideoEnded(this: FeedVm, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
       const detail = eventDetail(event)
-      const played = this.currentTimeMap[index] ?? numberOf(detail.currentTime)
+      const played = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
       // the browser's end event carries no duration: the last one reported stands in for it
       const duration = typeof detail.duration === 'number' ? detail.duration : this.videoDurationMap[index]
       this.debugLog('video:ended', { index, played, duration })

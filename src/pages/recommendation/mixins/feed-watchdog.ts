@@ -11,6 +11,7 @@ import {
 } from '../rules/feed-playback-rules'
 import { eventDetail } from './feed-playback'
 import type { FeedVm, TimerHandle } from './contract'
+import { readNumber } from '@/utils/loose-values'
 
 export const FIRST_FRAME_GUARD_MS = 2300
 export const FIRST_FRAME_GUARD_IOS_MS = 2800
@@ -24,11 +25,6 @@ export const WAITING_BLOCK_STUCK = 6
 export const WAITING_FAILOVER_LIMIT = 2
 export const REWIND_LOOP_LIMIT = 2
 const READY_POSITION_S = 0.2
-
-function numberOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 function clearTimerIn(map: Record<number, TimerHandle>, index: number): void {
   const timer = map[index]
@@ -218,7 +214,7 @@ export const feedWatchdogMixin = defineComponent({
       this.debugLog('video:canplay', { index })
       this.markPerf(this.currentPlayMetricId, 'videoCanPlay')
       this.pushPerfEvent(this.currentPlayMetricId, 'videoCanPlay', { index, detail })
-      const position = this.currentTimeMap[index] ?? numberOf(detail.currentTime)
+      const position = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
       this.waitingStuckCounterMap[index] = 0
       if (position > 0) this.waitingProgressMarkMap[index] = position
       if (!this.isOnShow(index)) {
@@ -257,8 +253,8 @@ export const feedWatchdogMixin = defineComponent({
     },
     handleVideoTimeUpdate(this: FeedVm, index: number, event?: AppVideoEvent): void {
       const detail = eventDetail(event)
-      const position = numberOf(detail.currentTime)
-      const duration = numberOf(detail.duration)
+      const position = readNumber(detail.currentTime)
+      const duration = readNumber(detail.duration)
       const stored = this._maxProgressMap[index]
       const highest = stored && stored > 0 ? stored : (this.currentTimeMap[index] ?? 0)
       if (isRewind(highest, position, duration)) {

@@ -2,6 +2,7 @@
 import type { Drama, Episode, RecordId, SubtitleTrack, VideoSource } from '@/utils/api/records'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import { normalizeMediaUrl, resolveFeedSource } from './feed-sources'
+import { stringOrNumberText } from '@/utils/loose-values'
 
 export const FEED_PAGE_SIZE = 10
 /** The next page is asked for when this many items or fewer remain (the current one included). */
@@ -64,12 +65,6 @@ export function formatMetricNumber(value: unknown): string {
   return String(Math.floor(n))
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
@@ -81,7 +76,7 @@ function countOf(value: unknown): number {
 
 function firstNonEmpty(row: Drama, fields: readonly string[]): string {
   for (const field of fields) {
-    const value = text(row[field])
+    const value = stringOrNumberText(row[field])
     if (value) return value
   }
   return ''
@@ -99,16 +94,16 @@ export function buildFeedItemFromDetail(row: Drama, detail: Drama | null | undef
   const episode: Episode = detail.episodes[0] ?? {}
   const chosen = resolveFeedSource(episode)
   if (!chosen) return null
-  const source = text(chosen.code)
+  const source = stringOrNumberText(chosen.code)
   const views = present(detail.view_count) ? detail.view_count : row.view_count
   const likes = present(detail.like_count) ? detail.like_count : row.like_count
   return {
-    id: `${text(row.id)}-feed-1-${source}`,
-    dramaId: text(row.id),
-    title: text(row[fields.titleField]),
-    cover: text(row.cover),
+    id: `${stringOrNumberText(row.id)}-feed-1-${source}`,
+    dramaId: stringOrNumberText(row.id),
+    title: stringOrNumberText(row[fields.titleField]),
+    cover: stringOrNumberText(row.cover),
     screen: getDramaScreen(row) || getDramaScreen(detail),
-    summary: text(row[fields.summaryField]) || text(row.introduction),
+    summary: stringOrNumberText(row[fields.summaryField]) || stringOrNumberText(row.introduction),
     tags: Array.isArray(row.tags) ? [...row.tags] : [],
     author: firstNonEmpty(row, AUTHOR_FIELDS),
     favoriteCount: formatMetricNumber(detail.collection_count),
@@ -122,9 +117,9 @@ export function buildFeedItemFromDetail(row: Drama, detail: Drama | null | undef
     episodeId: present(episode.id) ? (episode.id as RecordId) : 1,
     source,
     drama_number: row.drama_number,
-    language: text(detail.language) || text(row.language),
+    language: stringOrNumberText(detail.language) || stringOrNumberText(row.language),
     subtitle: subtitleFlag(row, detail),
-    badge: text(row[fields.badgeField]),
+    badge: stringOrNumberText(row[fields.badgeField]),
     sources: (episode.sources ?? []).map((s) => ({ ...s, url: normalizeMediaUrl(s.url) })),
     subtitleTracks: (episode.subtitleTracks ?? []).map((t) => ({ ...t, url: normalizeMediaUrl(t.url) })),
   }
@@ -133,7 +128,7 @@ export function buildFeedItemFromDetail(row: Drama, detail: Drama | null | undef
 /** The key that makes an item unique in the feed: its drama id, else its id. */
 export function feedItemKey(item: Pick<FeedItem, 'dramaId' | 'id'> | null | undefined): string {
   if (!item) return ''
-  return text(item.dramaId) || text(item.id)
+  return stringOrNumberText(item.dramaId) || stringOrNumberText(item.id)
 }
 
 /** The items of `incoming` that are new to `existing` (and to each other), in order. */
