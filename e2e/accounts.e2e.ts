@@ -1,5 +1,5 @@
 // A journey account starts the app signed in: the login-day report goes out with its token.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures/quiet-start'
 import { createAccount, seedSession } from './fixtures/accounts'
 
 test('a seeded journey account is signed in at start', async ({ page, request }) => {

@@ -7,6 +7,7 @@ import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { installFakeFiles } from '@/test/fake-files'
 import { readFirstScreenCache } from '@/common/first-screen-cache'
+import { applyLocale } from '@/locale'
 import type { DramaListParams } from '@/utils/api'
 import HomePage from './index.vue'
 import type { DramaCard } from './drama-card'
@@ -135,6 +136,16 @@ describe('start-up', () => {
     const vm = await openHome()
     expect(vm.categories.map((chip) => chip.key)).toEqual(keys)
     expect(callsTo('/api/categories')).toBe(1)
+  })
+
+  it('a language change relabels the chips at once; the cards keep their texts until the next reload', async () => {
+    categoriesReply = ok([{ id: 1, name: 'Urban' }, { id: 3, name: 'ai drama' }])
+    const vm = await openHome()
+    const title = vm.dramaList[0].title
+    await applyLocale('zh-CN')
+    await settle()
+    expect(vm.categories.map((chip) => chip.label)).toEqual(['热门', '最新', '排行榜', 'Urban', 'AI 短剧', 'VIP'])
+    expect(vm.dramaList[0].title).toBe(title)
   })
 
   it('the fixed chips ask for the unfiltered list', async () => {
