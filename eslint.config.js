@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Web platform access lives in the runtime (src/runtime); the app reaches it through `runtime`.
+const webPlatformGlobals = [
+  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history',
+  'screen', 'crypto', 'indexedDB', 'caches', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'Notification',
+  'BroadcastChannel', 'matchMedia', 'getComputedStyle', 'open', 'alert', 'confirm', 'prompt', 'self', 'globalThis',
+].map((name) => ({ name, message: 'Reach the web platform through the runtime (src/runtime).' }))
+
 export default tseslint.config(
   { ignores: ['.bench/**', 'server/media/**', 'public/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
@@ -20,6 +27,50 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Type-aware rules for the faults the types alone miss: promises left floating or handed where
+  // a plain callback is expected, and awaiting what is no promise.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.sw.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/runtime/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...webPlatformGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'hls.js', message: 'Video goes through the runtime (AppVideo).' },
+            { name: 'dompurify', message: 'Rich text goes through the runtime (AppRichText).' },
+          ],
+          patterns: [{ group: ['workbox-*'], message: 'The service worker is the runtime\'s.' }],
+        },
+      ],
+    },
+  },
+  // The runtime stands alone: it is told the app's routes and settings and imports nothing of the app.
+  {
+    files: ['src/runtime/**/*.ts', 'src/runtime/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/(?!runtime(/|$))', message: 'The runtime imports nothing of the app: pass it what it needs.' }] },
+      ],
     },
   },
 )

@@ -1,4 +1,4 @@
-// Builds src/sw.ts into <outDir>/sw.js after the app build, with the app shell's precache manifest
+// Builds src/runtime/browser/media/sw.ts into <outDir>/sw.js after the app build, with the app shell's precache manifest
 // injected by workbox-build; the dev server serves it too (nothing precached), so saved files play there.
 // Add to vite.config.ts plugins: serviceWorkerPlugin()
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
@@ -45,7 +45,7 @@ async function buildWorker(config: ResolvedConfig, entry: string, workDir: strin
 
 export function serviceWorkerPlugin(options: ServiceWorkerPluginOptions = {}): Plugin {
   let config: ResolvedConfig
-  const entry = (): string => resolve(config.root, options.entry ?? 'src/sw.ts')
+  const entry = (): string => resolve(config.root, options.entry ?? 'src/runtime/browser/media/sw.ts')
   return {
     name: 'app-service-worker',
     configResolved(resolved) {

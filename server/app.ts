@@ -172,13 +172,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir, prefix: '/', wildcard: false, cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', staticCacheControl(path.relative(distDir, filePath))),
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', staticCacheControl(path.relative(distDir, filePath)))
+      },
     })
   }
   if (existsSync(publicStatic)) {
     await app.register(fastifyStatic, {
       root: publicStatic, prefix: '/static/', decorateReply: !hasDist, cacheControl: false,
-      setHeaders: (res) => res.setHeader('Cache-Control', staticCacheControl('static/')),
+      setHeaders: (res) => {
+        res.setHeader('Cache-Control', staticCacheControl('static/'))
+      },
     })
   }
   app.setNotFoundHandler((request, reply) => {

@@ -11,6 +11,8 @@ const DEVICE_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz
 const DEV_TOOLS_PLATFORM = 'devtools'
 
 function randomIndexes(count: number, limit: number): number[] {
+  // Web Crypto is a language-level global in browsers and Node alike, not a device facility
+  // eslint-disable-next-line no-restricted-globals
   const cryptoSource = globalThis.crypto
   const out: number[] = []
   // Bytes at or above the largest multiple of `limit` are dropped so every character is equally likely.

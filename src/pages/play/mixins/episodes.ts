@@ -164,7 +164,8 @@ export const episodesMethods = {
     const sourceCode = options.sourceCode ?? DEFAULT_SOURCE_CODE
 
     this.drama = drama
-    runtime.bars.setNavigationBarTitle({ title: drama.title || options.title || this.t('nav.play') })
+    // a page that cannot take a title keeps its own
+    runtime.bars.setNavigationBarTitle({ title: drama.title || options.title || this.t('nav.play') }).catch(() => undefined)
 
     let episode = findRequestedEpisode(drama, episodeId)
     let source = sourceWithCode(episode, sourceCode)

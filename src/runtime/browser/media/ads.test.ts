@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { AdErrorCode, adClipFor, createBrowserAds } from './ads'
 
 const NETWORK = '/local/ads'
-let fetchMock: ReturnType<typeof vi.fn>
+let fetchMock: Mock<(url: string, init?: RequestInit) => Promise<Response>>
 
 beforeEach(() => {
   fetchMock = vi.fn(async (url: string, init?: RequestInit) => {
@@ -41,13 +41,13 @@ describe('local rewarded ads', () => {
     expect(video.getAttribute('src')).toBe('/static/ad/ja.mp4')
     expect(closed).not.toHaveBeenCalled()
     const [[, opened]] = networkCalls('/impressions')
-    expect(opened.method).toBe('POST')
-    expect(JSON.parse(opened.body as string)).toEqual({ userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad', adpid: '1507000689' })
+    expect(opened?.method).toBe('POST')
+    expect(JSON.parse(opened?.body as string)).toEqual({ userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad', adpid: '1507000689' })
     expect(networkCalls('/impressions/complete')).toHaveLength(0)
     video.dispatchEvent(new Event('ended'))
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith({ isEnded: true }))
     const [[, completed]] = networkCalls('/impressions/complete')
-    expect(JSON.parse(completed.body as string)).toEqual({ impressionId: 'imp_1' })
+    expect(JSON.parse(completed?.body as string)).toEqual({ impressionId: 'imp_1' })
     expect(document.querySelector('.app-rewarded-ad')).toBeNull()
   })
 

@@ -7,27 +7,17 @@ import type {
   VideoError,
   VideoEventSink,
 } from '../../types'
+import type Hls from 'hls.js'
+import type { ErrorData } from 'hls.js'
 import { createVideoRegistry, isPlaylistSource } from '../../components/video/registry'
 
 const HLS_MIME = 'application/vnd.apple.mpegurl'
 
-/** The few members of hls.js used here. */
-interface HlsInstance {
-  loadSource(src: string): void
-  attachMedia(media: HTMLMediaElement): void
-  destroy(): void
-  on(event: string, cb: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void
-}
-interface HlsClass {
-  new (config?: Record<string, unknown>): HlsInstance
-  isSupported(): boolean
-  Events: { ERROR: string; MEDIA_ATTACHED: string }
-  ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string }
-}
+type HlsClass = typeof Hls
 
 let hlsModule: Promise<HlsClass> | null = null
 function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => m.default as unknown as HlsClass)
+  hlsModule ??= import('hls.js').then((m) => m.default)
   return hlsModule
 }
 
@@ -43,9 +33,9 @@ export function mediaErrorDetail(error: MediaError | null): VideoError {
   return { code, errMsg: error?.message || MEDIA_ERROR_NAMES[code] || 'MEDIA_ERR_UNKNOWN' }
 }
 
-export function hlsErrorDetail(data: { type?: string; details?: string }, types: HlsClass['ErrorTypes']): VideoError {
+export function hlsErrorDetail(data: Pick<ErrorData, 'type' | 'details'>, types: HlsClass['ErrorTypes']): VideoError {
   const code = data.type === types.NETWORK_ERROR ? 2 : data.type === types.MEDIA_ERROR ? 3 : 4
-  return { code, errMsg: `hls ${data.type ?? 'error'}: ${data.details ?? 'unknown'}` }
+  return { code, errMsg: `hls ${String(data.type || 'error')}: ${String(data.details || 'unknown')}` }
 }
 
 export function canPlayPlaylistNatively(el: HTMLMediaElement): boolean {
@@ -72,7 +62,7 @@ export function createBrowserVideo(): RuntimeVideo {
     host.insertBefore(el, host.firstChild)
 
     let props: VideoElementProps = { ...initial }
-    let hls: HlsInstance | null = null
+    let hls: Hls | null = null
     let loadToken = 0
     let pendingStart = 0
     let renderStarted = false

@@ -3,21 +3,13 @@
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { createPartialResponse } from 'workbox-range-requests'
-import { FILES_CACHE, FILES_SEGMENT } from './runtime/browser/media/files-constants'
+import type { PrecacheEntry } from 'workbox-precaching'
+import { FILES_CACHE, FILES_SEGMENT } from './files-constants'
 
-interface ExtendableEventLike {
-  waitUntil(promise: Promise<unknown>): void
-}
-interface WorkerScope {
-  location: Location
-  registration: { scope: string }
-  clients: { claim(): Promise<void> }
-  skipWaiting(): Promise<void>
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>
-}
+// Typed by this file's own project (the web-worker library); the build puts the manifest in.
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
 
-const sw = self as unknown as WorkerScope
+const sw = self
 const scopePath = new URL(sw.registration.scope).pathname.replace(/\/?$/, '/')
 
 sw.addEventListener('install', (event) => event.waitUntil(sw.skipWaiting()))
@@ -40,7 +32,7 @@ registerRoute(
 
 // Registered after the entry's route, which must win for navigations.
 // Written as `self.__WB_MANIFEST` so the build can find where the manifest goes.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST)
+precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
 registerRoute(
