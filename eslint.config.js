@@ -48,7 +48,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/runtime/**', 'src/**/*.test.ts'],
+    // tests and their helpers drive the emulated DOM themselves
+    ignores: ['src/runtime/**', 'src/**/*.test.ts', 'src/test/**', 'src/**/testing/**', 'src/**/*-harness.ts'],
     rules: {
       'no-restricted-globals': ['error', ...webPlatformGlobals],
       'no-restricted-imports': [
