@@ -19,32 +19,49 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   return openPglite(options.dataDir)
 }
 
-async function seedCatalogue(store: Store, tx: Queryable): Promise<void> {
+/**
+ * Writes the demo catalogue of this version of the code: new dramas, categories and agreements are
+ * added and changed ones updated, while what users did to them (like, view and save counts) stays.
+ * A database kept from an older version thus shows the current catalogue without a reset.
+ */
+async function syncCatalogue(store: Store, tx: Queryable): Promise<void> {
   for (const [position, category] of demoCategories.entries()) {
-    await tx.query('INSERT INTO categories (id, position, name) VALUES ($1, $2, $3)', [category.id, position, JSON.stringify(category.name)])
+    await tx.query(
+      'INSERT INTO categories (id, position, name) VALUES ($1, $2, $3) ON CONFLICT (id) DO UPDATE SET position = EXCLUDED.position, name = EXCLUDED.name',
+      [category.id, position, JSON.stringify(category.name)],
+    )
   }
   for (const [position, drama] of demoDramas(store.now()).entries()) {
     const { likeCount, viewCount, collectionCount, ...seed } = drama
     await tx.query(
-      'INSERT INTO dramas (id, drama_number, demo_id, position, seed, like_count, view_count, collection_count) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+      `INSERT INTO dramas (id, drama_number, demo_id, position, seed, like_count, view_count, collection_count) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+       ON CONFLICT (id) DO UPDATE SET drama_number = EXCLUDED.drama_number, demo_id = EXCLUDED.demo_id, position = EXCLUDED.position, seed = EXCLUDED.seed`,
       [drama.id, drama.dramaNumber, drama.demoId ?? null, position, JSON.stringify(seed), likeCount, viewCount, collectionCount],
     )
   }
   for (const a of demoAgreements) {
-    await tx.query('INSERT INTO agreements (id, type, title, version, published_at, content) VALUES ($1, $2, $3, $4, $5, $6)', [a.id, a.type, JSON.stringify(a.title), a.version, a.publishedAt, a.content])
+    await tx.query(
+      `INSERT INTO agreements (id, type, title, version, published_at, content) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (id) DO UPDATE SET type = EXCLUDED.type, title = EXCLUDED.title, version = EXCLUDED.version, published_at = EXCLUDED.published_at, content = EXCLUDED.content`,
+      [a.id, a.type, JSON.stringify(a.title), a.version, a.publishedAt, a.content],
+    )
   }
 }
 
-/** Fills an empty database with the demo catalogue and accounts; false when it held data already. */
+/**
+ * Brings the catalogue up to this version and, on a first start (no catalogue yet), seeds the demo
+ * accounts; true when it seeded them.
+ */
 export async function seedIfEmpty(store: Store, accounts: DemoAccount[]): Promise<boolean> {
-  const [row] = await store.db.query<{ n: number }>('SELECT count(*)::integer AS n FROM dramas')
-  if ((row?.n ?? 0) > 0) return false
-  await store.transaction(async (tx) => {
-    await seedCatalogue(store, tx)
+  return store.transaction(async (tx) => {
+    const [row] = await tx.query<{ n: number }>('SELECT count(*)::integer AS n FROM dramas')
+    const firstStart = (row?.n ?? 0) === 0
+    await syncCatalogue(store, tx)
+    if (!firstStart) return false
     await store.catalogue.load(tx)
     await seedDemoAccounts(store, tx, accounts)
+    return true
   })
-  return true
 }
 
 export interface StoreOptions {

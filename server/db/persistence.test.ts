@@ -26,6 +26,8 @@ describe('data kept across restarts', () => {
     const code = (await first.call('GET', '/local/mail/codes?email=kept%40zorv.test')).json().data.code as string
     const opened = await first.call('POST', '/api/auth/login', { body: { email: 'kept@zorv.test', code, loginType: 'code', type: 'code' } })
     expect(opened.statusCode).toBe(200)
+    // As an older version of the catalogue would have left it.
+    await first.app.store.db.query(`UPDATE dramas SET seed = seed || '{"episodeCount": 3}'::jsonb WHERE id = 1`)
     await first.app.close()
 
     const second = await serverOn(dataDir)
@@ -35,8 +37,10 @@ describe('data kept across restarts', () => {
     const detail = (await second.call('GET', '/api/dramas/detail?drama_id=5', { token })).json().data.data
     expect(detail.has_purchased).toBe(1)
     expect((await second.call('GET', '/api/dramas/collections', { token })).json().data.list.map((d: { id: number }) => d.id)).toEqual([1])
-    expect((await second.call('GET', '/api/dramas/detail?drama_id=1')).json().data.data.collection_count).toBe(411)
     expect((await second.call('POST', '/api/auth/send-code', { body: { email: 'kept@zorv.test', scene: 'register', type: 'register' } })).statusCode).toBe(409)
+    // The catalogue of the code is written again at start; what users did to it stays.
+    const saved = (await second.call('GET', '/api/dramas/detail?drama_id=1')).json().data.data
+    expect(saved).toMatchObject({ num: 6, collection_count: 411 })
     await second.app.close()
 
     const reset = await serverOn(dataDir, { reset: true })
