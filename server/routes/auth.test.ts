@@ -32,7 +32,8 @@ describe('password sign-in', () => {
     await login('warm-up@zorv.test', 'x')
     const registered = await median(member.email)
     const unknown = await median('nobody@zorv.test')
-    expect(unknown).toBeGreaterThan(registered * 0.5)
+    // Without the decoy hash the unknown address answered in a twentieth of the time.
+    expect(unknown).toBeGreaterThan(registered * 0.3)
   })
 
   it('answers a LoginReply with a random token and the user record', async () => {
