@@ -67,6 +67,56 @@ describe('starting and play requests', () => {
   })
 })
 
+describe('switching items', () => {
+  it('forgets the target failures on a swiper change, keeps them on a light swipe', async () => {
+    const { vm } = await open()
+    await settle(100)
+    vm._failedSourceSet[1] = new Set(['360p'])
+    vm._remountCountMap[1] = 2
+    vm.switchToIndex(1, 'lightSwipe')
+    expect(vm._failedSourceSet[1]?.has('360p')).toBe(true)
+    expect(vm._remountCountMap[1]).toBe(2)
+    vm._failedSourceSet[2] = new Set(['360p'])
+    vm._remountCountMap[2] = 2
+    vm.handleSwiperChange({ type: 'change', detail: { current: 2, source: 'touch' } })
+    expect(vm.activeIndex).toBe(2)
+    expect(vm._failedSourceSet[2]).toBeUndefined()
+    expect(vm._remountCountMap[2]).toBeUndefined()
+  })
+
+  it('turns the page on a quick flick of the current item, once per 260 ms, without wrapping', async () => {
+    const { vm } = await open()
+    await settle(100)
+    const touch = (y: number, x = 100) => ({ changedTouches: [{ pageX: x, pageY: y }] })
+    const flick = (index: number, dy: number) => {
+      vm.handleFeedTouchStart(touch(400))
+      vm.handleFeedTouchEnd(touch(400 + dy), index)
+    }
+    flick(0, 30)
+    expect(vm.activeIndex).toBe(0)
+    flick(0, -30)
+    expect(vm.activeIndex).toBe(1)
+    flick(1, -30)
+    expect(vm.activeIndex).toBe(1)
+    await settle(260)
+    flick(0, -30)
+    expect(vm.activeIndex).toBe(1)
+    flick(1, -30)
+    expect(vm.activeIndex).toBe(2)
+  })
+
+  it('plays on when the detail page cannot open', async () => {
+    const { vm, rt } = await open({ router: { isBuilt: (route) => route !== 'pages/play/info' } })
+    await settle(1000)
+    const before = rt.mock.media.video.calls.filter((call) => call.method === 'play').length
+    vm.goPlay(vm.feedList[0])
+    expect(vm.isPlaying).toBe(false)
+    await settle(500)
+    expect(vm.isPlaying).toBe(true)
+    expect(rt.mock.media.video.calls.filter((call) => call.method === 'play').length).toBeGreaterThan(before)
+  })
+})
+
 describe('failover', () => {
   it('moves sd → hd → auto on errors, then blocks and skips to the next item', async () => {
     const { vm, rt } = await open()
