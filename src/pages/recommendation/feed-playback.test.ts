@@ -208,6 +208,21 @@ describe('ends and pauses', () => {
     expect(vm.isPlaying).toBe(true)
   })
 
+  it('renders nothing again at a position report that changes nothing on screen', async () => {
+    const renders: string[] = []
+    const { rt } = await open({ onPageUpdated: (name) => renders.push(name) })
+    await settle(1000)
+    element(rt, 0)!.fire('timeupdate', { currentTime: 0.25, duration: 8 })
+    await settle()
+    renders.length = 0
+    for (const time of [0.5, 0.75, 1, 1.25, 1.5]) {
+      element(rt, 0)!.fire('timeupdate', { currentTime: time, duration: 8 })
+      element(rt, 1)!.fire('timeupdate', { currentTime: time, duration: 8 })
+      await settle()
+    }
+    expect(renders).toEqual([])
+  })
+
   it('pauses a neighbour that starts by itself', async () => {
     const { rt } = await open()
     await settle(100)

@@ -84,6 +84,8 @@ export interface MountedFeed {
 /** Math.random at 0 draws "view_count" and keeps the order of a page as the server gave it. */
 export interface MountFeedOptions extends MemoryRuntimeOptions {
   query?: string
+  /** Called after each render of a component of the page (its name). */
+  onPageUpdated?: (component: string) => void
   server?: Partial<FeedServer>
   random?: number
   /** Runs on the runtime before the page mounts (scripted failures, stored values). */
@@ -91,13 +93,18 @@ export interface MountFeedOptions extends MemoryRuntimeOptions {
 }
 
 export function mountFeed(options: MountFeedOptions = {}): MountedFeed {
-  const { query, server, random = 0.999, setup, ...runtimeOptions } = options
+  const { query, server, random = 0.999, setup, onPageUpdated, ...runtimeOptions } = options
   vi.spyOn(Math, 'random').mockReturnValue(random)
   dramaDetailRequests.clear()
   const rt = installRuntime(createTestRuntime({ system: { windowWidth: 375, windowHeight: 812 }, ...runtimeOptions }))
   serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
   setup?.(rt)
-  const page = mountPage<FeedVm>(FeedPage, { query: query ?? '' })
+  const counter = {
+    updated(this: { $options: { name?: string } }) {
+      onPageUpdated?.(this.$options.name ?? '')
+    },
+  }
+  const page = mountPage<FeedVm>(FeedPage, { query: query ?? '', mountOptions: { global: { mixins: onPageUpdated ? [counter] : [] } } })
   return { rt, page, vm: page.vm }
 }
 

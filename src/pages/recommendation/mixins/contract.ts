@@ -206,6 +206,8 @@ export interface FeedPlaybackState {
 }
 
 export interface FeedPlaybackMethods {
+  readonly videoUiSignature: string
+  readonly videoUiState: Record<number, { muted: boolean; poster: boolean }>
   videoElementId(index: number): string
   isOnShow(index: number): boolean
   playIntentHolds(index: number): boolean

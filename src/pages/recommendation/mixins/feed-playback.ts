@@ -34,6 +34,11 @@ const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
 const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
 const REPEATED_REMOUNT_LIMIT = 2
 
+export interface VideoUiState {
+  muted: boolean
+  poster: boolean
+}
+
 export function eventDetail(event: AppVideoEvent | { detail?: unknown } | null | undefined): VideoEventDetail {
   const detail = event && typeof event === 'object' ? (event as { detail?: unknown }).detail : undefined
   return detail && typeof detail === 'object' ? (detail as VideoEventDetail) : {}
@@ -58,6 +63,25 @@ export const feedPlaybackMixin = defineComponent({
       currentPlayMetricId: '',
       firstFrameLoggedMap: {} as Record<string, boolean>,
     }
+  },
+  computed: {
+    /**
+     * The sound and poster state of the windowed elements as one text: it changes only when one of
+     * them does, not with every position report, so the page does not render again four times a second.
+     */
+    videoUiSignature(this: FeedVm): string {
+      return this.windowedVideoIndices
+        .map((index) => `${index}:${this.getVideoMuted(index) ? 1 : 0}${this.shouldShowPoster(index) ? 1 : 0}`)
+        .join(',')
+    },
+    videoUiState(this: FeedVm): Record<number, VideoUiState> {
+      const state: Record<number, VideoUiState> = {}
+      for (const part of this.videoUiSignature ? this.videoUiSignature.split(',') : []) {
+        const [index, flags] = part.split(':')
+        state[Number(index)] = { muted: flags[0] === '1', poster: flags[1] === '1' }
+      }
+      return state
+    },
   },
   created() {
     const vm = this as unknown as FeedVm
