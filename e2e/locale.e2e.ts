@@ -7,6 +7,7 @@ const SIMPLIFIED_TABS = ['主页', '推荐', '奖励', '收藏', '我的']
 /** Stored languages with a table of their own, and the five tab texts each shows. */
 const STORED_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
   ['ja', ['ホーム', 'おすすめ', '特典', 'ライブラリ', 'マイ']],
+  ['ko', ['홈', '추천', '리워드', '보관함', '내 정보']],
   ['ar', ['الرئيسية', 'اكتشاف', 'المكافآت', 'المكتبة', 'أنا']],
   ['nl', ['Home', 'Ontdekken', 'Beloningen', 'Bibliotheek', 'Ik']],
 ]
