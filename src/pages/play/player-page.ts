@@ -2,6 +2,7 @@
 // instance. Each mixin types `this` as this interface, so a call into another concern is checked.
 import type { ComponentPublicInstance } from 'vue'
 import type { VideoContext } from '@/runtime/types'
+import type { actionsData, actionsMethods } from './mixins/actions'
 import type { adsData } from './mixins/ads'
 import type { episodesComputed, episodesData, episodesMethods } from './mixins/episodes'
 import type { fallbackMethods } from './mixins/fallback'
@@ -43,6 +44,7 @@ type ProgressState = ReturnType<typeof progressData>
 type UnlockState = ReturnType<typeof unlockData>
 type LayoutState = ReturnType<typeof layoutData>
 type AdsState = ReturnType<typeof adsData>
+type ActionsState = ReturnType<typeof actionsData>
 type ShellComputed = Computed<typeof shellComputed>
 type EpisodesComputed = Computed<typeof episodesComputed>
 type SourcesComputed = Computed<typeof sourcesComputed>
@@ -57,6 +59,7 @@ type FallbackMethods = typeof fallbackMethods
 type ProgressMethods = typeof progressMethods
 type UnlockMethods = typeof unlockMethods
 type LayoutMethods = typeof layoutMethods
+type ActionsMethods = typeof actionsMethods
 
 export interface PlayerPage
   extends ComponentPublicInstance,
@@ -70,6 +73,7 @@ export interface PlayerPage
     UnlockState,
     LayoutState,
     AdsState,
+    ActionsState,
     ShellComputed,
     EpisodesComputed,
     SourcesComputed,
@@ -83,4 +87,5 @@ export interface PlayerPage
     FallbackMethods,
     ProgressMethods,
     UnlockMethods,
-    LayoutMethods {}
+    LayoutMethods,
+    ActionsMethods {}

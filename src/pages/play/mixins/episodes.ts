@@ -198,6 +198,8 @@ export const episodesMethods = {
     this.prepareEpisodePlayback()
     this.persistPlaybackHistory(true)
     void this.startPreparedEpisode()
+    void this.syncCollectionStatus()
+    void this.syncLikeStatus()
   },
   /** Creates the element's handle, restores the position and plays. */
   async startPreparedEpisode(this: PlayerPage): Promise<void> {

@@ -1,0 +1,196 @@
+// The right rail's actions on the drama: save, like and download of the current episode.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { AppEvents } from '@/events/app-events'
+import { buildEpisodeDownloadUrl, listDownloads } from '@/common/download-storage'
+import { saveOfflineDrama } from '@/common/offline-drama-storage'
+import { getStoredToken } from '@/utils/auth'
+import { dramaApi } from '@/utils/api/drama-api'
+import { LOGIN_ROUTE } from '@/utils/api/kickout'
+import { resolveImageUrl } from '@/utils/api/image-url'
+import type { ApiError } from '@/utils/api/api-error'
+import type { ApiReply } from '@/utils/api/records'
+import { assertSuccess, resolveErrorMessage } from '@/utils/session/reply-readers'
+import {
+  COLLECT_PHRASES,
+  DOWNLOAD_REFUSAL_KEYS,
+  LIKE_PHRASES,
+  buildDownloadRequest,
+  downloadRecordId,
+  downloadRefusal,
+  flagAfterFailure,
+  type TogglePhrases,
+} from '../drama-actions'
+import { episodeIdText } from '../episode-list'
+import type { PlayerPage } from '../player-page'
+import { MEMBERSHIP_ROUTE } from './unlock'
+
+export const ACTION_NAVIGATION_DELAY_MS = 400
+
+type FlagField = 'isCollected' | 'isLiked'
+
+interface ToggleSpec {
+  field: FlagField
+  on: (body: { drama_id: string }) => Promise<ApiReply>
+  off: (body: { drama_id: string }) => Promise<ApiReply>
+  phrases: TogglePhrases
+  loginKey: string
+  addedKey: string
+  removedKey: string
+  logLabel: string
+}
+
+interface StatusSpec {
+  field: FlagField
+  check: (dramaId: string) => Promise<ApiReply<Record<string, unknown>>>
+  replyField: string
+  logLabel: string
+}
+
+export function actionsData(): { isCollected: boolean; isLiked: boolean } {
+  return { isCollected: false, isLiked: false }
+}
+
+function isReloginFailure(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as ApiError).needRelogin === true
+}
+
+async function syncStatus(vm: PlayerPage, spec: StatusSpec): Promise<boolean> {
+  const dramaId = vm.getCurrentDramaId()
+  if (!dramaId || !getStoredToken()) {
+    vm[spec.field] = false
+    return false
+  }
+  try {
+    const reply = assertSuccess(await spec.check(dramaId))
+    vm[spec.field] = reply.data?.[spec.replyField] === true
+  } catch (error) {
+    if (isReloginFailure(error)) {
+      vm[spec.field] = false
+      return false
+    }
+    console.error(spec.logLabel, error)
+  }
+  return vm[spec.field]
+}
+
+async function runToggle(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
+  const dramaId = vm.getCurrentDramaId()
+  if (!dramaId) return
+  if (!getStoredToken()) {
+    vm.showToast(vm.t(spec.loginKey))
+    vm.navigateLaterIfTop(LOGIN_ROUTE)
+    return
+  }
+  const wasSet = vm[spec.field]
+  try {
+    assertSuccess(await (wasSet ? spec.off : spec.on)({ drama_id: dramaId }))
+    vm[spec.field] = !wasSet
+    vm.showToast(vm.t(wasSet ? spec.removedKey : spec.addedKey))
+  } catch (error) {
+    console.error(spec.logLabel, error)
+    const message = resolveErrorMessage(error, '')
+    vm[spec.field] = flagAfterFailure(message, spec.phrases, vm[spec.field])
+    vm.showToast(message || vm.t('play.operationFailed'))
+  }
+}
+
+export const actionsMethods = {
+  showToast(this: PlayerPage, title: string): void {
+    runtime.ui.showToast({ title, icon: 'none' })
+  },
+  /** Opens a route a moment after a toast, unless the viewer has left the player meanwhile. */
+  navigateLaterIfTop(this: PlayerPage, url: string): void {
+    this.setSafeTimeout(() => {
+      if (!this.isTopPage()) return
+      runtime.router.navigateTo(url).catch((error: unknown) => console.error('[play] navigation failed:', error))
+    }, ACTION_NAVIGATION_DELAY_MS)
+  },
+  navigateToLogin(this: PlayerPage): void {
+    runtime.router.navigateTo(LOGIN_ROUTE).catch((error: unknown) => console.error('[play] navigation failed:', error))
+  },
+  async getCurrentNetworkType(): Promise<string> {
+    try {
+      const { networkType } = await runtime.network.getType()
+      return String(networkType || 'unknown').toLowerCase()
+    } catch {
+      return 'unknown'
+    }
+  },
+  syncCollectionStatus(this: PlayerPage): Promise<boolean> {
+    return syncStatus(this, {
+      field: 'isCollected',
+      check: (dramaId) => dramaApi.checkCollect(dramaId),
+      replyField: 'collected',
+      logLabel: 'Failed to check collect status:',
+    })
+  },
+  syncLikeStatus(this: PlayerPage): Promise<boolean> {
+    return syncStatus(this, {
+      field: 'isLiked',
+      check: (dramaId) => dramaApi.checkLike(dramaId),
+      replyField: 'liked',
+      logLabel: 'Failed to check like status:',
+    })
+  },
+  toggleCollection(this: PlayerPage): Promise<void> {
+    return runToggle(this, {
+      field: 'isCollected',
+      on: (body) => dramaApi.collect(body),
+      off: (body) => dramaApi.uncollect(body),
+      phrases: COLLECT_PHRASES,
+      loginKey: 'play.loginFirstCollect',
+      addedKey: 'play.collectionAdded',
+      removedKey: 'play.collectionRemoved',
+      logLabel: 'Collect error:',
+    })
+  },
+  toggleLike(this: PlayerPage): Promise<void> {
+    return runToggle(this, {
+      field: 'isLiked',
+      on: (body) => dramaApi.like(body),
+      off: (body) => dramaApi.unlike(body),
+      phrases: LIKE_PHRASES,
+      loginKey: 'play.loginFirstLike',
+      addedKey: 'play.likeAdded',
+      removedKey: 'play.likeRemoved',
+      logLabel: 'Like error:',
+    })
+  },
+  async handleDownload(this: PlayerPage): Promise<void> {
+    const drama = this.drama
+    const episode = this.currentEpisode
+    if (!drama || !episode) return
+    const dramaId = this.getCurrentDramaId()
+    const dramaNumber = String(drama.drama_number ?? '').trim()
+    const hasToken = getStoredToken() !== ''
+    const isMember = hasToken && this.isVipMember()
+    // The network is asked only once the sign-in and membership gates have passed.
+    const networkType = hasToken && isMember && this.wifiDownloadEnabled ? await this.getCurrentNetworkType() : 'wifi'
+    const downloadUrl = dramaNumber ? buildEpisodeDownloadUrl(dramaNumber, episode.index) : ''
+    const recordId = downloadRecordId(dramaId, episodeIdText(episode))
+    const existing = listDownloads().find((record) => record.id === recordId) ?? null
+    const refusal = downloadRefusal({ hasToken, isMember, wifiOnly: this.wifiDownloadEnabled, networkType, dramaNumber, downloadUrl, existing })
+    if (refusal) {
+      this.showToast(this.t(DOWNLOAD_REFUSAL_KEYS[refusal]))
+      if (refusal === 'login') this.navigateLaterIfTop(LOGIN_ROUTE)
+      if (refusal === 'membership') this.navigateLaterIfTop(MEMBERSHIP_ROUTE)
+      return
+    }
+    saveOfflineDrama(drama, dramaId)
+    const request = buildDownloadRequest({
+      drama: { ...drama, id: dramaId },
+      episode,
+      cover: resolveImageUrl(drama.cover || this.routeCover),
+      totalEpisodes: this.dramaEpisodes.length,
+      downloadUrl,
+      episodeTitle: this.getEpisodeTitle(episode),
+      existing,
+      now: Date.now(),
+    })
+    runtime.events?.emit(AppEvents.ENQUEUE_DOWNLOAD, request)
+    this.showToast(this.t('play.downloadQueued1080'))
+  },
+}
+
+export default defineComponent({ data: actionsData, methods: actionsMethods })
