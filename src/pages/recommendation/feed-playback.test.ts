@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedSubtitleCues } from './rules/feed-subtitles'
 import { makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
 
@@ -221,6 +221,24 @@ describe('ends and pauses', () => {
       await settle()
     }
     expect(renders).toEqual([])
+  })
+
+  it('writes one timing line for the first item, with every stage it reached', async () => {
+    const { rt } = await open()
+    await settle(100)
+    element(rt, 0)!.fire('canplay')
+    element(rt, 0)!.fire('timeupdate', { currentTime: 0.3, duration: 8 })
+    element(rt, 0)!.fire('play')
+    element(rt, 0)!.fire('pause')
+    element(rt, 0)!.fire('play')
+    const lines = vi.mocked(console.info).mock.calls.map((call) => String(call[0])).filter((text) => text.startsWith('[feed-perf] '))
+    expect(lines).toHaveLength(1)
+    const summary = JSON.parse(lines[0].slice('[feed-perf] '.length))
+    expect(summary).toMatchObject({ metricId: 'feed-first-screen', videoWaitingMs: null, activeIndex: 0, dramaId: '1', networkType: 'wifi' })
+    for (const field of ['listMs', 'firstDetailMs', 'firstItemReadyMs', 'videoPlayRequestedMs', 'videoCanPlayMs', 'videoFirstFrameMs', 'videoPlayStartedMs']) {
+      expect(summary[field]).toEqual(expect.any(Number))
+    }
+    expect(summary.totalToPlayMs).toBe(summary.videoPlayStartedMs)
   })
 
   it('pauses a neighbour that starts by itself', async () => {

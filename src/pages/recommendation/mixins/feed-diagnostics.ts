@@ -48,7 +48,9 @@ export const feedDiagnosticsMixin = defineComponent({
     },
     logPerf(this: FeedVm, metricId: string, fields: Record<string, unknown> = {}): void {
       const record = this.perfRecord(metricId)
-      if (!record) return
+      // later play events of the same item (a resume, a replay) add no second line
+      if (!record || record.logged) return
+      record.logged = true
       console.info(`[feed-perf] ${JSON.stringify(buildPerfSummary(metricId, record, fields))}`)
     },
   },

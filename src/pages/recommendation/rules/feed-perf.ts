@@ -23,6 +23,8 @@ export interface PerfRecord {
   startedAt: number
   stages: Record<string, number>
   events: PerfEvent[]
+  /** The "[feed-perf]" line was written: a first page gets one. */
+  logged?: boolean
 }
 
 export function createPerfRecord(now: number): PerfRecord {
