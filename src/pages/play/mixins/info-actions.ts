@@ -1,0 +1,145 @@
+// Like and save on the detail page, with their server state, and the points the "like" and
+// "collect" tasks (and the reward page's task) earn once per page.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { pointsApi } from '@/utils/api/points-api'
+import { dramaApi } from '@/utils/api/drama-api'
+import type { ApiReply } from '@/utils/api/records'
+import { assertSuccess, getStoredToken, resolveErrorMessage, updatePointsBalance } from '@/utils/auth'
+import { isAlreadyClaimed } from '../info-pricing'
+import type { InfoPage } from '../info-page'
+
+const LOG_TAG = '[info]'
+const ALWAYS_CLAIMABLE = ['like', 'collect']
+
+export type RewardTask = 'like' | 'collect' | 'watch_daily'
+export type RewardClaimState = Record<RewardTask, boolean> & Record<string, boolean>
+type Shelf = 'like' | 'collect'
+
+export function actionsData(): {
+  wanted: boolean
+  collected: boolean
+  likeLoading: boolean
+  collectLoading: boolean
+  rewardClaimState: RewardClaimState
+} {
+  return {
+    wanted: false,
+    collected: false,
+    likeLoading: false,
+    collectLoading: false,
+    rewardClaimState: { like: false, watch_daily: false, collect: false },
+  }
+}
+
+export const actionsComputed = {
+  isLoggedIn(this: InfoPage): boolean {
+    void this.vipCheckTick
+    return getStoredToken() !== ''
+  },
+}
+
+function shelfState(page: InfoPage, shelf: Shelf): boolean {
+  return shelf === 'like' ? page.wanted : page.collected
+}
+
+function setShelfState(page: InfoPage, shelf: Shelf, value: boolean): void {
+  if (shelf === 'like') page.wanted = value
+  else page.collected = value
+}
+
+function bumpTapSerial(page: InfoPage, shelf: Shelf): number {
+  if (shelf === 'like') return ++page._likeTapSerial
+  return ++page._collectTapSerial
+}
+
+function tapSerial(page: InfoPage, shelf: Shelf): number {
+  return shelf === 'like' ? page._likeTapSerial : page._collectTapSerial
+}
+
+export const actionsMethods = {
+  checkLikeStatus(this: InfoPage): Promise<void> {
+    return this.checkShelfStatus('like')
+  },
+  checkCollectStatus(this: InfoPage): Promise<void> {
+    return this.checkShelfStatus('collect')
+  },
+  async checkShelfStatus(this: InfoPage, shelf: Shelf): Promise<void> {
+    if (!getStoredToken()) {
+      setShelfState(this, shelf, false)
+      return
+    }
+    const serial = tapSerial(this, shelf)
+    let value = false
+    try {
+      const reply = shelf === 'like' ? await dramaApi.checkLike(this.dramaId) : await dramaApi.checkCollect(this.dramaId)
+      const data: Record<string, unknown> = reply?.data ?? {}
+      value = Boolean(shelf === 'like' ? data.liked : data.collected)
+    } catch (error) {
+      console.warn(`${LOG_TAG} ${shelf} status check failed:`, error)
+    }
+    // a tap since the check began knows better than the check's answer
+    if (this._pageUnloaded || serial !== tapSerial(this, shelf)) return
+    setShelfState(this, shelf, value)
+  },
+  toggleWanted(this: InfoPage): Promise<void> {
+    return this.toggleShelf('like')
+  },
+  toggleCollection(this: InfoPage): Promise<void> {
+    return this.toggleShelf('collect')
+  },
+  async toggleShelf(this: InfoPage, shelf: Shelf): Promise<void> {
+    const busy = shelf === 'like' ? this.likeLoading : this.collectLoading
+    if (busy) return
+    if (!getStoredToken()) {
+      runtime.ui.showToast({ title: this.$t('info.loginFirst'), icon: 'none' })
+      return
+    }
+    const setBusy = (value: boolean): void => {
+      if (shelf === 'like') this.likeLoading = value
+      else this.collectLoading = value
+    }
+    setBusy(true)
+    bumpTapSerial(this, shelf)
+    const previous = shelfState(this, shelf)
+    const adding = !previous
+    setShelfState(this, shelf, adding)
+    const body = { drama_id: this.dramaId }
+    try {
+      let reply: ApiReply
+      if (shelf === 'like') reply = adding ? await dramaApi.like(body) : await dramaApi.unlike(body)
+      else reply = adding ? await dramaApi.collect(body) : await dramaApi.uncollect(body)
+      assertSuccess(reply)
+      if (adding) void this.tryClaimRewardTask(shelf)
+    } catch (error) {
+      console.warn(`${LOG_TAG} ${shelf} toggle failed:`, error)
+      setShelfState(this, shelf, previous)
+      runtime.ui.showToast({ title: this.$t('info.errorAction'), icon: 'none' })
+    } finally {
+      setBusy(false)
+    }
+  },
+  canClaimRewardTask(this: InfoPage, task: string): boolean {
+    if (!getStoredToken() || this.rewardClaimState[task] === true) return false
+    return ALWAYS_CLAIMABLE.includes(task) || (task !== '' && task === this.rewardTask)
+  },
+  async tryClaimRewardTask(this: InfoPage, task: string): Promise<void> {
+    if (!this.canClaimRewardTask(task)) return
+    this.rewardClaimState = { ...this.rewardClaimState, [task]: true }
+    try {
+      const reply = assertSuccess(await pointsApi.earnPoints(task), this.$t('reward.earnFail'))
+      const data = reply.data ?? {}
+      runtime.ui.showToast({ title: this.$t('reward.earnToast', { points: data.pointsEarned ?? 0 }), icon: 'success' })
+      if (data.balance !== undefined && data.balance !== null) updatePointsBalance(Number(data.balance))
+    } catch (error) {
+      if (isAlreadyClaimed(error)) {
+        if (!ALWAYS_CLAIMABLE.includes(task)) runtime.ui.showToast({ title: this.$t('reward.claimedToday'), icon: 'none' })
+        return
+      }
+      this.rewardClaimState = { ...this.rewardClaimState, [task]: false }
+      runtime.ui.showToast({ title: resolveErrorMessage(error, this.$t('reward.earnFail')), icon: 'none' })
+    }
+  },
+}
+
+export default defineComponent({ data: actionsData, computed: actionsComputed, methods: actionsMethods })

@@ -1,0 +1,141 @@
+// Unlocking on the detail page: the unlock and confirmation popups, the single purchase of the
+// whole drama with coins, the ticket pre-order of a pre-sale drama, and the bottom bar's state.
+import { defineComponent } from 'vue'
+import { runtime } from '@/runtime'
+import { dramaApi } from '@/utils/api/drama-api'
+import type { Episode } from '@/utils/api/records'
+import { assertSuccess, resolveErrorMessage, updateStoredUserInfo } from '@/utils/auth'
+import { buildTicketPurchaseUrl, singleUnlockCoins, unlockPrice } from '../info-pricing'
+import type { InfoPage } from '../info-page'
+import { MEMBERSHIP_ROUTE, type UnlockOption } from './unlock'
+
+export const PURCHASE_TOAST_MS = 1500
+export const PURCHASE_FAILED_TOAST_MS = 2500
+/** The success toast stays this long before the player opens. */
+export const PURCHASE_PLAY_DELAY_MS = 1500
+const INFO_ROUTE = 'pages/play/info'
+const LOG_TAG = '[info]'
+
+export function unlockData(): { showUnlockPopup: boolean; showConfirmPopup: boolean; purchaseLoading: boolean } {
+  return { showUnlockPopup: false, showConfirmPopup: false, purchaseLoading: false }
+}
+
+export const unlockComputed = {
+  originalUnlockCoins(this: InfoPage): number {
+    return unlockPrice(this.drama?.points)
+  },
+  singleUnlockCoins(this: InfoPage): number {
+    return singleUnlockCoins(this.drama?.points, this.hasMemberDiscount)
+  },
+  canSingleUnlock(this: InfoPage): boolean {
+    return this.singleUnlockCoins > 0
+  },
+  viewerCoinBalance(this: InfoPage): number {
+    const { hasLogin, profile } = this.storedProfile
+    const stored = profile.balance
+    const value = hasLogin && stored !== undefined && stored !== null && String(stored) !== '' ? Number(stored) : Number(this.drama?.viewer_balance)
+    return Number.isFinite(value) && value > 0 ? value : 0
+  },
+  showUnlockButton(this: InfoPage): boolean {
+    return !this.isComingSoonDrama && !this.hasDramaAccess && this.firstLockedEpisode !== null
+  },
+  showPreOrderButton(this: InfoPage): boolean {
+    return this.isPreSaleDrama && !this.loading
+  },
+  showBottomBar(this: InfoPage): boolean {
+    return this.showUnlockButton || this.showPrimaryButton || this.showPreOrderButton
+  },
+}
+
+export const unlockMethods = {
+  /** True while this page is on top: a late timer must not navigate from below another page. */
+  isInfoTopPage(this: InfoPage): boolean {
+    if (this._pageUnloaded) return false
+    const pages = runtime.router.currentPages()
+    return pages[pages.length - 1]?.route === INFO_ROUTE
+  },
+  async goTicketPurchase(this: InfoPage): Promise<void> {
+    if (!this.dramaId) return
+    const url = buildTicketPurchaseUrl({
+      dramaId: this.dramaId,
+      title: this.displayTitle,
+      cover: this.poster,
+      points: this.singleUnlockCoins,
+      startAt: this.drama?.start_at ?? '',
+    })
+    await this.openRoute(url)
+  },
+  /** The popup always unlocks the whole drama; the episode only says where it came from. */
+  openUnlockPopup(this: InfoPage, _episode?: Episode | null): void {
+    if (this.hasDramaAccess) return
+    this.showUnlockPopup = true
+  },
+  closeUnlockPopup(this: InfoPage): void {
+    if (this.purchaseLoading) return
+    this.showUnlockPopup = false
+  },
+  async handleUnlockOption(this: InfoPage, option: UnlockOption): Promise<void> {
+    if (option === 'membership') {
+      this.closeUnlockPopup()
+      await this.openRoute(MEMBERSHIP_ROUTE)
+      return
+    }
+    if (!this.isLoggedIn) {
+      runtime.ui.showToast({ title: this.$t('info.loginFirst'), icon: 'none' })
+      return
+    }
+    if (!this.canSingleUnlock) {
+      runtime.ui.showToast({ title: this.$t('info.singlePayUnsupported'), icon: 'none' })
+      return
+    }
+    if (this.purchaseLoading) return
+    this.showConfirmPopup = true
+  },
+  closeConfirmPopup(this: InfoPage): void {
+    if (this.purchaseLoading) return
+    this.showConfirmPopup = false
+  },
+  async confirmPurchase(this: InfoPage): Promise<void> {
+    // one purchase per confirmation, however often the button is tapped
+    if (this.purchaseLoading) return
+    this.showConfirmPopup = false
+    this.purchaseLoading = true
+    try {
+      const reply = assertSuccess(await dramaApi.purchase({ drama_id: this.dramaId }), this.$t('info.singlePayFailed'))
+      const data = reply.data ?? {}
+      if (data.remainingCoinBalance !== undefined && data.remainingCoinBalance !== null) {
+        updateStoredUserInfo({ balance: Number(data.remainingCoinBalance) })
+        this.vipCheckTick += 1
+      }
+      await this.loadDramaDetail()
+      this.showUnlockPopup = false
+      const already = data.alreadyPurchased === true
+      runtime.ui.showToast({
+        title: this.$t(already ? 'info.singlePayAlreadyUnlocked' : 'info.singlePaySuccess'),
+        icon: 'success',
+        duration: PURCHASE_TOAST_MS,
+      })
+      if (!already && !this._pageUnloaded) {
+        this._purchasePlayTimer = setTimeout(() => {
+          this._purchasePlayTimer = null
+          if (this.isInfoTopPage()) this.goPlay()
+        }, PURCHASE_PLAY_DELAY_MS)
+      }
+    } catch (error) {
+      console.warn(`${LOG_TAG} single purchase failed:`, error)
+      runtime.ui.showToast({
+        title: resolveErrorMessage(error, this.$t('info.singlePayFailed')),
+        icon: 'none',
+        duration: PURCHASE_FAILED_TOAST_MS,
+      })
+    } finally {
+      this.purchaseLoading = false
+    }
+  },
+  clearPurchasePlayTimer(this: InfoPage): void {
+    if (this._purchasePlayTimer !== null) clearTimeout(this._purchasePlayTimer)
+    this._purchasePlayTimer = null
+  },
+}
+
+export default defineComponent({ data: unlockData, computed: unlockComputed, methods: unlockMethods })
