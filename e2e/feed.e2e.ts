@@ -170,16 +170,15 @@ test.describe('feed journeys', () => {
     expect(subtitleUrls.some((url) => url.includes('/ZV1008/'))).toBe(false)
   })
 
-  test('play now stops the video and asks for the detail page with every field; the feed plays on', async ({ page }) => {
+  test('play now stops the video and opens the detail page with every field; back, the feed plays on', async ({ page }) => {
     await openFeed(page)
     await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
-    // the detail page is not built yet: the router refuses it and the feed says where it tried to go
-    const attempt = page.waitForEvent('console', (msg) => msg.text().includes('opening the detail page failed'))
     const paused = page.waitForEvent('console', (msg) => msg.text().includes('video:pause {"index":0}'))
     await slide(page, 0).getByRole('button', { name: '立即播放' }).click()
-    const text = (await attempt).text()
-    expect(text).toMatch(/\/pages\/play\/info\?title=[^&]+&dramaId=\d+&episodeId=\d+&source=sd&cover=[^&]+&viewCount=\d+ /)
+    await expect(page).toHaveURL(/#\/pages\/play\/info\?title=[^&]+&dramaId=\d+&episodeId=\d+&source=sd&cover=[^&]+&viewCount=\d+$/)
+    await expect(page.locator('.zr-page[data-route="pages/play/info"]:visible').getByTestId('info-title')).not.toBeEmpty()
     await paused
+    await page.goBack()
     await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
   })
 })

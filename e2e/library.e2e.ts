@@ -107,6 +107,7 @@ test.describe('search', () => {
     await page.goto('/#/pages/search/search?keyword=Crown')
     await searchCards(page).filter({ hasText: "The Queen's Crown" }).click()
     await expectOpened(routes, /^\/?pages\/play\/info\?title=The%20Queen's%20Crown&dramaId=5&episodeId=1&source=auto&cover=http[^&]+&viewCount=$/)
+    await expect(visiblePage(page).getByTestId('info-title')).toHaveText("The Queen's Crown")
   })
 
   test('opened alone with a keyword it searches at once, and Cancel goes to the home tab', async ({ page }) => {
