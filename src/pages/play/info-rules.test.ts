@@ -42,7 +42,7 @@ describe('readInfoQuery', () => {
   })
 
   it.each([['0', 1], ['-3', 1], ['abc', 1], [undefined, 1], ['1001', 1001]])('episodeId %s reads as %i', (episodeId, expected) => {
-    expect(readInfoQuery({ episodeId }).episodeId).toBe(expected)
+    expect(readInfoQuery(episodeId === undefined ? {} : { episodeId }).episodeId).toBe(expected)
   })
 
   it('decodes text values once, keeps undecodable ones, floors the view count and defaults the source', () => {

@@ -131,7 +131,7 @@ describe('loading', () => {
     answer({ fail: 'request:fail' })
     const again = await open()
     serve(singlePay())
-    page!.wrapper.find('[data-testid="info-retry"]').trigger('click')
+    await page!.wrapper.find('[data-testid="info-retry"]').trigger('click')
     await settle()
     expect(again.error).toBe('')
     expect(again.displayTitle).toBe('Crown')

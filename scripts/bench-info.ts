@@ -1,0 +1,218 @@
+// Drama detail page benchmark. Every run is a fresh browser context; app and baseline runs
+// alternate; each figure prints one JSON line with both medians and the median of the paired
+// ratios with its spread.
+//  1. snapshot open ÷ network open: a hash link to drama 1 until its title and first episode card
+//     show, with "/api/dramas/detail" held 300 ms, with and without a saved offline snapshot;
+//  2. detail open ÷ an unavailable route: the same link (no delay) beside the host's notice page;
+//  3. time to content with the prewarm ÷ without it (rewrite requests aborted);
+//  4. the player's first frame after "Play Now", 1 s after the detail opened, with the prewarm ÷
+//     without it (rewrite requests aborted until the tap), at 150 ms of added latency.
+// Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { buildServer } from '../server/app'
+import { findChromium } from './chromium'
+import { median, ratioFigure, round } from './bench/stats'
+
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const appDist = path.join(rootDir, 'dist')
+const runs = Number(process.env.BENCH_RUNS ?? 9)
+const waitTimeoutMs = 20_000
+const detailDelayMs = 300
+const latencyMs = 150
+const dwellOnDetailMs = 1000
+const DRAMA_ID = 1
+const DETAIL_HASH = `#/pages/play/info?dramaId=${DRAMA_ID}`
+const UNAVAILABLE_HASH = '#/pages/my/order'
+const START_HASH = '#/pages/history/history'
+/** The app's key-value storage writes each value as JSON under this prefix. */
+const STORAGE_PREFIX = 'zorv.kv:'
+const DETAIL_ROOT = '.zr-page[data-route="pages/play/info"]'
+const CONTENT_SELECTOR = `${DETAIL_ROOT} [data-testid="info-episode-card"]`
+const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
+const REWRITE_ROUTE = '**/api/hls/rewrite*'
+
+/** Frames presented by any video, kept as text: the script runner's helpers do not exist in the page. */
+const INSTRUMENT = `(() => {
+  const bench = { frames: [] }
+  window.__bench = bench
+  function watch(video) {
+    function arm() {
+      if (!(video.currentSrc || video.src)) return
+      video.requestVideoFrameCallback(() => bench.frames.push({ src: video.currentSrc || video.src, at: performance.now() }))
+    }
+    video.addEventListener('loadstart', arm)
+    arm()
+  }
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node instanceof HTMLVideoElement) watch(node)
+      else if (node instanceof Element) node.querySelectorAll('video').forEach(watch)
+    }
+  }).observe(document, { subtree: true, childList: true })
+})()`
+
+async function newContext(browser: Browser, seed: Record<string, unknown> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
+  const entries = Object.fromEntries(Object.entries({ agreement_accepted: true, ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
+  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, entries)
+  await context.addInitScript({ content: INSTRUMENT })
+  await context.route('**/api/popup-ads*', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
+  return context
+}
+
+/** Milliseconds from a hash change until `selector` is present (with text, for the title). Runs in the page. */
+function timeHash(args: { hash: string; selectors: string[]; timeoutMs: number }): Promise<number> {
+  const { hash, selectors, timeoutMs } = args
+  const ready = (): boolean => selectors.every((selector) => {
+    const element = document.querySelector(selector)
+    return !!element && (element.textContent ?? '').trim() !== ''
+  })
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error(`timed out waiting for ${selectors.join(', ')}`))
+    }, timeoutMs)
+    const observer = new MutationObserver(() => {
+      if (!ready()) return
+      const end = performance.now()
+      clearTimeout(timer)
+      observer.disconnect()
+      resolve(end - start)
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    const start = performance.now()
+    location.hash = hash
+  })
+}
+
+async function openStart(context: BrowserContext, base: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${base}${START_HASH}`)
+  await page.waitForSelector('[data-testid="history-empty"]', { timeout: waitTimeoutMs })
+  return page
+}
+
+async function timeOpen(browser: Browser, base: string, options: { seed?: Record<string, unknown>; delayDetail?: boolean; blockRewrite?: boolean; hash?: string; selectors?: string[] }): Promise<number> {
+  const context = await newContext(browser, options.seed)
+  try {
+    if (options.delayDetail) {
+      await context.route('**/api/dramas/detail*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, detailDelayMs))
+        await route.continue()
+      })
+    }
+    if (options.blockRewrite) await context.route(REWRITE_ROUTE, (route) => route.abort())
+    const page = await openStart(context, base)
+    return await page.evaluate(timeHash, {
+      hash: options.hash ?? DETAIL_HASH,
+      selectors: options.selectors ?? [TITLE_SELECTOR, CONTENT_SELECTOR],
+      timeoutMs: waitTimeoutMs,
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean): Promise<number> {
+  const context = await newContext(browser)
+  try {
+    if (!prewarm) await context.route(REWRITE_ROUTE, (route) => route.abort())
+    const page = await openStart(context, base)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+    await page.evaluate((hash) => { location.hash = hash }, DETAIL_HASH)
+    await page.waitForSelector(CONTENT_SELECTOR, { timeout: waitTimeoutMs })
+    await page.waitForTimeout(dwellOnDetailMs)
+    if (!prewarm) await context.unroute(REWRITE_ROUTE)
+    const tapAt = await page.evaluate(() => performance.now())
+    await page.click(`${DETAIL_ROOT} [data-testid="info-primary"]`)
+    const handle = await page.waitForFunction(
+      (after) => {
+        const bench = (window as unknown as { __bench: { frames: { src: string; at: number }[] } }).__bench
+        const frame = bench.frames.find((f) => f.at > after && f.src !== '')
+        return frame ? frame.at - after : null
+      },
+      tapAt,
+      { timeout: waitTimeoutMs },
+    )
+    return (await handle.jsonValue()) as number
+  } finally {
+    await context.close()
+  }
+}
+
+async function figure(name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>): Promise<void> {
+  await app()
+  await baseline()
+  const appMs: number[] = []
+  const baselineMs: number[] = []
+  for (let i = 0; i < runs; i++) {
+    if (i % 2) {
+      baselineMs.push(await baseline())
+      appMs.push(await app())
+    } else {
+      appMs.push(await app())
+      baselineMs.push(await baseline())
+    }
+  }
+  const ratio = ratioFigure(appMs, baselineMs)
+  console.log(JSON.stringify({
+    figure: name,
+    runs,
+    appMedianMs: round(median(appMs)),
+    baselineMedianMs: round(median(baselineMs)),
+    ratio: ratio.medianRatio,
+    spread: ratio.spread,
+    ...extra,
+  }))
+}
+
+async function main(): Promise<void> {
+  const server = await buildServer({ distDir: appDist, log: () => undefined })
+  const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] })
+  try {
+    const reply = await fetch(`${base}api/dramas/detail?drama_id=${DRAMA_ID}&include_subtitles=0`, { headers: { 'X-Lang': 'en' } })
+    const drama = ((await reply.json()) as { data: { data: Record<string, unknown> } }).data.data
+    const snapshot = { [`offline-drama:item:${DRAMA_ID}:guest`]: { drama, updatedAt: Date.now() } }
+
+    await figure(
+      'info-snapshot-open-vs-network-open',
+      () => timeOpen(browser, base, { seed: snapshot, delayDetail: true }),
+      () => timeOpen(browser, base, { delayDetail: true }),
+      { baseline: `the same link without a snapshot; detail held ${detailDelayMs} ms`, expect: '<= 0.3' },
+    )
+    await figure(
+      'info-open-vs-unavailable-route',
+      () => timeOpen(browser, base, {}),
+      () => timeOpen(browser, base, { hash: UNAVAILABLE_HASH, selectors: ['[data-testid="page-unavailable"]'] }),
+      { baseline: "the host's notice page", budget: 2.0 },
+    )
+    await figure(
+      'info-content-with-vs-without-prewarm',
+      () => timeOpen(browser, base, {}),
+      () => timeOpen(browser, base, { blockRewrite: true }),
+      { baseline: 'rewrite requests aborted', budget: 1.1 },
+    )
+    await figure(
+      'info-play-first-frame-with-vs-without-prewarm',
+      () => timeFirstFrame(browser, base, true),
+      () => timeFirstFrame(browser, base, false),
+      { baseline: 'rewrite requests aborted until the tap', latencyMs, expect: '< 0.9' },
+    )
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] failed', error)
+  process.exit(1)
+})
