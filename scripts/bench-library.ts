@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
-import { median, ratioFigure, round } from './bench/stats'
+import { pairedFigure } from './bench/paired-figure'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -141,34 +141,8 @@ async function openAccount(base: string): Promise<Session> {
   return data
 }
 
-async function figure(name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>): Promise<void> {
-  // one unmeasured pair warms the browser process and the server
-  await app()
-  await baseline()
-  const appMs: number[] = []
-  const baselineMs: number[] = []
-  for (let i = 0; i < runs; i++) {
-    if (i % 2) {
-      baselineMs.push(await baseline())
-      appMs.push(await app())
-    } else {
-      appMs.push(await app())
-      baselineMs.push(await baseline())
-    }
-  }
-  const ratio = ratioFigure(appMs, baselineMs)
-  console.log(
-    JSON.stringify({
-      figure: name,
-      runs,
-      appMedianMs: round(median(appMs)),
-      baselineMedianMs: round(median(baselineMs)),
-      ratio: ratio.medianRatio,
-      spread: ratio.spread,
-      ...extra,
-    }),
-  )
-}
+const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>): Promise<void> =>
+  pairedFigure(name, runs, app, baseline, extra)
 
 async function main(): Promise<void> {
   // the server's own log lines would mix with the figures

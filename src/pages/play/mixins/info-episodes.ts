@@ -36,6 +36,14 @@ const IOS_NAVIGATION: NavigateOptions = { animationType: 'none', animationDurati
 /** The episodes section comes to rest this far below the top of the scroll area. */
 const EPISODES_SCROLL_GAP_PX = 20
 
+export interface EpisodeCardProps {
+  episodeId: string
+  index: number
+  state: PlaybackState
+  stateText: string
+  locked: boolean
+}
+
 export function episodesData(): {
   selectedEpisodeRangeIndex: number
   playbackRecords: Record<string, PlaybackRecord>
@@ -145,6 +153,16 @@ export const episodesMethods = {
   },
   formatProgressTime(this: InfoPage, episode: Episode): string {
     return formatProgressTime(this.getStoredProgress(episode))
+  },
+  /** What one card shows; `position` numbers an episode that has no index. */
+  episodeCardProps(this: InfoPage, episode: Episode, position: number): EpisodeCardProps {
+    return {
+      episodeId: episodeIdText(episode),
+      index: episode.index ?? position + 1,
+      state: this.episodePlaybackState(episode),
+      stateText: this.episodeStateText(episode),
+      locked: this.isEpisodeLocked(episode),
+    }
   },
   episodeStateText(this: InfoPage, episode: Episode): string {
     const state = this.episodePlaybackState(episode)
