@@ -14,9 +14,11 @@ import { median, ratioFigure, round } from './bench/stats'
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const benchRoot = path.join(rootDir, 'scripts/bench/locale')
 const benchDist = path.join(rootDir, '.bench/locale')
-const runs = Number(process.env.BENCH_RUNS ?? 41)
-const warmUps = 5
+const runs = Number(process.env.BENCH_RUNS ?? 201)
+const warmUps = 10
 const components = 500
+/** Lists mounted per measurement. */
+const rounds = 5
 const ratioBudget = 1.2
 
 async function main(): Promise<void> {
@@ -31,34 +33,21 @@ async function main(): Promise<void> {
   })
   const server = await buildServer({ distDir: benchDist })
   const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
   try {
     const page = await browser.newPage()
     await page.goto(url)
     await page.waitForFunction(() => !!window.localeBench)
-    const measure = (variant: 'translated' | 'fixed'): Promise<number> =>
-      page.evaluate(([v, count]) => window.localeBench.mountMs(v, count), [variant, components] as const)
-    for (let i = 0; i < warmUps; i++) {
-      await measure('translated')
-      await measure('fixed')
-    }
-    const translated: number[] = []
-    const fixed: number[] = []
-    for (let i = 0; i < runs; i++) {
-      // which goes first alternates too, so neither always runs on a freshly collected heap
-      if (i % 2) {
-        fixed.push(await measure('fixed'))
-        translated.push(await measure('translated'))
-      } else {
-        translated.push(await measure('translated'))
-        fixed.push(await measure('fixed'))
-      }
-    }
+    const measure = (count: number) =>
+      page.evaluate(([n, size, r]) => window.localeBench.pairs(n, size, r), [count, components, rounds] as const)
+    await measure(warmUps)
+    const { translated, fixed } = await measure(runs)
     const figure = ratioFigure(translated, fixed)
     console.log(
       JSON.stringify({
         figure: 'locale-mount-ratio',
         components,
+        rounds,
         runs,
         translatedMedianMs: round(median(translated), 2),
         fixedMedianMs: round(median(fixed), 2),

@@ -2,14 +2,17 @@
 // asks, then updated by "app-locale-changed" and by the pages' shows. Hundreds of cards then cost
 // no storage read and no listener each.
 import { shallowRef } from 'vue'
-import { runtime } from '@/runtime'
+import { onRuntimeInstalled, runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { getCurrentLocale } from './current-locale'
 import { DEFAULT_LOCALE, normalizeLocale, type LocaleCode } from './languages'
 
 const shared = shallowRef<LocaleCode>(DEFAULT_LOCALE)
-/** The storage the state was read from: a newly installed runtime (a test, a restart) reads afresh. */
-let boundTo: object | null = null
+/** Read from the installed runtime; a newly installed one (a test, a restart) is read afresh. */
+let bound = false
+onRuntimeInstalled(() => {
+  bound = false
+})
 
 function follow(code: LocaleCode): void {
   if (code !== shared.value) shared.value = code
@@ -20,11 +23,11 @@ function onLocaleChanged(payload: string): void {
 }
 
 function bind(): void {
-  const storage = runtime.storage
-  if (storage === boundTo) return
-  boundTo = storage
+  // asked for every text of every render: a flag, not a look at the runtime
+  if (bound) return
   shared.value = getCurrentLocale()
   runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocaleChanged)
+  bound = true
 }
 
 /** The language the components show (reactive: a render that reads it follows it). */

@@ -3,11 +3,18 @@ import type { AppRuntime } from './types'
 export type * from './types'
 
 let current: AppRuntime | null = null
+const installListeners: Array<() => void> = []
 
 /** Installs the runtime every module reaches through `runtime`. Returns it for chaining. */
 export function installRuntime<T extends AppRuntime>(next: T): T {
   current = next
+  for (const listener of installListeners) listener()
   return next
+}
+
+/** Told each time a runtime is installed, so state read from the previous one can be dropped. */
+export function onRuntimeInstalled(listener: () => void): void {
+  installListeners.push(listener)
 }
 
 /** The installed runtime; reading a member before `installRuntime` throws a clear error. */

@@ -32,24 +32,51 @@ function listOf(item: Component, count: number): Component {
 
 export type Variant = 'translated' | 'fixed'
 
-/** Milliseconds to mount `count` components of the variant; unmounted afterwards. */
-function mountMs(variant: Variant, count: number): number {
-  const host = document.createElement('div')
-  document.body.append(host)
-  const app = createApp(listOf(variant === 'translated' ? Translated : Fixed, count))
-  if (variant === 'translated') app.use(localePlugin)
+/**
+ * Milliseconds to mount `rounds` lists of `count` components of the variant, one after the other in
+ * one timed stretch (long enough that the browser's coarse clock does not decide the figure);
+ * unmounted afterwards, untimed.
+ */
+function mountMs(variant: Variant, count: number, rounds: number): number {
+  const hosts = Array.from({ length: rounds }, () => document.body.appendChild(document.createElement('div')))
+  const apps = hosts.map(() => {
+    const app = createApp(listOf(variant === 'translated' ? Translated : Fixed, count))
+    if (variant === 'translated') app.use(localePlugin)
+    return app
+  })
+  // a collection left over from the last measurement is not this one's cost
+  ;(globalThis as { gc?: () => void }).gc?.()
   const start = performance.now()
-  app.mount(host)
+  apps.forEach((app, i) => app.mount(hosts[i]))
   const ms = performance.now() - start
-  app.unmount()
-  host.remove()
+  for (const app of apps) app.unmount()
+  for (const host of hosts) host.remove()
   return ms
+}
+
+/**
+ * `runs` paired measurements, the two variants alternating (and which goes first alternating too, so
+ * neither always runs on the other's garbage), all inside the page so no round trip sits between them.
+ */
+function pairs(runs: number, count: number, rounds: number): { translated: number[]; fixed: number[] } {
+  const translated: number[] = []
+  const fixed: number[] = []
+  for (let i = 0; i < runs; i++) {
+    if (i % 2) {
+      fixed.push(mountMs('fixed', count, rounds))
+      translated.push(mountMs('translated', count, rounds))
+    } else {
+      translated.push(mountMs('translated', count, rounds))
+      fixed.push(mountMs('fixed', count, rounds))
+    }
+  }
+  return { translated, fixed }
 }
 
 declare global {
   interface Window {
-    localeBench: { mountMs: typeof mountMs }
+    localeBench: { pairs: typeof pairs }
   }
 }
 
-window.localeBench = { mountMs }
+window.localeBench = { pairs }
