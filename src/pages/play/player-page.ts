@@ -12,12 +12,13 @@ import type { progressData, progressMethods } from './mixins/progress'
 import type { shellComputed, shellData, shellMethods } from './mixins/shell'
 import type { sourcesComputed, sourcesData, sourcesMethods } from './mixins/sources'
 import type { timersData, timersMethods } from './mixins/timers'
+import type { SubtitleInstanceFields, subtitlesComputed, subtitlesData, subtitlesMethods } from './mixins/subtitles'
 import type { unlockComputed, unlockData, unlockMethods } from './mixins/unlock'
 
 export type TimerHandle = ReturnType<typeof setTimeout>
 
 /** Members kept outside the reactive state, made when the page is created. */
-export interface PlayerInstanceFields {
+export interface PlayerInstanceFields extends SubtitleInstanceFields {
   /** Slide element id → control handle. */
   _episodeVideoContexts: Map<string, VideoContext>
   _videoErrorTriedSources: Set<string>
@@ -45,6 +46,9 @@ type UnlockState = ReturnType<typeof unlockData>
 type LayoutState = ReturnType<typeof layoutData>
 type AdsState = ReturnType<typeof adsData>
 type ActionsState = ReturnType<typeof actionsData>
+type SubtitlesState = ReturnType<typeof subtitlesData>
+type SubtitlesComputed = Computed<typeof subtitlesComputed>
+type SubtitlesMethods = typeof subtitlesMethods
 type ShellComputed = Computed<typeof shellComputed>
 type EpisodesComputed = Computed<typeof episodesComputed>
 type SourcesComputed = Computed<typeof sourcesComputed>
@@ -74,6 +78,9 @@ export interface PlayerPage
     LayoutState,
     AdsState,
     ActionsState,
+    SubtitlesState,
+    SubtitlesComputed,
+    SubtitlesMethods,
     ShellComputed,
     EpisodesComputed,
     SourcesComputed,

@@ -185,6 +185,9 @@ export const episodesMethods = {
     const copy = this.cloneEpisode(episode)
     this.currentEpisode = copy
     this.currentQuality = sourceWithCode(copy, source.code)
+    this.initializeSubtitleLanguage()
+    this.evaluateSubtitleSuppression()
+    if (this.subtitleLangMatchSuppressed) this.subtitleEnabled = false
 
     const now = Date.now()
     this.posterMinShowUntilAt = now + POSTER_MIN_SHOW_MS
@@ -197,6 +200,9 @@ export const episodesMethods = {
 
     this.prepareEpisodePlayback()
     this.persistPlaybackHistory(true)
+    this.loadSubtitlesForEpisode(this.currentEpisode, this.currentSubtitleLanguage).catch((error: unknown) =>
+      console.warn('Failed to load subtitles early:', error),
+    )
     void this.startPreparedEpisode()
     void this.syncCollectionStatus()
     void this.syncLikeStatus()
@@ -239,6 +245,10 @@ export const episodesMethods = {
     const copy = this.cloneEpisode(found)
     this.currentEpisode = copy
     if (quality) this.currentQuality = (copy.sources.find((source) => source.code === quality.code) ?? copy.sources[0] ?? quality)
+    this.ensureSubtitleLanguage()
+    this.loadSubtitlesForEpisode(copy, this.currentSubtitleLanguage).catch((error: unknown) =>
+      console.warn('Failed to reload subtitles after drama refresh:', error),
+    )
     if (sourceChanged) {
       this.videoSeed += 1
       this.hasContentPlaybackStarted = false
@@ -280,6 +290,7 @@ export const episodesMethods = {
     const qualityCode = this.currentQuality?.code
     this.currentQuality = (qualityCode !== undefined ? copy.sources.find((source) => source.code === qualityCode) : undefined) ?? copy.sources[0] ?? null
     this.currentEpisode = copy
+    this.ensureSubtitleLanguage()
     this.useEpisodeDownload(copy)
     this.videoContext = null
     this.videoDisplayReady = false
@@ -294,6 +305,9 @@ export const episodesMethods = {
     this.prepareEpisodePlayback()
     void this.startSwitchedEpisode()
     this.persistPlaybackHistory(true)
+    this.loadSubtitlesForEpisode(copy, this.currentSubtitleLanguage).catch((error: unknown) =>
+      console.warn('Failed to update subtitles after episode switch:', error),
+    )
   },
   async startSwitchedEpisode(this: PlayerPage): Promise<void> {
     await this.$nextTick()

@@ -42,6 +42,7 @@ export const layoutComputed = {
       speed: this.t('play.speed'),
       episodes: this.t('play.episodes'),
       autoplay: this.t('settings.preferences.autoplay.label'),
+      subtitle: this.t('play.subtitleLanguage'),
     }
   },
   qualityChips(this: PlayerPage): DrawerChip[] {
