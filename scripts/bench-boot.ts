@@ -56,6 +56,9 @@ function onDemand(key: string): boolean {
  * Everything the app fetches before it shows its first page: the entry, its static imports and the
  * runtime it imports dynamically at start (frame first, runtime meanwhile), with their style sheets.
  */
+/** The page table: route to page loader. */
+const pageTable = 'src/pages/registry.ts'
+
 export function firstLoadFiles(manifest: Manifest): string[] {
   const files = new Set<string>()
   const seen = new Set<string>()
@@ -66,7 +69,9 @@ export function firstLoadFiles(manifest: Manifest): string[] {
     if (!chunk) return
     files.add(chunk.file)
     for (const css of chunk.css ?? []) files.add(css)
-    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next)
+    // the page table's dynamic imports are the pages and the chunks they share, loaded on demand
+    const later = key === pageTable ? [] : (chunk.dynamicImports ?? [])
+    for (const next of [...(chunk.imports ?? []), ...later]) visit(next)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
   return [...files].filter((f) => /\.(m?js|css)$/.test(f))
