@@ -91,14 +91,15 @@ for spec in "${clips[@]}"; do
   encode "$dir/output_1080p.mp4" $fhd_w $fhd_h "$secs" "$ca" "$cb" "$label" "$tone" 400k -movflags +faststart
   encode "$dir/sd.mp4" $sd_w $sd_h "$secs" "$ca" "$cb" "$label" "$tone" 120k -movflags +faststart
 
+  # the low variant first: players start on it, and the detail page warms the first variant
   cat >"$dir/master.m3u8" <<EOF
 #EXTM3U
 #EXT-X-VERSION:3
 #EXT-X-INDEPENDENT-SEGMENTS
-#EXT-X-STREAM-INF:BANDWIDTH=320000,RESOLUTION=${hd_w}x${hd_h},CODECS="avc1.4d401f,mp4a.40.2"
-index.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=${low_w}x${low_h},CODECS="avc1.4d4015,mp4a.40.2"
 low/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=320000,RESOLUTION=${hd_w}x${hd_h},CODECS="avc1.4d401f,mp4a.40.2"
+index.m3u8
 EOF
 
   for lang in zh-CN en ja; do write_vtt "$dir/subtitles/subtitle_${lang}.vtt" "$secs" "$lang"; done

@@ -51,8 +51,8 @@ describe('GET /api/hls/rewrite', () => {
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
     const variants = res.body.split('\n').filter((line) => line && !line.startsWith('#'))
     expect(variants).toEqual([
-      `${origin}/api/hls/rewrite?src=${encodeURIComponent(`${media}/mov/ZV1001/episode_1/index.m3u8`)}`,
       `${origin}/api/hls/rewrite?src=${encodeURIComponent(`${media}/mov/ZV1001/episode_1/low/index.m3u8`)}`,
+      `${origin}/api/hls/rewrite?src=${encodeURIComponent(`${media}/mov/ZV1001/episode_1/index.m3u8`)}`,
     ])
     const cached = await rewrite(`${origin}/mov/ZV1001/episode_1/master.m3u8`)
     expect(cached.headers.etag).toBe(res.headers.etag)
