@@ -3,7 +3,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import type { VideoContext } from '@/runtime/types'
 import type { actionsData, actionsMethods } from './mixins/actions'
-import type { adsData } from './mixins/ads'
+import type { PendingPreroll, adsComputed, adsData, adsMethods } from './mixins/ads'
 import type { episodesComputed, episodesData, episodesMethods } from './mixins/episodes'
 import type { fallbackMethods } from './mixins/fallback'
 import type { layoutComputed, layoutData, layoutMethods } from './mixins/layout'
@@ -32,6 +32,12 @@ export interface PlayerInstanceFields extends SubtitleInstanceFields {
   _safeIntervals: Set<TimerHandle>
   _clockTimers: Map<number, TimerHandle>
   _pageUnloaded: boolean
+  /** A pre-roll decided when the episode was prepared, started once its element stands. */
+  _pendingPreroll: PendingPreroll | null
+  /** The episode last counted towards the next pre-roll, or shown one. */
+  _lastCountedEpisodeKey: string
+  adCountdownTimer: TimerHandle | null
+  adLoadGuardTimer: TimerHandle | null
 }
 
 type Computed<T> = { readonly [K in keyof T]: T[K] extends (...args: never[]) => infer R ? R : never }
@@ -54,6 +60,7 @@ type EpisodesComputed = Computed<typeof episodesComputed>
 type SourcesComputed = Computed<typeof sourcesComputed>
 type UnlockComputed = Computed<typeof unlockComputed>
 type LayoutComputed = Computed<typeof layoutComputed>
+type AdsComputed = Computed<typeof adsComputed>
 type ShellMethods = typeof shellMethods
 type TimersMethods = typeof timersMethods
 type EpisodesMethods = typeof episodesMethods
@@ -64,6 +71,7 @@ type ProgressMethods = typeof progressMethods
 type UnlockMethods = typeof unlockMethods
 type LayoutMethods = typeof layoutMethods
 type ActionsMethods = typeof actionsMethods
+type AdsMethods = typeof adsMethods
 
 export interface PlayerPage
   extends ComponentPublicInstance,
@@ -86,6 +94,7 @@ export interface PlayerPage
     SourcesComputed,
     UnlockComputed,
     LayoutComputed,
+    AdsComputed,
     ShellMethods,
     TimersMethods,
     EpisodesMethods,
@@ -95,4 +104,5 @@ export interface PlayerPage
     ProgressMethods,
     UnlockMethods,
     LayoutMethods,
-    ActionsMethods {}
+    ActionsMethods,
+    AdsMethods {}

@@ -1,12 +1,400 @@
-// Pre-roll and preview ad state read by the episode, source and playback concerns.
-import { defineComponent } from 'vue'
+// Pre-roll and preview ads: whether an episode gets one, the counter across runs, the ad's life in
+// the page's video element, its countdown, start guard and overlay.
+import { defineComponent, type CSSProperties } from 'vue'
+import { runtime } from '@/runtime'
+import { getCurrentLocale } from '@/locale'
+import type { Episode } from '@/utils/api/records'
+import { AD_COUNTDOWN_S, AD_COUNTDOWN_TICK_MS, AD_LOAD_GUARD_MS, DEFAULT_AD_VIDEO_URL, adCountdownValue, adVideoUrlForLocale } from '../ad-countdown'
+import { adOverlayLayout, type AdOverlayLayout } from '../ad-overlay-layout'
+import { episodeIdText } from '../episode-list'
+import { formatTime } from '../playback-rules'
+import type { PlayerPage } from '../player-page'
+import {
+  PREROLL_COUNTER_KEY,
+  PREROLL_COUNTER_VERSION,
+  PREROLL_COUNTER_VERSION_KEY,
+  PREROLL_FREQUENCY,
+  clampPrerollCounter,
+  isPrerollDue,
+  isPrerollExcluded,
+  prerollEpisodeKey,
+  prerollSkipKey,
+  readStoredPrerollCounter,
+} from '../preroll-counter'
+import { MEMBERSHIP_ROUTE } from './unlock'
 
-export function adsData(): { isAdPlaying: boolean; adBypassSwiper: boolean } {
+export type AdType = 'preroll' | 'preview'
+
+export interface AdCompletionAction {
+  type: 'unlockEpisode'
+  episode: Episode
+}
+
+export interface PendingPreroll {
+  skipKey: string
+  headline: string
+  message: string
+}
+
+export interface AdStartOptions {
+  action?: AdCompletionAction | null
+  markKey?: string
+  resumeTime?: number
+}
+
+export interface AdMetadata {
+  duration?: unknown
+  width?: unknown
+  height?: unknown
+  videoWidth?: unknown
+  videoHeight?: unknown
+}
+
+const DESIGN_WIDTH_UNITS = 750
+
+export function adsData(): {
+  isAdPlaying: boolean
+  /** While true the page plays through its single element instead of the swiper. */
+  adBypassSwiper: boolean
+  adType: AdType | ''
+  adHeadline: string
+  adMessage: string
+  adVideoUrl: string
+  adCountdown: number
+  adDuration: number
+  adCurrentTime: number
+  adStartedAt: number
+  adPendingFinish: boolean
+  adHasLoadedMetadata: boolean
+  adVideoAspectRatio: number
+  adResumeTime: number
+  adCompletionAction: AdCompletionAction | null
+  playedAdKeys: string[]
+  disablePrerollForSession: boolean
+  prerollEpisodeCounter: number
+} {
   return {
     isAdPlaying: false,
-    /** While true the page plays through its single element instead of the swiper. */
     adBypassSwiper: false,
+    adType: '',
+    adHeadline: '',
+    adMessage: '',
+    adVideoUrl: DEFAULT_AD_VIDEO_URL,
+    adCountdown: 0,
+    adDuration: 0,
+    adCurrentTime: 0,
+    adStartedAt: 0,
+    adPendingFinish: false,
+    adHasLoadedMetadata: false,
+    adVideoAspectRatio: 1,
+    adResumeTime: 0,
+    adCompletionAction: null,
+    playedAdKeys: [],
+    disablePrerollForSession: false,
+    prerollEpisodeCounter: 0,
   }
 }
 
-export default defineComponent({ data: adsData })
+function finite(value: unknown): number {
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+export const adsComputed = {
+  canSkipCurrentAd(this: PlayerPage): boolean {
+    return this.isAdPlaying && this.adType === 'preroll' && this.adCountdown <= 0
+  },
+  adCountdownText(this: PlayerPage): string {
+    return this.canSkipCurrentAd ? this.t('play.adSkipReady') : formatTime(this.adCountdown)
+  },
+  adTypeLabel(this: PlayerPage): string {
+    return this.t(this.adType === 'preview' ? 'play.previewAdLabel' : 'play.prerollAdLabel')
+  },
+  isAdLandscape(this: PlayerPage): boolean {
+    return this.isVideoFullscreen || this.windowWidth > this.windowHeight
+  },
+  adLayout(this: PlayerPage): AdOverlayLayout {
+    return adOverlayLayout({
+      viewportWidth: this.windowWidth,
+      viewportHeight: this.windowHeight,
+      aspectRatio: this.adVideoAspectRatio,
+      landscape: this.isAdLandscape,
+      statusBarHeight: this.statusBarHeight,
+      unitPx: this.windowWidth / DESIGN_WIDTH_UNITS,
+    })
+  },
+  adTopBarStyle(this: PlayerPage): CSSProperties {
+    const layout = this.adLayout
+    return { top: `${layout.top}px`, left: `${layout.side}px`, right: `${layout.side}px` }
+  },
+  adActionBarStyle(this: PlayerPage): CSSProperties {
+    const layout = this.adLayout
+    if (layout.actionsInBand) {
+      return { right: `${layout.inset}px`, bottom: `${layout.bottom}px`, width: `${layout.bandWidth}px`, flexDirection: 'column' }
+    }
+    return { left: `${layout.side}px`, right: `${layout.side}px`, bottom: `${layout.bottom}px` }
+  },
+}
+
+export const adsMethods = {
+  getPrerollEpisodeCounter(this: PlayerPage): number {
+    const stored = readStoredPrerollCounter(runtime.storage.get(PREROLL_COUNTER_VERSION_KEY), runtime.storage.get(PREROLL_COUNTER_KEY))
+    if (stored === null) {
+      runtime.storage.set(PREROLL_COUNTER_KEY, 0)
+      runtime.storage.set(PREROLL_COUNTER_VERSION_KEY, PREROLL_COUNTER_VERSION)
+      this.prerollEpisodeCounter = 0
+      return 0
+    }
+    return stored
+  },
+  setPrerollEpisodeCounter(this: PlayerPage, value: unknown): void {
+    const counter = clampPrerollCounter(value)
+    runtime.storage.set(PREROLL_COUNTER_KEY, counter)
+    this.prerollEpisodeCounter = counter
+  },
+  prerollKeyOf(this: PlayerPage, episode: Episode | null | undefined): string {
+    return prerollEpisodeKey(this.getCurrentDramaId(), episodeIdText(episode))
+  },
+  incrementPrerollEpisodeCounter(this: PlayerPage, episode: Episode | null | undefined): void {
+    if (!episodeIdText(episode)) return
+    const key = this.prerollKeyOf(episode)
+    if (key === this._lastCountedEpisodeKey) return
+    this._lastCountedEpisodeKey = key
+    const next = Math.min(PREROLL_FREQUENCY, this.getPrerollEpisodeCounter() + 1)
+    this.setPrerollEpisodeCounter(next)
+    console.log('[preroll-counter] incremented to', next, 'for episode', key)
+  },
+  getPreRollSkipKey(this: PlayerPage, episode?: Episode | null): string {
+    const target = episode === undefined ? this.currentEpisode : episode
+    return prerollSkipKey(episodeIdText(target))
+  },
+  /** Asked once per prepared episode; an eligible episode without an ad counts towards the next. */
+  shouldPlayPreRoll(this: PlayerPage, episode?: Episode | null): boolean {
+    const target = episode === undefined ? this.currentEpisode : episode
+    const excluded = isPrerollExcluded({
+      hasEpisode: !!target,
+      disabledForSession: this.disablePrerollForSession,
+      isMember: this.vipMemberActive,
+      hasPurchase: this.hasDramaPurchase,
+      playsLocalFile: this.localPlayPath !== '',
+      isLocked: !!target && this.isEpisodeLocked(this.listedEpisode(target)),
+      alreadyPlayed: this.playedAdKeys.includes(this.getPreRollSkipKey(target)),
+    })
+    if (excluded) return false
+    const counter = Math.min(this.getPrerollEpisodeCounter(), PREROLL_FREQUENCY)
+    const shouldPlay = isPrerollDue(counter)
+    if (!shouldPlay) this.incrementPrerollEpisodeCounter(target)
+    console.log('[preroll-counter] check shouldPlay, counter=', counter, 'frequency=', PREROLL_FREQUENCY, 'shouldPlay=', shouldPlay)
+    return shouldPlay
+  },
+  getAdVideoUrlByLocale(): string {
+    return adVideoUrlForLocale(getCurrentLocale())
+  },
+  getAdCopy(this: PlayerPage, type: AdType): { headline: string; message: string } {
+    return type === 'preroll'
+      ? { headline: this.t('play.prerollAdHeadline'), message: this.t('play.prerollAdMessage') }
+      : { headline: this.t('play.previewAdHeadline'), message: this.t('play.previewAdMessage') }
+  },
+  /** Part of preparing an episode: clears the last ad and decides this episode's pre-roll. */
+  decideEpisodePreroll(this: PlayerPage): void {
+    this.clearAdState()
+    this.adVideoUrl = this.getAdVideoUrlByLocale()
+    this._pendingPreroll = null
+    if (this.shouldPlayPreRoll()) {
+      this._pendingPreroll = { skipKey: this.getPreRollSkipKey(), ...this.getAdCopy('preroll') }
+      this.adBypassSwiper = true
+    } else {
+      this.adBypassSwiper = false
+    }
+  },
+  takePendingPreroll(this: PlayerPage): PendingPreroll | null {
+    const pending = this._pendingPreroll
+    this._pendingPreroll = null
+    return pending
+  },
+  /** Starts a pre-roll once the single element stands; false when its context could not be made. */
+  async startPendingPreroll(this: PlayerPage, pending: PendingPreroll, failureLog: string): Promise<boolean> {
+    await this.$nextTick()
+    let ready = false
+    let failure: unknown = 'no video context'
+    try {
+      ready = await this.ensureVideoContext()
+    } catch (error) {
+      failure = error
+    }
+    if (this._pageUnloaded) return true
+    if (!ready) {
+      console.error(failureLog, failure)
+      this.adBypassSwiper = false
+      return false
+    }
+    this.startAdPlayback('preroll', pending.headline, pending.message, { markKey: pending.skipKey })
+    return true
+  },
+  startAdPlayback(this: PlayerPage, type: AdType, headline: string, message: string, options: AdStartOptions = {}): void {
+    if (options.markKey && !this.playedAdKeys.includes(options.markKey)) this.playedAdKeys.push(options.markKey)
+    if (type === 'preroll') {
+      this.setPrerollEpisodeCounter(1)
+      if (episodeIdText(this.currentEpisode)) this._lastCountedEpisodeKey = this.prerollKeyOf(this.currentEpisode)
+    }
+    this.isAdPlaying = true
+    this.adType = type
+    this.adHeadline = headline
+    this.adMessage = message
+    this.adCountdown = AD_COUNTDOWN_S
+    this.adDuration = 0
+    this.adCurrentTime = 0
+    this.adStartedAt = Date.now()
+    this.adPendingFinish = false
+    this.adHasLoadedMetadata = false
+    this.adVideoAspectRatio = 1
+    this.adResumeTime = Math.max(0, Math.floor(finite(options.resumeTime)))
+    this.adCompletionAction = options.action ?? null
+    this.startAdCountdownTimer()
+    this.startAdLoadGuardTimer()
+    this.videoSeed += 1
+    this.scheduleVideoPlay()
+  },
+  handleAdLoadedMetadata(this: PlayerPage, detail: AdMetadata): void {
+    this.adHasLoadedMetadata = true
+    this.adDuration = Math.max(0, finite(detail.duration))
+    const width = finite(detail.width) || finite(detail.videoWidth)
+    const height = finite(detail.height) || finite(detail.videoHeight)
+    if (width > 0 && height > 0) this.adVideoAspectRatio = width / height
+    this.updateAdCountdown(this.adCurrentTime)
+  },
+  handleAdTimeUpdate(this: PlayerPage, position: number): void {
+    this.adCurrentTime = position
+    if (position > 0) this.clearAdLoadGuardTimer()
+    this.updateAdCountdown(position)
+  },
+  handleAdEnded(this: PlayerPage): void {
+    this.adPendingFinish = true
+    if (this.adDuration > 0) this.adCurrentTime = this.adDuration
+    this.updateAdCountdown(this.adCurrentTime)
+  },
+  getAdCountdownValue(this: PlayerPage, position: number): number {
+    return adCountdownValue({
+      elapsedMs: this.adStartedAt ? Date.now() - this.adStartedAt : 0,
+      hasMetadata: this.adHasLoadedMetadata,
+      duration: this.adDuration,
+      position,
+    })
+  },
+  updateAdCountdown(this: PlayerPage, position: number): void {
+    if (!this.isAdPlaying) return
+    const value = this.getAdCountdownValue(position)
+    this.adCountdown = value
+    if (this.adPendingFinish && value === 0) this.finishAdPlayback()
+  },
+  startAdCountdownTimer(this: PlayerPage): void {
+    this.clearAdCountdownTimer()
+    this.updateAdCountdown(this.adCurrentTime)
+    if (!this.isAdPlaying) return
+    this.adCountdownTimer = this.setSafeInterval(() => {
+      if (!this.isAdPlaying) {
+        this.clearAdCountdownTimer()
+        return
+      }
+      this.updateAdCountdown(this.adCurrentTime)
+    }, AD_COUNTDOWN_TICK_MS)
+  },
+  clearAdCountdownTimer(this: PlayerPage): void {
+    this.clearSafeInterval(this.adCountdownTimer)
+    this.adCountdownTimer = null
+  },
+  startAdLoadGuardTimer(this: PlayerPage): void {
+    this.clearAdLoadGuardTimer()
+    if (this.adType !== 'preroll') return
+    this.adLoadGuardTimer = this.setSafeTimeout(() => {
+      this.adLoadGuardTimer = null
+      if (!this.isAdPlaying || this.adType !== 'preroll') return
+      if (this.adHasLoadedMetadata && this.adCurrentTime > 0) return
+      console.warn('Pre-roll ad did not start correctly, skip to content')
+      if (this.isIpadDevice()) this.disablePrerollForSession = true
+      this.finishAdPlayback()
+    }, AD_LOAD_GUARD_MS)
+  },
+  clearAdLoadGuardTimer(this: PlayerPage): void {
+    this.clearSafeTimeout(this.adLoadGuardTimer)
+    this.adLoadGuardTimer = null
+  },
+  clearAdTimers(this: PlayerPage): void {
+    this.clearAdCountdownTimer()
+    this.clearAdLoadGuardTimer()
+  },
+  /** After a return to the page: the countdown counts the time away, the guard starts over. */
+  resumeAdTimers(this: PlayerPage): void {
+    if (!this.isAdPlaying) return
+    this.startAdCountdownTimer()
+    this.startAdLoadGuardTimer()
+  },
+  isIpadDevice(): boolean {
+    const info = runtime.system.info()
+    const lower = (value: unknown): string => String(value ?? '').toLowerCase()
+    const deviceType = lower(info.deviceType)
+    return lower(info.platform) === 'ios' && (lower(info.model).includes('ipad') || deviceType === 'pad' || deviceType === 'tablet')
+  },
+  /** An ad video failed: the ad ends as if it had run out; a failing pre-roll on an iPad ends pre-rolls here. */
+  handleAdVideoError(this: PlayerPage, event: unknown): void {
+    console.log('[PREROLL-ERROR] type=', this.adType, 'url=', this.adVideoUrl)
+    console.warn('Ad playback error, skip to content:', event)
+    if (this.adType === 'preroll' && this.isIpadDevice()) this.disablePrerollForSession = true
+    this.finishAdPlayback()
+  },
+  finishAdPlayback(this: PlayerPage): void {
+    const action = this.adCompletionAction
+    const wasPreroll = this.adType === 'preroll'
+    this.clearAdState()
+    this.hasContentPlaybackStarted = false
+    this.clearContentPlaybackStartedTimer()
+    if (action?.type === 'unlockEpisode') {
+      const skipKey = this.getPreRollSkipKey(action.episode)
+      if (skipKey && !this.playedAdKeys.includes(skipKey)) this.playedAdKeys.push(skipKey)
+      const id = episodeIdText(action.episode)
+      if (id && !this.sessionUnlockedIds.includes(id)) this.sessionUnlockedIds.push(id)
+      this.selectEpisode(action.episode)
+      return
+    }
+    if (wasPreroll) this.adBypassSwiper = false
+    this.videoSeed += 1
+    this.scheduleVideoPlay()
+    void this.$nextTick()
+      .then(() => this.ensureVideoContext())
+      .then(() => {
+        if (this._pageUnloaded || this.isAdPlaying) return
+        this.restorePlaybackPosition()
+        this.videoPlayStartedAt = Date.now()
+      })
+  },
+  clearAdState(this: PlayerPage): void {
+    this.clearAdTimers()
+    this.isAdPlaying = false
+    this.adType = ''
+    this.adHeadline = ''
+    this.adMessage = ''
+    this.adCountdown = 0
+    this.adDuration = 0
+    this.adCurrentTime = 0
+    this.adStartedAt = 0
+    this.adResumeTime = 0
+    this.adPendingFinish = false
+    this.adHasLoadedMetadata = false
+    this.adVideoAspectRatio = 1
+    this.adCompletionAction = null
+    this.videoAspectRatio = 0
+  },
+  skipCurrentAd(this: PlayerPage): void {
+    if (!this.canSkipCurrentAd) return
+    this.finishAdPlayback()
+  },
+  async openMembershipFromAd(this: PlayerPage): Promise<void> {
+    try {
+      await runtime.router.navigateTo(MEMBERSHIP_ROUTE)
+    } catch (error) {
+      console.error('[play] could not open the membership page:', error)
+    }
+  },
+}
+
+export default defineComponent({ data: adsData, computed: adsComputed, methods: adsMethods })

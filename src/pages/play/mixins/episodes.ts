@@ -214,6 +214,13 @@ export const episodesMethods = {
     } catch (error) {
       console.error('Failed to ensure video context:', error)
     }
+    const preroll = this.takePendingPreroll()
+    if (preroll) {
+      if (await this.startPendingPreroll(preroll, 'Failed to ensure video context for preroll ad:')) return
+      this.scheduleVideoPlay()
+      void this.resolvePortraitRouteByCover()
+      return
+    }
     this.restorePlaybackPosition()
     this.scheduleVideoPlay()
     void this.resolvePortraitRouteByCover()
@@ -312,6 +319,13 @@ export const episodesMethods = {
   async startSwitchedEpisode(this: PlayerPage): Promise<void> {
     await this.$nextTick()
     await this.ensureVideoContext()
+    const preroll = this.takePendingPreroll()
+    if (preroll) {
+      if (await this.startPendingPreroll(preroll, 'Failed to ensure video context for episode switch preroll:')) return
+      this.restorePlaybackPosition()
+      this.scheduleVideoPlay()
+      return
+    }
     if (!this.isAdPlaying) this.restorePlaybackPosition()
     this.scheduleVideoPlay()
     await this.$nextTick()
@@ -342,8 +356,8 @@ export const episodesMethods = {
     const start = this.currentEpisode && this.isEpisodeWatched(this.currentEpisode) ? 0 : this.getStoredProgress()
     this.pendingSeekTime = start
     this.videoInitialTime = start
+    this.decideEpisodePreroll()
     this.dramaWatchRecorded = false
-    this.adBypassSwiper = false
   },
   selectEpisodeRange(this: PlayerPage, index: unknown): void {
     this.selectedEpisodeRangeIndex = clampRangeIndex(index, this.episodeRangeTabs.length)

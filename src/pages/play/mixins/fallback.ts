@@ -28,7 +28,10 @@ export const fallbackMethods = {
       console.warn('[episode-preload] Video preload failed:', episode?.id, event)
       return
     }
-    if (this.isAdPlaying) return
+    if (this.isAdPlaying) {
+      this.handleAdVideoError(event)
+      return
+    }
     console.error('Video playback error:', event)
 
     const failing = this.currentSource

@@ -251,6 +251,7 @@ export const playbackMethods = {
     console.log('[DEBUG-VE] handleLoadedMetadata, duration=', detail.duration, width, height, this.activeVideoUrl.slice(0, LOGGED_URL_LENGTH) || 'N/A')
     if (this.isForeignEvent(episode)) return
     if (this.isAdPlaying) {
+      this.handleAdLoadedMetadata(detail)
       if (this.isIosDevice()) this.scheduleVideoPlay()
       return
     }
@@ -269,7 +270,11 @@ export const playbackMethods = {
     if (position > 0 && second !== Math.floor(this.currentTime) && second % LOGGED_SECOND_STEP === 0) {
       console.log('[DEBUG-VE] handleTimeUpdate, currentTime=', position, 'duration=', this.metadataDuration, 'isAdPlaying=', this.isAdPlaying)
     }
-    if (this.isForeignEvent(episode) || this.isAdPlaying) return
+    if (this.isForeignEvent(episode)) return
+    if (this.isAdPlaying) {
+      this.handleAdTimeUpdate(position)
+      return
+    }
     this.currentTime = position
     if (position > 0) {
       this.clearPlaybackFailureToast()
@@ -290,7 +295,10 @@ export const playbackMethods = {
     this.isVideoPlaying = false
     this.isVideoPaused = false
     this.playerTapCount = 0
-    if (this.isAdPlaying) return
+    if (this.isAdPlaying) {
+      this.handleAdEnded()
+      return
+    }
     this.persistEpisodeEnd()
     const next = this.autoplayEnabled ? this.getNextEpisode() : null
     if (next) {

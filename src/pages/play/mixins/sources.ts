@@ -48,9 +48,14 @@ export const sourcesComputed = {
     return this.resolveEpisodeSource(this.currentEpisode, this.currentQuality)
   },
   activeVideoUrl(this: PlayerPage): string {
-    if (this.localPlayPath) return this.localPlayPath
+    if (this.localPlayPath) return this.isAdPlaying ? this.adVideoUrl : this.localPlayPath
     const source = this.currentSource
-    return source ? getPlayableVideoUrl(source.url) : ''
+    if (!source) return ''
+    return getPlayableVideoUrl(this.isAdPlaying ? this.adVideoUrl : source.url)
+  },
+  /** The element's start position: the ad's own while an ad plays. */
+  activeInitialTime(this: PlayerPage): number {
+    return this.isAdPlaying ? this.adResumeTime : this.videoInitialTime
   },
   videoKey(this: PlayerPage): string {
     if (!this.currentEpisode || !this.currentQuality) return `loading-${this.videoSeed}`

@@ -26,6 +26,10 @@ export const timersMethods = {
       _safeIntervals: new Set<TimerHandle>(),
       _clockTimers: new Map<number, TimerHandle>(),
       _pageUnloaded: false,
+      _pendingPreroll: null,
+      _lastCountedEpisodeKey: '',
+      adCountdownTimer: null,
+      adLoadGuardTimer: null,
     })
   },
   /** A one-shot timer owned by the page; none once the page is gone or without timers. */

@@ -12,6 +12,7 @@ import type { DownloadTask } from '@/common/download-storage'
 import { localeMixin } from '@/locale'
 import type { Drama } from '@/utils/api/records'
 import PlayPage from '../play.vue'
+import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '../preroll-counter'
 import type { PlayerPage } from '../player-page'
 
 export interface PlayerSession {
@@ -26,12 +27,16 @@ export interface MountPlayerOptions {
   /** The detail the backend answers; null: a reply without a drama; 'fail': a transport failure. */
   drama?: Drama | null | 'fail'
   platform?: 'ios' | 'android' | 'web'
+  /** The device model; default "iPhone" on iOS, else "Phone". */
+  model?: string
   network?: string
   session?: PlayerSession
   downloads?: Partial<DownloadTask>[]
   storage?: Record<string, unknown>
   /** Starts with the stored values of an earlier run (a later visit on the same device). */
   storageOf?: MemoryRuntime
+  /** Starts as a fresh install does, so the first eligible episode gets its pre-roll. */
+  preroll?: boolean
   /** Holds the detail reply until `releaseDetail()`. */
   holdDetail?: boolean
 }
@@ -58,7 +63,9 @@ export async function mountPlayer(options: MountPlayerOptions = {}): Promise<Mou
   const platform = options.platform ?? 'android'
   const earlier = options.storageOf
   const kept = earlier ? Object.fromEntries(earlier.storage.info().keys.map((key) => [key, earlier.storage.get(key)])) : {}
-  const storage: Record<string, unknown> = { ...kept, ...(options.storage ?? {}) }
+  // Unless a case asks for its pre-roll, the counter starts where the next four episodes get none.
+  const prerollSeed = options.preroll || earlier ? {} : { [PREROLL_COUNTER_VERSION_KEY]: PREROLL_COUNTER_VERSION, [PREROLL_COUNTER_KEY]: 1 }
+  const storage: Record<string, unknown> = { ...prerollSeed, ...kept, ...(options.storage ?? {}) }
   if (options.session) {
     storage.token = options.session.token
     storage.uid = String(options.session.uid ?? '7')
@@ -69,7 +76,7 @@ export async function mountPlayer(options: MountPlayerOptions = {}): Promise<Mou
   const runtime = installRuntime(
     createTestRuntime({
       storage,
-      system: { platform, osName: platform, model: platform === 'ios' ? 'iPhone' : 'Phone', networkType: options.network ?? '4g' },
+      system: { platform, osName: platform, model: options.model ?? (platform === 'ios' ? 'iPhone' : 'Phone'), networkType: options.network ?? '4g' },
       networkType: options.network ?? '4g',
     }),
   )
