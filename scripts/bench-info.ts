@@ -10,7 +10,7 @@
 // Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
@@ -31,7 +31,8 @@ const STORAGE_PREFIX = 'zorv.kv:'
 const DETAIL_ROOT = '.zr-page[data-route="pages/play/info"]'
 const CONTENT_SELECTOR = `${DETAIL_ROOT} [data-testid="info-episode-card"]`
 const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
-const REWRITE_ROUTE = '**/api/hls/rewrite*'
+/** Blocked through the DevTools protocol: a Playwright route would turn the HTTP cache off. */
+const REWRITE_PATTERN = '*/api/hls/rewrite*'
 
 /** Frames presented by any video, kept as text: the script runner's helpers do not exist in the page. */
 const INSTRUMENT = `(() => {
@@ -53,7 +54,7 @@ const INSTRUMENT = `(() => {
   }).observe(document, { subtree: true, childList: true })
 })()`
 
-async function newContext(browser: Browser, seed: Record<string, unknown> = {}): Promise<BrowserContext> {
+async function newContext(browser: Browser, seed: Record<string, unknown> = {}, routePopupAds = true): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
   const entries = Object.fromEntries(Object.entries({ agreement_accepted: true, ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
   await context.addInitScript({ content: 'window.__name = (fn) => fn' })
@@ -61,7 +62,8 @@ async function newContext(browser: Browser, seed: Record<string, unknown> = {}):
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
   }, entries)
   await context.addInitScript({ content: INSTRUMENT })
-  await context.route('**/api/popup-ads*', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
+  // interception turns the HTTP cache off, which a prewarm relies on; the start page asks for no ads anyway
+  if (routePopupAds) await context.route('**/api/popup-ads*', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
   return context
 }
 
@@ -106,8 +108,8 @@ async function timeOpen(browser: Browser, base: string, options: { seed?: Record
         await route.continue()
       })
     }
-    if (options.blockRewrite) await context.route(REWRITE_ROUTE, (route) => route.abort())
     const page = await openStart(context, base)
+    if (options.blockRewrite) await blockRewrites(page, true)
     return await page.evaluate(timeHash, {
       hash: options.hash ?? DETAIL_HASH,
       selectors: options.selectors ?? [TITLE_SELECTOR, CONTENT_SELECTOR],
@@ -118,18 +120,33 @@ async function timeOpen(browser: Browser, base: string, options: { seed?: Record
   }
 }
 
+const cdpSessions = new WeakMap<Page, CDPSession>()
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  let session = cdpSessions.get(page)
+  if (!session) {
+    session = await page.context().newCDPSession(page)
+    await session.send('Network.enable')
+    cdpSessions.set(page, session)
+  }
+  return session
+}
+
+async function blockRewrites(page: Page, blocked: boolean): Promise<void> {
+  await (await cdpOf(page)).send('Network.setBlockedURLs', { urls: blocked ? [REWRITE_PATTERN] : [] })
+}
+
 async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean): Promise<number> {
-  const context = await newContext(browser)
+  const context = await newContext(browser, {}, false)
   try {
-    if (!prewarm) await context.route(REWRITE_ROUTE, (route) => route.abort())
     const page = await openStart(context, base)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
+    if (!prewarm) await blockRewrites(page, true)
+    const cdp = await cdpOf(page)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
     await page.evaluate((hash) => { location.hash = hash }, DETAIL_HASH)
     await page.waitForSelector(CONTENT_SELECTOR, { timeout: waitTimeoutMs })
     await page.waitForTimeout(dwellOnDetailMs)
-    if (!prewarm) await context.unroute(REWRITE_ROUTE)
+    if (!prewarm) await blockRewrites(page, false)
     const tapAt = await page.evaluate(() => performance.now())
     await page.click(`${DETAIL_ROOT} [data-testid="info-primary"]`)
     const handle = await page.waitForFunction(
