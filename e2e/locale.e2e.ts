@@ -10,6 +10,7 @@ const STORED_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
   ['ko', ['홈', '추천', '리워드', '보관함', '내 정보']],
   ['ar', ['الرئيسية', 'اكتشاف', 'المكافآت', 'المكتبة', 'أنا']],
   ['nl', ['Home', 'Ontdekken', 'Beloningen', 'Bibliotheek', 'Ik']],
+  ['de', ['Start', 'Entdecken', 'Belohnungen', 'Mediathek', 'Ich']],
 ]
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const LOCALE_STORAGE_ITEM = 'zorv.kv:app-locale'
