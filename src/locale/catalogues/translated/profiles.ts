@@ -186,8 +186,11 @@ export const profiles = {
       'my.coupon', 'nav.coupon', 'messages.pushDefaultSource', 'my.messages', 'nav.messages',
       'my.points', 'settings.feedbackPage.contactLabel', 'reward.earnToast',
       'reward.tasks.recharge.icon',
+      // The task rewards read "+150 points" in French, the master's own wording.
+      'reward.tasks.collect.reward', 'reward.tasks.like.reward', 'reward.tasks.recharge.reward',
+      'reward.tasks.watchAd.reward', 'reward.tasks.watchDaily.reward',
     ],
-    { keys: 947, unlikeEnglish: 651, english: 291, nonText: 5 },
+    { keys: 947, unlikeEnglish: 646, english: 296, nonText: 5 },
   ),
   es: partial(
     [
