@@ -208,11 +208,14 @@ export const profiles = {
       'auth.ok', 'collection.contentTabs.anime', 'collection.contentTabs.live', 'common.adaptive',
       'home.categories.anime', 'home.categories.rank', 'home.categories.real', 'info.defaultTag3',
       'info.horizontal', 'info.total', 'info.vertical', 'membership.couponSection',
-      'messages.pushDefaultSource'
+      'messages.pushDefaultSource',
+      // Beyond the given range: words that read the same in Brazilian Portuguese.
+      'my.profileId', 'nav.download', 'reward.earnToast',
     ],
     equalToZh: [],
     digitExceptions: [],
     blankExceptions: [],
+    counts: { keys: 947, unlikeEnglish: 658, english: 284, nonText: 5 },
     range: { lastKey: 'my.pendingApproval', counts: { keys: 483, unlikeEnglish: 305, english: 178, nonText: 0 } },
   },
   it: {
