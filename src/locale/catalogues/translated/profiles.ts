@@ -225,11 +225,14 @@ export const profiles = {
       'auth.email', 'auth.ok', 'auth.password', 'collection.contentTabs.anime',
       'collection.contentTabs.live', 'common.adaptive', 'common.standard', 'home.categories.anime',
       'home.categories.hot', 'home.categories.real', 'info.good', 'info.watch', 'membership.coupon',
-      'membership.couponSection', 'messages.pushDefaultSource'
+      'membership.couponSection', 'messages.pushDefaultSource',
+      // Beyond the given range: English words Italian uses as they are.
+      'my.profileId', 'nav.feedback', 'settings.actions.feedback.label', 'reward.tasks.like.icon',
     ],
     equalToZh: [],
     digitExceptions: [],
     blankExceptions: [],
+    counts: { keys: 947, unlikeEnglish: 655, english: 287, nonText: 5 },
     range: { lastKey: 'my.profileEmailHint', counts: { keys: 486, unlikeEnglish: 306, english: 180, nonText: 0 } },
   },
   ro: {
