@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { supportedLanguages } from '../languages'
 import { catalogueCodes, hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './index'
 
 describe('table registry', () => {
@@ -12,6 +13,12 @@ describe('table registry', () => {
     expect(first).toBe(second)
     expect(localeCatalogues['zh-TW']).toBe(first)
     expect(isCatalogueLoaded('zh-TW')).toBe(true)
+  })
+
+  it('has a table for every one of the 33 languages the app offers', () => {
+    const offered = supportedLanguages.map((entry) => entry.messageLocale)
+    expect(offered).toHaveLength(33)
+    expect(offered.filter((code) => !hasCatalogue(code))).toEqual([])
   })
 
   it('resolves null for a language without a table of its own', async () => {

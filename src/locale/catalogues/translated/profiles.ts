@@ -242,11 +242,16 @@ export const profiles = {
     extraEnglish: [
       'auth.ok', 'collection.contentTabs.anime', 'common.adaptive', 'common.standard',
       'home.categories.anime', 'info.bingeWatch', 'info.total', 'info.vertical',
-      'membership.couponSection'
+      'membership.couponSection',
+      // Beyond the given range: words that read the same in Romanian.
+      'my.profileId', 'order.typeDrama', 'reward.adPage.statusTitle',
+      'settings.feedbackPage.contactLabel', 'settings.general', 'nav.feedback',
+      'settings.actions.feedback.label',
     ],
     equalToZh: [],
     digitExceptions: [],
     blankExceptions: [],
+    counts: { keys: 947, unlikeEnglish: 659, english: 283, nonText: 5 },
     range: { lastKey: 'my.fetchOrderError', counts: { keys: 474, unlikeEnglish: 305, english: 169, nonText: 0 } },
   },
   nl: {
