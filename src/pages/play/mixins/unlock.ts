@@ -2,13 +2,20 @@
 import { defineComponent } from 'vue'
 import { isLockMarked } from '@/common/episode-lock-rule'
 import { runtime } from '@/runtime'
-import { getStoredToken, getStoredUserProfile } from '@/utils/auth'
+import { getStoredToken, getStoredUserProfile, updateStoredUserInfo } from '@/utils/auth'
+import { dramaApi } from '@/utils/api/drama-api'
+import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import type { Episode } from '@/utils/api/records'
+import { readStoredUserInfo } from '@/utils/session/session-keys'
+import { assertSuccess, resolveErrorMessage } from '@/utils/session/reply-readers'
 import { episodeIdText } from '../episode-list'
 import type { PlayerPage } from '../player-page'
+import { episodeStatusKey, readCoinBalance, unlockPricing, type UnlockPricing } from '../unlock-pricing'
 
 export const MEMBERSHIP_ROUTE = '/pages/my/membership'
 const SINGLE_PAY_VIP = 2
+/** The success toast shows this long before the pending episode opens. */
+export const PURCHASE_SWITCH_DELAY_MS = 1500
 
 export type UnlockOption = 'membership' | 'single'
 
@@ -23,6 +30,8 @@ export function unlockData(): {
   showConfirmPopup: boolean
   pendingUnlockEpisode: Episode | null
   purchaseLoading: boolean
+  /** A purchase went through on this page; another tap must not buy again. */
+  purchaseSettled: boolean
 } {
   return {
     vipMemberActive: false,
@@ -34,6 +43,7 @@ export function unlockData(): {
     showConfirmPopup: false,
     pendingUnlockEpisode: null,
     purchaseLoading: false,
+    purchaseSettled: false,
   }
 }
 
@@ -60,6 +70,37 @@ export const unlockComputed = {
     if (this.isSinglePayDrama) return this.hasDramaPurchase
     return this.vipMemberActive || this.hasDramaPurchase
   },
+  unlockPricing(this: PlayerPage): UnlockPricing {
+    return unlockPricing(this.drama?.points, this.isSinglePayDrama, this.vipMemberActive)
+  },
+  originalUnlockPoints(this: PlayerPage): number {
+    return this.unlockPricing.original
+  },
+  hasMemberDiscount(this: PlayerPage): boolean {
+    return this.unlockPricing.memberDiscount
+  },
+  singleUnlockPoints(this: PlayerPage): number {
+    return this.unlockPricing.price
+  },
+  canSingleUnlock(this: PlayerPage): boolean {
+    return this.unlockPricing.canSingleUnlock
+  },
+  /** The popup shows the price box: a single-pay drama with a price. */
+  singlePayOffered(this: PlayerPage): boolean {
+    return this.isSinglePayDrama && this.canSingleUnlock
+  },
+  /** The price is in coins, so the balance shown is the coin balance. */
+  viewerCoinBalance(this: PlayerPage): number {
+    void this.sessionRevision
+    return readCoinBalance(this.isLoggedIn, readStoredUserInfo()?.balance, this.drama?.viewer_balance)
+  },
+  /** The drama's title in the viewer's language, as the rest of the page shows it. */
+  unlockTargetTitle(this: PlayerPage): string {
+    return this.localizedDramaTitle || this.drama?.title || ''
+  },
+  unlockBannerText(this: PlayerPage): string {
+    return this.t('play.unlockBanner', { title: this.getEpisodeTitle(this.lockedEpisode) })
+  },
 }
 
 export const unlockMethods = {
@@ -80,9 +121,7 @@ export const unlockMethods = {
     return isLockMarked(episode.locked) && !this.sessionUnlockedIds.includes(episodeIdText(episode))
   },
   getEpisodeStatusLabel(this: PlayerPage, episode: Episode): string {
-    if (this.isEpisodeLocked(episode)) return this.t('play.unlock')
-    if (Number(this.drama?.is_vip) > 0 && this.hasDramaAccess) return this.t('info.vip')
-    return this.t('common.free')
+    return this.t(episodeStatusKey(this.isEpisodeLocked(episode), Number(this.drama?.is_vip) > 0, this.hasDramaAccess))
   },
   openUnlockPopup(this: PlayerPage, episode?: Episode | null): void {
     if (this.hasDramaAccess) return
@@ -96,9 +135,60 @@ export const unlockMethods = {
     this.showUnlockPopup = false
   },
   async handleUnlockOption(this: PlayerPage, option: UnlockOption): Promise<void> {
-    if (option !== 'membership') return
-    this.showUnlockPopup = false
-    await this.goTopup()
+    if (option === 'membership') {
+      this.showUnlockPopup = false
+      await this.goTopup()
+      return
+    }
+    if (!this.isLoggedIn) {
+      this.showToast(this.t('info.loginFirst'))
+      this.navigateLaterIfTop(LOGIN_ROUTE)
+      return
+    }
+    if (!this.purchaseLoading && !this.purchaseSettled) this.showConfirmPopup = true
+  },
+  closeConfirmPopup(this: PlayerPage): void {
+    if (this.purchaseLoading) return
+    this.showConfirmPopup = false
+  },
+  /** Buys the whole drama; the server sets the price. One purchase at a time, and one per page. */
+  async confirmPurchase(this: PlayerPage): Promise<void> {
+    if (this.purchaseLoading || this.purchaseSettled) return
+    this.showConfirmPopup = false
+    this.purchaseLoading = true
+    try {
+      const reply = assertSuccess(await dramaApi.purchase({ drama_id: this.getCurrentDramaId() }))
+      const data = reply.data ?? {}
+      const remainingCoins = typeof data.remainingCoinBalance === 'number' ? data.remainingCoinBalance : undefined
+      if (remainingCoins !== undefined) updateStoredUserInfo({ balance: remainingCoins })
+      this.purchaseSettled = true
+      if (this.drama) this.drama = { ...this.drama, has_purchased: 1, ...(remainingCoins !== undefined ? { viewer_balance: remainingCoins } : {}) }
+      this.sessionRevision += 1
+      this.showUnlockPopup = false
+      this.showUnlockBar = false
+      const pending = this.pendingUnlockEpisode
+      this.pendingUnlockEpisode = null
+      runtime.ui.showToast({
+        title: this.t(data.alreadyPurchased === true ? 'info.singlePayAlreadyUnlocked' : 'info.singlePaySuccess'),
+        icon: 'success',
+        duration: PURCHASE_SWITCH_DELAY_MS,
+      })
+      if (pending) this.setSafeTimeout(() => this.selectEpisode(pending), PURCHASE_SWITCH_DELAY_MS)
+    } catch (error) {
+      this.showToast(resolveErrorMessage(error, this.t('info.singlePayFailed')))
+    } finally {
+      this.purchaseLoading = false
+    }
+  },
+  /** Unlocks the episode of the unlock bar for this page once a preview ad has run. */
+  watchPreviewAd(this: PlayerPage): void {
+    const episode = this.lockedEpisode
+    if (!episodeIdText(episode)) return
+    this.showUnlockBar = false
+    this.drawerExpanded = false
+    this.adVideoUrl = this.getAdVideoUrlByLocale()
+    const copy = this.getAdCopy('preview')
+    this.startAdPlayback('preview', copy.headline, copy.message, { action: { type: 'unlockEpisode', episode } })
   },
   async goTopup(this: PlayerPage): Promise<void> {
     try {
