@@ -2,21 +2,12 @@
 // frequency, ads that end by themselves or fail, and membership bought while an ad plays.
 import type { Page } from '@playwright/test'
 import { createAccount, seedSession } from './fixtures/accounts'
-import { currentVideo, openPlayerByTap } from './fixtures/player'
+import { currentVideo, openPlayerByTap, waitForContentPlaying } from './fixtures/player'
 import { STORAGE_PREFIX, expect, test } from './fixtures/quiet-start'
 
 const FREE_DRAMA = 1
 
 test.use({ realPreroll: true })
-
-async function contentPlaying(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const video = await currentVideo(page)
-      return !!video && !video.src.includes('/static/ad/') && video.currentTime > 0.2
-    }, { timeout: 20_000 })
-    .toBe(true)
-}
 
 async function openEpisodeChip(page: Page, index: number): Promise<void> {
   await page.getByTestId('play-summary').click()
@@ -40,11 +31,11 @@ test('a fresh profile: a pre-roll with its countdown and skip, none on episodes 
   await expect(overlay.getByTestId('ad-countdown')).toHaveText('Ad can now be skipped')
   await overlay.getByTestId('ad-skip').click()
   await expect(overlay).toBeHidden()
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
 
   for (const index of [2, 3, 4, 5]) {
     await openEpisodeChip(page, index)
-    await contentPlaying(page)
+    await waitForContentPlaying(page)
     await expect(overlay).toBeHidden()
   }
   await page.getByTestId('play-summary').click()
@@ -67,13 +58,13 @@ test('the Japanese ad of about 5 s ends with its video, never offering a skip', 
     }, { timeout: 15_000, intervals: [200] })
     .toBe(false)
   expect(skipSeen).toBe(false)
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
 })
 
 test('an ad file that answers 404: the content follows with no toast', async ({ page }) => {
   await page.route('**/static/ad/*.mp4', (route) => route.fulfill({ status: 404, body: 'missing' }))
   await openPlayerByTap(page, { dramaId: FREE_DRAMA, episodeId: 1001 })
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
   await expect(page.getByTestId('ad-overlay')).toBeHidden()
   await expect(page.getByTestId('toast')).toHaveCount(0)
 })
@@ -97,7 +88,7 @@ test('membership written during a pre-roll: back on the player the ad ends and a
   await expect(page.locator('.zr-page[data-route="pages/search/search"]')).toBeVisible()
   await page.goBack()
   await expect(page.getByTestId('ad-overlay')).toBeHidden()
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
 
   for (let tap = 0; tap < 3; tap += 1) await page.locator('.play-video').first().click({ position: { x: 180, y: 300 } })
   await expect(page.getByTestId('paused-play-icon')).toBeVisible({ timeout: 5_000 })

@@ -1,20 +1,11 @@
 // Past a lock: a preview ad that unlocks one episode for the visit, and a single purchase with coins.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { createAccount, seedSession, type JourneyAccount } from './fixtures/accounts'
-import { currentVideo, openPlayerByTap, playerUrl } from './fixtures/player'
+import { openPlayerByTap, playerUrl, waitForContentPlaying } from './fixtures/player'
 import { expect, test } from './fixtures/quiet-start'
 
 const MEMBERSHIP_DRAMA = 3
 const SINGLE_PAY_DRAMA = 5
-
-async function contentPlaying(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const video = await currentVideo(page)
-      return !!video && !video.src.includes('/static/ad/') && video.currentTime > 0.2
-    }, { timeout: 20_000 })
-    .toBe(true)
-}
 
 async function coins(request: APIRequestContext, account: JourneyAccount): Promise<number> {
   const res = await request.get('/api/user/points', { headers: { Authorization: `Bearer ${account.token}` } })
@@ -24,7 +15,7 @@ async function coins(request: APIRequestContext, account: JourneyAccount): Promi
 test('a guest cancels the unlock popup, then a preview ad opens the locked episode for this visit only', async ({ page }) => {
   test.setTimeout(60_000)
   await openPlayerByTap(page, { dramaId: MEMBERSHIP_DRAMA, episodeId: 3001 })
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
   const summary = page.getByTestId('play-summary')
   await summary.click()
   await page.getByTestId('episode-chip').filter({ hasText: /^\s*5/ }).click()
@@ -47,7 +38,7 @@ test('a guest cancels the unlock popup, then a preview ad opens the locked episo
     .toBe(false)
   expect(skipSeen).toBe(false)
   await expect(summary).toContainText('Episode 5')
-  await contentPlaying(page)
+  await waitForContentPlaying(page)
 
   await page.reload()
   await expect(page.getByTestId('play-summary')).toContainText('Episode 1', { timeout: 15_000 })
