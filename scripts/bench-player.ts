@@ -6,6 +6,10 @@
 //  - player.switch: an episode chip's pointerdown to the new episode's first frame, for a member
 //    (neighbours mounted) and a non-member, against the same bare baseline.
 //  - player.cycles: <video> elements and page listeners after 20 open/close cycles, against the start.
+//  - player.preroll: on a fresh profile, the opener's tap to the pre-roll's first frame, and the skip
+//    button's tap to the content's first frame, each beside a bare <video> of the same URL.
+//  - player.unlock: the end of a preview ad to the unlocked episode's first frame, beside the bare
+//    start of that episode's URL.
 // Run: node --import tsx scripts/bench-player.ts   (after npm run build; BENCH_RUNS=n)
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -24,6 +28,10 @@ const cycles = 20
 const frameTimeoutMs = 15_000
 const STORAGE_PREFIX = 'zorv.kv:'
 const DRAMA = { id: 1, number: 'ZV1001', firstEpisode: 1001 }
+const MEMBERSHIP_DRAMA = { id: 3, firstEpisode: 3001, lockedChip: 4 }
+/** Ad journeys last the ad's 8 s countdown each, so they run fewer times. */
+const adRuns = Number(process.env.BENCH_AD_RUNS ?? 3)
+const adTimeoutMs = 30_000
 
 type Clip = 'mp4' | 'hls'
 
@@ -32,8 +40,9 @@ type Clip = 'mp4' | 'hls'
  * Kept as text: the script runner's name helpers do not exist in the page.
  */
 const INSTRUMENT = `(() => {
-  const bench = { frames: [], downAt: 0, posterGoneAt: 0 }
+  const bench = { frames: [], downAt: 0, posterGoneAt: 0, endedAt: 0 }
   window.__bench = bench
+  addEventListener('ended', () => { bench.endedAt = performance.now() }, true)
   function watch(video) {
     function arm() {
       if (!(video.currentSrc || video.src)) return
@@ -73,14 +82,16 @@ function playerHash(query: Record<string, string | number>): string {
   return `#/pages/play/play?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
 }
 
-async function newContext(browser: Browser, session?: Record<string, unknown>): Promise<BrowserContext> {
+/** Without `preroll`, the counter stands where the next episodes play without a pre-roll. */
+async function newContext(browser: Browser, session?: Record<string, unknown>, preroll = false): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+  const counter = preroll ? {} : { 'preroll-episode-counter': 1, 'preroll-episode-counter-version': 2 }
   await context.addInitScript(
     ({ prefix, entries }) => {
       localStorage.setItem(`${prefix}agreement_accepted`, 'true')
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify(value))
     },
-    { prefix: STORAGE_PREFIX, entries: session ?? {} },
+    { prefix: STORAGE_PREFIX, entries: { ...counter, ...(session ?? {}) } },
   )
   await context.addInitScript(INSTRUMENT)
   await context.route('**/api/popup-ads*', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
@@ -109,6 +120,64 @@ async function tapButton(page: Page, action: { hash: string } | { bareSrc: strin
     document.body.appendChild(button)
   }, action)
   await page.click('#bench-opener')
+}
+
+/** The first unmuted frame of a URL after the last media end, in ms after that end. */
+async function firstFrameAfterEnd(page: Page, match: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (m) => {
+      const bench = (window as unknown as { __bench: { frames: { src: string; muted: boolean; at: number }[]; endedAt: number } }).__bench
+      if (!bench.endedAt) return null
+      const frame = bench.frames.find((f) => !f.muted && f.src.includes(m) && f.at > bench.endedAt)
+      return frame ? frame.at - bench.endedAt : null
+    },
+    match,
+    { timeout: adTimeoutMs },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+async function videoSrc(page: Page, match: string): Promise<string> {
+  return page.evaluate((m) => [...document.querySelectorAll('video')].map((v) => v.currentSrc).find((s) => s.includes(m)) ?? '', match)
+}
+
+async function measurePreroll(browser: Browser, base: string): Promise<{ adMs: number; adSrc: string; skipMs: number; contentSrc: string }> {
+  const context = await newContext(browser, undefined, true)
+  try {
+    const page = await context.newPage()
+    await openHome(page, base)
+    await tapButton(page, { hash: playerHash({ dramaId: DRAMA.id, episodeId: DRAMA.firstEpisode }) })
+    const ad = await firstFrameAfterTap(page, '/static/ad/')
+    const adSrc = await videoSrc(page, '/static/ad/')
+    await page.getByTestId('ad-skip').waitFor({ timeout: adTimeoutMs })
+    await page.getByTestId('ad-skip').click()
+    const content = await firstFrameAfterTap(page, contentMatch('hls'))
+    return { adMs: ad.frameMs, adSrc, skipMs: content.frameMs, contentSrc: await videoSrc(page, contentMatch('hls')) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureUnlock(browser: Browser, base: string): Promise<{ frameMs: number; src: string }> {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    await openHome(page, base)
+    await tapButton(page, { hash: playerHash({ dramaId: MEMBERSHIP_DRAMA.id, episodeId: MEMBERSHIP_DRAMA.firstEpisode }) })
+    await firstFrameAfterTap(page, contentMatch('hls'))
+    await page.getByTestId('play-summary').click()
+    await page.getByTestId('episode-chip').nth(MEMBERSHIP_DRAMA.lockedChip).click()
+    await page.getByTestId('unlock-popup').getByText('Cancel').click()
+    await page.evaluate(() => {
+      ;(window as unknown as { __bench: { endedAt: number } }).__bench.endedAt = 0
+    })
+    await page.getByTestId('unlock-bar-preview').click()
+    const match = encodeURIComponent(`episode_${MEMBERSHIP_DRAMA.lockedChip + 1}/`)
+    const frameMs = await firstFrameAfterEnd(page, match)
+    return { frameMs, src: await videoSrc(page, match) }
+  } finally {
+    await context.close()
+  }
 }
 
 async function firstFrameAfterTap(page: Page, match: string): Promise<{ frameMs: number; posterMs: number }> {
@@ -245,6 +314,26 @@ async function measureCycles(browser: Browser, base: string): Promise<{ start: {
   }
 }
 
+/** Prints a figure whose app time may exceed the bare time by the ratio budget plus the play delay. */
+function printBudgetFigure(labels: Record<string, string>, app: number[], bare: number[], figureRuns: number): boolean {
+  const appMs = median(app)
+  const bareMs = median(bare)
+  const budgetMs = bareMs * ratioBudget + playDelayMs
+  console.log(
+    JSON.stringify({
+      ...labels,
+      appMs: round(appMs),
+      bareMs: round(bareMs),
+      ratio: round(appMs / bareMs, 2),
+      fixedDelaysMs: { playRequest: playDelayMs },
+      budgetMs: round(budgetMs),
+      withinBudget: appMs <= budgetMs,
+      runs: figureRuns,
+    }),
+  )
+  return appMs <= budgetMs
+}
+
 async function main(): Promise<void> {
   const app = await buildServer({ distDir: path.join(rootDir, 'dist') })
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`
@@ -302,24 +391,31 @@ async function main(): Promise<void> {
         app.push(switched.frameMs)
         bare.push(await measureBare(browser, base, switched.src))
       }
-      const appMs = median(app)
-      const bareMs = median(bare)
-      const budgetMs = bareMs * ratioBudget + playDelayMs
-      if (appMs > budgetMs) failed = true
-      console.log(
-        JSON.stringify({
-          figure: 'player.switch',
-          viewer: who,
-          appMs: round(appMs),
-          bareMs: round(bareMs),
-          ratio: round(appMs / bareMs, 2),
-          fixedDelaysMs: { playRequest: playDelayMs },
-          budgetMs: round(budgetMs),
-          withinBudget: appMs <= budgetMs,
-          runs,
-        }),
-      )
+      if (!printBudgetFigure({ figure: 'player.switch', viewer: who }, app, bare, runs)) failed = true
     }
+
+    const preroll = { ad: [] as number[], adBare: [] as number[], skip: [] as number[], skipBare: [] as number[] }
+    for (let i = 0; i < adRuns; i += 1) {
+      const measured = await measurePreroll(browser, base)
+      preroll.ad.push(measured.adMs)
+      preroll.skip.push(measured.skipMs)
+      preroll.adBare.push(await measureBare(browser, base, measured.adSrc))
+      preroll.skipBare.push(await measureBare(browser, base, measured.contentSrc))
+    }
+    for (const [step, app, bare] of [
+      ['opener-to-ad-frame', preroll.ad, preroll.adBare],
+      ['skip-to-content-frame', preroll.skip, preroll.skipBare],
+    ] as const) {
+      if (!printBudgetFigure({ figure: 'player.preroll', step }, app, bare, adRuns)) failed = true
+    }
+
+    const unlock = { app: [] as number[], bare: [] as number[] }
+    for (let i = 0; i < adRuns; i += 1) {
+      const measured = await measureUnlock(browser, base)
+      unlock.app.push(measured.frameMs)
+      unlock.bare.push(await measureBare(browser, base, measured.src))
+    }
+    if (!printBudgetFigure({ figure: 'player.unlock', step: 'preview-end-to-episode-frame' }, unlock.app, unlock.bare, adRuns)) failed = true
 
     const counts = await measureCycles(browser, base)
     const back = counts.end.videos === counts.start.videos && counts.end.listeners === counts.start.listeners
