@@ -12,6 +12,7 @@ import type { progressData, progressMethods } from './mixins/progress'
 import type { shellComputed, shellData, shellMethods } from './mixins/shell'
 import type { sourcesComputed, sourcesData, sourcesMethods } from './mixins/sources'
 import type { timersData, timersMethods } from './mixins/timers'
+import type { orientationComputed, orientationMethods } from './mixins/orientation'
 import type { SubtitleInstanceFields, subtitlesComputed, subtitlesData, subtitlesMethods } from './mixins/subtitles'
 import type { unlockComputed, unlockData, unlockMethods } from './mixins/unlock'
 
@@ -53,6 +54,8 @@ type LayoutState = ReturnType<typeof layoutData>
 type AdsState = ReturnType<typeof adsData>
 type ActionsState = ReturnType<typeof actionsData>
 type SubtitlesState = ReturnType<typeof subtitlesData>
+type OrientationComputed = Computed<typeof orientationComputed>
+type OrientationMethods = typeof orientationMethods
 type SubtitlesComputed = Computed<typeof subtitlesComputed>
 type SubtitlesMethods = typeof subtitlesMethods
 type ShellComputed = Computed<typeof shellComputed>
@@ -87,6 +90,8 @@ export interface PlayerPage
     AdsState,
     ActionsState,
     SubtitlesState,
+    OrientationComputed,
+    OrientationMethods,
     SubtitlesComputed,
     SubtitlesMethods,
     ShellComputed,

@@ -197,6 +197,7 @@ export const episodesMethods = {
     this.syncEpisodeSwiperIndex()
     this.pruneEpisodeVideoContexts()
     this.hasResolvedPortraitRoute = false
+    this.syncPlayerOrientationPolicy()
 
     this.prepareEpisodePlayback()
     this.persistPlaybackHistory(true)

@@ -73,12 +73,15 @@ export const layoutComputed = {
     return this.isVideoPaused && !this.isVideoPlaying && !this.isAdPlaying && !this.pageWasHidden && !this.showVideoLoadingPoster
   },
   pausedPlayIconStyle(this: PlayerPage): CSSProperties {
-    const side = Math.min(PAUSED_ICON_MAX_PX, Math.max(PAUSED_ICON_MIN_PX, Math.round(Math.min(this.windowWidth, this.windowHeight) * PAUSED_ICON_FACTOR)))
+    const landscape = this.isVideoFullscreen && !this.isPortraitDrama
+    const width = landscape ? this.landscapeViewportWidth : this.windowWidth
+    const height = landscape ? this.landscapeViewportHeight : this.windowHeight
+    const side = Math.min(PAUSED_ICON_MAX_PX, Math.max(PAUSED_ICON_MIN_PX, Math.round(Math.min(width, height) * PAUSED_ICON_FACTOR)))
     return {
       width: px(side),
       height: px(side),
-      left: px(Math.round((this.windowWidth - side) / 2)),
-      top: px(Math.round((this.windowHeight - side) / 2)),
+      left: px(Math.round((width - side) / 2)),
+      top: px(Math.round((height - side) / 2)),
     }
   },
   topBarStyle(this: PlayerPage): CSSProperties {
@@ -114,6 +117,7 @@ export const layoutComputed = {
 
 export const layoutMethods = {
   getEpisodeAvailableWidth(this: PlayerPage): number {
+    if (this.isVideoFullscreen && this.sideDrawerExpanded) return this.sideDrawerInnerWidth
     return this.windowWidth - this.unitsToPx(DRAWER_SIDE_UNITS)
   },
   toggleDrawer(this: PlayerPage): void {

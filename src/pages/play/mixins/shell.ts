@@ -173,6 +173,7 @@ export const shellMethods = {
     }
   },
   async handleBack(this: PlayerPage): Promise<void> {
+    if (this.leaveFullscreenOnBack()) return
     await leavePage(HOME_TAB)
   },
   /** True while the player is the page on top (a late timer must not navigate from below). */
