@@ -1,4 +1,4 @@
-// Landscape fullscreen: the rail's item turns the frame, the side drawer, the back key's two steps.
+// Landscape fullscreen: the rail's item turns the frame, the side drawer, back out of it.
 import type { Page } from '@playwright/test'
 import { currentTime, playerUrl } from './fixtures/player'
 import { expect, test } from './fixtures/quiet-start'
@@ -21,7 +21,7 @@ async function openOverHome(page: Page, query: Record<string, number>): Promise<
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
 }
 
-test('a landscape drama: fullscreen turns the frame; back leaves it and stays, a second back leaves', async ({ page }) => {
+test('a landscape drama: fullscreen turns the frame; the back key leaves it and stays, the back button then leaves', async ({ page }) => {
   await openOverHome(page, { dramaId: FREE_LANDSCAPE_DRAMA, episodeId: 2001 })
   expect(await stageShape(page)).toBe('tall')
 
@@ -41,9 +41,10 @@ test('a landscape drama: fullscreen turns the frame; back leaves it and stays, a
   await expect(page.getByTestId('side-drawer')).toBeHidden()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/play/play')
 
-  // the host puts the swallowed entry back on its own time; a back before that is lost
-  await page.waitForTimeout(500)
-  await page.goBack()
+  // upright again (the rail is back once the frame has turned), the page's own back button leaves
+  await expect(page.getByTestId('right-rail')).toBeVisible()
+  await page.waitForTimeout(1000)
+  await page.getByTestId('play-back').click()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 

@@ -95,8 +95,10 @@ describe('a landscape drama', () => {
     expect(p.page.backPress()).toBe(false)
   })
 
-  it('hidden controls hide the top bar, except while the side panel is open', async () => {
+  it('hidden controls hide the top bar, except while the side panel is open; upright they change nothing', async () => {
     const p = await open('W')
+    p.vm.handleControlsToggle({ detail: { show: false } })
+    expect(p.vm.showRightRail).toBe(true)
     p.page.resize({ windowWidth: 667, windowHeight: 375 })
     p.vm.handleControlsToggle({ detail: { show: false } })
     expect(p.vm.showFullscreenTopbar).toBe(false)

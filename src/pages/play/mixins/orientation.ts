@@ -168,7 +168,9 @@ export const orientationMethods = {
   },
   handleControlsToggle(this: PlayerPage, event: ElementEvent, episode?: Episode): void {
     if (episode && !isSameEpisode(episode, this.currentEpisode)) return
-    if (this.isAdPlaying) return
+    // Upright, the back button, rail and summary stay: the browser hides its controls on its own
+    // after a few seconds, which would leave the page without a visible way back.
+    if (this.isAdPlaying || !this.isVideoFullscreen) return
     const show = event?.detail?.show
     if (typeof show !== 'boolean') return
     this.showRightRail = show
