@@ -67,6 +67,18 @@ describe('a landscape drama', () => {
     expect(p.runtime.mock.screen.orientation).toBeNull()
   })
 
+  it('a late resize with the old wide size does not keep fullscreen after an exit', async () => {
+    const p = await open('W')
+    p.vm.requestLandscapeFullscreen()
+    await p.settle(FULLSCREEN_FIRST_UPDATE_MS + FULLSCREEN_SECOND_UPDATE_MS)
+    p.page.backPress()
+    p.page.resize({ windowWidth: 667, windowHeight: 375 })
+    expect(p.vm.isVideoFullscreen).toBe(true)
+    await p.settle(RESET_VIEWPORT_MS)
+    expect(p.vm.isVideoFullscreen).toBe(false)
+    expect(p.vm.showPortraitOverlays).toBe(true)
+  })
+
   it('turning the device enters and leaves fullscreen; the side panel closes with it', async () => {
     const p = await open('W')
     p.page.resize({ windowWidth: 667, windowHeight: 375 })

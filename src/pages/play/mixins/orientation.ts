@@ -112,6 +112,8 @@ export const orientationMethods = {
     void this.$nextTick(() => this.exitNativeFullscreen())
     this.setSafeTimeout(() => {
       this.updateViewportSize()
+      // a late resize from the turn may have carried the old, wide size; the measured one decides
+      this.syncPlayerLayoutWithViewport()
       if (!keepLocked && !this.pageWasHidden && this.isLandscapeDrama) this.unlockAppOrientation()
     }, RESET_VIEWPORT_MS)
   },
