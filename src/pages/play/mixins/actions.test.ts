@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AppEvents } from '@/events/app-events'
 import { makeDrama, makeEpisodes } from '@/test/factories'
 import type { DownloadTask } from '@/common/download-storage'
 import { readOfflineDrama } from '@/common/offline-drama-storage'
 import type { Drama } from '@/utils/api/records'
-import { MEMBER_EXPIRY, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
 
 function drama(overrides: Partial<Drama> = {}): Drama {
   return makeDrama({ id: 1, drama_number: 'ZV1001', title: 'Night Train', screen: 'H', episodes: makeEpisodes(3).map((e) => ({ ...e, id: 1000 + Number(e.index) })), ...overrides })
@@ -37,18 +37,9 @@ function downloadsEmitted(p: MountedPlayer): Partial<DownloadTask>[] {
   return sent
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
+installPlayerTestHooks(() => {
   player?.page.unload()
   player = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('save and like status', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama, Episode } from '@/utils/api/records'
-import { MEMBER_EXPIRY, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
 import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION_KEY } from '../preroll-counter'
 
 const cdn = 'https://media.example.test'
@@ -26,18 +26,9 @@ async function open(options: MountPlayerOptions = {}): Promise<MountedPlayer> {
   return player
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
+installPlayerTestHooks(() => {
   player?.page.unload()
   player = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('pre-roll decision and counter', () => {

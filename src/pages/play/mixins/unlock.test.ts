@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama, Episode } from '@/utils/api/records'
-import { MEMBER_EXPIRY, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
 
 const cdn = 'https://media.example.test'
 
@@ -42,19 +42,9 @@ function replyPurchase(p: MountedPlayer, reply: { statusCode: number; data: unkn
   p.runtime.mock.http.on('POST', '/api/dramas/purchase', reply)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
+installPlayerTestHooks(() => {
   player?.page.unload()
   player = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('access and price', () => {

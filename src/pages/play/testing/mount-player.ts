@@ -1,7 +1,7 @@
 // Test helper: the player page on a memory runtime, with the detail reply, platform, network,
 // session and downloads a case needs. Use with fake timers; `settle()` lets replies and renders land.
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
@@ -104,4 +104,17 @@ export async function mountPlayer(options: MountPlayerOptions = {}): Promise<Mou
     settle,
     releaseDetail: () => release(),
   }
+}
+
+/** Fake timers and quiet page logs for every case of a file; `unload` drops the case's player after it. */
+export function installPlayerTestHooks(unload: () => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    unload()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }
