@@ -2,8 +2,8 @@
 //  - player.subtitles: parsing a two-hour WebVTT file of 1,500 cues, and one cue look-up per time
 //    update across the whole file (in Node, on the player's own parser).
 //  - player.fullscreen: a tap on the rail's fullscreen item until the stage is laid out wide with the
-//    fullscreen top bar, beside the 260 ms the page waits before it; the second viewport update follows
-//    240 ms later (500 ms floor in all), which nothing on screen shows.
+//    fullscreen top bar. The frame's turn reports a resize that lays it out at once; the page's own
+//    viewport updates at 260 ms and 500 ms (the floor printed beside) change nothing on screen then.
 //  - downloads.page: the downloads page's first render with 100 records, and the script time per
 //    auto-refresh tick while transfers are listed (the browser's own script-time metric), under 16 ms.
 // Run: node --import tsx scripts/bench-player-extras.ts   (after npm run build; BENCH_RUNS=n)
@@ -84,26 +84,22 @@ async function fullscreenFigure(browser: Browser, base: string): Promise<void> {
     const item = page.getByTestId('rail-fullscreen')
     await item.waitFor()
     await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number; __wideAt: number }
-      addEventListener('pointerdown', () => {
-        w.__tapAt = performance.now()
-        const look = (): void => {
-          const stage = document.querySelector<HTMLElement>('[data-testid="play-stage"]')
-          if (stage && stage.offsetWidth > stage.offsetHeight && document.querySelector('[data-testid="fullscreen-topbar"]')) w.__wideAt = performance.now()
-          else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      }, { capture: true, once: true })
+      addEventListener('pointerdown', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true })
     })
     await item.click()
-    const ms = await page.waitForFunction(() => {
-      const w = window as unknown as { __tapAt: number; __wideAt?: number }
-      return w.__wideAt ? w.__wideAt - w.__tapAt : null
-    })
+    const ms = await page.waitForFunction(
+      () => {
+        const stage = document.querySelector<HTMLElement>('[data-testid="play-stage"]')
+        const wide = !!stage && stage.offsetWidth > stage.offsetHeight && !!document.querySelector('[data-testid="fullscreen-topbar"]')
+        return wide ? performance.now() - (window as unknown as { __tapAt: number }).__tapAt : null
+      },
+      undefined,
+      { polling: 'raf' },
+    )
     times.push(Number(await ms.jsonValue()))
     await context.close()
   }
-  console.log(JSON.stringify({ figure: 'player.fullscreen', tapToWideMedianMs: round(median(times)), firstStepMs: FULLSCREEN_FIRST_STEP_MS, secondUpdateFloorMs: FULLSCREEN_FLOOR_MS, overFirstStepMs: round(median(times) - FULLSCREEN_FIRST_STEP_MS), runs }))
+  console.log(JSON.stringify({ figure: 'player.fullscreen', tapToWideMedianMs: round(median(times)), firstUpdateMs: FULLSCREEN_FIRST_STEP_MS, secondUpdateFloorMs: FULLSCREEN_FLOOR_MS, runs }))
 }
 
 function records(): Record<string, unknown>[] {
