@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
-import { listDownloads, upsertDownload } from './download-storage'
+import { listDownloads, removeDownload, upsertDownload } from './download-storage'
 import {
   buildLocalDownloadPath,
   cancelDownload,
@@ -105,6 +105,39 @@ describe('with the background downloader', () => {
     expect(listDownloads()).toEqual([])
   })
 
+  it('late reports of an aborted task, as a device may send, never touch the new attempt’s record', async () => {
+    enqueueDownload(request())
+    const first = media().downloader.last()!
+    media().downloader.complete(first, 500)
+    await resumeDownload(ID)
+    const second = media().downloader.last()!
+    media().downloader.progress(first, 900, 1000)
+    expect(record()).toMatchObject({ status: 'downloading', progressPercent: 0, downloadedSize: 0 })
+    media().downloader.complete(first, 404)
+    expect(record()).toMatchObject({ status: 'downloading', errorMsg: '' })
+    media().downloader.progress(second, 500, 1000)
+    expect(record()?.progressPercent).toBe(50)
+  })
+
+  it('two resumes at once start one transfer', async () => {
+    enqueueDownload(request())
+    media().downloader.complete(media().downloader.last()!, 500)
+    const results = await Promise.all([resumeDownload(ID), resumeDownload(ID)])
+    expect(results).toEqual([{ started: true, reason: 'resumed' }, { started: false, reason: 'active' }])
+    expect(media().downloader.tasks).toHaveLength(2)
+    expect(await resumeDownload(ID)).toEqual({ started: false, reason: 'active' })
+  })
+
+  it('a cancelled task that still finishes late leaves no file behind', async () => {
+    enqueueDownload(request())
+    const task = media().downloader.last()!
+    await cancelDownload(ID)
+    media().downloader.complete(task, 200)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(rt.files.info({ filePath: task.filename })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(listDownloads()).toEqual([])
+  })
+
   it('reconciles stale records: paused without a device task, unchanged with one', async () => {
     upsertDownload(request({ status: 'downloading' }))
     upsertDownload(request({ episodeId: 2, downloadUrl: 'https://media.example/2.mp4', status: 'pending' }))
@@ -162,6 +195,33 @@ describe('over an HTTP transfer when there is no background downloader', () => {
     finishSave({ savedFilePath: '_doc/saved/first.mp4' })
     await vi.advanceTimersByTimeAsync(0)
     expect(record()).toMatchObject({ status: 'downloading', localFilePath: '' })
+  })
+
+  it('saves no file for a record deleted while its transfer ran', async () => {
+    rt.mock.http.on('*', URL_1, { statusCode: 200, progress: [50, 100], stepMs: 100 })
+    const save = vi.spyOn(rt.files, 'save')
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(100)
+    removeDownload(ID)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(save).not.toHaveBeenCalled()
+    expect(listDownloads()).toEqual([])
+    rt.mock.http.on('*', URL_1, { statusCode: 200, progress: [50], stepMs: 1000 })
+    expect(enqueueDownload(request())).toEqual({ started: true, reason: 'started' })
+  })
+
+  it('removes the saved file of a record deleted while the file was being saved', async () => {
+    rt.mock.http.on('*', URL_1, { statusCode: 200 })
+    let finishSave: (saved: { savedFilePath: string }) => void = () => undefined
+    vi.spyOn(rt.files, 'save').mockImplementationOnce(() => new Promise((resolve) => (finishSave = resolve)))
+    const remove = vi.spyOn(rt.files, 'remove')
+    enqueueDownload(request())
+    await vi.advanceTimersByTimeAsync(0)
+    removeDownload(ID)
+    finishSave({ savedFilePath: '_doc/saved/orphan.mp4' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(remove).toHaveBeenCalledWith({ filePath: '_doc/saved/orphan.mp4' })
+    expect(listDownloads()).toEqual([])
   })
 
   it('records a transfer whose file cannot be saved as failed, not completed with a temporary path', async () => {

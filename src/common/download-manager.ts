@@ -57,6 +57,8 @@ interface Transfer {
 }
 
 const transfers = new Map<string, Transfer>()
+/** Records whose resume is between its checks and its start, so a second resume starts nothing. */
+const resuming = new Set<string>()
 let lastAttempt = 0
 
 function trimmed(value: unknown): string {
@@ -170,7 +172,11 @@ function startNativeDownload(id: string, url: string, attempt: number): void {
   if (!downloader) return
   const filename = buildLocalDownloadPath(id)
   const task = downloader.create(url, { filename }, (download, status) => {
-    if (!isCurrent(id, attempt)) return
+    if (!isCurrent(id, attempt)) {
+      // A device may still finish a task after its abort: a file whose record is gone is nobody's.
+      if (status === HTTP_OK && !findDownloadTask(id)) discardFile(trimmed(download?.filename) || filename)
+      return
+    }
     if (status !== HTTP_OK) {
       console.warn(TAG, 'download failed', id, status)
       markDownloadFailed(id, failedWithStatus(status ?? 'unknown'))
@@ -218,9 +224,18 @@ export function startFallbackDownload(id: string, url: string, attempt: number):
         markDownloadFailed(id, failedWithStatus(result.statusCode !== HTTP_OK ? result.statusCode : 'noPath'))
         return
       }
+      if (!findDownloadTask(id)) {
+        // The record was deleted meanwhile (a cache clearing): nothing would list or delete the file.
+        clearDownloadRuntime(id)
+        return
+      }
       try {
         const saved = await runtime.files.save({ tempFilePath: result.tempFilePath })
-        if (!isCurrent(id, attempt)) return
+        if (!isCurrent(id, attempt) || !findDownloadTask(id)) {
+          discardFile(saved.savedFilePath)
+          if (isCurrent(id, attempt)) clearDownloadRuntime(id)
+          return
+        }
         markDownloadCompleted(id, { localFilePath: saved.savedFilePath || result.tempFilePath })
       } catch (error) {
         if (!isCurrent(id, attempt)) return
@@ -235,6 +250,13 @@ export function startFallbackDownload(id: string, url: string, attempt: number):
       markDownloadFailed(id, errorText(error) || translate('download.networkError'))
     },
   )
+}
+
+function discardFile(filePath: string): void {
+  if (!filePath) return
+  runtime.files.remove({ filePath }).catch((error: unknown) => {
+    console.warn(TAG, 'removing an unlisted file failed', errorText(error))
+  })
 }
 
 export function startDownloadTask(record: DownloadTask): boolean {
@@ -268,7 +290,7 @@ export function enqueueDownload(request: unknown): DownloadEnqueueResult {
   const list = upsertDownload(fields)
   const record = list.find((item) => item.id === id) ?? findDownloadTask(id)
   if (!record) return { started: false, reason: 'invalid' }
-  if (transfers.has(id)) return { started: false, reason: 'active' }
+  if (transfers.has(id) || resuming.has(id)) return { started: false, reason: 'active' }
   if (record.status === 'completed') return { started: false, reason: 'completed' }
   return startDownloadTask(record) ? { started: true, reason: 'started' } : { started: false, reason: 'invalid' }
 }
@@ -358,14 +380,23 @@ export async function abortNativeDownloads(id: string): Promise<void> {
 
 export async function resumeDownload(id: string): Promise<DownloadResumeResult> {
   if (!id) return { started: false, reason: 'invalid' }
-  if (transfers.has(id)) return { started: false, reason: 'active' }
+  if (transfers.has(id) || resuming.has(id)) return { started: false, reason: 'active' }
   const record = findDownloadTask(id)
   if (!record) return { started: false, reason: 'invalid' }
   if (record.status === 'completed') return { started: false, reason: 'completed' }
   if (!trimmed(record.downloadUrl)) return { started: false, reason: 'noUrl' }
-  await abortNativeDownloads(id)
+  resuming.add(id)
+  try {
+    await abortNativeDownloads(id)
+  } finally {
+    resuming.delete(id)
+  }
+  // Cancelled or started elsewhere while the device tasks were being aborted.
+  const current = findDownloadTask(id)
+  if (!current) return { started: false, reason: 'invalid' }
+  if (transfers.has(id)) return { started: false, reason: 'active' }
   clearDownloadRuntime(id)
-  return startDownloadTask(record) ? { started: true, reason: 'resumed' } : { started: false, reason: 'invalid' }
+  return startDownloadTask(current) ? { started: true, reason: 'resumed' } : { started: false, reason: 'invalid' }
 }
 
 export async function cancelDownload(id: string): Promise<DownloadTask[]> {

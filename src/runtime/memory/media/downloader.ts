@@ -28,10 +28,10 @@ export interface MemoryDownloaderControls {
   find(urlOrFilename: string): FakeDownload | undefined
   /** A task left by an earlier run of the app: listed by `enumerate`, no callbacks. */
   seed(task: SeedTask): FakeDownload
-  /** Bytes arrive: state 3, then every state listener runs with (task, 200). */
+  /** Bytes arrive: state 3, then every state listener runs with (task, 200). Like a device, an aborted task may still report. */
   progress(task: FakeDownload, downloadedSize: number, totalSize?: number): void
   pause(task: FakeDownload): void
-  /** Ends the task: state 4 (any status) and the completion callback with (task, status); 200 writes the file. */
+  /** Ends the task: state 4 (any status) and the completion callback with (task, status); 200 writes the file. An aborted task may still end so, late. */
   complete(task: FakeDownload, status?: number): void
 }
 
@@ -125,7 +125,6 @@ export function createMemoryDownloader(
       },
       progress(task, downloadedSize, totalSize) {
         const t = task as Internal
-        if (t._aborted) return
         t.downloadedSize = downloadedSize
         if (typeof totalSize === 'number') t.totalSize = totalSize
         t.state = DownloadState.downloading
@@ -136,7 +135,6 @@ export function createMemoryDownloader(
       },
       complete(task, status = 200) {
         const t = task as Internal
-        if (t._aborted) return
         t.state = DownloadState.completed
         if (status === 200) {
           if (!t.totalSize) t.totalSize = t.downloadedSize

@@ -20,7 +20,7 @@ describe('memory downloader', () => {
     await expect(facilities.files.info({ filePath: '_doc/downloads/a.mp4' })).resolves.toEqual({ size: 1000 })
   })
 
-  it('a failed completion writes no file; aborted tasks leave the listing and ignore the test driver', async () => {
+  it('a failed completion writes no file; aborted tasks leave the listing but may still end late, as on a device', async () => {
     const { facilities, controls } = createMemoryMedia()
     const onCompleted = vi.fn()
     const a = facilities.downloader!.create('u1', { filename: '_doc/downloads/1.mp4' }, onCompleted)
@@ -31,7 +31,8 @@ describe('memory downloader', () => {
     await expect(facilities.files.info({ filePath: '_doc/downloads/1.mp4' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     b.abort()
     controls.downloader.complete(controls.downloader.tasks[1])
-    expect(onCompleted).toHaveBeenCalledTimes(1)
+    expect(onCompleted).toHaveBeenCalledTimes(2)
+    expect(onCompleted).toHaveBeenLastCalledWith(b, 200)
     const listed = await new Promise<DownloaderTask[]>((resolve) => facilities.downloader!.enumerate!(resolve))
     expect(listed.map((t) => [t.filename, t.state])).toEqual([
       ['_doc/downloads/1.mp4', 4],
