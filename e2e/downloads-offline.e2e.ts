@@ -1,0 +1,134 @@
+// Real downloads played back with the network cut: the downloads page opens the saved file itself,
+// deleting removes it, and switching between downloaded episodes plays each one's own file.
+import type { BrowserContext, Page } from '@playwright/test'
+import { createAccount, seedSession } from './fixtures/accounts'
+import { currentTime, currentVideo, playerUrl } from './fixtures/player'
+import { STORAGE_PREFIX, expect, test } from './fixtures/quiet-start'
+
+const FREE_DRAMA = 1
+const DOWNLOADS_URL = '/#/pages/download/download'
+
+interface StoredRecord {
+  id: string
+  status: string
+  localFilePath: string
+}
+
+async function storedRecords(page: Page): Promise<StoredRecord[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as StoredRecord[], `${STORAGE_PREFIX}download-list`)
+}
+
+/** Downloads one episode through the rail and waits for its record to complete; returns its saved path. */
+async function downloadEpisode(page: Page, episodeId: number): Promise<string> {
+  await page.goto('about:blank')
+  await page.goto(playerUrl({ dramaId: FREE_DRAMA, episodeId }))
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
+  await page.getByTestId('rail-download').click()
+  await expect(page.getByTestId('toast')).toHaveText('Added to downloads. 1080P HD download started')
+  const id = `${FREE_DRAMA}:${episodeId}:1080p`
+  await expect
+    .poll(async () => (await storedRecords(page)).find((record) => record.id === id)?.status, { timeout: 20_000 })
+    .toBe('completed')
+  const path = (await storedRecords(page)).find((record) => record.id === id)?.localFilePath ?? ''
+  expect(path).toMatch(/^_doc\//)
+  return path
+}
+
+/** Whether any Cache Storage entry holds the file saved under `path`. */
+async function fileStored(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    for (const cacheName of await caches.keys()) {
+      const keys = await (await caches.open(cacheName)).keys()
+      if (keys.some((request) => decodeURIComponent(new URL(request.url).pathname).endsWith(name))) return true
+    }
+    return false
+  }, path)
+}
+
+/** From a downloads card, through the detail page's play button, into the player. */
+async function openFromCard(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
+  await card.locator('.download-card__title').click()
+  await expect(page).toHaveURL(/pages\/play\/info/)
+  await page.getByTestId('info-poster-play').click()
+  await expect(page).toHaveURL(/pages\/play\/play\?.*localPath=/)
+}
+
+/** Cuts the network and records every request the page still makes. */
+async function goOffline(context: BrowserContext, page: Page): Promise<string[]> {
+  const requests: string[] = []
+  // Offline the app's own code comes from the service worker, so it must control the page first.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
+  page.on('request', (request) => requests.push(request.url()))
+  await context.setOffline(true)
+  return requests
+}
+
+async function waitForLocalFile(page: Page, path: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const video = await currentVideo(page)
+      return !!video && decodeURIComponent(video.src).endsWith(path) && video.currentTime > 0.3
+    }, { timeout: 15_000 })
+    .toBe(true)
+}
+
+test('a completed download is "Cached", plays its own file offline with no detail request or pre-roll; deleting removes the file', async ({
+  page,
+  context,
+  request,
+}) => {
+  await seedSession(page, await createAccount(request, { member: true }))
+  const path = await downloadEpisode(page, 1001)
+  expect(await fileStored(page, path)).toBe(true)
+
+  await page.goto(DOWNLOADS_URL)
+  const card = page.getByTestId('download-card')
+  await expect(card).toHaveCount(1)
+  await expect(card.getByTestId('download-badge')).toHaveText('Cached')
+
+  const requests = await goOffline(context, page)
+  await openFromCard(page, card)
+  await waitForLocalFile(page, path)
+  const video = await currentVideo(page)
+  expect(video?.src).toContain('/_files/')
+  expect(video?.src).not.toContain('/static/ad/')
+  expect(requests.filter((url) => url.includes('/api/dramas/detail'))).toEqual([])
+  expect(requests.filter((url) => url.includes('/static/ad/'))).toEqual([])
+
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/play\/info/)
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/download\/download/)
+  await card.getByTestId('download-delete').click()
+  const modal = page.getByTestId('modal')
+  await expect(modal).toBeVisible()
+  await modal.locator('.zr-modal-confirm').click()
+  await expect(page.getByTestId('toast')).toHaveText('Deleted')
+  await expect(page.getByTestId('download-empty')).toBeVisible()
+  expect(await storedRecords(page)).toEqual([])
+  await expect.poll(() => fileStored(page, path)).toBe(false)
+})
+
+test('offline, switching between two downloaded episodes plays each one its own file', async ({ page, context, request }) => {
+  test.setTimeout(60_000)
+  await seedSession(page, await createAccount(request, { member: true }))
+  const first = await downloadEpisode(page, 1001)
+  const second = await downloadEpisode(page, 1002)
+  expect(second).not.toBe(first)
+
+  await page.goto(DOWNLOADS_URL)
+  await expect(page.getByTestId('download-card')).toHaveCount(2)
+  const requests = await goOffline(context, page)
+  await openFromCard(page, page.getByTestId('download-card').filter({ hasText: 'Episode 1 ' }))
+  await waitForLocalFile(page, first)
+
+  // Neighbouring slides have summaries of their own: open the drawer from the one on screen.
+  await page.getByTestId('play-summary').filter({ hasText: 'Episode 1 ', visible: true }).click()
+  await page.getByTestId('episode-chip').filter({ hasText: /^\s*2(\D|$)/ }).click()
+  await waitForLocalFile(page, second)
+
+  await page.getByTestId('play-summary').filter({ hasText: 'Episode 2 ', visible: true }).click()
+  await page.getByTestId('episode-chip').filter({ hasText: /^\s*1(\D|$)/ }).click()
+  await waitForLocalFile(page, first)
+  expect(requests.filter((url) => url.includes('/api/dramas/detail'))).toEqual([])
+})
