@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama } from '@/utils/api/records'
 import { FULLSCREEN_FIRST_UPDATE_MS, FULLSCREEN_SECOND_UPDATE_MS, RESET_VIEWPORT_MS } from './mixins/orientation'
-import { mountPlayer, type MountedPlayer } from './testing/mount-player'
+import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from './testing/mount-player'
 
 function drama(screen: string): Drama {
   const episodes = makeEpisodes(3).map((episode) => ({
@@ -21,18 +21,9 @@ async function open(screen: string): Promise<MountedPlayer> {
   return player
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
+installPlayerTestHooks(() => {
   player?.page.unload()
   player = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('a landscape drama', () => {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PLAY_PREFERENCES_KEY } from '@/common/play-preferences'
 import { applyLocale, LOCALE_STORAGE_KEY } from '@/locale'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama } from '@/utils/api/records'
-import { mountPlayer, type MountedPlayer } from './testing/mount-player'
+import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from './testing/mount-player'
 
 const VTT = (text: string): string => `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${text}\n\n00:00:02.000 --> 00:00:03.000\nnext\n`
 
@@ -48,18 +48,9 @@ async function at(p: MountedPlayer, seconds: number): Promise<void> {
   await p.settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
+installPlayerTestHooks(() => {
   player?.page.unload()
   player = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('loading the interface language track', () => {

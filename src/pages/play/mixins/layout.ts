@@ -54,6 +54,31 @@ export const layoutComputed = {
   rangeTabChips(this: PlayerPage): DrawerChip[] {
     return this.episodeRangeTabs.map((tab) => ({ label: tab.label, active: tab.index === this.selectedEpisodeRangeIndex }))
   },
+  /** The drawer content's props, shared by the bottom drawer and the fullscreen side drawer. */
+  drawerContentProps(this: PlayerPage) {
+    return {
+      dramaTitle: this.localizedDramaTitle,
+      headingLine: `${this.localizedCurrentEpisodeTitle} · ${this.localizedCurrentQualityLabel} · ${this.progressText}`,
+      texts: this.drawerTexts,
+      qualityChips: this.qualityChips,
+      rateChips: this.rateChips,
+      autoplayEnabled: this.autoplayEnabled,
+      subtitleEnabled: this.subtitleEnabled,
+      subtitleStatus: this.subtitleStatusText,
+      rangeTabs: this.rangeTabChips,
+      episodeChips: this.episodeChips,
+    }
+  },
+  drawerContentListeners(this: PlayerPage) {
+    return {
+      quality: (index: number) => this.changeQuality(this.currentEpisodeSources[index]),
+      rate: (index: number) => this.changeRate(this.dramaRates[index]),
+      range: (index: number) => this.selectEpisodeRange(index),
+      episode: (index: number) => this.selectEpisode(this.visibleDramaEpisodes[index]),
+      'toggle-autoplay': () => this.toggleAutoplay(),
+      'toggle-subtitle': () => this.toggleSubtitle(),
+    }
+  },
   coverViewportStyle(this: PlayerPage): CSSProperties {
     return { position: 'absolute', left: '0', top: '0', width: px(this.windowWidth), height: px(this.windowHeight) }
   },
