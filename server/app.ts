@@ -16,6 +16,7 @@ import { accountFakeRoutes } from './fakes/accounts'
 import { mailFakeRoutes } from './fakes/mail'
 import { pushFakeRoutes } from './fakes/push'
 import { sessionFakeRoutes } from './fakes/sessions'
+import { slowMediaFakeRoutes } from './fakes/slow-media'
 import { hlsRoutes } from './hls'
 import type { ServerContext } from './http/context'
 import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
@@ -165,6 +166,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   sessionFakeRoutes(app, ctx)
   accountFakeRoutes(app, ctx)
   clockFakeRoutes(app, ctx)
+  slowMediaFakeRoutes(app, ctx)
 
   const distDir = options.distDir ?? path.join(rootDir, 'dist')
   const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')

@@ -22,6 +22,10 @@ const contentTypes: Record<string, string> = {
   '.vtt': 'text/vtt; charset=utf-8',
 }
 
+export function mediaContentType(file: string): string {
+  return contentTypes[path.extname(file)] ?? 'application/octet-stream'
+}
+
 /** The file on disk for "/mov/<number>/episode_<n>/<rest>", or undefined. */
 export function resolveMediaFile(ctx: ServerContext, dramaNumber: string, episode: string, rest: string): string | undefined {
   const index = /^\d{1,4}$/.test(episode) ? Number(episode) : NaN
@@ -102,7 +106,7 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
     .header('ETag', etag)
     .header('Last-Modified', info.mtime.toUTCString())
     .header('Cache-Control', `public, max-age=${mediaMaxAgeS}`)
-    .type(contentTypes[path.extname(file)] ?? 'application/octet-stream')
+    .type(mediaContentType(file))
   if (notModified(request, etag, info.mtimeMs)) return reply.code(304).send()
   const ifRange = request.headers['if-range']
   const range = ifRange && ifRange !== etag ? 'whole' : parseRange(request.headers.range, info.size)
