@@ -43,7 +43,6 @@ test('a landscape drama: fullscreen turns the frame; the back key leaves it and 
 
   // upright again (the rail is back once the frame has turned), the page's own back button leaves
   await expect(page.getByTestId('right-rail')).toBeVisible()
-  await page.waitForTimeout(1000)
   await page.getByTestId('play-back').click()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
