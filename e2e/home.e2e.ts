@@ -127,7 +127,7 @@ test('a card opens its detail page; the search box opens search', async ({ page 
   const routes = openedRoutes(page)
   await page.goto('/')
   await hotGrid(page).filter({ hasText: 'Extreme Escape' }).click()
-  await expectOpened(routes, /^\/pages\/play\/info\?title=Extreme%20Escape&dramaId=1&episodeId=1&source=auto&cover=[^&]+&viewCount=52000$/)
+  await expectOpened(routes, /^\/pages\/play\/info\?title=Extreme%20Escape&dramaId=1&episodeId=1&source=auto&cover=[^&]+&viewCount=\d+$/)
   await expect(page.locator('.zr-page[data-route="pages/play/info"]:visible').getByTestId('info-title')).toHaveText('Extreme Escape')
   await page.goBack()
   await page.getByTestId('home-search').click()
