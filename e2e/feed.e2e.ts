@@ -77,7 +77,7 @@ test.describe('feed journeys', () => {
     await seedRandom(page)
   })
 
-  test('opens from the tab bar playing the first item, its detail asked before any media', async ({ page }) => {
+  test('opens from the tab bar playing the first item, its detail asked before any media, its video before the rest', async ({ page }) => {
     const urls: string[] = []
     page.on('request', (req) => urls.push(req.url()))
     const perf = page.waitForEvent('console', (msg) => msg.text().startsWith('[feed-perf]'))
@@ -91,6 +91,11 @@ test.describe('feed journeys', () => {
     const firstMedia = urls.findIndex((url) => url.includes('/mov/'))
     expect(firstDetail).toBeGreaterThanOrEqual(0)
     expect(firstDetail).toBeLessThan(firstMedia)
+    // the first item's video has the connections to itself: the rest of the page is asked for after it
+    const firstVideo = urls.findIndex((url) => /\/mov\/.*\.(mp4|m3u8)/.test(url))
+    const secondDetail = urls.findIndex((url, i) => i > firstDetail && url.includes('/api/dramas/detail'))
+    expect(firstVideo).toBeGreaterThan(firstDetail)
+    expect(secondDetail).toBeGreaterThan(firstVideo)
     expect(await feed.locator('video').count()).toBeLessThanOrEqual(3)
     const line = (await perf).text()
     expect(JSON.parse(line.slice('[feed-perf] '.length)).totalToPlayMs).toEqual(expect.any(Number))

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedSubtitleCues } from './rules/feed-subtitles'
-import { makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
+import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
 
 const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()
 
+/** The feed with its first item showing its first frame, so that the rest of the page is there. */
 async function open(options: MountFeedOptions = {}): Promise<MountedFeed> {
   const mounted = pages.open({ server: { pages: [dramas(5)] }, ...options })
   await settle()
+  await firstFrame(mounted.rt)
   return mounted
 }
 

@@ -114,6 +114,12 @@ export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
 }
 
+/** The element at `index` presents its first frame. */
+export async function firstFrame(rt: FeedRuntime, index = 0): Promise<void> {
+  rt.mock.media.video.get(`feed-video-${index}`)?.fire('renderstart')
+  await settle()
+}
+
 export function listCalls(rt: FeedRuntime): RecordedHttpCall[] {
   return rt.mock.http.calls.filter((call) => call.url.endsWith('/api/dramas/list'))
 }

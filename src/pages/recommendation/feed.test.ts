@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { AppEvents } from '@/events/app-events'
-import { detailCalls, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages } from './feed-test-harness'
+import { detailCalls, firstFrame, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime } from './feed-test-harness'
+import { FIRST_SCREEN_GATE_CAP_MS } from './rules/first-screen-gate'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()
@@ -11,10 +12,16 @@ const open = pages.open
 describe('loading the first page', () => {
   it('shows the first row that yields an item, then builds the others again and appends them', async () => {
     const details = new Map([['1', { fail: 'timeout', times: 1 }], ['2', { drama: null, times: 1 }]])
-    const { vm, rt } = open({ server: { pages: [tenDramas()], details } })
+    const { vm, rt, page } = open({ server: { pages: [tenDramas()], details } })
     await settle()
-    expect(vm.feedList[0].dramaId).toBe('3')
+    expect(vm.feedList.map((item) => item.dramaId)).toEqual(['3'])
     expect(vm.feedList[0]._metricId).toBe('feed-first-screen')
+    // the first item plays alone: no other detail, no cover download, no controls yet
+    expect(detailCalls(rt)).toHaveLength(3)
+    expect(rt.storage.get('recommend-first-screen:en')).toBe('')
+    expect(page.wrapper.find('.feed__overlay').exists()).toBe(false)
+    await firstFrame(rt)
+    expect(page.wrapper.find('.feed__overlay').exists()).toBe(true)
     expect(vm.feedList.map((item) => item.dramaId)).toEqual(['3', '1', '2', '4', '5', '6', '7', '8', '9', '10'])
     // rows 1 and 2 were tried once on the way to the first item and once more with the rest
     expect(detailCalls(rt).filter((call) => (call.data as { drama_id: unknown }).drama_id === 1)).toHaveLength(2)
@@ -42,6 +49,22 @@ describe('loading the first page', () => {
     expect(vm.activeIndex).toBe(12)
     await nextTick()
     expect(page.wrapper.find('.app-swiper__track').attributes('style')).toContain('-1200%')
+  })
+
+  it.each([
+    ['no frame comes in time', (): Promise<void> => settle(10)],
+    ['the first item fails', async (rt: FeedRuntime): Promise<void> => rt.mock.media.video.get('feed-video-0')!.fire('error', { code: 4, errMsg: 'unsupported' })],
+  ])('builds the rest of the page when %s, and prefetches nothing meanwhile', async (_, trigger) => {
+    const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
+    const { vm, rt } = open({ server: { pages } })
+    await settle(FIRST_SCREEN_GATE_CAP_MS - 10)
+    // one item left would ask for page 2, but the rest of page 1 is on its way
+    expect(listCalls(rt)).toHaveLength(1)
+    expect(vm.feedList).toHaveLength(1)
+    await trigger(rt)
+    await settle()
+    expect(vm.feedList).toHaveLength(10)
+    expect(listCalls(rt)).toHaveLength(1)
   })
 
   it('drops the background appends when the page hides meanwhile', async () => {
@@ -162,6 +185,7 @@ describe('page lifecycle', () => {
   it('writes the first screen per language and follows the font scale and mute choice', async () => {
     const { vm, rt } = open({ server: { pages: [tenDramas()] }, storage: { 'recommend-muted': true } })
     await settle(100)
+    await firstFrame(rt)
     expect(vm.isMuted).toBe(true)
     const entry = rt.storage.get(cacheKey) as { data: { feedList: unknown[]; hasMore: boolean } }
     expect(entry.data.feedList).toHaveLength(10)

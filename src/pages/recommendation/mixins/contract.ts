@@ -10,6 +10,7 @@ import type { FeedFieldNames, FeedItem, FeedSortField } from '../rules/feed-item
 import type { PlacementStyle } from '../rules/feed-layout'
 import type { PerfRecord } from '../rules/feed-perf'
 import type { FeedSubtitleCue } from '../rules/feed-subtitles'
+import type { FirstScreenGate } from '../rules/first-screen-gate'
 import type { FirstPlayable } from './feed-list'
 import type { ViewportSize } from './feed-lifecycle'
 
@@ -53,6 +54,8 @@ export interface FeedListState {
   autoRetryBaseDelayMs: number
   autoRetryTimer: TimerHandle | null
   lastRequestToken: number
+  firstScreenHeld: boolean
+  firstScreenGate: FirstScreenGate | null
 }
 
 export interface FeedListMethods {
@@ -66,7 +69,9 @@ export interface FeedListMethods {
   buildFeedItemFromDetail(row: Drama, detail: Drama, fields: FeedFieldNames): FeedItem | null
   buildFirstPlayableItem(rows: Drama[], fields: FeedFieldNames, token?: number): Promise<FirstPlayable>
   buildFeedItems(rows: Drama[], fields?: FeedFieldNames): Promise<FeedItem[]>
-  appendRemainingFeedItems(rows: Drama[], fields: FeedFieldNames, token: number): Promise<void>
+  appendRemainingFeedItems(rows: Drama[], fields: FeedFieldNames, token: number, startAfter?: Promise<void>): Promise<void>
+  holdFirstScreen(): FirstScreenGate
+  releaseFirstScreen(): void
   appendUniqueFeedItems(items: FeedItem[] | null | undefined): number
   getLocalizedFeedFields(): FeedFieldNames
   formatMetricNumber(value: unknown): string
@@ -277,7 +282,7 @@ export interface FeedWatchdog {
   handleVideoCanPlay(index: number, event?: AppVideoEvent): void
   handleVideoWaiting(index: number, event?: AppVideoEvent): void
   handleVideoTimeUpdate(index: number, event?: AppVideoEvent): void
-  handleVideoRenderStart(): void
+  handleVideoRenderStart(index: number): void
   blockItem(index: number, reason: string): void
 }
 

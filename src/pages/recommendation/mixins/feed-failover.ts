@@ -107,6 +107,8 @@ export const feedFailoverMixin = defineComponent({
       return true
     },
     handleVideoError(this: FeedVm, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
+      // a failing first item may need the others soon (failover, skip)
+      this.releaseFirstScreen()
       const detail = eventDetail(event)
       const item = this.feedList[index]
       const priority = item ? this.currentPriorityCode(item) : ''

@@ -27,6 +27,7 @@ import {
 } from '../rules/feed-items'
 import { describeRankedSources, rankPlayableSources } from '../rules/feed-sources'
 import { resolvePreferredSubtitleLanguage } from '../rules/feed-subtitles'
+import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-screen-gate'
 import type { FeedVm } from './contract'
 
 export interface FirstPlayable {
@@ -50,12 +51,15 @@ export const feedListMixin = defineComponent({
       loadRetryCount: 0,
       maxAutoRetryCount: MAX_AUTO_RETRY_COUNT,
       autoRetryBaseDelayMs: AUTO_RETRY_BASE_DELAY_MS,
+      /** The first item plays alone for now: the rest of the first page and the controls wait. */
+      firstScreenHeld: false,
     }
   },
   created() {
     const vm = this as unknown as FeedVm
     vm.autoRetryTimer = null
     vm.lastRequestToken = 0
+    vm.firstScreenGate = null
   },
   methods: {
     /** Start times in ms; two loads in one millisecond (fake timers) still get different tokens. */
@@ -99,8 +103,11 @@ export const feedListMixin = defineComponent({
             this.usePosterFallback = false
             this.loadRetryCount = 0
             void this.$nextTick(() => this.playCurrentVideo())
-            void this.persistFeedFirstScreenCache()
-            void this.appendRemainingFeedItems(remaining, fields, token)
+            const gate = this.holdFirstScreen()
+            void gate.opened.then(() => {
+              if (!this.pageUnloaded) void this.persistFeedFirstScreenCache()
+            })
+            void this.appendRemainingFeedItems(remaining, fields, token, gate.opened)
             return true
           }
         }
@@ -213,10 +220,13 @@ export const feedListMixin = defineComponent({
       const settled = await Promise.allSettled(rows.map((row) => this.buildFeedItem(row, fields)))
       return settled.flatMap((result) => (result.status === 'fulfilled' && result.value ? [result.value] : []))
     },
-    async appendRemainingFeedItems(this: FeedVm, rows: Drama[], fields: FeedFieldNames, token: number): Promise<void> {
+    /** Counts as in flight at once, so that no prefetch starts meanwhile, but asks for nothing before `startAfter`. */
+    async appendRemainingFeedItems(this: FeedVm, rows: Drama[], fields: FeedFieldNames, token: number, startAfter?: Promise<void>): Promise<void> {
       if (!rows.length) return
       this.feedAppendCount += 1
       try {
+        await startAfter
+        if (this.feedRequestToken !== token) return
         const items = await this.buildFeedItems(rows, fields)
         if (this.feedRequestToken !== token) return
         const appended = this.appendUniqueFeedItems(items)
@@ -228,6 +238,20 @@ export const feedListMixin = defineComponent({
           else void this.$nextTick(() => this.ensureNextFeedReady())
         }
       }
+    },
+    holdFirstScreen(this: FeedVm): FirstScreenGate {
+      this.firstScreenGate?.open()
+      const gate = createFirstScreenGate()
+      this.firstScreenGate = gate
+      this.firstScreenHeld = true
+      void gate.opened.then(() => {
+        if (this.firstScreenGate === gate) this.firstScreenHeld = false
+      })
+      return gate
+    },
+    /** The first item showed its first frame, failed, or the page went away: the held work starts. */
+    releaseFirstScreen(this: FeedVm): void {
+      this.firstScreenGate?.open()
     },
     appendUniqueFeedItems(this: FeedVm, items: FeedItem[] | null | undefined): number {
       const added = selectUniqueFeedItems(this.feedList, items)

@@ -423,6 +423,7 @@ export const feedPlaybackMixin = defineComponent({
     },
     markItemPlaybackBlocked(this: FeedVm, index: number, reason = 'unknown'): void {
       this.playbackBlockedMap[index] = true
+      this.releaseFirstScreen()
       this.debugLog('playback:blocked', { index, reason, src: this.feedList[index]?.videoUrl ?? '' })
     },
     scheduleSkipBlockedItem(this: FeedVm, index: number, reason = 'blocked'): void {

@@ -272,6 +272,7 @@ export const feedWatchdogMixin = defineComponent({
       this.currentTimeMap[index] = position
       if (duration > 0) this.videoDurationMap[index] = duration
       if (index !== this.activeIndex) return
+      if (position > 0) this.releaseFirstScreen()
       if (!this.playWatchdogTimer && this.playIntentActive && this.pageVisible && !this.usePosterFallback) this.startPlayWatchdog(this.playSessionId)
       if (position > 0) this.setPosterVisible(index, false, 'timeProgressed')
       this.lastActiveProgressValue = position
@@ -284,8 +285,9 @@ export const feedWatchdogMixin = defineComponent({
         this.firstFrameLoggedMap[metricId] = true
       }
     },
-    handleVideoRenderStart(this: FeedVm): void {
-      // the first frame is judged by progress, not by this event
+    handleVideoRenderStart(this: FeedVm, index: number): void {
+      // playback state follows progress, not this event; it only ends the first item's head start
+      if (index === this.activeIndex) this.releaseFirstScreen()
     },
     /** An item that cannot be played: blocked, stopped and skipped. */
     blockItem(this: FeedVm, index: number, reason: string): void {
