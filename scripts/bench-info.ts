@@ -33,6 +33,7 @@ const CONTENT_SELECTOR = `${DETAIL_ROOT} [data-testid="info-episode-card"]`
 const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
 /** Blocked through the DevTools protocol: a Playwright route would turn the HTTP cache off. */
 const REWRITE_PATTERN = '*/api/hls/rewrite*'
+const DETAIL_PATTERN = '*/api/dramas/detail*'
 
 /** Frames presented by any video, kept as text: the script runner's helpers do not exist in the page. */
 const INSTRUMENT = `(() => {
@@ -54,7 +55,7 @@ const INSTRUMENT = `(() => {
   }).observe(document, { subtree: true, childList: true })
 })()`
 
-async function newContext(browser: Browser, seed: Record<string, unknown> = {}, routePopupAds = true): Promise<BrowserContext> {
+async function newContext(browser: Browser, seed: Record<string, unknown> = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
   const entries = Object.fromEntries(Object.entries({ agreement_accepted: true, ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
   await context.addInitScript({ content: 'window.__name = (fn) => fn' })
@@ -62,8 +63,8 @@ async function newContext(browser: Browser, seed: Record<string, unknown> = {}, 
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
   }, entries)
   await context.addInitScript({ content: INSTRUMENT })
-  // interception turns the HTTP cache off, which a prewarm relies on; the start page asks for no ads anyway
-  if (routePopupAds) await context.route('**/api/popup-ads*', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
+  // No Playwright route: one route sends every request of the page through this process and turns
+  // the HTTP cache off. Neither the start page nor the detail page asks for pop-up ads.
   return context
 }
 
@@ -102,13 +103,8 @@ async function openStart(context: BrowserContext, base: string): Promise<Page> {
 async function timeOpen(browser: Browser, base: string, options: { seed?: Record<string, unknown>; delayDetail?: boolean; blockRewrite?: boolean; hash?: string; selectors?: string[] }): Promise<number> {
   const context = await newContext(browser, options.seed)
   try {
-    if (options.delayDetail) {
-      await context.route('**/api/dramas/detail*', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, detailDelayMs))
-        await route.continue()
-      })
-    }
     const page = await openStart(context, base)
+    if (options.delayDetail) await holdDetail(page)
     if (options.blockRewrite) await blockRewrites(page, true)
     return await page.evaluate(timeHash, {
       hash: options.hash ?? DETAIL_HASH,
@@ -132,12 +128,21 @@ async function cdpOf(page: Page): Promise<CDPSession> {
   return session
 }
 
+/** Holds each detail request `detailDelayMs`; only requests matching the pattern are paused. */
+async function holdDetail(page: Page): Promise<void> {
+  const cdp = await cdpOf(page)
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    setTimeout(() => void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined), detailDelayMs)
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: DETAIL_PATTERN, requestStage: 'Request' }] })
+}
+
 async function blockRewrites(page: Page, blocked: boolean): Promise<void> {
   await (await cdpOf(page)).send('Network.setBlockedURLs', { urls: blocked ? [REWRITE_PATTERN] : [] })
 }
 
 async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean): Promise<number> {
-  const context = await newContext(browser, {}, false)
+  const context = await newContext(browser)
   try {
     const page = await openStart(context, base)
     if (!prewarm) await blockRewrites(page, true)

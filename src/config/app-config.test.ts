@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, findRoute, isTabRoute, manifest, manifestTabTextLocales, routes, tabBar } from './app-config'
+import { entryPage, findRoute, isTabRoute, manifest, manifestTabTextLocales, pageLinks, routes, tabBar } from './app-config'
 
 describe('app configuration', () => {
   it('registers 38 distinct routes with the entry page first', () => {
     expect(routes).toHaveLength(38)
     expect(new Set(routes.map((r) => r.route)).size).toBe(38)
     expect(routes[0].route).toBe(entryPage.route)
+  })
+
+  it('links pages to configured routes only, none to itself', () => {
+    for (const [from, targets] of Object.entries(pageLinks)) {
+      expect(findRoute(from), from).toBeDefined()
+      for (const target of targets) {
+        expect(findRoute(target), target).toBeDefined()
+        expect(target).not.toBe(from)
+      }
+    }
   })
 
   it('has exactly the five tab routes, in tab order, each matching its route row', () => {

@@ -213,12 +213,28 @@ export function manifestTabTextLocales(lookup: ManifestTabTextLookup): TextLocal
 
 /* ---------- what the runtime is given, and the app's own lookups ---------- */
 
+const DRAMA_INFO = 'pages/play/info'
+const PLAYER = 'pages/play/play'
+
+/** The pages each page opens from its cards and buttons, most likely first. */
+export const pageLinks: Readonly<Record<string, readonly string[]>> = {
+  'pages/index/index': [DRAMA_INFO, 'pages/search/search'],
+  'pages/recommendation/feed': [DRAMA_INFO],
+  'pages/collection/collection': [DRAMA_INFO],
+  'pages/history/history': [DRAMA_INFO],
+  'pages/search/search': [DRAMA_INFO],
+  'pages/download/download': [PLAYER],
+  [DRAMA_INFO]: [PLAYER],
+  [PLAYER]: [DRAMA_INFO],
+}
+
 /** The routes, entry page, tab bar and version the runtime runs the app with. */
 export const appDescription: AppDescription = {
   routes,
   entryRoute: entryPage.route,
   tabBar,
   appInfo: { appVersion: manifest.versionName, appVersionCode: manifest.versionCode },
+  pageLinks,
 }
 
 const routeLookup = createRouteLookup(routes)

@@ -16,4 +16,6 @@ export function pageLoadersFrom(modules: Record<string, PageLoader>): Record<str
   return loaders
 }
 
-export const pageLoaders = pageLoadersFrom(import.meta.glob<PageModule>('./**/*.vue'))
+// Components are left out of the glob: each file it names becomes a lazy chunk (with its own style
+// sheet) that its page then fetches as a separate request.
+export const pageLoaders = pageLoadersFrom(import.meta.glob<PageModule>(['./**/*.vue', '!./**/components/**']))

@@ -552,6 +552,8 @@ export interface AppDescription {
   entryRoute: string
   tabBar: RuntimeTabBar
   appInfo: AppInfo
+  /** Route → the routes its page opens, most likely first; loaded ahead while the app is idle. */
+  pageLinks?: Readonly<Record<string, readonly string[]>>
 }
 
 export interface AppRuntime {

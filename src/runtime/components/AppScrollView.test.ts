@@ -88,6 +88,25 @@ describe('AppScrollView scrolling', () => {
     expect(last.detail).toMatchObject({ scrollTop: 1200, deltaY: 600 })
   })
 
+  it.each([
+    [{ scrollTop: 0 }, []],
+    [{ scrollTop: '' }, []],
+    [{ scrollTop: 120 }, [{ top: 120, behavior: 'auto' }]],
+    [{ scrollLeft: '40', scrollX: true }, [{ left: 40, behavior: 'auto' }]],
+  ])('on mount with %j scrolls %j', (props, expected) => {
+    const scrolls: ScrollToOptions[] = []
+    const original = HTMLElement.prototype.scrollTo
+    HTMLElement.prototype.scrollTo = function (options: ScrollToOptions) {
+      scrolls.push(options)
+    } as HTMLElement['scrollTo']
+    try {
+      mount(AppScrollView, { props: { scrollY: true, ...props }, attachTo: document.body }).unmount()
+    } finally {
+      HTMLElement.prototype.scrollTo = original
+    }
+    expect(scrolls).toEqual(expected)
+  })
+
   it('scroll-top and scroll-into-view move the area', async () => {
     const wrapper = mount(AppScrollView, {
       props: { scrollY: true, scrollTop: 0 },

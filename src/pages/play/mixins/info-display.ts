@@ -22,6 +22,10 @@ import {
 import { fieldText } from '../info-fields'
 import type { InfoPage } from '../info-page'
 
+// The device's own number format. Made once, when the page's code loads: a process's first
+// number format takes tens of milliseconds, which the first render would otherwise wait for.
+const countFormat = new Intl.NumberFormat()
+
 export const displayComputed = {
   displayTitle(this: InfoPage): string {
     return fieldText(this.getLocalizedDramaField('title')) || this.routeTitle || this.$t('info.videoDetail')
@@ -39,7 +43,7 @@ export const displayComputed = {
   },
   displayCountLine(this: InfoPage): string {
     const likes = Number(this.drama?.like_count)
-    return this.$t('info.watched', { count: new Intl.NumberFormat().format(Number.isFinite(likes) ? likes : 0) })
+    return this.$t('info.watched', { count: countFormat.format(Number.isFinite(likes) ? likes : 0) })
   },
   wantCount(this: InfoPage): number {
     return resolveWantCount(this.drama, this.routeViewCount)

@@ -12,6 +12,7 @@ import { HashHistory } from './hash-history'
 import { createHostState, type HostState } from './host-state'
 import HostScreen, { type HostContext } from './HostScreen.vue'
 import { initialFrame, mountHostFrame, type HostFrame } from './first-frame'
+import { browserIdle, createPagePrefetch, prefetchAllowed } from './page-prefetch'
 import { createBrowserRouter, type PageLoaders } from './router'
 
 export type { PageLoaders } from './router'
@@ -76,7 +77,18 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   const state = createHostState(hostFrame?.frame ?? reactive(initialFrame()), description.tabBar.items)
   const history = new HashHistory(window)
   let loaders: PageLoaders = {}
-  const router = createBrowserRouter(state, history, () => loaders, { lookup: routes, entryRoute: description.entryRoute })
+  const prefetch = createPagePrefetch({
+    linksOf: (route) => description.pageLinks?.[route] ?? [],
+    isBuilt: (route) => Object.prototype.hasOwnProperty.call(loaders, route),
+    load: (route) => router.prefetch(route),
+    whenIdle: browserIdle(window),
+    allowed: () => prefetchAllowed(navigator),
+  })
+  const router = createBrowserRouter(state, history, () => loaders, {
+    lookup: routes,
+    entryRoute: description.entryRoute,
+    pageReady: (route) => prefetch.pageReady(route),
+  })
   const dialogs = createBrowserDialogs(state, options.locale)
   let safeTop = 0
   const device = createBrowserDevice(state, {

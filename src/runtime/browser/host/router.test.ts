@@ -95,11 +95,11 @@ afterEach(() => {
   while (wrappers.length) wrappers.pop()!.unmount()
 })
 
-async function host(win: FakeWindow, pages: PageLoaders) {
+async function host(win: FakeWindow, pages: PageLoaders, pageReady?: (route: string) => void) {
   const state = createHostState({ width: 390, height: 844, rotated: false, framed: false }, demoApp.tabBar.items)
   const history = new HashHistory(win)
   const routes = createRouteLookup(demoApp.routes)
-  const router = createBrowserRouter(state, history, () => pages, { lookup: routes, entryRoute: demoApp.entryRoute })
+  const router = createBrowserRouter(state, history, () => pages, { lookup: routes, entryRoute: demoApp.entryRoute, pageReady })
   const dialogs = createBrowserDialogs(state, () => 'en')
   let mountedResolve: () => void = () => undefined
   const mounted = new Promise<void>((resolve) => (mountedResolve = resolve))
@@ -245,5 +245,38 @@ describe('browser router and page host', () => {
     expect(logged).toHaveBeenCalled()
     await router.router.navigateBack()
     expect(router.router.currentPages()).toHaveLength(1)
+  })
+
+  it('loads a prefetched page once, opens it without loading again, and reports each first render', async () => {
+    const ready: string[] = []
+    let loads = 0
+    let failNext = true
+    const info = tracedPage('info', [])
+    const { router } = await host(
+      liveWindow(),
+      {
+        'pages/index/index': async () => ({ default: tracedPage('index', []) }),
+        'pages/play/info': async () => {
+          loads++
+          if (failNext) {
+            failNext = false
+            throw new Error('offline')
+          }
+          return { default: info }
+        },
+      },
+      (route) => ready.push(route),
+    )
+    expect(ready).toEqual(['pages/index/index'])
+    // a failed prefetch leaves the route to the open, which loads it again
+    await expect(router.prefetch('pages/play/info')).rejects.toThrow('offline')
+    await Promise.all([router.prefetch('pages/play/info'), router.prefetch('pages/play/info')])
+    expect(loads).toBe(2)
+    await router.router.navigateTo('/pages/play/info?dramaId=1')
+    await flushPromises()
+    expect(loads).toBe(2)
+    expect(ready).toEqual(['pages/index/index', 'pages/play/info'])
+    // unbuilt routes have nothing to load
+    await expect(router.prefetch('pages/my/my')).resolves.toBeUndefined()
   })
 })

@@ -22,6 +22,8 @@ export interface BrowserRouter {
   /** Calls a hook on the top page instance. */
   topHook(name: 'onShow' | 'onHide'): void
   topResize(size: { windowWidth: number; windowHeight: number }): void
+  /** Loads a built route's page component ahead of its opening; rejects when it cannot load. */
+  prefetch(route: string): Promise<void>
 }
 
 function componentOf(mod: { default: Component } | Component): Component {
@@ -32,6 +34,8 @@ export interface BrowserRoutes {
   lookup: RouteLookup
   /** Opened at start when the URL names no route, and when the user goes below the first page. */
   entryRoute: string
+  /** A page has rendered for the first time. */
+  pageReady?(route: string): void
 }
 
 export function createBrowserRouter(state: HostState, history: HashHistory, loaders: () => PageLoaders, routes: BrowserRoutes): BrowserRouter {
@@ -45,10 +49,24 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
     if (instance) callPageHook(instance, name)
   }
 
+  const loading = new Map<string, Promise<void>>()
+  /** One load per route at a time: an open waits for a prefetch already under way. */
+  function loadPage(route: string): Promise<void> {
+    if (loaded.has(route)) return Promise.resolve()
+    let pending = loading.get(route)
+    if (!pending) {
+      const load = loaders()[route]
+      pending = load()
+        .then((mod) => void loaded.set(route, markRaw(componentOf(mod))))
+        .finally(() => loading.delete(route))
+      loading.set(route, pending)
+    }
+    return pending
+  }
+
   const driver: PageDriver = {
     async preload(route, available) {
-      if (!available || loaded.has(route)) return
-      loaded.set(route, markRaw(componentOf(await loaders()[route]())))
+      if (available) await loadPage(route)
     },
     open(entry) {
       return new Promise<void>((resolve) => {
@@ -59,7 +77,10 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
           instance: null,
           titleOverride: null,
           failed: false,
-          ready: resolve,
+          ready: () => {
+            resolve()
+            routes.pageReady?.(entry.route)
+          },
         }) as HostPage
         state.pages.push(page)
         state.topId = entry.id
@@ -179,6 +200,7 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
       const top = stack.top()
       if (top) hook(top, name)
     },
+    prefetch: (route) => (isBuilt(route) ? loadPage(route) : Promise.resolve()),
     topResize(size) {
       const instance = (stack.top() && pageOf(stack.top()!))?.instance
       if (instance) callPageHook(instance, 'onResize', { size })

@@ -1,0 +1,81 @@
+// Loads the pages a page links to while the browser is idle after that page has rendered, so
+// that opening one of them fetches no script or style sheet. One page per idle period, in the
+// order the app lists them; never while offline or when the user asked to save data.
+
+export interface PagePrefetchDeps {
+  /** Routes a page opens (no leading slash), most likely first. */
+  linksOf(route: string): readonly string[]
+  /** Only built pages are fetched. */
+  isBuilt(route: string): boolean
+  /** Loads the page's component (and so its chunks); may reject. */
+  load(route: string): Promise<void>
+  /** Runs `task` when the browser is idle. */
+  whenIdle(task: () => void): void
+  /** False while offline or in data-saving mode. */
+  allowed(): boolean
+}
+
+export interface PagePrefetch {
+  /** A page has rendered: queue the pages it links to. */
+  pageReady(route: string): void
+}
+
+export function createPagePrefetch(deps: PagePrefetchDeps): PagePrefetch {
+  /** Loaded, or loading: a route is fetched once. A failed fetch is queued again by the next page. */
+  const fetched = new Set<string>()
+  const queue: string[] = []
+  let scheduled = false
+
+  function schedule(): void {
+    if (scheduled || queue.length === 0) return
+    scheduled = true
+    deps.whenIdle(runOne)
+  }
+
+  function runOne(): void {
+    scheduled = false
+    if (!deps.allowed()) {
+      queue.length = 0
+      return
+    }
+    const route = queue.shift()
+    if (route === undefined) return
+    fetched.add(route)
+    deps.load(route).then(schedule, () => {
+      fetched.delete(route)
+      schedule()
+    })
+  }
+
+  return {
+    pageReady(route) {
+      for (const link of deps.linksOf(route)) {
+        if (fetched.has(link) || queue.includes(link) || !deps.isBuilt(link)) continue
+        queue.push(link)
+      }
+      schedule()
+    },
+  }
+}
+
+type IdleWindow = Pick<Window, 'setTimeout'> & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
+}
+
+/** Longest wait for an idle period before a page is fetched anyway, in ms. */
+export const PREFETCH_IDLE_TIMEOUT_MS = 2000
+/** Where the browser has no idle callbacks: the delay after a render, in ms. */
+const PREFETCH_FALLBACK_DELAY_MS = 200
+
+export function browserIdle(win: IdleWindow): (task: () => void) => void {
+  return (task) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: PREFETCH_IDLE_TIMEOUT_MS })
+    else win.setTimeout(task, PREFETCH_FALLBACK_DELAY_MS)
+  }
+}
+
+type ConnectionNavigator = Pick<Navigator, 'onLine'> & { connection?: { saveData?: boolean } }
+
+export function prefetchAllowed(nav: ConnectionNavigator): boolean {
+  return nav.onLine !== false && nav.connection?.saveData !== true
+}
