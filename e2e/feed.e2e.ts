@@ -178,11 +178,12 @@ test.describe('feed journeys', () => {
   test('play now stops the video and opens the detail page with every field; back, the feed plays on', async ({ page }) => {
     await openFeed(page)
     await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
-    const paused = page.waitForEvent('console', (msg) => msg.text().includes('video:pause {"index":0}'))
     await slide(page, 0).getByRole('button', { name: '立即播放' }).click()
     await expect(page).toHaveURL(/#\/pages\/play\/info\?title=[^&]+&dramaId=\d+&episodeId=\d+&source=sd&cover=[^&]+&viewCount=\d+$/)
     await expect(page.locator('.zr-page[data-route="pages/play/info"]:visible').getByTestId('info-title')).not.toBeEmpty()
-    await paused
+    // with the detail page loaded ahead the feed hides at once and takes its videos down, before
+    // the element's pause event would reach it: the element's state is the signal
+    await expect.poll(() => isPaused(page, 0)).toBe(true)
     await page.goBack()
     await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
   })
