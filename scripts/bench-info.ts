@@ -105,7 +105,8 @@ async function timeOpen(browser: Browser, base: string, options: { seed?: Record
   try {
     const page = await openStart(context, base)
     if (options.delayDetail) await holdDetail(page)
-    if (options.blockRewrite) await blockRewrites(page, true)
+    // both arms of a prewarm pair set the block list, so they reach the link after the same set-up
+    if (options.blockRewrite !== undefined) await blockRewrites(page, options.blockRewrite)
     return await page.evaluate(timeHash, {
       hash: options.hash ?? DETAIL_HASH,
       selectors: options.selectors ?? [TITLE_SELECTOR, CONTENT_SELECTOR],
@@ -195,7 +196,7 @@ async function main(): Promise<void> {
     )
     await figure(
       'info-content-with-vs-without-prewarm',
-      () => timeOpen(browser, base, {}),
+      () => timeOpen(browser, base, { blockRewrite: false }),
       () => timeOpen(browser, base, { blockRewrite: true }),
       { baseline: 'rewrite requests aborted', budget: 1.1 },
     )
