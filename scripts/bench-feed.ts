@@ -2,6 +2,7 @@
 //  - swipe → first frame: pointerup to the new item's first presented frame (requestVideoFrameCallback),
 //    20 swipes, beside a bare page of 3 stacked <video> switched by pause/play;
 //  - cold start: navigation to the first frame, beside a bare fetch(list) → fetch(detail) → <video autoplay muted>;
+//    split at the list request: before it the boot and the page's chunks, after it the feed's own start;
 //  - memory: JS heap (after gc) and DOM nodes after 60 swipes beside after 6;
 //  - smoothness: share of animation frames over 25 ms during 20 swipes, beside a bare pager of static slides
 //    with the same transform transition;
@@ -254,9 +255,27 @@ async function appSwipeTimes(browser: Browser, url: string, logs: boolean | null
   }
 }
 
-async function coldStarts(browser: Browser, url: string): Promise<{ app: number[]; bare: number[] }> {
+interface ColdStarts {
+  app: number[]
+  bare: number[]
+  /** Navigation to the list request, app only: the boot and the page's own chunks. */
+  appToList: number[]
+  /** List request to the first frame: the requests, the screen and the video. */
+  appFromList: number[]
+  bareFromList: number[]
+}
+
+/** When the page asked for the list, in ms since navigation. */
+function listRequestedAt(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/dramas/list'))?.startTime ?? Number.NaN)
+}
+
+async function coldStarts(browser: Browser, url: string): Promise<ColdStarts> {
   const app: number[] = []
   const bare: number[] = []
+  const appToList: number[] = []
+  const appFromList: number[] = []
+  const bareFromList: number[] = []
   for (let i = 0; i < coldRuns; i += 1) {
     for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare']) {
       const context = await newContext(browser)
@@ -268,17 +287,23 @@ async function coldStarts(browser: Browser, url: string): Promise<{ app: number[
             timeout: FRAME_TIMEOUT_MS,
             polling: 5,
           })
-          app.push(Number(await handle.jsonValue()))
+          const frame = Number(await handle.jsonValue())
+          const list = await listRequestedAt(page)
+          app.push(frame)
+          appToList.push(list)
+          appFromList.push(frame - list)
         } else {
           await page.goto(`${url}${BARE_PATH}`)
-          bare.push(await page.evaluate(() => (window as unknown as { bare: { coldStart(): Promise<number> } }).bare.coldStart()))
+          const frame = await page.evaluate(() => (window as unknown as { bare: { coldStart(): Promise<number> } }).bare.coldStart())
+          bare.push(frame)
+          bareFromList.push(frame - (await listRequestedAt(page)))
         }
       } finally {
         await context.close()
       }
     }
   }
-  return { app, bare }
+  return { app, bare, appToList, appFromList, bareFromList }
 }
 
 async function memory(browser: Browser, url: string): Promise<{ short: { heap: number; nodes: number }; long: { heap: number; nodes: number } }> {
@@ -357,7 +382,12 @@ async function main(): Promise<void> {
     line('feed-swipe-first-frame-ms', median(appSwipes), median(bareSwipes), budgets.swipe, { swipes: SWIPES, missedFrames: missed })
 
     const cold = await coldStarts(browser, url)
-    line('feed-cold-start-first-frame-ms', median(cold.app), median(cold.bare), budgets.cold, { runs: coldRuns })
+    line('feed-cold-start-first-frame-ms', median(cold.app), median(cold.bare), budgets.cold, {
+      runs: coldRuns,
+      appToListMs: round(median(cold.appToList), 1),
+      appListToFrameMs: round(median(cold.appFromList), 1),
+      bareListToFrameMs: round(median(cold.bareFromList), 1),
+    })
 
     const mem = await memory(browser, url)
     line('feed-memory-heap-bytes', mem.long.heap, mem.short.heap, budgets.memory, { swipes: [MEMORY_SHORT, MEMORY_LONG] })
