@@ -1,6 +1,6 @@
 // The app configuration: static data the runtime reads before any page runs.
 // Routes are written without a leading slash; pages open them with one.
-import type { AppDescription, RuntimeRoute, RuntimeTabBar, RuntimeTabBarItem } from '@/runtime/types'
+import type { AppDescription, PageLinks, RuntimeRoute, RuntimeTabBar, RuntimeTabBarItem } from '@/runtime/types'
 import { createRouteLookup } from '@/runtime/shared/route-lookup'
 
 export { normalizeRoute } from '@/runtime/shared/route-lookup'
@@ -217,7 +217,7 @@ const DRAMA_INFO = 'pages/play/info'
 const PLAYER = 'pages/play/play'
 
 /** The pages each page opens from its cards and buttons, most likely first. */
-export const pageLinks: Readonly<Record<string, readonly string[]>> = {
+const linkRows: Readonly<Record<string, readonly string[]>> = {
   'pages/index/index': [DRAMA_INFO, 'pages/search/search'],
   'pages/recommendation/feed': [DRAMA_INFO],
   'pages/collection/collection': [DRAMA_INFO],
@@ -228,7 +228,16 @@ export const pageLinks: Readonly<Record<string, readonly string[]>> = {
   [PLAYER]: [DRAMA_INFO],
 }
 
-/** The routes, entry page, tab bar and version the runtime runs the app with. */
+/** A natively rendered page starts its video after its first render: loading ahead waits this long. */
+export const NATIVE_PAGE_PREFETCH_DELAY_MS = 2000
+
+export const pageLinks: Readonly<Record<string, PageLinks>> = Object.fromEntries(
+  Object.entries(linkRows).map(([route, targets]) => [
+    route,
+    { routes: targets, afterMs: routes.find((r) => r.route === route)?.rendering === 'native' ? NATIVE_PAGE_PREFETCH_DELAY_MS : 0 },
+  ]),
+)
+
 export const appDescription: AppDescription = {
   routes,
   entryRoute: entryPage.route,

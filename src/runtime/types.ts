@@ -552,8 +552,15 @@ export interface AppDescription {
   entryRoute: string
   tabBar: RuntimeTabBar
   appInfo: AppInfo
-  /** Route → the routes its page opens, most likely first; loaded ahead while the app is idle. */
-  pageLinks?: Readonly<Record<string, readonly string[]>>
+  /** Route → the pages it opens, loaded ahead while the app is idle after its first render. */
+  pageLinks?: Readonly<Record<string, PageLinks>>
+}
+
+export interface PageLinks {
+  /** Routes the page opens, most likely first. */
+  routes: readonly string[]
+  /** Wait after the page's first render before loading them, in ms (a video page starts playing then). */
+  afterMs?: number
 }
 
 export interface AppRuntime {

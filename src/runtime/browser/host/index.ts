@@ -78,10 +78,11 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   const history = new HashHistory(window)
   let loaders: PageLoaders = {}
   const prefetch = createPagePrefetch({
-    linksOf: (route) => description.pageLinks?.[route] ?? [],
+    linksOf: (route) => description.pageLinks?.[route],
     isBuilt: (route) => Object.prototype.hasOwnProperty.call(loaders, route),
     load: (route) => router.prefetch(route),
     whenIdle: browserIdle(window),
+    after: (ms, task) => void window.setTimeout(task, ms),
     allowed: () => prefetchAllowed(navigator),
   })
   const router = createBrowserRouter(state, history, () => loaders, {

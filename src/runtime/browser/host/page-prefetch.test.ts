@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest'
+import type { PageLinks } from '../../types'
 import { createPagePrefetch, prefetchAllowed } from './page-prefetch'
 
-const links: Record<string, string[]> = {
-  'pages/index/index': ['pages/play/info', 'pages/search/search', 'pages/my/order'],
-  'pages/search/search': ['pages/play/info'],
-  'pages/play/info': ['pages/play/play'],
+const links: Record<string, PageLinks> = {
+  'pages/index/index': { routes: ['pages/play/info', 'pages/search/search', 'pages/my/order'] },
+  'pages/search/search': { routes: ['pages/play/info'], afterMs: 0 },
+  'pages/play/info': { routes: ['pages/play/play'] },
+  'pages/recommendation/feed': { routes: ['pages/play/info'], afterMs: 2000 },
 }
 
 /** Idle periods run only when the test says so; loads settle when it says so. */
 function setup(options: { allowed?: () => boolean } = {}) {
   const idle: (() => void)[] = []
+  const timers: { ms: number; task: () => void }[] = []
   const loads: { route: string; resolve: () => void; reject: () => void }[] = []
   const prefetch = createPagePrefetch({
-    linksOf: (route) => links[route] ?? [],
+    linksOf: (route) => links[route],
     isBuilt: (route) => route !== 'pages/my/order',
     load: (route) => new Promise<void>((resolve, reject) => loads.push({ route, resolve, reject: () => reject(new Error('offline')) })),
     whenIdle: (task) => idle.push(task),
+    after: (ms, task) => timers.push({ ms, task }),
     allowed: options.allowed ?? (() => true),
   })
   const runIdle = (): void => idle.shift()?.()
@@ -25,7 +29,7 @@ function setup(options: { allowed?: () => boolean } = {}) {
     await Promise.resolve()
     await Promise.resolve()
   }
-  return { prefetch, idle, loads, runIdle, settle }
+  return { prefetch, idle, timers, loads, runIdle, settle }
 }
 
 describe('page prefetch', () => {
@@ -72,6 +76,17 @@ describe('page prefetch', () => {
     expect(idle).toHaveLength(0)
     allowed = true
     prefetch.pageReady('pages/index/index')
+    runIdle()
+    expect(loads.map((l) => l.route)).toEqual(['pages/play/info'])
+  })
+
+  it('waits the page\'s delay before queueing its links; a page without links queues nothing', () => {
+    const { prefetch, idle, timers, loads, runIdle } = setup()
+    prefetch.pageReady('pages/my/my')
+    prefetch.pageReady('pages/recommendation/feed')
+    expect(idle).toHaveLength(0)
+    expect(timers.map((t) => t.ms)).toEqual([2000])
+    timers[0].task()
     runIdle()
     expect(loads.map((l) => l.route)).toEqual(['pages/play/info'])
   })

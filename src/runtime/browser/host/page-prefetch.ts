@@ -1,16 +1,19 @@
 // Loads the pages a page links to while the browser is idle after that page has rendered, so
 // that opening one of them fetches no script or style sheet. One page per idle period, in the
 // order the app lists them; never while offline or when the user asked to save data.
+import type { PageLinks } from '../../types'
 
 export interface PagePrefetchDeps {
-  /** Routes a page opens (no leading slash), most likely first. */
-  linksOf(route: string): readonly string[]
+  /** The pages a page opens (routes without a leading slash). */
+  linksOf(route: string): PageLinks | undefined
   /** Only built pages are fetched. */
   isBuilt(route: string): boolean
   /** Loads the page's component (and so its chunks); may reject. */
   load(route: string): Promise<void>
   /** Runs `task` when the browser is idle. */
   whenIdle(task: () => void): void
+  /** Runs `task` after `ms`. */
+  after(ms: number, task: () => void): void
   /** False while offline or in data-saving mode. */
   allowed(): boolean
 }
@@ -47,13 +50,20 @@ export function createPagePrefetch(deps: PagePrefetchDeps): PagePrefetch {
     })
   }
 
+  function enqueue(routes: readonly string[]): void {
+    for (const link of routes) {
+      if (fetched.has(link) || queue.includes(link) || !deps.isBuilt(link)) continue
+      queue.push(link)
+    }
+    schedule()
+  }
+
   return {
     pageReady(route) {
-      for (const link of deps.linksOf(route)) {
-        if (fetched.has(link) || queue.includes(link) || !deps.isBuilt(link)) continue
-        queue.push(link)
-      }
-      schedule()
+      const links = deps.linksOf(route)
+      if (!links?.routes.length) return
+      if (links.afterMs && links.afterMs > 0) deps.after(links.afterMs, () => enqueue(links.routes))
+      else enqueue(links.routes)
     },
   }
 }
