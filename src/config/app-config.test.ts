@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, findRoute, isTabRoute, manifest, manifestTabTextLocales, NATIVE_PAGE_PREFETCH_DELAY_MS, pageLinks, routes, tabBar } from './app-config'
+import { entryPage, findRoute, isTabRoute, manifest, manifestTabTextLocales, LOADING_PAGE_SETTLE_MS, pageLinks, VIDEO_PAGE_SETTLE_MS, routes, tabBar } from './app-config'
 
 describe('app configuration', () => {
   it('registers 38 distinct routes with the entry page first', () => {
@@ -8,10 +8,11 @@ describe('app configuration', () => {
     expect(routes[0].route).toBe(entryPage.route)
   })
 
-  it('links pages to configured routes only, none to itself; video pages load ahead later', () => {
+  it('links pages to configured routes only, none to itself; pages still loading load ahead later', () => {
     expect(pageLinks['pages/history/history'].afterMs).toBe(0)
-    expect(pageLinks['pages/recommendation/feed'].afterMs).toBe(NATIVE_PAGE_PREFETCH_DELAY_MS)
-    expect(pageLinks['pages/play/play'].afterMs).toBe(NATIVE_PAGE_PREFETCH_DELAY_MS)
+    expect(pageLinks['pages/index/index'].afterMs).toBe(LOADING_PAGE_SETTLE_MS)
+    expect(pageLinks['pages/recommendation/feed'].afterMs).toBe(VIDEO_PAGE_SETTLE_MS)
+    expect(pageLinks['pages/play/play'].afterMs).toBe(VIDEO_PAGE_SETTLE_MS)
     for (const [from, { routes: targets }] of Object.entries(pageLinks)) {
       expect(findRoute(from), from).toBeDefined()
       for (const target of targets) {

@@ -216,26 +216,30 @@ export function manifestTabTextLocales(lookup: ManifestTabTextLookup): TextLocal
 const DRAMA_INFO = 'pages/play/info'
 const PLAYER = 'pages/play/play'
 
-/** The pages each page opens from its cards and buttons, most likely first. */
-const linkRows: Readonly<Record<string, readonly string[]>> = {
-  'pages/index/index': [DRAMA_INFO, 'pages/search/search'],
-  'pages/recommendation/feed': [DRAMA_INFO],
-  'pages/collection/collection': [DRAMA_INFO],
-  'pages/history/history': [DRAMA_INFO],
-  'pages/search/search': [DRAMA_INFO],
-  'pages/download/download': [PLAYER],
-  [DRAMA_INFO]: [PLAYER],
-  [PLAYER]: [DRAMA_INFO],
-}
+/** Pages drawn from stored data: nothing else loads after their first render. */
+const SETTLED_AT_RENDER_MS = 0
+/** Pages that fetch their lists and pictures after their first render. */
+export const LOADING_PAGE_SETTLE_MS = 3000
+/** Pages that start a video after their first render. */
+export const VIDEO_PAGE_SETTLE_MS = 2000
 
-/** A natively rendered page starts its video after its first render: loading ahead waits this long. */
-export const NATIVE_PAGE_PREFETCH_DELAY_MS = 2000
+type LinkRow = [route: string, opens: readonly string[], settleMs: number]
+
+/** The pages each page opens from its cards and buttons (most likely first), loaded ahead once it has settled. */
+const linkRows: readonly LinkRow[] = [
+  ['pages/index/index', [DRAMA_INFO, 'pages/search/search'], LOADING_PAGE_SETTLE_MS],
+  ['pages/recommendation/feed', [DRAMA_INFO], VIDEO_PAGE_SETTLE_MS],
+  ['pages/collection/collection', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/history/history', [DRAMA_INFO], SETTLED_AT_RENDER_MS],
+  ['pages/search/search', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/download/download', [PLAYER], SETTLED_AT_RENDER_MS],
+  // its own request is answered before the next idle moment; the prewarm follows 300 ms later
+  [DRAMA_INFO, [PLAYER], SETTLED_AT_RENDER_MS],
+  [PLAYER, [DRAMA_INFO], VIDEO_PAGE_SETTLE_MS],
+]
 
 export const pageLinks: Readonly<Record<string, PageLinks>> = Object.fromEntries(
-  Object.entries(linkRows).map(([route, targets]) => [
-    route,
-    { routes: targets, afterMs: routes.find((r) => r.route === route)?.rendering === 'native' ? NATIVE_PAGE_PREFETCH_DELAY_MS : 0 },
-  ]),
+  linkRows.map(([route, opens, settleMs]) => [route, { routes: opens, afterMs: settleMs }]),
 )
 
 export const appDescription: AppDescription = {
