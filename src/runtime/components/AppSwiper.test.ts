@@ -62,6 +62,37 @@ describe('AppSwiper', () => {
     expect(currents(wrapper, 'change')).toEqual(changes)
   })
 
+  it('follows the finger without rendering its slides again, and lets go back to the page', async () => {
+    let renders = 0
+    const wrapper = mount(AppSwiper, {
+      props: { duration: 200 },
+      slots: {
+        default: () => {
+          renders += 1
+          return [0, 1, 2].map((i) => h(AppSwiperItem, { key: i }, () => `page ${i}`))
+        },
+      },
+      attachTo: document.body,
+    })
+    Object.defineProperty(wrapper.element, 'clientHeight', { value: HEIGHT })
+    const el = wrapper.element as HTMLElement
+    const track = wrapper.find('.app-swiper__track').element as HTMLElement
+    const before = renders
+    el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 100, clientY: 600, bubbles: true }))
+    for (const y of [580, 560, 540]) el.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 100, clientY: y, bubbles: true }))
+    await nextTick()
+    expect(track.style.transform).toContain('calc(0% + -60px)')
+    expect(el.classList.contains('app-swiper--dragging')).toBe(true)
+    expect(renders).toBe(before)
+    // a short slow drag goes back to where it was
+    vi.advanceTimersByTime(1000)
+    el.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 100, clientY: 540, bubbles: true }))
+    await nextTick()
+    expect(wrapper.emitted('change')).toBeUndefined()
+    expect(track.style.transform).toContain('calc(0% + 0px)')
+    expect(el.classList.contains('app-swiper--dragging')).toBe(false)
+  })
+
   it('moves to `current` set from code without a change event', async () => {
     const wrapper = mountSwiper()
     await wrapper.setProps({ current: 2 })
