@@ -29,8 +29,9 @@ test('resume: leaving at about 12 s and coming back starts there, and the histor
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(12)
   await page.getByTestId('play-back').click()
   await expect(page.locator('.zr-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+  // the page saves the position its last time update gave, which at triple speed trails the element by up to a second
   const saved = Number(await stored(page, 'play-progress:1:1001:guest'))
-  expect(saved).toBeGreaterThanOrEqual(12)
+  expect(saved).toBeGreaterThanOrEqual(11)
 
   await page.evaluate((hash) => (location.hash = hash), playerUrl({ dramaId: FREE_PORTRAIT_DRAMA, episodeId: 1001 }).slice(1))
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0)
