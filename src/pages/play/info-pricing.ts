@@ -1,24 +1,9 @@
-// Single-purchase prices, the "already claimed" answer of a reward claim, and the ticket
-// pre-order URL of the detail page.
+// The "already claimed" answer of a reward claim, and the ticket pre-order URL of the detail page.
 import { buildQueryUrl } from '@/common/store-values'
 import { isRecord } from '@/utils/loose-values'
 
-/** A member pays four fifths of a single purchase, rounded to whole coins. */
-export const MEMBER_PRICE_FACTOR = 0.8
 export const TICKET_PURCHASE_ROUTE = '/pages/ticket/purchase'
 const ALREADY_CLAIMED_MARKS = ['already_claimed', '已领取']
-
-/** The price as a whole number of coins, at least 0. */
-export function unlockPrice(points: unknown): number {
-  const number = Number(points)
-  return Number.isFinite(number) && number > 0 ? number : 0
-}
-
-export function singleUnlockCoins(points: unknown, memberDiscount: boolean): number {
-  const price = unlockPrice(points)
-  if (price === 0) return 0
-  return memberDiscount ? Math.max(0, Math.round(price * MEMBER_PRICE_FACTOR)) : price
-}
 
 function messageOf(error: unknown): string {
   if (!isRecord(error)) return typeof error === 'string' ? error : ''

@@ -25,7 +25,8 @@ import {
   type PlaybackState,
 } from './info-episode-rules'
 import { localizedFieldCandidates, pickDramaField } from './info-fields'
-import { buildTicketPurchaseUrl, isAlreadyClaimed, singleUnlockCoins } from './info-pricing'
+import { buildTicketPurchaseUrl, isAlreadyClaimed } from './info-pricing'
+import { singleUnlockCoins } from './unlock-pricing'
 import { readInfoQuery } from './info-query'
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)

@@ -1,6 +1,7 @@
-// What a single purchase costs the viewer and which coin balance the popup shows.
+// What a single purchase costs the viewer (on the player and the detail page) and which coin
+// balance the popup shows.
 
-/** Members pay this share of a single-pay price. */
+/** Members pay this share of a single-pay price, rounded to whole coins. */
 export const MEMBER_PRICE_FACTOR = 0.8
 
 export interface UnlockPricing {
@@ -17,10 +18,21 @@ function nonNegative(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? number : 0
 }
 
+/** The price as a whole number of coins, at least 0. */
+export function unlockPrice(points: unknown): number {
+  return nonNegative(points)
+}
+
+export function singleUnlockCoins(points: unknown, memberDiscount: boolean): number {
+  const price = unlockPrice(points)
+  if (price === 0) return 0
+  return memberDiscount ? Math.max(0, Math.round(price * MEMBER_PRICE_FACTOR)) : price
+}
+
 export function unlockPricing(points: unknown, singlePay: boolean, memberActive: boolean): UnlockPricing {
-  const original = nonNegative(points)
+  const original = unlockPrice(points)
   const memberDiscount = singlePay && memberActive && original > 0
-  const price = original === 0 ? 0 : memberDiscount ? Math.max(0, Math.round(original * MEMBER_PRICE_FACTOR)) : original
+  const price = singleUnlockCoins(original, memberDiscount)
   return { original, price, memberDiscount, canSingleUnlock: price > 0 }
 }
 

@@ -26,7 +26,7 @@ import {
   type RangeTab,
 } from '../info-episode-rules'
 import { SINGLE_PAY_VIP } from '../info-display-rules'
-import { unlockPrice } from '../info-pricing'
+import { unlockPrice } from '../unlock-pricing'
 import type { InfoPage } from '../info-page'
 import { isExpiryActive } from './unlock'
 
