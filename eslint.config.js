@@ -58,6 +58,11 @@ export default tseslint.config(
           paths: [
             { name: 'hls.js', message: 'Video goes through the runtime (AppVideo).' },
             { name: 'dompurify', message: 'Rich text goes through the runtime (AppRichText).' },
+            {
+              name: '@/runtime/components',
+              allowTypeImports: true,
+              message: 'Import the component file itself: the index brings every component (and the sanitiser) into the page.',
+            },
           ],
           patterns: [{ group: ['workbox-*'], message: 'The service worker is the runtime\'s.' }],
         },
