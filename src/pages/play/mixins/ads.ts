@@ -50,8 +50,6 @@ export interface AdMetadata {
   videoHeight?: unknown
 }
 
-const DESIGN_WIDTH_UNITS = 750
-
 export function adsData(): {
   isAdPlaying: boolean
   /** While true the page plays through its single element instead of the swiper. */
@@ -120,7 +118,7 @@ export const adsComputed = {
       aspectRatio: this.adVideoAspectRatio,
       landscape: this.isAdLandscape,
       statusBarHeight: this.statusBarHeight,
-      unitPx: this.windowWidth / DESIGN_WIDTH_UNITS,
+      unitPx: this.unitsToPx(1),
     })
   },
   adTopBarStyle(this: PlayerPage): CSSProperties {

@@ -1,6 +1,7 @@
 // The page shell: route query, viewport, play preferences, text helpers and leaving the page.
 import { defineComponent } from 'vue'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
+import { LAYOUT_UNITS_PER_WIDTH, unitsToPx } from '@/common/layout-units'
 import { leavePage } from '@/common/leave-page'
 import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
 import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
@@ -18,7 +19,6 @@ import type { PlayerPage } from '../player-page'
 
 export const DEFAULT_WINDOW_WIDTH = 375
 export const DEFAULT_WINDOW_HEIGHT = 667
-export const SCREEN_WIDTH_UNITS = 750
 export const FALLBACK_SCREEN_HEIGHT_UNITS = 1334
 export const HOME_TAB = '/pages/index/index'
 const PORTRAIT_SCREEN = 'H'
@@ -101,11 +101,11 @@ export const shellComputed = {
     return this.getEpisodeTitle(this.currentEpisode)
   },
   screenWidthUnits(): number {
-    return SCREEN_WIDTH_UNITS
+    return LAYOUT_UNITS_PER_WIDTH
   },
   screenHeightUnits(this: PlayerPage): number {
     if (!(this.windowWidth > 0)) return FALLBACK_SCREEN_HEIGHT_UNITS
-    return Math.round((this.windowHeight * SCREEN_WIDTH_UNITS) / this.windowWidth)
+    return Math.round((this.windowHeight * LAYOUT_UNITS_PER_WIDTH) / this.windowWidth)
   },
 }
 
@@ -199,7 +199,7 @@ export const shellMethods = {
     this.statusBarHeight = info.statusBarHeight || 0
   },
   unitsToPx(this: PlayerPage, value: number): number {
-    return (value * this.windowWidth) / SCREEN_WIDTH_UNITS
+    return unitsToPx(value, this.windowWidth)
   },
   isAndroidDevice(): boolean {
     return getDevicePlatform(runtime.system.info()) === 'android'
