@@ -201,6 +201,8 @@ export interface AppInfo {
 export interface RuntimeSystem {
   info(): SystemInfo
   appInfo(): AppInfo
+  /** The app's own origin ("https://host:port"): the base of absolute URLs it hands to other sites. */
+  origin(): string
   installedApp?(): Promise<{ version: string; versionCode: number }>
 }
 

@@ -49,6 +49,7 @@ import { createMemoryMedia, type MemoryMediaControls } from './media'
 
 export type { RecordedHttpCall, MockHttpReply, MockHttpHandler } from './http'
 export type { LoggedCall } from './call-log'
+export { MEMORY_ORIGIN } from './system'
 
 const OPTIONAL_FACILITIES = ['nativeStorage', 'events', 'downloader', 'push', 'ads', 'signIn'] as const
 type OptionalFacility = (typeof OPTIONAL_FACILITIES)[number]

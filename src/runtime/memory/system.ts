@@ -12,6 +12,9 @@ export const MEMORY_SYSTEM_INFO: SystemInfo = {
   osName: 'android',
 }
 
+/** The origin the memory app is served from. */
+export const MEMORY_ORIGIN = 'http://localhost'
+
 /** The version of an app the runtime was told nothing about. */
 export const MEMORY_APP_INFO: AppInfo = { appVersion: '1.0.0', appVersionCode: 100 }
 
@@ -43,6 +46,7 @@ export function createMemorySystem(
       return fresh
     },
     appInfo: () => ({ ...app }),
+    origin: () => MEMORY_ORIGIN,
     installedApp: async () => ({ version: app.appVersion, versionCode: app.appVersionCode }),
   }
 

@@ -16,6 +16,7 @@ function setup(ua: string, viewport = { width: 1280, height: 800 }) {
     safeTop: () => 0,
     orientation: () => ({ lock }),
     open,
+    origin: () => 'https://tv.example.com',
     appInfo: demoApp.appInfo,
   }
   const device = createBrowserDevice(state, deps)
@@ -28,6 +29,7 @@ describe('browser device', () => {
     const { device } = setup(desktopUa)
     expect(device.system.info()).toMatchObject({ platform: 'web', deviceType: 'pc', osName: 'linux', windowWidth: 430, windowHeight: 800, screenWidth: 430 })
     expect(device.system.appInfo()).toEqual({ appVersion: '2.3.4', appVersionCode: 234 })
+    expect(device.system.origin()).toBe('https://tv.example.com')
   })
 
   it('turns the desktop frame on a landscape lock, but asks a phone to lock for real', async () => {

@@ -24,6 +24,8 @@ export interface DeviceDeps {
   safeTop: () => number
   orientation?: () => ScreenOrientationLike | undefined
   open: (url: string) => void
+  /** The page's own origin. */
+  origin: () => string
   /** The app's version, as the runtime was told it. */
   appInfo: AppInfo
   /** Reported instead of the user agent's platform (demos); empty: detect. */
@@ -94,6 +96,7 @@ export function createBrowserDevice(state: HostState, deps: DeviceDeps): Browser
       }
     },
     appInfo: () => ({ ...deps.appInfo }),
+    origin: deps.origin,
     installedApp: async () => ({ version: deps.appInfo.appVersion, versionCode: deps.appInfo.appVersionCode }),
   }
 

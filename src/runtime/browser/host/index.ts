@@ -98,6 +98,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     safeTop: () => safeTop,
     orientation: () => screen.orientation as unknown as ScreenOrientationLike | undefined,
     open: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    origin: () => window.location.origin,
     appInfo: description.appInfo,
     platformOverride: options.platformOverride,
   })

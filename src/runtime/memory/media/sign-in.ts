@@ -1,5 +1,6 @@
 // Scripted sign-in providers.
 import type { RuntimeSignIn, SignInError, SignInProvider, WebViewSink } from '../../types'
+import { MEMORY_ORIGIN } from '../system'
 
 /** A window AppWebView opened; a test plays the page inside it. */
 export interface FakeWebView {
@@ -30,7 +31,6 @@ export interface MemorySignInControls {
   blockWebViews: boolean
 }
 
-export const MEMORY_ORIGIN = 'http://localhost'
 
 export function createMemorySignIn(): { signIn: RuntimeSignIn; controls: MemorySignInControls } {
   const controls: MemorySignInControls = { answers: new Map(), calls: [], webViews: [], blockWebViews: false }
