@@ -465,7 +465,7 @@ describe('appVersionApi, richTextApi, agreementApi', () => {
     expect(pathAndQuery(sentTo('/api/app/version').url)).toBe(platform ? `/api/app/version?platform=${platform}` : '/api/app/version')
   })
 
-  it.each([['welcome'], ['new-drama'], ['promo&vip']])('getRichText(%s) gives a RichTextDocument', async (id) => {
+  it.each([['welcome'], ['new-drama'], ['promo&vip'], ['gallery']])('getRichText(%s) gives a RichTextDocument', async (id) => {
     drive('richTextApi.getRichText')
     const reply = await richTextApi.getRichText(id)
     expect(reply.success).toBe(true)
@@ -473,6 +473,7 @@ describe('appVersionApi, richTextApi, agreementApi', () => {
     expect(typeof doc?.richText === 'string' || Array.isArray(doc?.richText)).toBe(true)
     expect(Array.isArray(doc?.paragraphs)).toBe(true)
     expect(typeof doc?.content).toBe('string')
+    expect(doc?.params === null || typeof doc?.params === 'object').toBe(true)
   })
 
   it('getRichText of an unknown id rejects with the server message', async () => {

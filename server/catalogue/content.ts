@@ -85,6 +85,8 @@ export interface RichTextSeed {
   paragraphs: string[]
   content: string
   dramaNumber?: string
+  /** Returned as they stand; the message pages read a drama link from them. */
+  params?: Record<string, unknown>
 }
 
 export const demoRichTexts: RichTextSeed[] = [
@@ -106,6 +108,19 @@ export const demoRichTexts: RichTextSeed[] = [
     richText: '<p>Membership plans are on sale this week.</p>',
     paragraphs: ['Membership plans are on sale this week.'],
     content: 'Membership plans are on sale this week.',
+  },
+  {
+    // Pictures in both spellings and markup a page must render inert.
+    id: 'gallery',
+    richText:
+      '<h3>Behind the scenes</h3>'
+      + '<p><img src="/static/covers/cover_03.jpg" style="border-radius:8px" alt="Set"></p>'
+      + '<p><IMG SRC="/static/covers/cover_04.jpg" ALT="Crew"></p>'
+      + '<p>Stills from the shoot.<img src=x onerror="window.__pwned=1"></p>'
+      + '<script>window.__pwned=1</script>',
+    paragraphs: ['Behind the scenes', 'Stills from the shoot.'],
+    content: 'Behind the scenes. Stills from the shoot.',
+    params: { dramaNumber: 'ZV1003' },
   },
 ]
 

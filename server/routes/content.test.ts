@@ -37,6 +37,17 @@ describe('rich text and agreements', () => {
     expect((await s.call('GET', '/api/rich-text?id=missing')).statusCode).toBe(404)
   })
 
+  it('returns a document\'s params, and null where it has none', async () => {
+    const gallery = (await s.call('GET', '/api/rich-text?id=gallery')).json().data
+    expect(gallery).toMatchObject({ drama_number: '', params: { dramaNumber: 'ZV1003' } })
+    // the document carries the markup a page must render inert, as the client receives it
+    expect(gallery.richText).toMatch(/style="border-radius:8px"/)
+    expect(gallery.richText).toMatch(/<IMG SRC=/)
+    expect(gallery.richText).toMatch(/onerror=/)
+    expect(gallery.richText).toMatch(/<script>/)
+    expect((await s.call('GET', '/api/rich-text?id=welcome')).json().data.params).toBeNull()
+  })
+
   it.each([1, 2, 3, 4])('answers agreement type %i with HTML content', async (type) => {
     const agreement = (await s.call('GET', `/api/agreements/latest?agreement_type=${type}`, { headers: { 'x-lang': 'en' } })).json().data.agreement
     expect(agreement).toMatchObject({ id: 100 + type, version: expect.any(String), published_at: expect.any(String), content: expect.stringMatching(/^<h3>/) })

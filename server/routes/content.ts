@@ -39,7 +39,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request) => {
     const doc = demoRichTexts.find((d) => d.id === (request.query as { id: string }).id)
     if (!doc) throw notFound('Document not found')
-    return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '' })
+    return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '', params: doc.params ?? null })
   })
 
   app.get('/api/agreements/latest', {

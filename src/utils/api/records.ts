@@ -376,7 +376,8 @@ export interface RichTextDocument extends DramaReference {
   richText?: string | unknown[]
   paragraphs?: string[]
   content?: string
-  params?: DramaReference & Record<string, unknown>
+  /** Null when the document names none. */
+  params?: (DramaReference & Record<string, unknown>) | null
   [field: string]: unknown
 }
 
