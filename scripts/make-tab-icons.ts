@@ -1,5 +1,5 @@
 // Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, and the
-// pictures of the home and detail pages (logo, membership lock, play buttons, episode marks)
+// pictures of the pages (logo, membership lock, play buttons, episode marks, the coin)
 // into public/static/.
 // Run: node --import tsx scripts/make-tab-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -143,6 +143,12 @@ const pictures: Record<string, { colour: [number, number, number]; sizePx: numbe
     colour: selectedColour,
     sizePx: 32,
     shape: inPolygon([[0.28, 0.18], [0.28, 0.82], [0.82, 0.5]]),
+  },
+  // the coin of the balances: a gold disc with a rim and a star stamped out
+  gold: {
+    colour: [0xf5, 0xb7, 0x2e],
+    sizePx: 64,
+    shape: minus(circle(0.5, 0.5, 0.47), union(ring(0.5, 0.5, 0.38, 0.05), inPolygon(star(0.5, 0.52, 0.22, 0.1)))),
   },
 }
 

@@ -78,6 +78,7 @@ export interface NewUser {
   name?: string
   points?: number
   coins?: number
+  giftCoins?: number
   vipExpiresAt?: string
 }
 
@@ -85,9 +86,9 @@ export interface NewUser {
 export async function createUser(store: Store, input: NewUser, q: Queryable = store.db): Promise<User | undefined> {
   const email = normalizeEmail(input.email)
   const [row] = await q.query<UserRow>(
-    `INSERT INTO users AS u (email, name, password_hash, points, coins, vip_expires_at, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
-    [email, input.name || email.split('@')[0] || 'user', input.passwordHash, input.points ?? 0, input.coins ?? 0, input.vipExpiresAt || null, store.nowIso()],
+    `INSERT INTO users AS u (email, name, password_hash, points, coins, gift_coins, vip_expires_at, created_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
+    [email, input.name || email.split('@')[0] || 'user', input.passwordHash, input.points ?? 0, input.coins ?? 0, input.giftCoins ?? 0, input.vipExpiresAt || null, store.nowIso()],
   )
   return row ? toUser(row) : undefined
 }

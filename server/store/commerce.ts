@@ -52,11 +52,11 @@ function toCoupon(row: CouponRow): Coupon {
 const couponColumns = 'id, code, face_value, min_spend, expires_at, status'
 
 /** Gives the coupon of a code; undefined when the account has it already (one per code, by a unique key). */
-export async function addCoupon(store: Store, q: Queryable, userId: number, seed: CouponCodeSeed): Promise<Coupon | undefined> {
+export async function addCoupon(store: Store, q: Queryable, userId: number, seed: CouponCodeSeed, status: Coupon['status'] = 0): Promise<Coupon | undefined> {
   const [row] = await q.query<CouponRow>(
-    `INSERT INTO coupons (user_id, code, face_value, min_spend, expires_at) VALUES ($1, $2, $3, $4, $5)
+    `INSERT INTO coupons (user_id, code, face_value, min_spend, expires_at, status) VALUES ($1, $2, $3, $4, $5, $6)
      ON CONFLICT (user_id, code) DO NOTHING RETURNING ${couponColumns}`,
-    [userId, seed.code, seed.faceValue, seed.minSpend, new Date(store.now() + seed.validDays * dayMs).toISOString()],
+    [userId, seed.code, seed.faceValue, seed.minSpend, new Date(store.now() + seed.validDays * dayMs).toISOString(), status],
   )
   return row ? toCoupon(row) : undefined
 }
@@ -96,12 +96,18 @@ function toTicket(row: TicketRow): Ticket {
   }
 }
 
-export async function addTickets(store: Store, q: Queryable, userId: number, drama: DramaSeed, orderNo: string, count = 1): Promise<void> {
+export interface TicketTerms {
+  status?: Ticket['status']
+  validDays?: number
+}
+
+export async function addTickets(store: Store, q: Queryable, userId: number, drama: DramaSeed, orderNo: string, count = 1, terms: TicketTerms = {}): Promise<void> {
+  const expiresAt = new Date(store.now() + (terms.validDays ?? ticketValidDays) * dayMs).toISOString()
   for (let i = 0; i < count; i += 1) {
     const id = await store.nextId(q)
     await q.query(
-      'INSERT INTO tickets (id, user_id, drama_id, price, number, created_at, expires_at, order_no) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
-      [id, userId, drama.id, drama.points, `TK${id}`, store.nowIso(), new Date(store.now() + ticketValidDays * dayMs).toISOString(), orderNo],
+      'INSERT INTO tickets (id, user_id, drama_id, price, number, created_at, expires_at, status, order_no) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)',
+      [id, userId, drama.id, drama.points, `TK${id}`, store.nowIso(), expiresAt, terms.status ?? 0, orderNo],
     )
   }
 }
