@@ -563,7 +563,7 @@ describe('pointsApi', () => {
     expect(status).toMatchObject({ todaySigned: true, totalStreak: 1 })
     expect(status?.signDays).toHaveLength(7)
     for (const day of status?.signDays ?? []) {
-      expect(day).toMatchObject({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), dayLabel: expect.any(String), hasSigned: expect.any(Boolean), rewardPoints: expect.any(Number), streakDays: expect.any(Number) })
+      expect(day).toMatchObject({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), hasSigned: expect.any(Boolean), rewardPoints: expect.any(Number), streakDays: expect.any(Number) })
     }
     expect(status?.signDays?.filter((day) => day.hasSigned)).toHaveLength(1)
   })

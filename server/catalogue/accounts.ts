@@ -42,7 +42,7 @@ export async function seedDemoAccounts(store: Store, tx: Queryable, accounts: De
     const nowIso = store.nowIso()
     const recharge = (ledger: 'points' | 'coins', amount: number) => moveBalance(tx, user.id, ledger, amount, ledger === 'points'
       ? { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' }
-      : { type: 'recharge', description: '充值', descriptionCode: 'RC_OTHER' }, nowIso)
+      : { type: 'recharge', description: '充值', descriptionCode: '' }, nowIso)
     if (isMember) {
       await recharge('points', 5000)
       await recharge('coins', 500)

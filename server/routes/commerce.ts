@@ -214,7 +214,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('This order was already authorized')
       const after = await moveBalance(tx, user.id, 'coins', incoming ? order.amount : -order.amount, {
         type: incoming ? 'recharge' : 'purchase', relatedId: order.orderNo,
-        description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: 'RC_OTHER',
+        // A recharge names no code: "other spending" would label it wrongly.
+        description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: incoming ? '' : 'RC_OTHER',
       }, store.nowIso())
       if (after === undefined) throw new ApiFailure(400, 'Not enough Gems')
       return after

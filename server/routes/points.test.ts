@@ -30,7 +30,8 @@ describe('daily sign-in', () => {
     expect(status.totalStreak).toBe(1)
     expect(status.signDays.map((d: { date: string }) => d.date)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08'])
     expect(status.signDays.map((d: { hasSigned: boolean }) => d.hasSigned)).toEqual([false, false, true, false, false, false, false])
-    expect(status.signDays[6]).toMatchObject({ dayLabel: 'Sun', rewardPoints: 550 })
+    expect(status.signDays[6]).toMatchObject({ rewardPoints: 550 })
+    expect(status.signDays[6]).not.toHaveProperty('dayLabel')
     const record = (await points()).transactions[0]
     expect(record).toMatchObject({ type: 'sign_in', amount: 100, balanceAfter: 1300, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 }, description: '签到第1天' })
   })

@@ -11,7 +11,7 @@ import { addClaim, addSharePoster, addSignIn, adTrace, claimTransfer, hasSharePo
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
 
-const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
+const weekDays = 7
 /** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
 const streakWindowDays = 400
 
@@ -100,10 +100,11 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const signed = await signedDays(store.db, user.id, addDays(monday, -streakWindowDays), addDays(monday, 6))
     const todaySigned = signed.has(today)
     const streak = streakEndingOn(signed, todaySigned ? today : addDays(today, -1))
-    const signDays = dayLabels.map((dayLabel, i) => {
+    // No day label: the app names the days in the user's language itself.
+    const signDays = Array.from({ length: weekDays }, (_, i) => {
       const date = addDays(monday, i)
       const daysStreak = streakEndingOn(signed, date)
-      return { date, dayLabel, hasSigned: signed.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
+      return { date, hasSigned: signed.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
     })
     return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
   })
