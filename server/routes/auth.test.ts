@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
 import { callbackTarget } from '../fakes/google'
-import { wrongCredentialsMessage } from './auth'
+import { passwordLengthMessage, wrongCredentialsMessage } from './auth'
 import { findUserByEmail } from '../store/accounts'
 
 let s: TestServer
@@ -202,6 +202,27 @@ describe('change password and delete account', () => {
     expect(res.statusCode).toBe(200)
     expect((await s.call('GET', '/api/user/profile', { token: current })).statusCode).toBe(200)
     expect((await s.call('GET', '/api/user/profile', { token: other })).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['five characters', 'abcde'],
+    ['65 characters', 'a'.repeat(65)],
+    ['five emoji (ten UTF-16 units)', '😀'.repeat(5)],
+  ])('refuses a new password of %s with a readable message and keeps the old one', async (_label, newPassword) => {
+    const token = await s.signIn(member)
+    const res = await s.call('POST', '/api/auth/change-password', { token, body: { oldPassword: member.password, newPassword, confirmPassword: newPassword } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().message).toBe(passwordLengthMessage)
+    expect((await login(member.email, member.password)).statusCode).toBe(200)
+  })
+
+  it('accepts new passwords of 6 and 64 characters', async () => {
+    const token = await s.signIn(member)
+    for (const [oldPassword, newPassword] of [[member.password, 'a'.repeat(6)], ['a'.repeat(6), 'b'.repeat(64)]]) {
+      const res = await s.call('POST', '/api/auth/change-password', { token, body: { oldPassword, newPassword, confirmPassword: newPassword } })
+      expect(res.statusCode).toBe(200)
+    }
+    expect((await login(member.email, 'b'.repeat(64))).statusCode).toBe(200)
   })
 
   it('deletes the account and its sessions', async () => {

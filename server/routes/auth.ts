@@ -13,6 +13,7 @@ import { loginData } from './session'
 /** The login page asks for the slide check when it sees exactly this text. */
 export const wrongCredentialsMessage = '账号或密码错误'
 export const invalidCodeMessage = 'Invalid or expired verification code'
+export const passwordLengthMessage = `The new password must be ${passwordSchema.minLength} to ${passwordSchema.maxLength} characters`
 const codeTtlMs = 10 * 60 * 1000
 const codeAttempts = 5
 
@@ -43,6 +44,12 @@ export function consumeCode(store: Store, email: string, scene: CodeScene, code:
   }
   store.codes.delete(key)
   return true
+}
+
+/** Counted in code points, as the schemas count them. */
+function isPasswordLengthAllowed(password: string): boolean {
+  const length = [...password].length
+  return length >= passwordSchema.minLength && length <= passwordSchema.maxLength
 }
 
 function maskEmail(email: string): string {
@@ -173,13 +180,19 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       body: {
         type: 'object',
         required: ['oldPassword', 'newPassword', 'confirmPassword'],
-        properties: { oldPassword: { type: 'string', maxLength: 128 }, newPassword: passwordSchema, confirmPassword: { type: 'string' } },
+        properties: {
+          oldPassword: { type: 'string', maxLength: 128 },
+          // the length rule is checked below, so the page gets a readable message
+          newPassword: { type: 'string', maxLength: 128 },
+          confirmPassword: { type: 'string' },
+        },
       },
     },
   }, async (request) => {
     const user = await requireUser(store, request)
     const body = request.body as { oldPassword: string; newPassword: string; confirmPassword: string }
     if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
+    if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
     if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
       throw badRequest('The current password is wrong')
     }
