@@ -3,6 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, RecordedHttpCall } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
+import { translate } from '@/locale'
 import {
   agreementApi,
   appVersionApi,
@@ -206,6 +207,12 @@ describe('replies read through assertSuccess', () => {
   ])('%s rejects with an ApiError carrying the server message on a 2xx failure', async (_name, send, path) => {
     rt.mock.http.on('*', path, { data: { success: false, message: 'Not yet', code: 7 } })
     await expect(send()).rejects.toEqual({ success: false, message: 'Not yet', code: 7 })
+  })
+
+  it('userApi.deleteAccount takes the caller\'s text for a failure without a message', async () => {
+    rt.mock.http.on('*', '/api/user/account', { data: { success: false } })
+    await expect(userApi.deleteAccount('Try later')).rejects.toMatchObject({ message: 'Try later' })
+    await expect(userApi.deleteAccount()).rejects.toMatchObject({ message: translate('apiError.operationFailed') })
   })
 })
 
