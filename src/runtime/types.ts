@@ -159,6 +159,8 @@ export interface ActionSheetOptions {
   itemList: string[]
   title?: string
   itemColor?: string
+  /** The native sheet's cancel label; the runtime's own sheet labels its cancel button itself. */
+  cancelText?: string
 }
 
 export interface ActionSheetResult {
