@@ -211,6 +211,20 @@ test.describe('feed synopsis', () => {
   })
 })
 
+test.describe('feed layout', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('the top spacer is 48 of the 750 units across the phone frame, not across the desktop window', async ({ page }) => {
+    await seedRandom(page)
+    await openFeed(page)
+    const frameWidth = (await page.getByTestId('phone-frame').boundingBox())!.width
+    expect(frameWidth).toBeLessThan(1280)
+    const spacer = slide(page, 0).locator('.status-bar-space')
+    await expect(spacer).toBeVisible()
+    expect((await spacer.boundingBox())!.height).toBeCloseTo((48 * frameWidth) / 750, 0)
+  })
+})
+
 test.describe('feed actions', () => {
   test.beforeEach(async ({ page }) => {
     await seedRandom(page)

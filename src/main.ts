@@ -3,6 +3,7 @@
 import { installRuntime } from '@/runtime'
 import { mountHostFrame } from '@/runtime/browser/host/first-frame'
 import { setTitleResolver } from '@/runtime/shared/page-titles'
+import './styles/global.css'
 
 const loading = Promise.all([
   import('@/runtime/browser'),

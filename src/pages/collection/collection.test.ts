@@ -76,7 +76,7 @@ describe('signed in', () => {
     const vm = page!.vm
     expect(vm.featuredDrama?.title).toBe('A')
     expect(vm.featuredDramaStatus).toBe('Saved now · Hot · Open to keep watching')
-    const cards = page!.wrapper.findAll('[data-testid="collection-card"]').map((card) => card.find('.collection-card__title').text())
+    const cards = page!.wrapper.findAll('[data-testid="collection-card"]').map((card) => card.find('.poster-title').text())
     expect(cards).toEqual(['A', 'B', 'C'])
     expect(text()).toContain('3 titles')
     expect(rt.mock.http.calls[0].header.Authorization).toBe('Bearer tok-1')

@@ -54,7 +54,7 @@ async function scrollToEnd(): Promise<void> {
 }
 
 function cardTitles(): string[] {
-  return page!.wrapper.findAll('[data-testid="search-card"]').map((card) => card.find('.search-card__title').text())
+  return page!.wrapper.findAll('[data-testid="search-card"]').map((card) => card.find('.poster-title').text())
 }
 
 function find(testId: string) {
