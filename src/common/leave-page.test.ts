@@ -32,10 +32,17 @@ describe('leavePage', () => {
     expect(rt.mock.router.calls.at(-1)).toMatchObject({ method: 'switchTab', url: HOME })
   })
 
+  it('redirects to a fallback that is no tab, keeping its query', async () => {
+    await rt.router.reLaunch('/pages/search/search?keyword=x')
+    await leavePage('/pages/download/download?from=push')
+    expect(routes()).toEqual(['pages/download/download'])
+    expect(rt.mock.router.calls.at(-1)).toMatchObject({ method: 'redirectTo', url: '/pages/download/download?from=push' })
+  })
+
   it('logs a refused navigation instead of rejecting', async () => {
     await rt.router.reLaunch('/pages/search/search')
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await expect(leavePage('/pages/search/search')).resolves.toBeUndefined()
+    await expect(leavePage('/pages/nowhere/nowhere')).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledWith('[leave-page] could not leave the page:', expect.anything())
     error.mockRestore()
   })

@@ -26,6 +26,5 @@ export interface AppEventMap {
 }
 
 declare module '@/runtime/types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge is the point
   interface RuntimeEventMap extends AppEventMap {}
 }

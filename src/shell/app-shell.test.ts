@@ -7,7 +7,8 @@ import { getMessages } from '@/common/message-center'
 import { listDownloads } from '@/common/download-storage'
 import { createAppShell, resetShellListenersForTests } from './app-shell'
 import { resetPushListenerForTests } from './push-intake'
-import { LAST_OPENED_DATE_KEY, localDateText } from './daily-login'
+import { formatYmd } from '@/common/date-time'
+import { LAST_OPENED_DATE_KEY } from './daily-login'
 import { PUSH_CLIENT_ID_KEY } from './push-client-id'
 
 const SIGNED_IN = { token: 'tok-123456', uid: '42', userInfo: { id: '42', email: 'a@example.com' } }
@@ -115,7 +116,7 @@ describe('login-day report', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(requests('/api/user/last-login')).toHaveLength(1)
     expect(requests('/api/user/last-login')[0].data).toMatchObject({ language: expect.any(String), push_platform: 'ios' })
-    expect(rt.storage.get(LAST_OPENED_DATE_KEY)).toBe(localDateText(new Date()))
+    expect(rt.storage.get(LAST_OPENED_DATE_KEY)).toBe(formatYmd(new Date()))
     createAppShell().onLaunch()
     await vi.advanceTimersByTimeAsync(0)
     expect(requests('/api/user/last-login')).toHaveLength(1)

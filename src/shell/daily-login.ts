@@ -1,5 +1,6 @@
 // The login-day report: once per local day, for a signed-in user, with the push client id.
 import { runtime } from '@/runtime'
+import { formatYmd } from '@/common/date-time'
 import { getCurrentLocale } from '@/locale'
 import { getStoredToken, storeMembershipExpiry } from '@/utils/auth'
 import { pointsApi } from '@/utils/api'
@@ -8,17 +9,10 @@ import { getDevicePlatform } from './version-check'
 
 export const LAST_OPENED_DATE_KEY = 'last_opened_date'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The local calendar date as YYYY-MM-DD. */
-export function localDateText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-}
-
 export async function updateDailyLogin(): Promise<void> {
   const now = new Date()
   const isoTime = now.toISOString()
-  const today = localDateText(now)
+  const today = formatYmd(now)
   if (runtime.storage.get(LAST_OPENED_DATE_KEY) === today) return
 
   const token = getStoredToken()

@@ -19,7 +19,6 @@ import {
   getDeviceInfo,
   getReplyData,
   getStoredUserProfile,
-  resolveErrorMessage,
   restoreAuthSessionFromBackup,
   saveAuthSession,
   updatePointsBalance,
@@ -356,16 +355,6 @@ describe('reply readers', () => {
 
   it('the default fallback is the operation-failed text, read at each call', () => {
     expect(thrownBy(() => assertSuccess({ success: false }))).toMatchObject({ message: String(translate('apiError.operationFailed')) })
-  })
-
-  it.each([
-    ['an error', new Error('boom'), 'boom'],
-    ['an error without message', new Error(''), 'fb'],
-    ['a reply with a numeric message', { message: 404 }, '404'],
-    ['a reply with none', { data: 1 }, 'fb'],
-    ['a text', 'x', 'fb'],
-  ])('resolveErrorMessage of %s', (_name, failure, message) => {
-    expect(resolveErrorMessage(failure, 'fb')).toBe(message)
   })
 })
 

@@ -59,4 +59,15 @@ describe('number readers', () => {
   ])('%j', (value, number, one, zero, episode) => {
     expect([readNumber(value), wholeAtLeastOne(value), wholeAtLeastZero(value), episodeNumberOr(value, 9)]).toEqual([number, one, zero, episode])
   })
+
+  it.each<[unknown, number]>([
+    ['12', 12],
+    [null, 0],
+    ['', 0],
+    [undefined, -1],
+    ['abc', -1],
+    [Number.NaN, -1],
+  ])('readNumber(%j, -1) = %d', (value, number) => {
+    expect(readNumber(value, -1)).toBe(number)
+  })
 })

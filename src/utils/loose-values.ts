@@ -41,10 +41,10 @@ export function trimmedText(value: unknown): string {
   return String(value).trim()
 }
 
-/** The value read as a number; anything that is not a finite number counts as 0. */
-export function readNumber(value: unknown): number {
+/** The value read as a number (a text or a number; null and "" read as 0); `fallback` when it is not finite. */
+export function readNumber(value: unknown, fallback = 0): number {
   const number = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(number) ? number : 0
+  return Number.isFinite(number) ? number : fallback
 }
 
 /** Rounded down and at least 1; 0 or not a number gives 1. */

@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
-import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cancelDownload, enqueueDownload } from '@/common/download-manager'
 import { DOWNLOAD_LIST_KEY, listDownloads, type DownloadTask } from '@/common/download-storage'
-import { localeMixin } from '@/locale'
-import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
-import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
+import type { MountedPage } from '@/runtime/memory/mount-page'
 import { installFakeFiles, type FakeFiles } from '@/test/fake-files'
 import { makeDownloadRequest } from '@/test/factories'
-import { createTestRuntime } from '@/test/runtime'
+import { englishStorage, settle, toastTitles, usePageHarness } from '@/test/page-harness'
+import type { DownloadPage as Page } from './download-page'
 import DownloadPage from './download.vue'
 import { buildDownloadPlayUrl } from './mixins/download-actions'
-
-type Page = InstanceType<typeof DownloadPage>
 
 const FILE = '_doc/downloads/7_1_1080p.mp4'
 
@@ -21,39 +17,28 @@ function record(fields: Partial<Record<keyof DownloadTask, unknown>> = {}): Part
   return makeDownloadRequest({ id: `7:${String(fields.episodeId ?? 1)}:1080p`, title: 'Night Train', progressText: 'Episode 1', ...fields })
 }
 
+const pages = usePageHarness({
+  async afterEach() {
+    for (const item of listDownloads()) await cancelDownload(item.id)
+  },
+})
+
 let rt: MemoryRuntime
 let files: FakeFiles
 let page: MountedPage<Page> | null = null
 
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await nextTick()
-}
-
 async function open(records: Partial<Record<keyof DownloadTask, unknown>>[]): Promise<MountedPage<Page>> {
-  rt = installRuntime(createTestRuntime({ storage: { [DOWNLOAD_LIST_KEY]: records, 'app-locale': 'en' } }))
-  files = installFakeFiles(rt)
-  page = mountPage<Page>(DownloadPage, { runtime: rt, mountOptions: { global: { mixins: [localeMixin] } } })
-  await settle()
+  const opened = await pages.open<Page>(DownloadPage, {
+    storage: englishStorage({ [DOWNLOAD_LIST_KEY]: records }),
+    setup: (runtime) => (files = installFakeFiles(runtime)),
+  })
+  rt = opened.rt
+  page = opened.page
   return page
 }
 
 const cards = () => page!.wrapper.findAll('[data-testid="download-card"]')
-const toasts = () => rt.mock.ui.toasts.map((toast) => toast.title)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(async () => {
-  page?.unload()
-  page = null
-  for (const item of listDownloads()) await cancelDownload(item.id)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const toasts = () => toastTitles(rt)
 
 describe('the cards', () => {
   it('shows a file stored as paused as cached, without resume, with the paused line', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Drama } from '@/utils/api'
-import { buildHomeInfoUrl, cornerMarkOf, formatDateText, formatDramaCard, normalizeCachedCard } from './drama-card'
+import { buildHomeInfoUrl, cornerMarkOf, formatDramaCard, normalizeCachedCard } from './drama-card'
 
 const titled: Drama = {
   id: 7,
@@ -76,15 +76,7 @@ describe('buildHomeInfoUrl', () => {
   })
 })
 
-describe('formatDateText and cornerMarkOf', () => {
-  it.each([
-    ['2026-01-05T10:00:00.000Z', '2026-01-05 10:00'],
-    ['2026-01-05', '2026-01-05'],
-    ['', ''],
-  ])('formats %s', (text, shown) => {
-    expect(formatDateText(text)).toBe(shown)
-  })
-
+describe('cornerMarkOf', () => {
   it.each([[0, null], [1, 'vip'], [2, 'paid'], ['2', 'paid'], [undefined, null]])('marks is_vip %s as %s', (isVip, mark) => {
     expect(cornerMarkOf(isVip)).toBe(mark)
   })

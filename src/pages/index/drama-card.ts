@@ -1,13 +1,12 @@
 // The list item of the home page, made from a drama list row, and the helpers that read it.
 import type { Drama, RecordId } from '@/utils/api'
 import { getDramaScreen } from '@/utils/api'
-import { isRecord, plainText } from '@/utils/loose-values'
+import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 import { pickLocalizedText } from '@/common/localized-text'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 
 export const COMING_SOON_STATUS = 4
 export const PRE_SALE_STATUS = 5
-const DATE_TEXT_LENGTH = 16
 
 export interface DramaCard {
   id: string
@@ -31,11 +30,6 @@ export interface DramaCard {
 
 export type CornerMark = 'vip' | 'paid' | null
 
-function numberOrZero(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value)
-  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? 0 : number
-}
-
 function sentOrZero(value: unknown): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
 }
@@ -52,13 +46,13 @@ export function formatDramaCard(row: Drama, locale: string): DramaCard {
     summary: pickLocalizedText(row, 'summary', locale),
     badge: pickLocalizedText(row, 'badge', locale),
     cover: typeof row.cover === 'string' ? row.cover : '',
-    status: numberOrZero(row.status),
+    status: readNumber(row.status),
     start_at: typeof row.start_at === 'string' ? row.start_at : '',
     points: sentOrZero(row.points),
     view_count: sentOrZero(row.view_count),
     screen: getDramaScreen(row),
     tags: tagList(row.tags),
-    is_vip: numberOrZero(row.is_vip),
+    is_vip: readNumber(row.is_vip),
   }
   if ('drama_number' in row) card.drama_number = row.drama_number ?? null
   return card
@@ -73,7 +67,7 @@ export function normalizeCachedCard(item: unknown): DramaCard | null {
     summary: typeof item.summary === 'string' ? item.summary : '',
     badge: typeof item.badge === 'string' ? item.badge : '',
     cover: typeof item.cover === 'string' ? item.cover : '',
-    status: numberOrZero(item.status),
+    status: readNumber(item.status),
     start_at: typeof item.start_at === 'string' ? item.start_at : '',
     points: sentOrZero(item.points),
     view_count: sentOrZero(item.view_count),
@@ -98,13 +92,8 @@ export function buildHomeInfoUrl(card: DramaCard): string {
   return buildCardInfoUrl(card)
 }
 
-/** "2026-01-05T10:00:00Z" → "2026-01-05 10:00". */
-export function formatDateText(text: unknown): string {
-  return plainText(text).replace('T', ' ').slice(0, DATE_TEXT_LENGTH)
-}
-
 export function cornerMarkOf(isVip: unknown): CornerMark {
-  const kind = numberOrZero(isVip)
+  const kind = readNumber(isVip)
   if (kind === 1) return 'vip'
   if (kind === 2) return 'paid'
   return null

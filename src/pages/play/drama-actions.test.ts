@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DownloadTask } from '@/common/download-storage'
 import { makeDrama, makeEpisode } from '@/test/factories'
-import { COLLECT_PHRASES, LIKE_PHRASES, buildDownloadRequest, downloadRefusal, flagAfterFailure, type DownloadGateInput } from './drama-actions'
-
-describe('flagAfterFailure', () => {
-  it.each([
-    ['已收藏', COLLECT_PHRASES, false, true],
-    ['该剧尚未收藏', COLLECT_PHRASES, true, false],
-    ['未收藏', COLLECT_PHRASES, true, false],
-    ['Network error', COLLECT_PHRASES, true, true],
-    ['Network error', COLLECT_PHRASES, false, false],
-    ['已点赞', LIKE_PHRASES, false, true],
-    ['未点赞', LIKE_PHRASES, true, false],
-    ['已收藏', LIKE_PHRASES, false, false],
-  ])('%s (current %s)', (message, phrases, current, expected) => {
-    expect(flagAfterFailure(message, phrases, current)).toBe(expected)
-  })
-})
+import { buildDownloadRequest, downloadRefusal, type DownloadGateInput } from './drama-actions'
 
 describe('downloadRefusal', () => {
   const ready: DownloadGateInput = {

@@ -1,28 +1,10 @@
-// Pure rules of the right rail's actions: the flag a failure message implies, the download gates
-// and the download request handed to the download manager.
+// Pure rules of the right rail's actions: the download gates and the download request handed to the download manager.
 import type { DownloadTask } from '@/common/download-storage'
 import type { Drama, Episode } from '@/utils/api/records'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 
 export const DOWNLOAD_SOURCE = '1080p'
 export const DOWNLOAD_QUALITY_LABEL = '1080P'
-
-export interface TogglePhrases {
-  /** Phrases of a failure that mean the flag is already set. */
-  on: readonly string[]
-  /** Phrases of a failure that mean the flag is already clear. */
-  off: readonly string[]
-}
-
-export const COLLECT_PHRASES: TogglePhrases = { on: ['已收藏'], off: ['尚未收藏', '未收藏'] }
-export const LIKE_PHRASES: TogglePhrases = { on: ['已点赞'], off: ['未点赞'] }
-
-/** The flag after a failed toggle: what the server's message says it is, else unchanged. */
-export function flagAfterFailure(message: string, phrases: TogglePhrases, current: boolean): boolean {
-  if (phrases.on.some((phrase) => message.includes(phrase))) return true
-  if (phrases.off.some((phrase) => message.includes(phrase))) return false
-  return current
-}
 
 export type DownloadRefusal =
   | 'login'

@@ -1,6 +1,7 @@
 // What the detail page's upper part shows, worked out from the drama record: counts, tags,
 // the summary preview, the episode count line, the facts grid and the promotional quote.
 import type { Drama } from '@/utils/api/records'
+import { readNumber } from '@/utils/loose-values'
 import { holdsFieldValue } from './info-fields'
 
 export const SUMMARY_PREVIEW_LIMIT = 72
@@ -10,7 +11,6 @@ const COMPACT_FROM = 1000
 /** Viewers per minute of "trending" the heat line pretends, and its smallest figure. */
 const HEAT_VIEWERS_PER_MINUTE = 7600
 const MIN_HEAT_MINUTES = 12
-const DATE_TEXT_LENGTH = 16
 const WANT_COUNT_FIELDS = ['want_count', 'view_count', 'like_count', 'favorite_count'] as const
 const PORTRAIT_SCREEN = 'H'
 const COMING_SOON_STATUSES = [4, 5]
@@ -43,11 +43,6 @@ export const PLAIN_QUOTES: readonly string[] = [
   'この作品は必見です', '這是一部不容錯過的好劇', '經典佳作，值得觀看', '이 드라마는 꼭 봐야 합니다', '정말 멋진 드라마입니다',
 ]
 
-function numberOr0(value: unknown): number {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
 /** From 1000 on, ten-thousands with one decimal and "w" (1000 → "0.1w"); below, English grouping. */
 export function formatWantCount(count: number): string {
   if (count >= COMPACT_FROM) return `${(count / TEN_THOUSAND).toFixed(1).replace(/\.0$/, '')}w`
@@ -57,7 +52,7 @@ export function formatWantCount(count: number): string {
 /** The first count field that holds a value (0 counts); not above 0 gives the route's count. */
 export function resolveWantCount(drama: Drama | null | undefined, routeViewCount: number): number {
   const field = drama ? WANT_COUNT_FIELDS.find((name) => holdsFieldValue(drama[name])) : undefined
-  const count = field && drama ? numberOr0(drama[field]) : 0
+  const count = field && drama ? readNumber(drama[field]) : 0
   if (count > 0) return count
   return routeViewCount > 0 ? routeViewCount : 0
 }
@@ -99,12 +94,6 @@ export function describeEpisodeCount(planned: number, episodeCount: number, t: T
   if (planned > 0) return `${planned} ${t('info.episodes')}`
   if (episodeCount > 0) return `${episodeCount} ${t('info.episodes')}`
   return t('info.updating')
-}
-
-/** The first "T" as a blank, cut to date, hours and minutes. */
-export function formatDateText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value).replace('T', ' ').slice(0, DATE_TEXT_LENGTH)
 }
 
 export function isComingSoonStatus(status: unknown): boolean {

@@ -5,7 +5,6 @@ import {
   buildDisplayTags,
   buildInfoItems,
   describeEpisodeCount,
-  formatDateText,
   formatWantCount,
   heatMinutes,
   pickQuote,
@@ -25,7 +24,7 @@ import {
   type PlaybackState,
 } from './info-episode-rules'
 import { localizedFieldCandidates, pickDramaField } from './info-fields'
-import { buildTicketPurchaseUrl, isAlreadyClaimed } from './info-pricing'
+import { buildTicketPurchaseUrl } from './info-pricing'
 import { singleUnlockCoins } from './unlock-pricing'
 import { readInfoQuery } from './info-query'
 
@@ -108,10 +107,6 @@ describe('display values', () => {
     [0, 0, 'Updating'],
   ])('episode count planned %i, listed %i', (planned, listed, text) => {
     expect(describeEpisodeCount(planned, listed, t)).toBe(text)
-  })
-
-  it('formats a date to minutes', () => {
-    expect(formatDateText('2025-03-04T05:06:07.000Z')).toBe('2025-03-04 05:06')
   })
 
   it('lists the facts, with the release date second for a coming-soon drama', () => {
@@ -208,15 +203,6 @@ describe('ranges and playback', () => {
 describe('pricing and claims', () => {
   it.each([[99, true, 79], [99, false, 99], [1, true, 1], [0, true, 0], ['abc', true, 0]])('singleUnlockCoins(%j, member %s) = %i', (price, member, coins) => {
     expect(singleUnlockCoins(price, member)).toBe(coins)
-  })
-
-  it.each([
-    [{ message: 'already_claimed' }, true],
-    [{ message: 'x', data: { message: '今日已领取' } }, true],
-    [{ message: 'Claim failed' }, false],
-    [null, false],
-  ])('isAlreadyClaimed(%j) = %s', (error, expected) => {
-    expect(isAlreadyClaimed(error)).toBe(expected)
   })
 
   it('builds the ticket URL with the price and start encoded', () => {

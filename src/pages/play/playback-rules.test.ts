@@ -6,7 +6,6 @@ import {
   isProgressStep,
   playDelayMs,
   restoreTarget,
-  saysAlreadyClaimed,
   watchPercentText,
   watchRewardKey,
 } from './playback-rules'
@@ -71,13 +70,5 @@ describe('watch reward', () => {
     const day = new Date(2026, 0, 5, 23, 59)
     expect(watchRewardKey('42', day)).toBe('watch-reward-claimed:uid:42:2026-01-05')
     expect(watchRewardKey('', day)).toBe('watch-reward-claimed:guest:2026-01-05')
-  })
-
-  it.each([
-    ['今日已领取', true],
-    ['error: already_claimed', true],
-    ['network error', false],
-  ])('%j says claimed: %s', (text, expected) => {
-    expect(saysAlreadyClaimed(text)).toBe(expected)
   })
 })

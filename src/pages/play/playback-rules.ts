@@ -1,4 +1,5 @@
 // Pure rules of the playback loop, progress and rewards: numbers in, numbers or texts out.
+import { formatYmd, pad2 } from '@/common/date-time'
 
 /** Whole seconds between two progress and history writes. */
 export const PROGRESS_SAVE_STEP_S = 5
@@ -12,7 +13,6 @@ export const FAILURE_TOAST_DELAY_MS = 1500
 export const FAILURE_TOAST_MIN_DELAY_MS = 600
 /** Position change that shows playback went on after a failure. */
 export const FAILURE_TOAST_TOLERANCE_S = 0.05
-const CLAIMED_MARKS = ['已领取', 'already_claimed'] as const
 
 /** A browser duration is NaN before metadata and Infinity when live: both count as unknown (0). */
 export function finiteSeconds(value: unknown): number {
@@ -45,21 +45,8 @@ export function watchPercentText(position: number, duration: number): string {
   return `${percent}%`
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-/** The device's local date as YYYY-MM-DD. */
-export function localDateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-}
-
 export function watchRewardKey(uid: string, date: Date): string {
-  return `${WATCH_REWARD_KEY_PREFIX}${uid ? `uid:${uid}` : 'guest'}:${localDateKey(date)}`
-}
-
-export function saysAlreadyClaimed(text: string): boolean {
-  return CLAIMED_MARKS.some((mark) => text.includes(mark))
+  return `${WATCH_REWARD_KEY_PREFIX}${uid ? `uid:${uid}` : 'guest'}:${formatYmd(date)}`
 }
 
 /** Minutes and seconds, each two digits at least; minutes are not capped. */

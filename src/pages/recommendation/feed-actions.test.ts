@@ -56,6 +56,20 @@ describe('collect and like', () => {
     else expect(last).toBe(toast)
   })
 
+  it.each([
+    ['collect', 'Added to saved'],
+    ['like', 'Liked'],
+  ] as const)('a 2xx %s reply with success false is a failure: no mark, no count, its message', async (kind, shownOnSuccess) => {
+    const { vm, rt } = await open()
+    rt.mock.http.on('POST', `/api/dramas/${kind}`, { data: { success: false, message: 'Try later' } })
+    const item = vm.feedList[0]
+    await (kind === 'collect' ? vm.toggleCollect(item) : vm.toggleLike(item))
+    expect((kind === 'collect' ? vm.collectedMap : vm.likedMap)[item.dramaId]).toBeUndefined()
+    expect([item._collectionCount, item._likeCount]).toEqual([1, 0])
+    expect(toastTitles(rt)).not.toContain(shownOnSuccess)
+    expect(toastTitles(rt).at(-1)).toBe('Try later')
+  })
+
   it('likes with its own phrases and toasts', async () => {
     const { vm, rt } = await open()
     rt.mock.http.on('POST', '/api/dramas/like', { statusCode: 409, data: { success: false, message: '已点赞' } })

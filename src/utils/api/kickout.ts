@@ -1,5 +1,6 @@
 // The "signed in on another device" notice: one modal at a time, then a fresh start at the login page.
 import { runtime } from '@/runtime'
+import { formatYmdHm, parseDateTimeText } from '@/common/date-time'
 import { getCurrentLocale } from '@/locale'
 import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'
@@ -38,41 +39,10 @@ export function readKickoutInfo(body: unknown): KickoutInfo | null {
   }
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-// A date and a time of day, "T" or a blank between, optional seconds, fraction and zone.
-const DATE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
-
-/**
- * The moment a date-time text names, or null when it names none. The engine's own parser is
- * too lenient for text from outside ("12" reads as a day in 2001, February 30 as March 2).
- */
-function parseDateTime(text: string): Date | null {
-  const match = DATE_TIME_PATTERN.exec(text.trim())
-  if (!match) return null
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText = '00', fraction = '', zone = ''] = match
-  const [year, month, day, hour, minute, second] = [yearText, monthText, dayText, hourText, minuteText, secondText].map(Number)
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
-  if (hour > 23 || minute > 59 || second > 59) return null
-  const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2')
-  const date = new Date(`${yearText}-${monthText}-${dayText}T${hourText}:${minuteText}:${secondText}${fraction}${offset}`)
-  return Number.isNaN(date.getTime()) ? null : date
-}
-
 function formatLoginTime(loginAt: string): string {
   if (!loginAt) return ''
-  const date = parseDateTime(loginAt)
-  if (!date) return loginAt
-  return (
-    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-  )
+  const date = parseDateTimeText(loginAt)
+  return date ? formatYmdHm(date) : loginAt
 }
 
 export function buildKickoutMessage(info: Partial<KickoutInfo> | null | undefined, locale?: string): string {

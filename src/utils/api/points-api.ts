@@ -1,3 +1,4 @@
+import { formatYmd } from '@/common/date-time'
 import { assertSuccess } from '../auth'
 import { plainCall, signedCall } from './endpoint-call'
 import type {
@@ -16,13 +17,9 @@ import type {
   SignInStatus,
 } from './records'
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-/** The device's local date as YYYY-MM-DD (not the UTC date). */
+/** The device's local date as YYYY-MM-DD (not the UTC date); "" for an invalid date. */
 export function formatLocalDate(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+  return formatYmd(date)
 }
 
 export const pointsApi = {

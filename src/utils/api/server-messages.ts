@@ -1,5 +1,11 @@
+// Reading what the server says: its failure texts matched against the phrase tables, the message
+// of a rejection, and the rules built on them. Pages call these; none keeps a reader of its own:
+//   catch (error) { showToast(readErrorMessage(error, this.$t('info.singlePayFailed'))) }
+//   if (isReloginFailure(error)) ...            // the request layer already asked to sign in again
+//   if (isAlreadyClaimed(error)) ...            // a reward claimed twice is no failure to show
 import { catalogueText } from './texts'
-import { plainText } from '../loose-values'
+import type { ApiError } from './api-error'
+import { firstText, isObjectLike, isRecord, plainText } from '../loose-values'
 
 // Server texts that mark an authentication failure, matched as substrings of the trimmed,
 // lower-cased server text.
@@ -70,4 +76,60 @@ export function translateServerMessage(text: unknown): string {
     if (translated !== '' && translated !== messageKey) return translated
   }
   return trimmed
+}
+
+/**
+ * The text to show for a failure: an Error's message, a rejection's or reply's `message`, `msg`
+ * or `error`; `fallback` when it carries none.
+ */
+export function readErrorMessage(failure: unknown, fallback = ''): string {
+  if (failure instanceof Error) return failure.message || fallback
+  if (isObjectLike(failure)) {
+    const record = failure as Record<string, unknown>
+    return firstText(record.message, record.msg, record.error) || fallback
+  }
+  return fallback
+}
+
+/** The request layer marked the failure as a lost sign-in (it has already sent the user to sign in). */
+export function isReloginFailure(failure: unknown): boolean {
+  return isObjectLike(failure) && (failure as ApiError).needRelogin === true
+}
+
+/** Server texts that say a reward was claimed already. */
+export const CLAIMED_PHRASES: readonly string[] = ['already_claimed', '已领取']
+
+export function saysAlreadyClaimed(text: string): boolean {
+  return CLAIMED_PHRASES.some((phrase) => text.includes(phrase))
+}
+
+/** A claim rejected because it was claimed already, by the rejection's message or its data's. */
+export function isAlreadyClaimed(failure: unknown): boolean {
+  if (typeof failure === 'string') return saysAlreadyClaimed(failure)
+  if (!isRecord(failure)) return false
+  const data = isRecord(failure.data) ? failure.data : {}
+  return [failure.message, data.message].some((text) => typeof text === 'string' && saysAlreadyClaimed(text))
+}
+
+/** Failure texts of a like or save request that tell the state the server already holds. */
+export interface TogglePhrases {
+  /** The mark is already set. */
+  on: readonly string[]
+  /** The mark is already clear. */
+  off: readonly string[]
+}
+
+export const COLLECT_PHRASES: TogglePhrases = { on: ['已收藏'], off: ['尚未收藏', '未收藏'] }
+export const LIKE_PHRASES: TogglePhrases = { on: ['已点赞'], off: ['未点赞'] }
+
+/** The mark a failure's message says the server holds; null when it says nothing of it. */
+export function flagFromMessage(message: string, phrases: TogglePhrases): boolean | null {
+  if (phrases.on.some((phrase) => message.includes(phrase))) return true
+  if (phrases.off.some((phrase) => message.includes(phrase))) return false
+  return null
+}
+
+/** The mark after a failed toggle: what the server's message says it is, else `current`. */
+export function flagAfterFailure(message: string, phrases: TogglePhrases, current: boolean): boolean {
+  return flagFromMessage(message, phrases) ?? current
 }

@@ -2,6 +2,7 @@
 // and the check that turns a reply saying it failed into the request layer's rejection value.
 import { catalogueText } from '../api/texts'
 import { firstText, isObjectLike, isRecord } from '../loose-values'
+import { readErrorMessage } from '../api/server-messages'
 import type { LoginData, UserInfo } from '../api/records'
 import type { ApiError } from '../api/api-error'
 
@@ -39,15 +40,6 @@ export function readLoginExpiry(data: LoginData, user: UserInfo): string {
   return firstText(user.vipExpiresAt, user.vip_expires_at, data.vip_expires_at)
 }
 
-export function resolveErrorMessage(failure: unknown, fallback: string = catalogueText('apiError.operationFailed')): string {
-  if (failure instanceof Error) return failure.message || fallback
-  if (isObjectLike(failure)) {
-    const record = failure as PlainRecord
-    return firstText(record.message, record.msg, record.error) || fallback
-  }
-  return fallback
-}
-
 /**
  * Returns the reply unchanged unless it says it failed (`success` or `ok` false, `status` "error");
  * then raises the request layer's `ApiError` (the reply's fields and the message), so a caller
@@ -57,7 +49,7 @@ export function assertSuccess<T>(reply: T, fallback: string = catalogueText('api
   if (isObjectLike(reply)) {
     const record = reply as PlainRecord
     if (record.success === false || record.ok === false || record.status === 'error') {
-      const failure: ApiError = { ...record, message: resolveErrorMessage(reply, fallback) }
+      const failure: ApiError = { ...record, message: readErrorMessage(reply, fallback) }
       throw failure
     }
   }

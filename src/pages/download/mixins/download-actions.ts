@@ -1,12 +1,12 @@
 // What a card's taps do: open the episode (its own saved file when there is one), delete, resume.
-import { defineComponent } from 'vue'
 import { cancelDownload, resumeDownload } from '@/common/download-manager'
 import { buildDownloadInfoUrl, getDownloadedFilePath, removeDownload, type DownloadTask } from '@/common/download-storage'
 import { openDramaPage } from '@/common/open-drama'
+import { pageMixin } from '@/common/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { shouldShowProgress } from '../download-view'
-import downloadListMixin from './download-list'
+import type { DownloadPage } from '../download-page'
 
 const DEFAULT_TITLE = '当前剧集'
 
@@ -26,11 +26,9 @@ export function buildDownloadPlayUrl(record: DownloadTask): string {
   return file ? `${url}&localPath=${encodeURIComponent(file)}` : url
 }
 
-export default defineComponent({
-  // the list it refreshes after a change
-  mixins: [downloadListMixin],
+export const downloadActionsPart = {
   methods: {
-    goPlay(record: DownloadTask): void {
+    goPlay(this: DownloadPage, record: DownloadTask): void {
       if (!getDownloadedFilePath(record)) {
         if (record.status === 'failed') {
           toast('download.retryHint')
@@ -40,7 +38,7 @@ export default defineComponent({
       }
       openDramaPage(buildDownloadPlayUrl(record), 'download')
     },
-    async handleDelete(record: DownloadTask): Promise<void> {
+    async handleDelete(this: DownloadPage, record: DownloadTask): Promise<void> {
       if (!record.id) return
       const transferring = shouldShowProgress(record)
       const { confirm } = await runtime.ui.showModal({
@@ -57,7 +55,7 @@ export default defineComponent({
       await this.refreshList()
       toast('download.deleted')
     },
-    async handleResume(record: DownloadTask): Promise<void> {
+    async handleResume(this: DownloadPage, record: DownloadTask): Promise<void> {
       if (!record.id) return
       if (!record.downloadUrl) {
         toast('download.resumeFailed')
@@ -80,4 +78,6 @@ export default defineComponent({
       }
     },
   },
-})
+}
+
+export default pageMixin(downloadActionsPart)

@@ -1,21 +1,19 @@
 // The list of the device's downloads, read through the manager on every show and once a second
 // while anything still transfers.
-import { defineComponent } from 'vue'
 import { syncDownloadTasks } from '@/common/download-manager'
 import type { DownloadTask } from '@/common/download-storage'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
 import { isRunning } from '../download-view'
+import type { DownloadPage } from '../download-page'
 
 export const AUTO_REFRESH_MS = 1000
 
-/** Refresh timers by page, kept off the reactive state. */
-const refreshTimers = new WeakMap<object, ReturnType<typeof setInterval>>()
-
-export default defineComponent({
-  data() {
-    return { items: [] as DownloadTask[] }
-  },
+export const downloadListPart = {
+  data: () => ({ items: [] as DownloadTask[] }),
+  fields: () => ({ _refreshTimer: null as TimerHandle | null }),
   methods: {
-    async refreshList(): Promise<DownloadTask[]> {
+    async refreshList(this: DownloadPage): Promise<DownloadTask[]> {
       try {
         this.items = await syncDownloadTasks()
       } catch (error) {
@@ -23,23 +21,23 @@ export default defineComponent({
       }
       return this.items
     },
-    startAutoRefresh(): void {
+    startAutoRefresh(this: DownloadPage): void {
       this.stopAutoRefresh()
-      const timer = setInterval(() => {
+      const timer = this.setSafeInterval(() => {
         void this.refreshList().then((items) => {
-          if (refreshTimers.get(this) === timer && !items.some((item) => isRunning(item))) this.stopAutoRefresh()
+          if (this._refreshTimer === timer && !items.some((item) => isRunning(item))) this.stopAutoRefresh()
         })
       }, AUTO_REFRESH_MS)
-      refreshTimers.set(this, timer)
+      this._refreshTimer = timer
     },
-    stopAutoRefresh(): void {
-      const timer = refreshTimers.get(this)
-      if (timer === undefined) return
-      clearInterval(timer)
-      refreshTimers.delete(this)
+    stopAutoRefresh(this: DownloadPage): void {
+      this.clearSafeInterval(this._refreshTimer)
+      this._refreshTimer = null
     },
-    isAutoRefreshing(): boolean {
-      return refreshTimers.has(this)
+    isAutoRefreshing(this: DownloadPage): boolean {
+      return this._refreshTimer !== null
     },
   },
-})
+}
+
+export default pageMixin(downloadListPart)

@@ -17,11 +17,11 @@ import {
 import {
   COMING_SOON_STATUS,
   buildHomeInfoUrl,
-  formatDateText,
   formatDramaCard,
   opensByDramaNumber,
   type DramaCard,
 } from '../drama-card'
+import { formatDateText } from '@/common/date-time'
 import { homePage } from './home-page'
 
 export const SEARCH_ROUTE = '/pages/search/search'

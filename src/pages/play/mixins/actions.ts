@@ -8,19 +8,17 @@ import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
 import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import { resolveImageUrl } from '@/utils/api/image-url'
-import type { ApiError } from '@/utils/api/api-error'
 import type { ApiReply } from '@/utils/api/records'
-import { assertSuccess, resolveErrorMessage } from '@/utils/session/reply-readers'
+import { assertSuccess } from '@/utils/session/reply-readers'
 import {
   COLLECT_PHRASES,
-  DOWNLOAD_REFUSAL_KEYS,
   LIKE_PHRASES,
-  buildDownloadRequest,
-  downloadRecordId,
-  downloadRefusal,
   flagAfterFailure,
+  isReloginFailure,
+  readErrorMessage,
   type TogglePhrases,
-} from '../drama-actions'
+} from '@/utils/api/server-messages'
+import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, downloadRefusal } from '../drama-actions'
 import { episodeIdText } from '../episode-list'
 import type { PlayerPage } from '../player-page'
 import { MEMBERSHIP_ROUTE } from './unlock'
@@ -49,10 +47,6 @@ interface StatusSpec {
 
 export function actionsData(): { isCollected: boolean; isLiked: boolean } {
   return { isCollected: false, isLiked: false }
-}
-
-function isReloginFailure(error: unknown): boolean {
-  return !!error && typeof error === 'object' && (error as ApiError).needRelogin === true
 }
 
 async function syncStatus(vm: PlayerPage, spec: StatusSpec): Promise<boolean> {
@@ -89,7 +83,7 @@ async function runToggle(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
     vm.showToast(vm.t(wasSet ? spec.removedKey : spec.addedKey))
   } catch (error) {
     console.error(spec.logLabel, error)
-    const message = resolveErrorMessage(error, '')
+    const message = readErrorMessage(error)
     vm[spec.field] = flagAfterFailure(message, spec.phrases, vm[spec.field])
     vm.showToast(message || vm.t('play.operationFailed'))
   }

@@ -5,8 +5,8 @@ import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { ApiReply } from '@/utils/api/records'
-import { assertSuccess, getStoredToken, resolveErrorMessage, updatePointsBalance } from '@/utils/auth'
-import { isAlreadyClaimed } from '../info-pricing'
+import { assertSuccess, getStoredToken, updatePointsBalance } from '@/utils/auth'
+import { isAlreadyClaimed, readErrorMessage } from '@/utils/api/server-messages'
 import type { InfoPage } from '../info-page'
 
 const LOG_TAG = '[info]'
@@ -137,7 +137,7 @@ export const actionsMethods = {
         return
       }
       this.rewardClaimState = { ...this.rewardClaimState, [task]: false }
-      runtime.ui.showToast({ title: resolveErrorMessage(error, this.$t('reward.earnFail')), icon: 'none' })
+      runtime.ui.showToast({ title: readErrorMessage(error, this.$t('reward.earnFail')), icon: 'none' })
     }
   },
 }

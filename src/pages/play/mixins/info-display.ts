@@ -3,12 +3,12 @@ import { defineComponent } from 'vue'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import { getDramaScreen } from '@/utils/api/drama-screen'
+import { formatDateText } from '@/common/date-time'
 import {
   PRE_SALE_STATUS,
   buildDisplayTags,
   buildInfoItems,
   describeEpisodeCount,
-  formatDateText,
   formatWantCount,
   heatMinutes,
   isComingSoonStatus,

@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { Episode } from '@/utils/api/records'
-import { assertSuccess, resolveErrorMessage, updateStoredUserInfo } from '@/utils/auth'
+import { assertSuccess, updateStoredUserInfo } from '@/utils/auth'
+import { readErrorMessage } from '@/utils/api/server-messages'
 import { buildTicketPurchaseUrl } from '../info-pricing'
 import { singleUnlockCoins, unlockPrice } from '../unlock-pricing'
 import type { InfoPage } from '../info-page'
@@ -125,7 +126,7 @@ export const unlockMethods = {
     } catch (error) {
       console.warn(`${LOG_TAG} single purchase failed:`, error)
       runtime.ui.showToast({
-        title: resolveErrorMessage(error, this.$t('info.singlePayFailed')),
+        title: readErrorMessage(error, this.$t('info.singlePayFailed')),
         icon: 'none',
         duration: PURCHASE_FAILED_TOAST_MS,
       })

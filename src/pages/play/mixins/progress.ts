@@ -20,11 +20,11 @@ import {
   WATCH_REWARD_INTERVAL_MS,
   WATCH_THRESHOLD_S,
   isProgressStep,
-  localDateKey,
-  saysAlreadyClaimed,
   watchPercentText,
   watchRewardKey,
 } from '../playback-rules'
+import { saysAlreadyClaimed } from '@/utils/api/server-messages'
+import { formatYmd } from '@/common/date-time'
 import type { PlayerPage } from '../player-page'
 
 const LANDSCAPE_SCREEN = 'W'
@@ -170,7 +170,7 @@ export const progressMethods = {
     }
   },
   getTodayDateKey(): string {
-    return localDateKey(new Date())
+    return formatYmd(new Date())
   },
   getWatchRewardClaimStorageKey(): string {
     return watchRewardKey(storedUid(), new Date())

@@ -7,7 +7,8 @@ import { dramaApi } from '@/utils/api/drama-api'
 import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import type { Episode } from '@/utils/api/records'
 import { readStoredUserInfo } from '@/utils/session/session-keys'
-import { assertSuccess, resolveErrorMessage } from '@/utils/session/reply-readers'
+import { assertSuccess } from '@/utils/session/reply-readers'
+import { readErrorMessage } from '@/utils/api/server-messages'
 import { episodeIdText } from '../episode-list'
 import type { PlayerPage } from '../player-page'
 import { episodeStatusKey, readCoinBalance, unlockPricing, type UnlockPricing } from '../unlock-pricing'
@@ -175,7 +176,7 @@ export const unlockMethods = {
       })
       if (pending) this.setSafeTimeout(() => this.selectEpisode(pending), PURCHASE_SWITCH_DELAY_MS)
     } catch (error) {
-      this.showToast(resolveErrorMessage(error, this.t('info.singlePayFailed')))
+      this.showToast(readErrorMessage(error, this.t('info.singlePayFailed')))
     } finally {
       this.purchaseLoading = false
     }

@@ -5,6 +5,8 @@ import { translate } from '@/locale'
 import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { ApiReply } from '@/utils/api/records'
+import { COLLECT_PHRASES, LIKE_PHRASES, type TogglePhrases } from '@/utils/api/server-messages'
+import { runToggle } from '@/common/toggle'
 import { formatMetricNumber, type FeedItem } from '../rules/feed-items'
 import { getSummaryPreview, hasLongSummary } from '../rules/feed-layout'
 import { buildFeedInfoUrl } from '../rules/feed-info-url'
@@ -21,37 +23,35 @@ interface ToggleSpec {
   count: (item: FeedItem, change: number) => void
   addedKey: string
   removedKey: string
-  onPhrase: string
-  offPhrase: string
+  phrases: TogglePhrases
   logLabel: string
 }
 
-function errorMessage(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' ? message : ''
-}
-
 /** One collect or like tap: the request, then the mark, the count and a toast. */
-async function runToggle(vm: FeedVm, item: FeedItem, spec: ToggleSpec): Promise<void> {
+async function runFeedToggle(vm: FeedVm, item: FeedItem, spec: ToggleSpec): Promise<void> {
   const dramaId = item?.dramaId
   if (!dramaId) return
   if (!getStoredToken()) {
     vm.showToast(translate('info.loginFirst'))
     return
   }
-  const marked = spec.marks[dramaId] === true
-  try {
-    await (marked ? spec.off : spec.on)({ drama_id: dramaId })
-    spec.marks[dramaId] = !marked
-    spec.count(item, marked ? -1 : 1)
-    vm.showToast(translate(marked ? spec.removedKey : spec.addedKey))
-  } catch (error) {
-    console.warn(spec.logLabel, error)
-    const message = errorMessage(error)
-    if (message.includes(spec.onPhrase)) spec.marks[dramaId] = true
-    else if (message.includes(spec.offPhrase)) spec.marks[dramaId] = false
-    vm.showToast(message || translate('common.operationFailed'))
+  const body = { drama_id: dramaId }
+  const result = await runToggle({
+    rule: 'afterSuccess',
+    read: () => spec.marks[dramaId] === true,
+    write: (value) => {
+      spec.marks[dramaId] = value
+    },
+    send: (next) => (next ? spec.on : spec.off)(body),
+    phrases: spec.phrases,
+  })
+  if (result.ok) {
+    spec.count(item, result.value ? 1 : -1)
+    vm.showToast(translate(result.value ? spec.addedKey : spec.removedKey))
+    return
   }
+  console.warn(spec.logLabel, result.error)
+  vm.showToast(result.message || translate('common.operationFailed'))
 }
 
 export const feedActionsMixin = defineComponent({
@@ -65,28 +65,26 @@ export const feedActionsMixin = defineComponent({
   },
   methods: {
     toggleCollect(this: FeedVm, item: FeedItem): Promise<void> {
-      return runToggle(this, item, {
+      return runFeedToggle(this, item, {
         marks: this.collectedMap,
         on: (body) => dramaApi.collect(body),
         off: (body) => dramaApi.uncollect(body),
         count: (target, change) => this.updateFavoriteCount(target, change),
         addedKey: 'play.collectionAdded',
         removedKey: 'play.collectionRemoved',
-        onPhrase: '已收藏',
-        offPhrase: '未收藏',
+        phrases: COLLECT_PHRASES,
         logLabel: 'Collect error:',
       })
     },
     toggleLike(this: FeedVm, item: FeedItem): Promise<void> {
-      return runToggle(this, item, {
+      return runFeedToggle(this, item, {
         marks: this.likedMap,
         on: (body) => dramaApi.like(body),
         off: (body) => dramaApi.unlike(body),
         count: (target, change) => this.updateLikeCount(target, change),
         addedKey: 'play.likeAdded',
         removedKey: 'play.likeRemoved',
-        onPhrase: '已点赞',
-        offPhrase: '未点赞',
+        phrases: LIKE_PHRASES,
         logLabel: 'Like error:',
       })
     },

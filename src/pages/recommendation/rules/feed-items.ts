@@ -2,7 +2,7 @@
 import type { Drama, Episode, RecordId, SubtitleTrack, VideoSource } from '@/utils/api/records'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import { normalizeMediaUrl, resolveFeedSource } from './feed-sources'
-import { stringOrNumberText } from '@/utils/loose-values'
+import { readNumber, stringOrNumberText } from '@/utils/loose-values'
 
 export const FEED_PAGE_SIZE = 10
 /** The next page is asked for when this many items or fewer remain (the current one included). */
@@ -69,11 +69,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return present(value) && Number.isFinite(n) ? n : 0
-}
-
 function firstNonEmpty(row: Drama, fields: readonly string[]): string {
   for (const field of fields) {
     const value = stringOrNumberText(row[field])
@@ -107,11 +102,11 @@ export function buildFeedItemFromDetail(row: Drama, detail: Drama | null | undef
     tags: Array.isArray(row.tags) ? [...row.tags] : [],
     author: firstNonEmpty(row, AUTHOR_FIELDS),
     favoriteCount: formatMetricNumber(detail.collection_count),
-    _collectionCount: countOf(detail.collection_count),
+    _collectionCount: readNumber(detail.collection_count),
     viewCount: formatMetricNumber(views),
     _viewCount: typeof views === 'number' || typeof views === 'string' ? views : '',
     likeCount: formatMetricNumber(likes),
-    _likeCount: countOf(likes),
+    _likeCount: readNumber(likes),
     episodeLabel: FEED_EPISODE_LABEL,
     videoUrl: normalizeMediaUrl(chosen.url),
     episodeId: present(episode.id) ? (episode.id as RecordId) : 1,
