@@ -1,6 +1,6 @@
 // Bodies of the Apple and Google sign-in requests, read from what the device's sign-in answered,
 // and the texts their failures show.
-import { resolveErrorMessage } from '@/utils/auth'
+import { readErrorMessage } from '@/utils/api/server-messages'
 import { isRecord, readNumber, textOf } from '@/utils/loose-values'
 import type { AppleLoginBody, GoogleLoginBody } from '@/utils/api'
 import type { GoogleTokenPayload } from '@/events/app-event-map'
@@ -95,5 +95,5 @@ export function socialFailureText(failure: unknown, keys: FailureKeys, translate
   const code = isRecord(failure) ? Number(failure.code) : Number.NaN
   if (code === CANCELLED_CODE) return translate(keys.cancelled)
   if (REFUSED_CODES.includes(code)) return translate(keys.refused)
-  return resolveErrorMessage(failure, translate(keys.failed))
+  return readErrorMessage(failure, translate(keys.failed))
 }
