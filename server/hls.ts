@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
-import type { FastifyInstance } from 'fastify'
 import { etagMatches, mediaMaxAgeS, parseMediaPath, resolveMediaFile } from './media'
 import { requestOrigin } from './http/origin'
 import { failBody } from './http/reply'
 import type { ServerContext } from './http/context'
+import type { Api } from './http/api'
 
 const playlistPattern = /\.m3u8(?=$|[?#])/i
 
@@ -47,7 +47,7 @@ function ownHosts(origin: string, publicOrigin?: string): Set<string> {
   return hosts
 }
 
-export function hlsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function hlsRoutes(app: Api, ctx: ServerContext): void {
   app.get('/api/hls/rewrite', {
     schema: {
       querystring: {
@@ -57,7 +57,7 @@ export function hlsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request, reply) => {
-    const { src } = request.query as { src: string }
+    const { src } = request.query
     let url: URL
     try {
       url = new URL(src)

@@ -2,10 +2,11 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { mediaClip } from './catalogue/present'
 import { failBody } from './http/reply'
 import type { ServerContext } from './http/context'
+import type { Api } from './http/api'
 
 export const clipsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'clips')
 
@@ -121,7 +122,7 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
   return request.method === 'HEAD' ? reply.code(206).send() : reply.code(206).send(createReadStream(file, { start: range.start, end: range.end }))
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function mediaRoutes(app: Api, ctx: ServerContext): void {
   // HEAD is declared with GET so it answers the file's real length.
   app.route({ method: ['GET', 'HEAD'], url: '/mov/*', handler: async (request, reply) => {
     const parts = parseMediaPath(request.url.split('?')[0] ?? '')

@@ -44,6 +44,7 @@ export const signInRewards = [100, 100, 200, 200, 300, 400, 550]
 
 export const taskRewards = { like: 250, collect: 300, watch_daily: 500 } as const
 export type TaskType = keyof typeof taskRewards
+export const taskTypes = ['like', 'collect', 'watch_daily'] as const satisfies readonly TaskType[]
 export const adRewardPoints = 100
 export const shareOpenRewardPoints = 1000
 

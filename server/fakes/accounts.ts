@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
@@ -7,6 +6,7 @@ import { createUser } from '../store/accounts'
 import { hashPassword } from '../store/passwords'
 import { loginData } from '../routes/session'
 import { accountExtrasSchema, addAccountExtras, type AccountExtras } from './account-extras'
+import type { Api } from '../http/api'
 
 export const accountsPath = '/local/accounts'
 
@@ -26,7 +26,7 @@ interface AccountBody extends AccountExtras {
  * Opens a fresh account with the given balances, membership and extras and signs it in, so browser
  * journeys that buy, claim or save each run on an account of their own and never share state.
  */
-export function accountFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function accountFakeRoutes(app: Api, ctx: ServerContext): void {
   app.post(accountsPath, {
     preHandler: localOnly,
     schema: {

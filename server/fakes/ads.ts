@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { adRewardPoints } from '../catalogue/content'
 import { localOnly } from '../http/local-only'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
@@ -9,6 +8,7 @@ import { randomToken } from '../store/passwords'
 import { addAdCallback, addAdTrace, adTrace } from '../store/rewards'
 import { moveBalance } from '../store/wallet'
 import { BoundedMap } from '../store/bounded-map'
+import type { Api } from '../http/api'
 
 /** Our server-to-server callback, called by the ad network only. */
 export const adCallbackPath = '/local/ads/callback'
@@ -54,7 +54,7 @@ interface Impression {
  * only the two servers know. The app never sees the secret, so nothing it (or any page) sends can
  * credit points by itself.
  */
-function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
+function adNetworkRoutes(app: Api, ctx: ServerContext): void {
   const impressions = new BoundedMap<string, Impression>(maxImpressions)
   const prune = (nowMs: number): void => {
     for (const [id, impression] of impressions) {
@@ -73,7 +73,7 @@ function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { adpid?: string; userId: string | number; extra: string }
+    const body = request.body
     const nowMs = ctx.store.now()
     prune(nowMs)
     const impressionId = `imp_${randomToken(16)}`
@@ -85,7 +85,7 @@ function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
     preHandler: localOnly,
     schema: { body: { type: 'object', required: ['impressionId'], properties: { impressionId: { type: 'string', maxLength: 64 } } } },
   }, async (request, reply) => {
-    const id = (request.body as { impressionId: string }).impressionId
+    const id = request.body.impressionId
     const impression = impressions.get(id)
     if (!impression || impression.issuedAtMs + impressionTtlMs <= ctx.store.now()) throw notFound('Unknown impression')
     // An impression is paid once: the network forgets it as it calls back.
@@ -98,7 +98,7 @@ function adNetworkRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export function adFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function adFakeRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
   app.post(adCallbackPath, {
     preHandler: localOnly,
@@ -113,7 +113,7 @@ export function adFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as AdCallback & { sign: string }
+    const body = request.body
     if (!adSignatureValid(ctx.adCallbackSecret, body, body.sign)) throw new ApiFailure(403, 'The callback signature is not valid')
     const { traceId, taskType } = parseAdExtra(body.extra)
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(traceId)) throw badRequest('extra must carry a traceId')

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { badRequest, notFound, ok } from '../http/reply'
 import { dateKeySchema, emailSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
 import { findUserByEmail } from '../store/accounts'
 import { parseDateKey, utcDateKey } from '../store/dates'
+import type { Api } from '../http/api'
 
 export const clockPath = '/local/clock'
 
@@ -13,7 +13,7 @@ export const clockPath = '/local/clock'
  * rewards then count that account's days from `date` (null puts it back on the server's day).
  * Per account, so parallel journeys never see each other's days.
  */
-export function clockFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function clockFakeRoutes(app: Api, ctx: ServerContext): void {
   app.post(clockPath, {
     preHandler: localOnly,
     schema: {
@@ -24,7 +24,7 @@ export function clockFakeRoutes(app: FastifyInstance, ctx: ServerContext): void 
       },
     },
   }, async (request) => {
-    const body = request.body as { email: string; date: string | null }
+    const body = request.body
     const user = await findUserByEmail(ctx.store.db, body.email)
     if (!user) throw notFound('No account uses this e-mail address')
     if (body.date === null) {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { requestOrigin } from '../http/origin'
 import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
+import type { Api } from '../http/api'
 
 export const googleCallbackPath = '/api/auth/google/callback'
 const grantTtlMs = 10 * 60 * 1000
@@ -36,48 +36,38 @@ export function callbackTarget(redirectUri: string | undefined, origin: string):
   return exact ? `${target.origin}${target.pathname}` : undefined
 }
 
-interface AuthQuery {
-  client_id?: string
-  redirect_uri?: string
-  response_type?: string
-  scope?: string
-  state?: string
-  nonce?: string
-  prompt?: string
-  login_hint?: string
-}
-
-export function googleFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const authorize = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const query = request.query as AuthQuery
-    const origin = requestOrigin(request, ctx.publicOrigin)
-    // Tokens go back only to our own callback: never an open redirect. A path alone is read on our origin.
-    const target = callbackTarget(query.redirect_uri, origin)
-    if (!target) {
-      return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><title>Sign-in error</title><p>redirect_uri is not registered for this client.</p>')
-    }
-    const hint = query.login_hint?.trim().toLowerCase() ?? ''
-    const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(hint) && hint.length <= 254 ? hint : defaultGoogleEmail
-    const nowMs = ctx.store.now()
-    const payload = {
-      iss: 'local-google', aud: query.client_id ?? '', sub: createHash('sha256').update(email).digest('hex').slice(0, 21),
-      email, email_verified: true, name: email.split('@')[0], nonce: query.nonce ?? '', iat: Math.floor(nowMs / 1000), exp: Math.floor((nowMs + grantTtlMs) / 1000),
-    }
-    const idToken = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.${randomToken(16)}`
-    ctx.store.googleGrants.set(idToken, { email, name: payload.name ?? '', nonce: payload.nonce, expiresAtMs: nowMs + grantTtlMs })
-    const fragment = new URLSearchParams({
-      id_token: idToken, access_token: `local-access-${randomToken(16)}`, expires_in: String(grantTtlMs / 1000), token_type: 'Bearer', state: query.state ?? '',
-    })
-    ctx.log('[google] authorization granted, redirecting to the callback')
-    return reply.redirect(`${target}#${fragment.toString()}`, 302)
-  }
+export function googleFakeRoutes(app: Api, ctx: ServerContext): void {
+  const text = { type: 'string', maxLength: 2048 } as const
   const querySchema = {
     type: 'object',
-    properties: Object.fromEntries(['client_id', 'redirect_uri', 'response_type', 'scope', 'state', 'nonce', 'prompt', 'login_hint'].map((k) => [k, { type: 'string', maxLength: 2048 }])),
-  }
+    properties: { client_id: text, redirect_uri: text, response_type: text, scope: text, state: text, nonce: text, prompt: text, login_hint: text },
+  } as const
   // It signs in whoever it is asked for, so only a browser on this machine may use it.
-  app.get('/o/oauth2/v2/auth', { preHandler: localOnly, schema: { querystring: querySchema } }, authorize)
-  app.get('/local/google/o/oauth2/v2/auth', { preHandler: localOnly, schema: { querystring: querySchema } }, authorize)
+  for (const authPath of ['/o/oauth2/v2/auth', '/local/google/o/oauth2/v2/auth']) {
+    app.get(authPath, { preHandler: localOnly, schema: { querystring: querySchema } }, async (request, reply) => {
+      const query = request.query
+      const origin = requestOrigin(request, ctx.publicOrigin)
+      // Tokens go back only to our own callback: never an open redirect. A path alone is read on our origin.
+      const target = callbackTarget(query.redirect_uri, origin)
+      if (!target) {
+        return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><title>Sign-in error</title><p>redirect_uri is not registered for this client.</p>')
+      }
+      const hint = query.login_hint?.trim().toLowerCase() ?? ''
+      const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(hint) && hint.length <= 254 ? hint : defaultGoogleEmail
+      const nowMs = ctx.store.now()
+      const payload = {
+        iss: 'local-google', aud: query.client_id ?? '', sub: createHash('sha256').update(email).digest('hex').slice(0, 21),
+        email, email_verified: true, name: email.split('@')[0], nonce: query.nonce ?? '', iat: Math.floor(nowMs / 1000), exp: Math.floor((nowMs + grantTtlMs) / 1000),
+      }
+      const idToken = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.${randomToken(16)}`
+      ctx.store.googleGrants.set(idToken, { email, name: payload.name ?? '', nonce: payload.nonce, expiresAtMs: nowMs + grantTtlMs })
+      const fragment = new URLSearchParams({
+        id_token: idToken, access_token: `local-access-${randomToken(16)}`, expires_in: String(grantTtlMs / 1000), token_type: 'Bearer', state: query.state ?? '',
+      })
+      ctx.log('[google] authorization granted, redirecting to the callback')
+      return reply.redirect(`${target}#${fragment.toString()}`, 302)
+    })
+  }
 
   app.get(googleCallbackPath, async (_request, reply) => {
     return reply

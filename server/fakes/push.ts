@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import { isAllowedOrigin } from '../http/cors'
 import { localOnly } from '../http/local-only'
 import { ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
+import type { Api } from '../http/api'
 
 export const pushStreamPath = '/local/push/stream'
 export const pushSendPath = '/local/push/send'
@@ -15,14 +15,14 @@ interface Listener {
 }
 
 /** Server-sent events standing in for the push service; a test or a developer sends through pushSendPath. */
-export function pushFakeRoutes(app: FastifyInstance, ctx: ServerContext): { listeners: Set<Listener> } {
+export function pushFakeRoutes(app: Api, ctx: ServerContext): { listeners: Set<Listener> } {
   const listeners = new Set<Listener>()
 
   app.get(pushStreamPath, {
     preHandler: localOnly,
     schema: { querystring: { type: 'object', properties: { cid: { type: 'string', maxLength: 128 } } } },
   }, (request, reply) => {
-    const clientId = (request.query as { cid?: string }).cid ?? ''
+    const clientId = request.query.cid ?? ''
     reply.hijack()
     const out = reply.raw
     out.writeHead(200, {
@@ -54,7 +54,7 @@ export function pushFakeRoutes(app: FastifyInstance, ctx: ServerContext): { list
       },
     },
   }, async (request) => {
-    const body = request.body as { cid?: string; type: 'receive' | 'click'; data?: Record<string, unknown> }
+    const body = request.body
     const event = `event: push\ndata: ${JSON.stringify({ type: body.type, data: body.data ?? {} })}\n\n`
     let delivered = 0
     for (const listener of listeners) {

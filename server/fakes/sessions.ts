@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
 import { findUserByEmail, kickSessions } from '../store/accounts'
+import type { Api } from '../http/api'
 
 export const kickPath = '/local/sessions/kick'
 
@@ -11,7 +11,7 @@ export const kickPath = '/local/sessions/kick'
  * Stands in for a sign-in on another device: the account's open sessions then answer 401 with the
  * kick-out details. Sign-ins do not end each other here, so parallel browser journeys can share an account.
  */
-export function sessionFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function sessionFakeRoutes(app: Api, ctx: ServerContext): void {
   app.post(kickPath, {
     preHandler: localOnly,
     schema: {
@@ -28,7 +28,7 @@ export function sessionFakeRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
     },
   }, async (request) => {
-    const body = request.body as { email: string; deviceModel: string; deviceType: string; country: string; loginAt?: string }
+    const body = request.body
     const user = await findUserByEmail(ctx.store.db, body.email)
     if (!user) throw notFound('No account uses this e-mail address')
     const ended = await kickSessions(ctx.store, user.id, {

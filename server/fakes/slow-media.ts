@@ -1,11 +1,11 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { Transform, pipeline } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
 import { localOnly } from '../http/local-only'
 import { failBody } from '../http/reply'
 import type { ServerContext } from '../http/context'
 import { mediaContentType, parseMediaPath, resolveMediaFile } from '../media'
+import type { Api } from '../http/api'
 
 export const slowMediaPrefix = '/local/slow'
 export const SLOW_RATE_DEFAULT = 64 * 1024
@@ -51,7 +51,7 @@ function pace(bytesPerSlice: number, tickMs: number): Transform {
  * "/local/slow/mov/<number>/episode_<n>/<file>?rate=<bytes a second>" sends the same file as
  * "/mov/…", whole (no ranges), trickled.
  */
-export function slowMediaFakeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function slowMediaFakeRoutes(app: Api, ctx: ServerContext): void {
   app.get(`${slowMediaPrefix}/mov/*`, { preHandler: localOnly }, async (request, reply) => {
     const [pathname = '', search = ''] = request.url.split('?')
     const parts = parseMediaPath(pathname.slice(slowMediaPrefix.length))

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { bearerToken, requireUser } from '../http/auth'
 import { createUser, findOrCreateUser, findUserByEmail, revokeSessions, setPasswordHash } from '../store/accounts'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
@@ -9,6 +9,7 @@ import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '.
 import type { Store } from '../store/store'
 import type { CodeScene } from '../store/types'
 import { loginData } from './session'
+import type { Api } from '../http/api'
 
 /** The login page asks for the slide check when it sees exactly this text. */
 export const wrongCredentialsMessage = '账号或密码错误'
@@ -57,7 +58,7 @@ function maskEmail(email: string): string {
   return `${local.slice(0, 1)}***@${domain}`
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function authRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
   const scene = { type: 'string', enum: ['login', 'register', 'reset-password'] } as const
 
@@ -68,7 +69,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     preHandler: [signInPerAddress],
     schema: { body: { type: 'object', required: ['email', 'scene'], properties: { email: emailSchema, scene, type: scene } } },
   }, async (request) => {
-    const body = request.body as { email: string; scene: CodeScene; type?: CodeScene }
+    const body = request.body
     if (body.type !== undefined && body.type !== body.scene) throw badRequest('scene and type must agree')
     const email = body.email.trim().toLowerCase()
     const known = (await findUserByEmail(store.db, email)) !== undefined
@@ -103,7 +104,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { email: string; loginType?: string; type?: string; password?: string; code?: string }
+    const body = request.body
     const mode = body.loginType ?? body.type ?? (body.code ? 'code' : 'password')
     const email = body.email.trim().toLowerCase()
     if (mode === 'code') {
@@ -135,7 +136,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { email: string; code: string; password: string; confirmPassword: string }
+    const body = request.body
     if (body.password !== body.confirmPassword) throw badRequest('The two passwords do not match')
     const email = body.email.trim().toLowerCase()
     if (await findUserByEmail(store.db, email)) throw conflict('This e-mail address is already registered')
@@ -161,7 +162,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { email: string; code: string; password: string; newPassword?: string; confirmPassword: string }
+    const body = request.body
     if (body.password !== body.confirmPassword || (body.newPassword !== undefined && body.newPassword !== body.password)) {
       throw badRequest('The two passwords do not match')
     }
@@ -190,7 +191,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { oldPassword: string; newPassword: string; confirmPassword: string }
+    const body = request.body
     if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
     if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
     if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
@@ -223,7 +224,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { idToken?: string }
+    const body = request.body
     const grant = body.idToken ? store.googleGrants.get(body.idToken) : undefined
     if (!grant || grant.expiresAtMs < store.now()) throw badRequest('Google sign-in failed: the token is not valid')
     store.googleGrants.delete(body.idToken ?? '')

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { claimableCoupons, coinsPerMoneyUnit, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
 import { requireUser } from '../http/auth'
@@ -12,6 +11,7 @@ import {
 } from '../store/commerce'
 import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
+import type { Api } from '../http/api'
 
 const dayMs = 86_400_000
 
@@ -28,7 +28,7 @@ function couponView(coupon: Coupon, nowMs: number): Coupon {
   return coupon.status === 0 && !couponUsable(coupon, nowMs) ? { ...coupon, status: 2 } : coupon
 }
 
-export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function commerceRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
   const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -56,7 +56,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { plan_id: string | number; payment_method: string; coupon_id?: number | string | null }
+    const body = request.body
     const plan = findPlan(body.plan_id)
     if (!plan) throw notFound('Membership plan not found')
     // Apple Pay and Google Pay are settled here, not on the device; this server takes them as paid and moves no coins.
@@ -102,7 +102,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const { page = 1, page_size: size = 100 } = request.query as { page?: number; page_size?: number }
+    const { page = 1, page_size: size = 100 } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const { list, total } = await ordersOf(store.db, user.id, page, size)
     return ok({ list: list.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) })), total, has_more: page * size < total })
@@ -119,7 +119,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const code = (request.body as { code: string }).code.trim().toUpperCase()
+    const code = request.body.code.trim().toUpperCase()
     const seed = claimableCoupons.find((c) => c.code === code)
     if (!seed) throw notFound('Coupon code not found')
     if (seed.validDays < 0) throw badRequest('This coupon code has expired')
@@ -156,7 +156,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const { page, page_size: size } = request.query as { page: number; page_size: number }
+    const { page, page_size: size } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const { list, total } = await ticketsOf(store.db, user.id, page, size)
     return ok({ list: list.map((t) => ticketView(origin, t)), total, has_more: page * size < total })
@@ -169,7 +169,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { ticket_id: number | string; email: string }
+    const body = request.body
     const ticketId = Number(body.ticket_id)
     const ticket = Number.isSafeInteger(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
     if (!ticket) throw notFound('Ticket not found')
@@ -195,7 +195,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const order = await gemOrderFor(user, (request.query as { order_no: string }).order_no)
+    const order = await gemOrderFor(user, request.query.order_no)
     const origin = requestOrigin(request, ctx.publicOrigin)
     return ok({
       order: { amount: order.amount, type: order.type, orderNo: order.orderNo, allowed: order.allowed },
@@ -208,7 +208,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const order = await gemOrderFor(user, (request.body as { order_no: string }).order_no)
+    const order = await gemOrderFor(user, request.body.order_no)
     const incoming = order.type === 1
     const cashBalance = await store.transaction(async (tx) => {
       if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('This order was already authorized')

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
 import { pickText } from '../catalogue/lang'
@@ -7,8 +6,9 @@ import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
 import { utcDateKey } from '../store/dates'
+import type { Api } from '../http/api'
 
-export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function contentRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
   const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -30,14 +30,14 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/app/version', {
     schema: { querystring: { type: 'object', properties: { platform: { type: 'string', enum: ['ios', 'android', 'all', ''] } } } },
   }, async (request) => {
-    const platform = (request.query as { platform?: string }).platform || 'all'
+    const platform = request.query.platform || 'all'
     return ok({ ...appVersion, latestName: appVersion.versionName, describe: appVersion.description, hasUpdate: false, forceUpdate: false, platform })
   })
 
   app.get('/api/rich-text', {
     schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
-    const doc = demoRichTexts.find((d) => d.id === (request.query as { id: string }).id)
+    const doc = demoRichTexts.find((d) => d.id === request.query.id)
     if (!doc) throw notFound('Document not found')
     return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '', params: doc.params ?? null })
   })
@@ -45,7 +45,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/agreements/latest', {
     schema: { querystring: { type: 'object', required: ['agreement_type'], properties: { agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } } } },
   }, async (request) => {
-    const type = (request.query as { agreement_type: number }).agreement_type
+    const type = request.query.agreement_type
     const agreement = store.catalogue.agreements.find((a) => a.type === type)
     if (!agreement) throw notFound('Agreement not found')
     const language = lang(request.headers['x-lang'])
@@ -64,7 +64,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { agreement_id: number; agreement_type: number }
+    const body = request.body
     const agreement = store.catalogue.agreements.find((a) => a.type === body.agreement_type)
     if (!agreement || agreement.id !== body.agreement_id) throw badRequest('agreement_id does not match agreement_type')
     await recordConsent(store.db, user.id, agreement.id, agreement.version)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from '../store/bounded-map'
 import { dramaDetail, dramaRow, hasAccess, viewerFields } from '../catalogue/present'
 import { pickText } from '../catalogue/lang'
@@ -13,6 +13,7 @@ import { addOrder, addTickets } from '../store/commerce'
 import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
 import { moveBalance } from '../store/wallet'
 import type { DramaSeed, User } from '../store/types'
+import type { Api } from '../http/api'
 
 /** Members pay a fifth less for a single purchase, rounded to whole coins, as the app quotes it. */
 export const MEMBER_PRICE_FACTOR = 0.8
@@ -100,7 +101,7 @@ function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: 
   return withLikes ? { ...base, like_count: drama.likeCount } : base
 }
 
-export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function dramaRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
   const findOr404 = (id: string | number): DramaSeed => {
     const drama = store.findDrama(id)
@@ -123,7 +124,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     reply.type('application/json; charset=utf-8').send(fromCatalogue(key, () => JSON.stringify(build())))
 
   app.get('/api/dramas/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
-    const query = request.query as ListQuery
+    const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const viewer = { lang: lang(request) }
     return sendCached(reply, JSON.stringify(['list', origin, viewer.lang, query]), () => {
@@ -141,7 +142,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request, reply) => {
-    const query = request.query as { drama_id: string; include_subtitles?: 0 | 1 }
+    const query = request.query
     const user = await optionalUser(store, request)
     const drama = findOr404(query.drama_id)
     const origin = requestOrigin(request, ctx.publicOrigin)
@@ -169,7 +170,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { drama_id: string; quantity?: number }
+    const body = request.body
     const drama = findOr404(body.drama_id)
     const title = drama.title.zh_hans
     const charge = (tx: Queryable, cost: number, orderNo: string) => moveBalance(tx, user.id, 'coins', -cost, {
@@ -207,7 +208,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const toggle = (path: string, shelf: Shelf, adding: boolean, already: string, done: string): void => {
     app.post(path, { schema: { body: dramaIdBody } }, async (request) => {
       const user = await requireUser(store, request)
-      const drama = findOr404((request.body as { drama_id: string }).drama_id)
+      const drama = findOr404(request.body.drama_id)
       if (!(await shelve(store, shelf, user.id, drama.id, adding))) throw conflict(already)
       return ok({ drama_id: drama.id }, done)
     })
@@ -220,13 +221,13 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/dramas/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
     const user = await requireUser(store, request)
-    const drama = findOr404((request.query as { drama_id: string }).drama_id)
+    const drama = findOr404(request.query.drama_id)
     return ok({ liked: await onShelf(store.db, 'likes', user.id, drama.id) })
   })
 
   app.get('/api/dramas/collect', { schema: { querystring: dramaIdQuery } }, async (request) => {
     const user = await requireUser(store, request)
-    const drama = findOr404((request.query as { drama_id: string }).drama_id)
+    const drama = findOr404(request.query.drama_id)
     return ok({ collected: await onShelf(store.db, 'collections', user.id, drama.id) })
   })
 
@@ -260,7 +261,7 @@ export function dramaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { dramaId: string; episodeIndex: number; progress: string }
+    const body = request.body
     const drama = findOr404(body.dramaId)
     if (body.episodeIndex > drama.episodeCount) throw new ApiFailure(400, 'No such episode')
     await recordWatch(store, user.id, drama.id, body.episodeIndex, body.progress)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { optionalUser, requireUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
@@ -6,6 +6,7 @@ import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
 import { addFeedback, addUpload, feedbackOf, findUpload } from '../store/feedback'
 import type { FeedbackRecord } from '../store/types'
+import type { Api } from '../http/api'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
 export const maxUploadBytes = 5 * 1024 * 1024
@@ -24,7 +25,7 @@ function deviceId(request: FastifyRequest): string {
   return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : ''
 }
 
-export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function feedbackRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
 
   app.post('/api/user/feedback', {
@@ -48,7 +49,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request) => {
     // "Bearer or empty": a guest may send feedback too.
     const user = await optionalUser(store, request)
-    const body = request.body as { type_index: number; content: string; contact?: string; images?: string[] }
+    const body = request.body
     if (body.content.trim().length < 10) throw badRequest('Please describe the problem in at least 10 characters')
     const record: Omit<FeedbackRecord, 'id'> = {
       typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
@@ -83,8 +84,10 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ url: `${origin}/api/user/feedback/images/${name}`, path: `api/user/feedback/images/${name}` }, 'Uploaded')
   })
 
-  app.get('/api/user/feedback/images/:name', async (request, reply) => {
-    const upload = await findUpload(store.db, (request.params as { name: string }).name)
+  app.get('/api/user/feedback/images/:name', {
+    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } },
+  }, async (request, reply) => {
+    const upload = await findUpload(store.db, request.params.name)
     if (!upload) throw notFound('Picture not found')
     return reply
       .type(upload.contentType)

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import { changePoints, signInRewards, taskRewards, type TaskType } from '../catalogue/content'
+import { changePoints, signInRewards, taskRewards, taskTypes, type TaskType } from '../catalogue/content'
 import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
@@ -10,6 +9,7 @@ import type { Store } from '../store/store'
 import { addClaim, addSharePoster, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
+import type { Api } from '../http/api'
 
 const weekDays = 7
 /** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
@@ -72,12 +72,12 @@ export async function claimTask(store: Store, user: User, task: TaskType, points
   return { pointsEarned: points, balance }
 }
 
-export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function pointsRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
 
   app.post('/api/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
     const user = await requireUser(store, request)
-    const day = signInDay((request.body as { date?: string }).date, store.dayOf(user))
+    const day = signInDay(request.body.date, store.dayOf(user))
     const reply = await store.transaction(async (tx) => {
       if (!(await addSignIn(tx, user.id, day))) return undefined
       const streak = streakEndingOn(await signedDays(tx, user.id, addDays(day, -streakWindowDays), day), day)
@@ -95,7 +95,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', properties: { date: dateKeySchema, _t: timestampSchema } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const today = requireDate((request.query as { date?: string }).date, store, user)
+    const today = requireDate(request.query.date, store, user)
     const monday = weekStart(today)
     const signed = await signedDays(store.db, user.id, addDays(monday, -streakWindowDays), addDays(monday, 6))
     const todaySigned = signed.has(today)
@@ -136,7 +136,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { points: number; request_id: string }
+    const body = request.body
     if (body.points % changePoints !== 0) throw badRequest(`Points must be a multiple of ${changePoints}`)
     const coins = body.points / changePoints
     const reply = await store.transaction(async (tx) => {
@@ -164,10 +164,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/user/points/earn', {
-    schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: Object.keys(taskRewards) } } } },
+    schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: taskTypes } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const result = await claimTask(store, user, (request.body as { task_type: TaskType }).task_type)
+    const result = await claimTask(store, user, request.body.task_type)
     return ok(result, `+${result.pointsEarned} points`)
   })
 
@@ -182,7 +182,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: { type: 'object', required: ['trace_id'], properties: { trace_id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const trace = await adTrace(store.db, (request.query as { trace_id: string }).trace_id)
+    const trace = await adTrace(store.db, request.query.trace_id)
     if (!trace || trace.userId !== user.id) return ok({ rewarded: false, points: 0, status: 'pending' })
     return ok({ rewarded: true, points: trace.points, status: 'rewarded' })
   })
@@ -198,7 +198,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const body = request.body as { userId?: string | number; onlyExisting?: boolean }
+    const body = request.body
     const origin = requestOrigin(request, ctx.publicOrigin)
     const userId = body.userId === undefined ? '' : String(body.userId)
     // The look-up on opening the share page wants a poster made before, not a new one.

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../http/auth'
 import { badRequest, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
 import { deleteUser, recordLastLogin, setPushClient } from '../store/accounts'
 import { userPayload } from './session'
+import type { Api } from '../http/api'
 
 const pushBody = {
   type: 'object',
@@ -11,7 +11,7 @@ const pushBody = {
   properties: { push_client_id: { type: 'string', minLength: 1, maxLength: 256 }, push_platform: { type: 'string', maxLength: 64 } },
 } as const
 
-export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function userRoutes(app: Api, ctx: ServerContext): void {
   const { store } = ctx
 
   app.get('/api/user/profile', async (request) => {
@@ -28,7 +28,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/user/push/register', { schema: { body: pushBody } }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { push_client_id: string; push_platform?: string }
+    const body = request.body
     await setPushClient(store, user.id, body.push_client_id, body.push_platform ?? '')
     return ok({ push_client_id: body.push_client_id }, 'Registered')
   })
@@ -47,7 +47,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   }, async (request) => {
     const user = await requireUser(store, request)
-    const body = request.body as { time?: string; language?: string; push_client_id?: string; push_platform?: string }
+    const body = request.body
     if (body.time !== undefined && body.time !== '' && Number.isNaN(Date.parse(body.time))) throw badRequest('time must be an ISO 8601 date-time')
     const lastLoginAt = body.time || store.nowIso()
     await recordLastLogin(store, user.id, { lastLoginAt, language: body.language ?? '', pushClientId: body.push_client_id ?? '', pushPlatform: body.push_platform ?? '' })
