@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { demoAccounts, type DemoAccount } from './catalogue/accounts'
 import type { Database } from './db/database'
 import { openDatabase, openStore } from './db/open'
@@ -18,6 +19,7 @@ import { pushFakeRoutes } from './fakes/push'
 import { sessionFakeRoutes } from './fakes/sessions'
 import { slowMediaFakeRoutes } from './fakes/slow-media'
 import { hlsRoutes } from './hls'
+import { authenticate } from './http/auth'
 import type { ServerContext } from './http/context'
 import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
@@ -26,16 +28,17 @@ import { parseJsonBody } from './http/json-body'
 import { ApiFailure, failBody } from './http/reply'
 import { staticCacheControl } from './http/static-cache'
 import { mediaRoutes } from './media'
-import { authRoutes } from './routes/auth'
-import { commerceRoutes } from './routes/commerce'
-import { contentRoutes } from './routes/content'
-import { dramaRoutes } from './routes/dramas'
-import { feedbackRoutes, maxUploadBytes } from './routes/feedback'
-import { pointsRoutes } from './routes/points'
+import { authRoutes, passwordRoutes } from './routes/auth'
+import { commerceRoutes, planRoutes } from './routes/commerce'
+import { consentRoutes, contentRoutes } from './routes/content'
+import { dramaAccountRoutes, dramaRoutes } from './routes/dramas'
+import { feedbackRoutes, maxUploadBytes, uploadRoutes } from './routes/feedback'
+import { pointsRoutes, shareRoutes } from './routes/points'
 import { userRoutes } from './routes/user'
 import { defaultFeedbackLimits, type FeedbackLimits } from './store/feedback'
 import { randomToken } from './store/passwords'
 import type { Store, StoreLimits } from './store/store'
+import type { User } from './store/types'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -150,23 +153,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   })
   await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } })
 
-  dramaRoutes(app, ctx)
-  authRoutes(app, ctx)
-  userRoutes(app, ctx)
-  pointsRoutes(app, ctx)
-  commerceRoutes(app, ctx)
-  contentRoutes(app, ctx)
-  feedbackRoutes(app, ctx)
-  mediaRoutes(app, ctx)
-  hlsRoutes(app, ctx)
-  googleFakeRoutes(app, ctx)
-  adFakeRoutes(app, ctx)
-  pushFakeRoutes(app, ctx)
-  mailFakeRoutes(app, ctx)
-  sessionFakeRoutes(app, ctx)
-  accountFakeRoutes(app, ctx)
-  clockFakeRoutes(app, ctx)
-  slowMediaFakeRoutes(app, ctx)
+  // Null until `authenticate` sets it; only the signed-in routes, behind that hook, read it.
+  app.decorateRequest('user', null as unknown as User)
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
+  await api.register(async (guest) => {
+    await guest.register(dramaRoutes, { prefix: '/api/dramas', ctx })
+    await guest.register(shareRoutes, { prefix: '/api/dramas', ctx })
+    await guest.register(authRoutes, { prefix: '/api/auth', ctx })
+    await guest.register(planRoutes, { prefix: '/api', ctx })
+    await guest.register(contentRoutes, { prefix: '/api', ctx })
+    await guest.register(feedbackRoutes, { prefix: '/api/user/feedback', ctx })
+    await guest.register(hlsRoutes, { prefix: '/api/hls', ctx })
+    await guest.register(mediaRoutes, { prefix: '/mov', ctx })
+  })
+  await api.register(async (signed) => {
+    signed.addHook('preHandler', authenticate(store))
+    await signed.register(dramaAccountRoutes, { prefix: '/api/dramas', ctx })
+    await signed.register(passwordRoutes, { prefix: '/api/auth', ctx })
+    await signed.register(userRoutes, { prefix: '/api/user', ctx })
+    await signed.register(pointsRoutes, { prefix: '/api', ctx })
+    await signed.register(commerceRoutes, { prefix: '/api', ctx })
+    await signed.register(consentRoutes, { prefix: '/api', ctx })
+    await signed.register(uploadRoutes, { prefix: '/api/user/feedback', ctx })
+  })
+  await api.register(async (helpers) => {
+    googleFakeRoutes(helpers, ctx)
+    adFakeRoutes(helpers, ctx)
+    pushFakeRoutes(helpers, ctx)
+    mailFakeRoutes(helpers, ctx)
+    sessionFakeRoutes(helpers, ctx)
+    accountFakeRoutes(helpers, ctx)
+    clockFakeRoutes(helpers, ctx)
+    slowMediaFakeRoutes(helpers, ctx)
+  })
 
   const distDir = options.distDir ?? path.join(rootDir, 'dist')
   const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')

@@ -3,8 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { etagMatches, mediaMaxAgeS, parseMediaPath, resolveMediaFile } from './media'
 import { requestOrigin } from './http/origin'
 import { failBody } from './http/reply'
-import type { ServerContext } from './http/context'
-import type { Api } from './http/api'
+import type { Routes } from './http/api'
 
 const playlistPattern = /\.m3u8(?=$|[?#])/i
 
@@ -47,8 +46,9 @@ function ownHosts(origin: string, publicOrigin?: string): Set<string> {
   return hosts
 }
 
-export function hlsRoutes(app: Api, ctx: ServerContext): void {
-  app.get('/api/hls/rewrite', {
+/** Playlists fetched for the player with their segment addresses rewritten. */
+export const hlsRoutes: Routes = async (app, { ctx }) => {
+  app.get('/rewrite', {
     schema: {
       querystring: {
         type: 'object',

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { mediaClip } from './catalogue/present'
 import { failBody } from './http/reply'
 import type { ServerContext } from './http/context'
-import type { Api } from './http/api'
+import type { Routes } from './http/api'
 
 export const clipsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'clips')
 
@@ -122,9 +122,10 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
   return request.method === 'HEAD' ? reply.code(206).send() : reply.code(206).send(createReadStream(file, { start: range.start, end: range.end }))
 }
 
-export function mediaRoutes(app: Api, ctx: ServerContext): void {
+/** The episode files, with ranges and validators. */
+export const mediaRoutes: Routes = async (app, { ctx }) => {
   // HEAD is declared with GET so it answers the file's real length.
-  app.route({ method: ['GET', 'HEAD'], url: '/mov/*', handler: async (request, reply) => {
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: async (request, reply) => {
     const parts = parseMediaPath(request.url.split('?')[0] ?? '')
     const file = parts && resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest)
     if (!file) return reply.code(404).send(failBody('Media not found'))

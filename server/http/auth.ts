@@ -1,8 +1,15 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { ApiFailure } from './reply'
 import { kickoutFor, userForToken } from '../store/accounts'
 import type { Store } from '../store/store'
 import type { User } from '../store/types'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account: set by `authenticate` on the signed-in routes, null elsewhere. */
+    user: User
+  }
+}
 
 export const notLoggedInMessage = 'Not logged in'
 export const sessionExpiredMessage = 'Login session expired, please login again'
@@ -38,4 +45,11 @@ export async function optionalUser(store: Store, request: FastifyRequest): Promi
   const user = await userForToken(store, token)
   if (!user) throw await unknownToken(store, token)
   return user
+}
+
+/** The hook of the signed-in routes: 401 without a valid token, else the account in `request.user`. */
+export function authenticate(store: Store): preHandlerAsyncHookHandler {
+  return async (request) => {
+    request.user = await requireUser(store, request)
+  }
 }

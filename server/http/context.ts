@@ -2,11 +2,6 @@ import type { FeedbackLimits } from '../store/feedback'
 import type { Limiters, RateLimits } from './limits'
 import type { Store } from '../store/store'
 
-export interface RateLimitRule {
-  max: number
-  timeWindowMs: number
-}
-
 export interface ServerContext {
   store: Store
   /** Server log lines ("[tag] …"); never given a token, a password or a code, except the fake mailbox. */

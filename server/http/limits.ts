@@ -5,8 +5,12 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import { userForToken } from '../store/accounts'
 import type { Store } from '../store/store'
 import { bearerToken } from './auth'
-import type { RateLimitRule } from './context'
 import { failBody } from './reply'
+
+export interface RateLimitRule {
+  max: number
+  timeWindowMs: number
+}
 
 export interface RateLimits {
   /** Per address and e-mail, on each sign-in route. */
@@ -43,8 +47,8 @@ export function bodyEmail(request: FastifyRequest): string {
 
 /** The signed-in account's id as a key, or the address for a request without a live session. */
 export async function accountKey(store: Store, request: FastifyRequest): Promise<string> {
-  const token = bearerToken(request)
-  const user = token ? await userForToken(store, token) : undefined
+  const token = request.user ? '' : bearerToken(request)
+  const user = request.user ?? (token ? await userForToken(store, token) : undefined)
   return user ? `user:${user.id}` : `ip:${request.ip}`
 }
 

@@ -305,6 +305,18 @@ describe('bearer routes', () => {
     ['GET', '/api/user/tickets'],
     ['GET', '/api/gem/authorization?order_no=GEM-USER-IN'],
     ['DELETE', '/api/user/account', {}],
+    ['POST', '/api/user/last-login', {}],
+    ['POST', '/api/user/push/register', { push_client_id: 'cid-1' }],
+    ['POST', '/api/auth/change-password', { oldPassword: 'user1234', newPassword: 'newpass1', confirmPassword: 'newpass1' }],
+    ['POST', '/api/user/agreements/agree', { agreement_id: 1, agreement_type: 1 }],
+    ['POST', '/api/user/points/earn', { task_type: 'like' }],
+    ['GET', '/api/user/ad-reward/status?trace_id=t1'],
+    ['GET', '/api/dramas/share-stats'],
+    ['GET', '/api/dramas/like?drama_id=1'],
+    ['POST', '/api/dramas/watch', { dramaId: 1 }],
+    ['POST', '/api/user/coupons/claim', { code: 'WELCOME' }],
+    ['POST', '/api/user/tickets/transfer', { ticket_id: 1, email: 'member@zorv.test' }],
+    ['POST', '/api/gem/authorization/allow', { order_no: 'GEM-USER-IN' }],
   ]
   it.each(routes)('%s %s answers 401 without a valid token, with a phrase the app knows', async (method, url, body) => {
     for (const token of [undefined, '', 'not-a-session']) {

@@ -1,15 +1,14 @@
 import type { FastifyRequest } from 'fastify'
-import { bearerToken, requireUser } from '../http/auth'
+import { bearerToken } from '../http/auth'
 import { createUser, findOrCreateUser, findUserByEmail, revokeSessions, setPasswordHash } from '../store/accounts'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
-import type { RateLimitRule, ServerContext } from '../http/context'
-import { bodyEmail } from '../http/limits'
+import { bodyEmail, type RateLimitRule } from '../http/limits'
 import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
 import type { Store } from '../store/store'
 import type { CodeScene } from '../store/types'
 import { loginData } from './session'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
 /** The login page asks for the slide check when it sees exactly this text. */
 export const wrongCredentialsMessage = '账号或密码错误'
@@ -58,13 +57,14 @@ function maskEmail(email: string): string {
   return `${local.slice(0, 1)}***@${domain}`
 }
 
-export function authRoutes(app: Api, ctx: ServerContext): void {
+/** Signing in, registering and resetting a password: the routes a guest uses. */
+export const authRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
   const scene = { type: 'string', enum: ['login', 'register', 'reset-password'] } as const
 
-  const { signInPerAddress, signInPerAccount, passwordChange } = ctx.limiters
+  const { signInPerAddress, signInPerAccount } = ctx.limiters
 
-  app.post('/api/auth/send-code', {
+  app.post('/send-code', {
     config: limited(ctx.rateLimits.code),
     preHandler: [signInPerAddress],
     schema: { body: { type: 'object', required: ['email', 'scene'], properties: { email: emailSchema, scene, type: scene } } },
@@ -87,7 +87,7 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     return ok({ expiresIn: codeTtlMs / 1000 }, 'Verification code sent')
   })
 
-  app.post('/api/auth/login', {
+  app.post('/login', {
     config: limited(ctx.rateLimits.signIn),
     preHandler: [signInPerAddress, signInPerAccount],
     schema: {
@@ -125,7 +125,7 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     return ok(await loginData(store, user), 'Signed in')
   })
 
-  app.post('/api/auth/register', {
+  app.post('/register', {
     config: limited(ctx.rateLimits.signIn),
     preHandler: [signInPerAddress],
     schema: {
@@ -148,7 +148,7 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     return ok(await loginData(store, user), 'Registered')
   })
 
-  app.post('/api/auth/reset-password', {
+  app.post('/reset-password', {
     config: limited(ctx.rateLimits.signIn),
     preHandler: [signInPerAddress, signInPerAccount],
     schema: {
@@ -174,36 +174,7 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     return ok(null, 'Password reset, please sign in again')
   })
 
-  app.post('/api/auth/change-password', {
-    config: limited(ctx.rateLimits.signIn),
-    preHandler: [signInPerAddress, passwordChange],
-    schema: {
-      body: {
-        type: 'object',
-        required: ['oldPassword', 'newPassword', 'confirmPassword'],
-        properties: {
-          oldPassword: { type: 'string', maxLength: 128 },
-          // the length rule is checked below, so the page gets a readable message
-          newPassword: { type: 'string', maxLength: 128 },
-          confirmPassword: { type: 'string' },
-        },
-      },
-    },
-  }, async (request) => {
-    const user = await requireUser(store, request)
-    const body = request.body
-    if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
-    if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
-    if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
-      throw badRequest('The current password is wrong')
-    }
-    await setPasswordHash(store, user.id, await hashPassword(body.newPassword))
-    await revokeSessions(store, user.id, bearerToken(request))
-    ctx.log(`[auth] password changed for user ${user.id}`)
-    return ok(null, 'Password changed')
-  })
-
-  app.post('/api/auth/apple/login', {
+  app.post('/apple/login', {
     config: limited(ctx.rateLimits.signIn),
     preHandler: [signInPerAddress],
     schema: { body: { type: 'object', properties: { identityToken: { type: 'string', maxLength: 4096 } } } },
@@ -211,7 +182,7 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     throw new ApiFailure(400, 'Apple sign-in is not available on this server; please sign in with e-mail or Google')
   })
 
-  app.post('/api/auth/google/login', {
+  app.post('/google/login', {
     config: limited(ctx.rateLimits.signIn),
     preHandler: [signInPerAddress],
     schema: {
@@ -231,5 +202,40 @@ export function authRoutes(app: Api, ctx: ServerContext): void {
     const user = await findOrCreateUser(store, grant.email, grant.name)
     ctx.log(`[auth] Google sign-in for user ${user.id}`)
     return ok(await loginData(store, user), 'Signed in')
+  })
+}
+
+/** Changing the password of the signed-in account. */
+export const passwordRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+  const { signInPerAddress, passwordChange } = ctx.limiters
+
+  app.post('/change-password', {
+    config: limited(ctx.rateLimits.signIn),
+    preHandler: [signInPerAddress, passwordChange],
+    schema: {
+      body: {
+        type: 'object',
+        required: ['oldPassword', 'newPassword', 'confirmPassword'],
+        properties: {
+          oldPassword: { type: 'string', maxLength: 128 },
+          // the length rule is checked below, so the page gets a readable message
+          newPassword: { type: 'string', maxLength: 128 },
+          confirmPassword: { type: 'string' },
+        },
+      },
+    },
+  }, async (request) => {
+    const { user } = request
+    const body = request.body
+    if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
+    if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
+    if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
+      throw badRequest('The current password is wrong')
+    }
+    await setPasswordHash(store, user.id, await hashPassword(body.newPassword))
+    await revokeSessions(store, user.id, bearerToken(request))
+    ctx.log(`[auth] password changed for user ${user.id}`)
+    return ok(null, 'Password changed')
   })
 }

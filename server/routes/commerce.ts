@@ -1,17 +1,15 @@
 import { claimableCoupons, coinsPerMoneyUnit, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
-import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
-import type { ServerContext } from '../http/context'
 import { findUserByEmail, lockUser, setMembership } from '../store/accounts'
 import {
   addCoupon, addOrder, allowGemOrder, couponsOf, findCoupon, findGemOrder, findTicket, moveTicket, ordersOf, ticketsOf, useCoupon,
 } from '../store/commerce'
 import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
 const dayMs = 86_400_000
 
@@ -28,12 +26,11 @@ function couponView(coupon: Coupon, nowMs: number): Coupon {
   return coupon.status === 0 && !couponUsable(coupon, nowMs) ? { ...coupon, status: 2 } : coupon
 }
 
-export function commerceRoutes(app: Api, ctx: ServerContext): void {
-  const { store } = ctx
-  const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-  app.get('/api/pricing-plans', async (request) => {
-    const language = lang(request.headers['x-lang'])
+/** The membership plans, shown to guests too. */
+export const planRoutes: Routes = async (app) => {
+  app.get('/pricing-plans', async (request) => {
+    const value = request.headers['x-lang']
+    const language = typeof value === 'string' ? value : ''
     return ok({
       list: demoPlans.map((p) => ({
         id: p.id, plan_key: p.key, name: pickText(p.name, language), price: p.price, original_price: p.originalPrice,
@@ -42,7 +39,13 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
     })
   })
 
-  app.post('/api/user/membership/purchase', {
+}
+
+/** What the signed-in account buys and holds: membership, orders, coupons, tickets, Gem authorizations. */
+export const commerceRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+
+  app.post('/user/membership/purchase', {
     schema: {
       body: {
         type: 'object',
@@ -55,7 +58,7 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
     const plan = findPlan(body.plan_id)
     if (!plan) throw notFound('Membership plan not found')
@@ -97,28 +100,28 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
 
   const { claims, lookups } = ctx.limiters
 
-  app.get('/api/user/orders', {
+  app.get('/user/orders', {
     preHandler: [lookups],
     schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const { page = 1, page_size: size = 100 } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const { list, total } = await ordersOf(store.db, user.id, page, size)
     return ok({ list: list.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) })), total, has_more: page * size < total })
   })
 
-  app.get('/api/user/coupons', async (request) => {
-    const user = await requireUser(store, request)
+  app.get('/user/coupons', async (request) => {
+    const { user } = request
     const list = (await couponsOf(store.db, user.id)).map((c) => couponView(c, store.now()))
     return ok({ list, total: list.length })
   })
 
-  app.post('/api/user/coupons/claim', {
+  app.post('/user/coupons/claim', {
     preHandler: [claims],
     schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const code = request.body.code.trim().toUpperCase()
     const seed = claimableCoupons.find((c) => c.code === code)
     if (!seed) throw notFound('Coupon code not found')
@@ -147,7 +150,7 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
     }
   }
 
-  app.get('/api/user/tickets', {
+  app.get('/user/tickets', {
     schema: {
       querystring: {
         type: 'object',
@@ -155,20 +158,20 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const { page, page_size: size } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const { list, total } = await ticketsOf(store.db, user.id, page, size)
     return ok({ list: list.map((t) => ticketView(origin, t)), total, has_more: page * size < total })
   })
 
-  app.post('/api/user/tickets/transfer', {
+  app.post('/user/tickets/transfer', {
     preHandler: [lookups],
     schema: {
       body: { type: 'object', required: ['ticket_id', 'email'], properties: { ticket_id: { type: ['integer', 'string'], maxLength: 32 }, email: emailSchema } },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
     const ticketId = Number(body.ticket_id)
     const ticket = Number.isSafeInteger(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
@@ -190,11 +193,11 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
   }
   const orderNoSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
 
-  app.get('/api/gem/authorization', {
+  app.get('/gem/authorization', {
     preHandler: [lookups],
     schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const order = await gemOrderFor(user, request.query.order_no)
     const origin = requestOrigin(request, ctx.publicOrigin)
     return ok({
@@ -204,10 +207,10 @@ export function commerceRoutes(app: Api, ctx: ServerContext): void {
     })
   })
 
-  app.post('/api/gem/authorization/allow', {
+  app.post('/gem/authorization/allow', {
     schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const order = await gemOrderFor(user, request.body.order_no)
     const incoming = order.type === 1
     const cashBalance = await store.transaction(async (tx) => {

@@ -1,23 +1,23 @@
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
 import { pickText } from '../catalogue/lang'
-import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'
-import type { ServerContext } from '../http/context'
 import { utcDateKey } from '../store/dates'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
-export function contentRoutes(app: Api, ctx: ServerContext): void {
+const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Categories, pop-up ads, the app version, documents and agreements. */
+export const contentRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
-  const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-  app.get('/api/categories', async (request) => {
+  app.get('/categories', async (request) => {
     const language = lang(request.headers['x-lang'])
     return ok({ list: store.categories.map((c) => ({ id: c.id, name: pickText(c.name, language) })) })
   })
 
-  app.get('/api/popup-ads', async (request) => {
+  app.get('/popup-ads', async (request) => {
     const origin = requestOrigin(request, ctx.publicOrigin)
     const list = demoPopupAds.map((ad) => ({
       image_url: absoluteUrl(origin, ad.image),
@@ -27,14 +27,14 @@ export function contentRoutes(app: Api, ctx: ServerContext): void {
     return ok({ list })
   })
 
-  app.get('/api/app/version', {
+  app.get('/app/version', {
     schema: { querystring: { type: 'object', properties: { platform: { type: 'string', enum: ['ios', 'android', 'all', ''] } } } },
   }, async (request) => {
     const platform = request.query.platform || 'all'
     return ok({ ...appVersion, latestName: appVersion.versionName, describe: appVersion.description, hasUpdate: false, forceUpdate: false, platform })
   })
 
-  app.get('/api/rich-text', {
+  app.get('/rich-text', {
     schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
     const doc = demoRichTexts.find((d) => d.id === request.query.id)
@@ -42,7 +42,7 @@ export function contentRoutes(app: Api, ctx: ServerContext): void {
     return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '', params: doc.params ?? null })
   })
 
-  app.get('/api/agreements/latest', {
+  app.get('/agreements/latest', {
     schema: { querystring: { type: 'object', required: ['agreement_type'], properties: { agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } } } },
   }, async (request) => {
     const type = request.query.agreement_type
@@ -53,8 +53,13 @@ export function contentRoutes(app: Api, ctx: ServerContext): void {
       agreement: { id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt, content: agreement.content },
     })
   })
+}
 
-  app.post('/api/user/agreements/agree', {
+/** The signed-in account's consent to an agreement. */
+export const consentRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+
+  app.post('/user/agreements/agree', {
     schema: {
       body: {
         type: 'object',
@@ -63,7 +68,7 @@ export function contentRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
     const agreement = store.catalogue.agreements.find((a) => a.type === body.agreement_type)
     if (!agreement || agreement.id !== body.agreement_id) throw badRequest('agreement_id does not match agreement_type')

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from '../store/bounded-map'
 import { dramaDetail, dramaRow, hasAccess, viewerFields } from '../catalogue/present'
 import { pickText } from '../catalogue/lang'
-import { optionalUser, requireUser } from '../http/auth'
+import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
@@ -13,7 +13,8 @@ import { addOrder, addTickets } from '../store/commerce'
 import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
 import { moveBalance } from '../store/wallet'
 import type { DramaSeed, User } from '../store/types'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
+import type { Store } from '../store/store'
 
 /** Members pay a fifth less for a single purchase, rounded to whole coins, as the app quotes it. */
 export const MEMBER_PRICE_FACTOR = 0.8
@@ -101,13 +102,15 @@ function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: 
   return withLikes ? { ...base, like_count: drama.likeCount } : base
 }
 
-export function dramaRoutes(app: Api, ctx: ServerContext): void {
+function findOr404(store: Store, id: string | number): DramaSeed {
+  const drama = store.findDrama(id)
+  if (!drama) throw notFound('Drama not found')
+  return drama
+}
+
+/** The catalogue's lists and details, for guests and signed-in viewers alike. */
+export const dramaRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
-  const findOr404 = (id: string | number): DramaSeed => {
-    const drama = store.findDrama(id)
-    if (!drama) throw notFound('Drama not found')
-    return drama
-  }
 
   // Lists and guest details depend on the catalogue alone: their JSON is kept until the catalogue changes.
   const built = new BoundedMap<string, { version: number; value: unknown }>(2000)
@@ -123,7 +126,7 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
   const sendCached = (reply: FastifyReply, key: string, build: () => unknown): FastifyReply =>
     reply.type('application/json; charset=utf-8').send(fromCatalogue(key, () => JSON.stringify(build())))
 
-  app.get('/api/dramas/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
+  app.get('/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const viewer = { lang: lang(request) }
@@ -133,7 +136,7 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
     })
   })
 
-  app.get('/api/dramas/detail', {
+  app.get('/detail', {
     schema: {
       querystring: {
         type: 'object',
@@ -144,7 +147,7 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
   }, async (request, reply) => {
     const query = request.query
     const user = await optionalUser(store, request)
-    const drama = findOr404(query.drama_id)
+    const drama = findOr404(store, query.drama_id)
     const origin = requestOrigin(request, ctx.publicOrigin)
     // The feed asks without the flag and reads the server's tracks; the player sends 0 and builds its own.
     const includeSubtitles = query.include_subtitles !== 0
@@ -160,7 +163,13 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
     return ok({ data: { ...base, ...viewerFields(viewer) } })
   })
 
-  app.post('/api/dramas/purchase', {
+}
+
+/** What a signed-in viewer does with a drama: buying, liking, saving, watching. */
+export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+
+  app.post('/purchase', {
     schema: {
       body: {
         type: 'object',
@@ -169,9 +178,9 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
-    const drama = findOr404(body.drama_id)
+    const drama = findOr404(store, body.drama_id)
     const title = drama.title.zh_hans
     const charge = (tx: Queryable, cost: number, orderNo: string) => moveBalance(tx, user.id, 'coins', -cost, {
       type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
@@ -207,33 +216,33 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
 
   const toggle = (path: string, shelf: Shelf, adding: boolean, already: string, done: string): void => {
     app.post(path, { schema: { body: dramaIdBody } }, async (request) => {
-      const user = await requireUser(store, request)
-      const drama = findOr404(request.body.drama_id)
+      const { user } = request
+      const drama = findOr404(store, request.body.drama_id)
       if (!(await shelve(store, shelf, user.id, drama.id, adding))) throw conflict(already)
       return ok({ drama_id: drama.id }, done)
     })
   }
   // The player and the feed read these phrases to set their state.
-  toggle('/api/dramas/like', 'likes', true, '已点赞', 'Liked')
-  toggle('/api/dramas/unlike', 'likes', false, '未点赞', 'Like removed')
-  toggle('/api/dramas/collect', 'collections', true, '已收藏', 'Saved to favorites')
-  toggle('/api/dramas/uncollect', 'collections', false, '未收藏', 'Removed from favorites')
+  toggle('/like', 'likes', true, '已点赞', 'Liked')
+  toggle('/unlike', 'likes', false, '未点赞', 'Like removed')
+  toggle('/collect', 'collections', true, '已收藏', 'Saved to favorites')
+  toggle('/uncollect', 'collections', false, '未收藏', 'Removed from favorites')
 
-  app.get('/api/dramas/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
-    const user = await requireUser(store, request)
-    const drama = findOr404(request.query.drama_id)
+  app.get('/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
+    const { user } = request
+    const drama = findOr404(store, request.query.drama_id)
     return ok({ liked: await onShelf(store.db, 'likes', user.id, drama.id) })
   })
 
-  app.get('/api/dramas/collect', { schema: { querystring: dramaIdQuery } }, async (request) => {
-    const user = await requireUser(store, request)
-    const drama = findOr404(request.query.drama_id)
+  app.get('/collect', { schema: { querystring: dramaIdQuery } }, async (request) => {
+    const { user } = request
+    const drama = findOr404(store, request.query.drama_id)
     return ok({ collected: await onShelf(store.db, 'collections', user.id, drama.id) })
   })
 
   const savedList = (path: string, shelf: Shelf, withLikes: boolean): void => {
     app.get(path, async (request) => {
-      const user = await requireUser(store, request)
+      const { user } = request
       const origin = requestOrigin(request, ctx.publicOrigin)
       const owned = await purchasedIds(store.db, user.id)
       const viewer = { user, lang: lang(request), owned }
@@ -244,10 +253,10 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
       return ok({ list, total: list.length, has_more: false })
     })
   }
-  savedList('/api/dramas/collections', 'collections', false)
-  savedList('/api/dramas/likes', 'likes', true)
+  savedList('/collections', 'collections', false)
+  savedList('/likes', 'likes', true)
 
-  app.post('/api/dramas/watch', {
+  app.post('/watch', {
     schema: {
       body: {
         type: 'object',
@@ -260,9 +269,9 @@ export function dramaRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
-    const drama = findOr404(body.dramaId)
+    const drama = findOr404(store, body.dramaId)
     if (body.episodeIndex > drama.episodeCount) throw new ApiFailure(400, 'No such episode')
     await recordWatch(store, user.id, drama.id, body.episodeIndex, body.progress)
     return ok({ dramaId: drama.id, episodeIndex: body.episodeIndex })

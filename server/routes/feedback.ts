@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify'
-import { optionalUser, requireUser } from '../http/auth'
+import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
-import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
 import { addFeedback, addUpload, feedbackOf, findUpload } from '../store/feedback'
 import type { FeedbackRecord } from '../store/types'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
 export const maxUploadBytes = 5 * 1024 * 1024
@@ -25,10 +24,11 @@ function deviceId(request: FastifyRequest): string {
   return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : ''
 }
 
-export function feedbackRoutes(app: Api, ctx: ServerContext): void {
+/** Feedback, from guests or the signed-in, and its screenshots. */
+export const feedbackRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
-  app.post('/api/user/feedback', {
+  app.post('', {
     schema: {
       body: {
         type: 'object',
@@ -61,16 +61,32 @@ export function feedbackRoutes(app: Api, ctx: ServerContext): void {
     return ok({ id }, 'Thank you for your feedback')
   })
 
-  app.get('/api/user/feedback', async (request) => {
+  app.get('', async (request) => {
     const user = await optionalUser(store, request)
     const device = deviceId(request)
     const list = user ? await feedbackOf(store.db, { userId: user.id }) : device ? await feedbackOf(store.db, { deviceId: device }) : []
     return ok({ list, total: list.length })
   })
 
-  // Only signed-in users may attach screenshots (the page asks a guest to sign in first).
-  app.post('/api/user/feedback/upload', async (request) => {
-    const user = await requireUser(store, request)
+  app.get('/images/:name', {
+    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } },
+  }, async (request, reply) => {
+    const upload = await findUpload(store.db, request.params.name)
+    if (!upload) throw notFound('Picture not found')
+    return reply
+      .type(upload.contentType)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(upload.data)
+  })
+}
+
+/** Screenshots for feedback: only signed-in users may attach them (the page asks a guest to sign in first). */
+export const uploadRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+
+  app.post('/upload', async (request) => {
+    const { user } = request
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
     const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
     if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
@@ -82,17 +98,5 @@ export function feedbackRoutes(app: Api, ctx: ServerContext): void {
     await addUpload(store, user.id, name, { contentType: kind.contentType, data }, ctx.feedbackLimits)
     const origin = requestOrigin(request, ctx.publicOrigin)
     return ok({ url: `${origin}/api/user/feedback/images/${name}`, path: `api/user/feedback/images/${name}` }, 'Uploaded')
-  })
-
-  app.get('/api/user/feedback/images/:name', {
-    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } },
-  }, async (request, reply) => {
-    const upload = await findUpload(store.db, request.params.name)
-    if (!upload) throw notFound('Picture not found')
-    return reply
-      .type(upload.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(upload.data)
   })
 }

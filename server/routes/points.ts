@@ -1,15 +1,13 @@
 import { changePoints, signInRewards, taskRewards, taskTypes, type TaskType } from '../catalogue/content'
-import { requireUser } from '../http/auth'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
-import type { ServerContext } from '../http/context'
 import { addDays, parseDateKey, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
 import { addClaim, addSharePoster, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
 const weekDays = 7
 /** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
@@ -72,11 +70,12 @@ export async function claimTask(store: Store, user: User, task: TaskType, points
   return { pointsEarned: points, balance }
 }
 
-export function pointsRoutes(app: Api, ctx: ServerContext): void {
+/** Points of the signed-in account: daily sign-in, tasks, transfers, ad rewards, share figures. */
+export const pointsRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
-  app.post('/api/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
-    const user = await requireUser(store, request)
+  app.post('/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
+    const { user } = request
     const day = signInDay(request.body.date, store.dayOf(user))
     const reply = await store.transaction(async (tx) => {
       if (!(await addSignIn(tx, user.id, day))) return undefined
@@ -91,10 +90,10 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
     return ok(reply, 'Signed in')
   })
 
-  app.get('/api/user/sign-in/status', {
+  app.get('/user/sign-in/status', {
     schema: { querystring: { type: 'object', properties: { date: dateKeySchema, _t: timestampSchema } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const today = requireDate(request.query.date, store, user)
     const monday = weekStart(today)
     const signed = await signedDays(store.db, user.id, addDays(monday, -streakWindowDays), addDays(monday, 6))
@@ -109,8 +108,8 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
     return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
   })
 
-  app.get('/api/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request) => {
-    const user = await requireUser(store, request)
+  app.get('/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request) => {
+    const { user } = request
     return ok({
       balance: user.points,
       cashBalance: user.coins,
@@ -123,7 +122,7 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
     })
   })
 
-  app.post('/api/user/points/transfer', {
+  app.post('/user/points/transfer', {
     schema: {
       body: {
         type: 'object',
@@ -135,7 +134,7 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
     if (body.points % changePoints !== 0) throw badRequest(`Points must be a multiple of ${changePoints}`)
     const coins = body.points / changePoints
@@ -163,31 +162,41 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
     return ok(reply, 'Transfer successful')
   })
 
-  app.post('/api/user/points/earn', {
+  app.post('/user/points/earn', {
     schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: taskTypes } } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const result = await claimTask(store, user, request.body.task_type)
     return ok(result, `+${result.pointsEarned} points`)
   })
 
-  app.post('/api/user/points/watch-reward', async (request) => {
-    const user = await requireUser(store, request)
+  app.post('/user/points/watch-reward', async (request) => {
+    const { user } = request
     const result = await claimTask(store, user, 'watch_daily')
     // Read from the top level by the player and from data by the endpoint object.
     return { ...ok(result, `+${result.pointsEarned} points`), ...result }
   })
 
-  app.get('/api/user/ad-reward/status', {
+  app.get('/user/ad-reward/status', {
     schema: { querystring: { type: 'object', required: ['trace_id'], properties: { trace_id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const trace = await adTrace(store.db, request.query.trace_id)
     if (!trace || trace.userId !== user.id) return ok({ rewarded: false, points: 0, status: 'pending' })
     return ok({ rewarded: true, points: trace.points, status: 'rewarded' })
   })
 
-  app.post('/api/dramas/share-image', {
+  app.get('/dramas/share-stats', async (request) => {
+    const { user } = request
+    return ok({ openCount: user.shareOpenCount, earnedPoints: user.shareEarnedPoints })
+  })
+}
+
+/** The share poster, asked for by guests too. */
+export const shareRoutes: Routes = async (app, { ctx }) => {
+  const { store } = ctx
+
+  app.post('/share-image', {
     schema: {
       body: {
         type: 'object',
@@ -207,10 +216,5 @@ export function pointsRoutes(app: Api, ctx: ServerContext): void {
     } else if (userId) await addSharePoster(store.db, userId)
     const url = absoluteUrl(origin, 'static/covers/cover_01.jpg')
     return ok({ data: { url, qrContent: `${origin}/?inviter=${encodeURIComponent(userId)}` } })
-  })
-
-  app.get('/api/dramas/share-stats', async (request) => {
-    const user = await requireUser(store, request)
-    return ok({ openCount: user.shareOpenCount, earnedPoints: user.shareEarnedPoints })
   })
 }

@@ -1,9 +1,7 @@
-import { requireUser } from '../http/auth'
 import { badRequest, ok } from '../http/reply'
-import type { ServerContext } from '../http/context'
 import { deleteUser, recordLastLogin, setPushClient } from '../store/accounts'
 import { userPayload } from './session'
-import type { Api } from '../http/api'
+import type { Routes } from '../http/api'
 
 const pushBody = {
   type: 'object',
@@ -11,29 +9,30 @@ const pushBody = {
   properties: { push_client_id: { type: 'string', minLength: 1, maxLength: 256 }, push_platform: { type: 'string', maxLength: 64 } },
 } as const
 
-export function userRoutes(app: Api, ctx: ServerContext): void {
+/** The signed-in account itself: profile, deletion, push registration, last sign-in. */
+export const userRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
-  app.get('/api/user/profile', async (request) => {
-    const user = await requireUser(store, request)
+  app.get('/profile', async (request) => {
+    const { user } = request
     return ok(userPayload(store, user))
   })
 
-  app.delete('/api/user/account', async (request) => {
-    const user = await requireUser(store, request)
+  app.delete('/account', async (request) => {
+    const { user } = request
     await deleteUser(store, user.id)
     ctx.log(`[user] account ${user.id} deleted`)
     return ok(null, 'Account deleted')
   })
 
-  app.post('/api/user/push/register', { schema: { body: pushBody } }, async (request) => {
-    const user = await requireUser(store, request)
+  app.post('/push/register', { schema: { body: pushBody } }, async (request) => {
+    const { user } = request
     const body = request.body
     await setPushClient(store, user.id, body.push_client_id, body.push_platform ?? '')
     return ok({ push_client_id: body.push_client_id }, 'Registered')
   })
 
-  app.post('/api/user/last-login', {
+  app.post('/last-login', {
     schema: {
       body: {
         type: 'object',
@@ -46,7 +45,7 @@ export function userRoutes(app: Api, ctx: ServerContext): void {
       },
     },
   }, async (request) => {
-    const user = await requireUser(store, request)
+    const { user } = request
     const body = request.body
     if (body.time !== undefined && body.time !== '' && Number.isNaN(Date.parse(body.time))) throw badRequest('time must be an ISO 8601 date-time')
     const lastLoginAt = body.time || store.nowIso()
