@@ -1,17 +1,15 @@
-import { claimableCoupons, coinsPerMoneyUnit, demoPlans, type PlanSeed } from '../catalogue/content'
+import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
-import { findUserByEmail, lockUser, setMembership } from '../store/accounts'
+import { findUserByEmail } from '../store/accounts'
 import {
-  addCoupon, addOrder, allowGemOrder, couponsOf, findCoupon, findGemOrder, findTicket, moveTicket, ordersOf, ticketsOf, useCoupon,
+  addCoupon, allowGemOrder, buyMembership, couponsOf, findCoupon, findGemOrder, findTicket, moveTicket, ordersOf, ticketsOf,
 } from '../store/commerce'
 import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
 import type { Routes } from '../http/api'
-
-const dayMs = 86_400_000
 
 export function findPlan(planId: string | number): PlanSeed | undefined {
   const key = String(planId).trim().toLowerCase()
@@ -72,29 +70,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
       if (!couponUsable(coupon, store.now())) throw badRequest('This coupon can no longer be used')
       if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
     }
-    const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
-    const coinsDeducted = byCoins ? Math.max(0, plan.points - discount) : 0
-    const planName = pickText(plan.name, 'zh-CN')
-    const reply = await store.transaction(async (tx) => {
-      // The account row is locked: the coins, the coupon and the expiry move together or not at all.
-      const locked = await lockUser(tx, user.id)
-      const nowIso = store.nowIso()
-      if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('This coupon can no longer be used')
-      const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
-      let remaining = locked.coins
-      if (byCoins) {
-        const after = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
-          type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
-          description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
-        }, nowIso)
-        if (after === undefined) throw badRequest('Not enough Gems')
-        remaining = after
-      }
-      const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
-      const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
-      await setMembership(tx, user.id, newExpiry)
-      return { remainingCoinBalance: remaining, daysAdded: plan.durationDays, newExpiry, coinsDeducted }
-    })
+    const reply = await buyMembership(store, user, plan, { byCoins, coupon })
     return ok(reply, 'Membership activated')
   })
 

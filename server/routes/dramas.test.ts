@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
-import { singlePurchasePrice } from './dramas'
+import { singlePurchasePrice } from '../store/commerce'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })

@@ -7,21 +7,11 @@ import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
-import type { Queryable } from '../db/database'
-import { lockUser } from '../store/accounts'
-import { addOrder, addTickets } from '../store/commerce'
-import { addPurchase, onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
-import { moveBalance } from '../store/wallet'
+import { buyDrama, buyTickets } from '../store/commerce'
+import { onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
 import type { DramaSeed, User } from '../store/types'
 import type { Routes } from '../http/api'
 import type { Store } from '../store/store'
-
-/** Members pay a fifth less for a single purchase, rounded to whole coins, as the app quotes it. */
-export const MEMBER_PRICE_FACTOR = 0.8
-
-export function singlePurchasePrice(points: number, isMember: boolean): number {
-  return isMember ? Math.round(points * MEMBER_PRICE_FACTOR) : points
-}
 
 interface ListQuery {
   page?: number
@@ -178,39 +168,13 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
       },
     },
   }, async (request) => {
-    const { user } = request
-    const body = request.body
+    const { user, body } = request
     const drama = findOr404(store, body.drama_id)
-    const title = drama.title.zh_hans
-    const charge = (tx: Queryable, cost: number, orderNo: string) => moveBalance(tx, user.id, 'coins', -cost, {
-      type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
-      description: `购买剧集《${title}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title },
-    }, store.nowIso())
-    const balances = async (tx: Queryable) => {
-      const locked = await lockUser(tx, user.id)
-      return { remainingCoinBalance: locked.coins, remainingBalance: locked.points }
-    }
     if (body.quantity !== undefined) {
-      if (drama.status !== 5) throw new ApiFailure(400, 'Tickets are sold only for pre-sale dramas')
-      const quantity = body.quantity
-      const reply = await store.transaction(async (tx) => {
-        const orderNo = `ORD${await store.nextId(tx)}`
-        if ((await charge(tx, drama.points * quantity, orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
-        await addTickets(store, tx, user.id, drama, orderNo, quantity)
-        await addOrder(store, tx, user.id, { drama_id: drama.id, plan_key: null, title, cover: drama.cover, status: 'paid' })
-        return { ...(await balances(tx)), alreadyPurchased: false, ticketsCreated: quantity }
-      })
-      return ok(reply, `Purchased ${quantity} ticket(s)`)
+      const reply = await buyTickets(store, user, drama, body.quantity)
+      return ok(reply, `Purchased ${body.quantity} ticket(s)`)
     }
-    if (drama.isVip !== 2) throw new ApiFailure(400, 'This drama is not sold by single purchase')
-    // The purchase row is a unique key taken first: of identical requests at once, one pays.
-    const reply = await store.transaction(async (tx) => {
-      if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balances(tx)), alreadyPurchased: true, ticketsCreated: 0 }
-      const orderNo = `ORD${await store.nextId(tx)}`
-      if ((await charge(tx, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw new ApiFailure(400, 'Not enough Gems')
-      await addOrder(store, tx, user.id, { drama_id: drama.id, plan_key: null, title, cover: drama.cover, status: 'paid' })
-      return { ...(await balances(tx)), alreadyPurchased: false, ticketsCreated: 0 }
-    })
+    const reply = await buyDrama(store, user, drama)
     return ok(reply, reply.alreadyPurchased ? 'Already purchased' : 'Purchase successful')
   })
 

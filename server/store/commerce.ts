@@ -1,8 +1,13 @@
-// Orders, coupons, viewing tickets and Gem authorization orders.
-import type { CouponCodeSeed } from '../catalogue/content'
+// Orders, coupons, viewing tickets, Gem authorization orders, and the purchases that make them.
+import { coinsPerMoneyUnit, type CouponCodeSeed, type PlanSeed } from '../catalogue/content'
+import { pickText } from '../catalogue/lang'
 import type { Queryable } from '../db/database'
+import { badRequest } from '../http/reply'
+import { lockUser, setMembership } from './accounts'
+import { addPurchase } from './library'
 import type { Store } from './store'
-import type { Coupon, DramaSeed, GemOrder, Order, Ticket } from './types'
+import type { Coupon, DramaSeed, GemOrder, Order, Ticket, User } from './types'
+import { moveBalance } from './wallet'
 
 const dayMs = 86_400_000
 const ticketValidDays = 90
@@ -165,4 +170,97 @@ export async function findGemOrder(q: Queryable, orderNo: string, ownerEmail: st
 /** Marks an order authorized; false when it already was (so two taps move the coins once). */
 export async function allowGemOrder(q: Queryable, orderNo: string): Promise<boolean> {
   return (await q.query('UPDATE gem_orders SET allowed = true WHERE order_no = $1 AND NOT allowed RETURNING order_no', [orderNo])).length === 1
+}
+
+/** Members pay a fifth less for a single purchase, rounded to whole coins, as the app quotes it. */
+export const MEMBER_PRICE_FACTOR = 0.8
+
+export function singlePurchasePrice(points: number, isMember: boolean): number {
+  return isMember ? Math.round(points * MEMBER_PRICE_FACTOR) : points
+}
+
+export interface DramaPurchase {
+  remainingCoinBalance: number
+  remainingBalance: number
+  alreadyPurchased: boolean
+  ticketsCreated: number
+}
+
+async function balancesOf(tx: Queryable, userId: number): Promise<{ remainingCoinBalance: number; remainingBalance: number }> {
+  const locked = await lockUser(tx, userId)
+  return { remainingCoinBalance: locked.coins, remainingBalance: locked.points }
+}
+
+function chargeForDrama(store: Store, tx: Queryable, user: User, drama: DramaSeed, cost: number, orderNo: string): Promise<number | undefined> {
+  const title = drama.title.zh_hans
+  return moveBalance(tx, user.id, 'coins', -cost, {
+    type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
+    description: `购买剧集《${title}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title },
+  }, store.nowIso())
+}
+
+function dramaOrder(drama: DramaSeed): Omit<Order, 'id' | 'created_at'> {
+  return { drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, status: 'paid' }
+}
+
+/** Viewing tickets of a pre-sale drama, paid in coins, with their order: all or nothing. */
+export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity: number): Promise<DramaPurchase> {
+  if (drama.status !== 5) throw badRequest('Tickets are sold only for pre-sale dramas')
+  return store.transaction(async (tx) => {
+    const orderNo = `ORD${await store.nextId(tx)}`
+    if ((await chargeForDrama(store, tx, user, drama, drama.points * quantity, orderNo)) === undefined) throw badRequest('Not enough Gems')
+    await addTickets(store, tx, user.id, drama, orderNo, quantity)
+    await addOrder(store, tx, user.id, dramaOrder(drama))
+    return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: quantity }
+  })
+}
+
+/** A single-purchase drama bought once: a second purchase answers as already bought and pays nothing. */
+export function buyDrama(store: Store, user: User, drama: DramaSeed): Promise<DramaPurchase> {
+  if (drama.isVip !== 2) throw badRequest('This drama is not sold by single purchase')
+  // The purchase row is a unique key taken first: of identical requests at once, one pays.
+  return store.transaction(async (tx) => {
+    if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balancesOf(tx, user.id)), alreadyPurchased: true, ticketsCreated: 0 }
+    const orderNo = `ORD${await store.nextId(tx)}`
+    if ((await chargeForDrama(store, tx, user, drama, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw badRequest('Not enough Gems')
+    await addOrder(store, tx, user.id, dramaOrder(drama))
+    return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: 0 }
+  })
+}
+
+export interface MembershipPurchase {
+  remainingCoinBalance: number
+  daysAdded: number
+  newExpiry: string
+  coinsDeducted: number
+}
+
+/**
+ * A membership plan: the coupon is spent, the coins move and the expiry grows together or not at
+ * all, on the locked account row. The coupon must have been checked usable for this plan.
+ */
+export function buyMembership(store: Store, user: User, plan: PlanSeed, options: { byCoins: boolean; coupon?: Coupon }): Promise<MembershipPurchase> {
+  const { byCoins, coupon } = options
+  const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
+  const coinsDeducted = byCoins ? Math.max(0, plan.points - discount) : 0
+  const planName = pickText(plan.name, 'zh-CN')
+  return store.transaction(async (tx) => {
+    const locked = await lockUser(tx, user.id)
+    const nowIso = store.nowIso()
+    if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('This coupon can no longer be used')
+    const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
+    let remaining = locked.coins
+    if (byCoins) {
+      const after = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
+        type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
+        description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
+      }, nowIso)
+      if (after === undefined) throw badRequest('Not enough Gems')
+      remaining = after
+    }
+    const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
+    const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
+    await setMembership(tx, user.id, newExpiry)
+    return { remainingCoinBalance: remaining, daysAdded: plan.durationDays, newExpiry, coinsDeducted }
+  })
 }
