@@ -2,6 +2,8 @@
 // one-time values a sign-in round trip is checked by.
 
 export const RANDOM_TEXT_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+/** The characters of base-36 numbers, for ids that only need to differ. */
+export const BASE36_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
 
 /** `length` characters of `alphabet`, each equally likely (62 letters: about 5.95 bits each). */
 export function randomText(length: number, alphabet: string = RANDOM_TEXT_ALPHABET): string {

@@ -47,9 +47,10 @@ export const pointsApi = {
   getShareStats(): Promise<ApiReply<ShareStats>> {
     return signedCall.get('/api/dramas/share-stats')
   },
-  getAdRewardStatus(traceId: string): Promise<ApiReply<AdRewardStatus>> {
+  /** `fallback`: the failure text of a refused reply that carries no message of its own. */
+  getAdRewardStatus(traceId: string, fallback?: string): Promise<ApiReply<AdRewardStatus>> {
     const path = `/api/user/ad-reward/status?trace_id=${encodeURIComponent(traceId)}`
-    return signedCall.get<ApiReply<AdRewardStatus>>(path).then((reply) => assertSuccess(reply))
+    return signedCall.get<ApiReply<AdRewardStatus>>(path).then((reply) => assertSuccess(reply, fallback))
   },
   updateLastLogin(time: string, language: string, pushClientId = '', pushPlatform = ''): Promise<ApiReply<LastLoginReply>> {
     return signedCall.post('/api/user/last-login', {

@@ -1,0 +1,119 @@
+// The reward tasks: which are claimed today, the candidate dramas behind the drama tasks, and
+// where each task's button leads (tasks are done, and paid, on other pages).
+import { runtime } from '@/runtime'
+import { pageMixin } from '@/common/page-kit'
+import { openDramaPage } from '@/common/open-drama'
+import { dramaApi } from '@/utils/api'
+import type { Drama } from '@/utils/api/records'
+import type { RewardPage } from '../reward-page'
+import { ADWORD_ROUTE, LOGIN_REDIRECT_DELAY_MS, LOGIN_ROUTE, RECHARGE_ROUTE, REWARD_ROUTE, SHARE_QRCODE_ROUTE } from '../reward-routes'
+import {
+  buildTaskDramaPool,
+  claimedTaskTypes,
+  dramaIdOf,
+  emptyCandidates,
+  isRandomDramaTask,
+  splitCandidates,
+  TASK_POOL_PAGE_SIZE,
+  taskDramaUrl,
+  taskPoolSortFields,
+  type RandomDramaTaskKey,
+  type RewardTask,
+  type TaskCandidates,
+} from '../rules/reward-tasks'
+
+const LOG_TAG = 'reward'
+
+function listOf(reply: { data?: { list?: unknown } } | undefined): Drama[] {
+  const list = reply?.data?.list
+  return Array.isArray(list) ? (list as Drama[]) : []
+}
+
+function openRoute(url: string): void {
+  runtime.router.navigateTo(url).catch((error: unknown) => console.error(`[${LOG_TAG}] could not open`, url, error))
+}
+
+export const tasksPart = {
+  data: () => ({
+    tasks: [] as RewardTask[],
+    claimedTasks: new Set<string>() as Set<string>,
+    taskCandidatesReady: false,
+    taskCandidates: emptyCandidates() as TaskCandidates,
+  }),
+  methods: {
+    syncClaimedTasks(this: RewardPage): void {
+      this.claimedTasks = claimedTaskTypes(this.pointDetails)
+    },
+    resetTaskCandidates(this: RewardPage): void {
+      this.claimedTasks = new Set<string>()
+      this.taskCandidatesReady = false
+      this.taskCandidates = emptyCandidates()
+    },
+    /** One list per sort field at once; any failure fails the whole pool. */
+    async fetchTaskDramaPool(): Promise<Drama[]> {
+      const replies = await Promise.all(taskPoolSortFields.map((sortBy) => dramaApi.getList({ page: 1, page_size: TASK_POOL_PAGE_SIZE, sort_by: sortBy })))
+      return buildTaskDramaPool(replies.flatMap(listOf))
+    },
+    async refreshTaskCandidates(this: RewardPage): Promise<void> {
+      if (!this.hasToken()) {
+        this.taskCandidates = emptyCandidates()
+        this.taskCandidatesReady = false
+        this.syncLocaleData()
+        return
+      }
+      this.taskCandidatesReady = false
+      try {
+        const [pool, likes, collections] = await Promise.all([this.fetchTaskDramaPool(), dramaApi.getLikes(), dramaApi.getCollections()])
+        this.taskCandidates = splitCandidates(pool, listOf(likes), listOf(collections))
+      } catch {
+        this.taskCandidates = emptyCandidates()
+      }
+      this.taskCandidatesReady = true
+      this.syncLocaleData()
+    },
+    /** A guest is told to sign in, then sent there unless the tab was left meanwhile. */
+    askToSignIn(this: RewardPage): void {
+      runtime.ui.showToast({ title: this.$t('info.loginFirst'), icon: 'none' })
+      this.setSafeTimeout(() => {
+        if (this.isTopRoute(REWARD_ROUTE)) openRoute(LOGIN_ROUTE)
+      }, LOGIN_REDIRECT_DELAY_MS)
+    },
+    handleTask(this: RewardPage, task: RewardTask): void {
+      if (task.claimed || task.unavailable) return
+      if (!this.hasToken()) {
+        this.askToSignIn()
+        return
+      }
+      if (task.key === 'watch_ad') openRoute(ADWORD_ROUTE)
+      else if (isRandomDramaTask(task.key)) void this.openRandomDramaTask(task.key)
+      else if (task.key === 'recharge') this.goTopup()
+      else if (task.key === 'share_qrcode') this.shareQrCodeTask()
+    },
+    async openRandomDramaTask(this: RewardPage, key: RandomDramaTaskKey): Promise<void> {
+      try {
+        if (this.taskCandidates[key].length === 0) await this.refreshTaskCandidates()
+        const list = this.taskCandidates[key]
+        if (list.length === 0) {
+          runtime.ui.showToast({ title: this.$t('reward.unavailable'), icon: 'none' })
+          return
+        }
+        const row = list[Math.floor(Math.random() * list.length)]
+        if (!dramaIdOf(row)) {
+          runtime.ui.showToast({ title: this.$t('info.errorNoData'), icon: 'none' })
+          return
+        }
+        openDramaPage(taskDramaUrl(row, key), LOG_TAG)
+      } catch {
+        runtime.ui.showToast({ title: this.$t('reward.earnFail'), icon: 'none' })
+      }
+    },
+    goTopup(): void {
+      openRoute(RECHARGE_ROUTE)
+    },
+    shareQrCodeTask(): void {
+      openRoute(SHARE_QRCODE_ROUTE)
+    },
+  },
+}
+
+export default pageMixin(tasksPart)

@@ -1,0 +1,16 @@
+// The reward tab as its mixins see it.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { tabPagePart } from '@/common/tab-page'
+import type { LocaleMixinInstance } from '@/locale'
+import type { pointsTabPart } from './mixins/points-tab'
+import type { rewardDataPart } from './mixins/reward-data'
+import type { signInPart } from './mixins/sign-in'
+import type { tasksPart } from './mixins/tasks'
+import type { transferPart } from './mixins/transfer'
+
+export interface RewardPage
+  extends PageOf<
+    [typeof pageTimersPart, typeof tabPagePart, typeof rewardDataPart, typeof signInPart, typeof tasksPart, typeof pointsTabPart, typeof transferPart],
+    LocaleMixinInstance
+  > {}
