@@ -80,7 +80,8 @@ describe('the records', () => {
     await settle()
     return opened.page
   }
-  const items = (page: MountedPage) => page.wrapper.findAll('[data-testid="records-item"]').map((item) => item.text().replace(/\s+/g, ' ').trim())
+  const items = (page: MountedPage) =>
+    page.wrapper.findAll('[data-testid="records-item"]').map((item) => item.findAll('.records-item__main > span, .records-item__side > span').map((part) => part.text()).join(' | '))
 
   it.each<[string | undefined, string, string, number]>([
     ['gift', 'Gift Points', '+100', 1],
@@ -97,9 +98,9 @@ describe('the records', () => {
 
   it('labels each record and writes its time, amount and balance', async () => {
     const page = await openRecords('gift')
-    expect(items(page)).toEqual(['Check-in day 2 03/07 09:05 +100 Balance 900'])
+    expect(items(page)).toEqual(['Check-in day 2 | 03/07 09:05 | +100 | Balance 900'])
     const spending = await openRecords('consume')
-    expect(items(spending)[0]).toBe('Purchased 雪夜 -30 Balance 40')
+    expect(items(spending)[0]).toBe('Purchased 雪夜 |  | -30 | Balance 40')
   })
 
   it('asks a guest to sign in, and fills the list on the show after', async () => {

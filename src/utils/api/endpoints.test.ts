@@ -209,10 +209,13 @@ describe('replies read through assertSuccess', () => {
     await expect(send()).rejects.toEqual({ success: false, message: 'Not yet', code: 7 })
   })
 
-  it('userApi.deleteAccount takes the caller\'s text for a failure without a message', async () => {
-    rt.mock.http.on('*', '/api/user/account', { data: { success: false } })
-    await expect(userApi.deleteAccount('Try later')).rejects.toMatchObject({ message: 'Try later' })
-    await expect(userApi.deleteAccount()).rejects.toMatchObject({ message: translate('apiError.operationFailed') })
+  it.each([
+    ['userApi.deleteAccount', (fallback?: string) => userApi.deleteAccount(fallback), '/api/user/account'],
+    ['pointsApi.getAdRewardStatus', (fallback?: string) => pointsApi.getAdRewardStatus('t', fallback), '/api/user/ad-reward/status'],
+  ])('%s takes the caller\'s text for a failure without a message', async (_name, send, path) => {
+    rt.mock.http.on('*', path, { data: { success: false } })
+    await expect(send('Try later')).rejects.toMatchObject({ message: 'Try later' })
+    await expect(send()).rejects.toMatchObject({ message: translate('apiError.operationFailed') })
   })
 })
 
