@@ -1,0 +1,7 @@
+// The message list page as its mixins see it.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { LocaleMixinInstance } from '@/locale'
+import type { messageListPart } from './mixins/message-list'
+
+export interface MessagesPage extends PageOf<[typeof pageTimersPart, typeof messageListPart], LocaleMixinInstance> {}

@@ -1,0 +1,82 @@
+// One stored message: read on opening, its related content, and deleting it.
+import { leavePage } from '@/common/leave-page'
+import { deleteMessage, findMessage, markMessageRead, type MessageRecord } from '@/common/message-center'
+import { pageMixin } from '@/common/page-kit'
+import { decodeQueryText } from '@/common/query-text'
+import type { PageQuery } from '@/runtime/types'
+import { runtime } from '@/runtime'
+import type { MessageDetailPage } from '../message-detail-page'
+import { hasDetailTarget, resolveDetailTarget } from '../message-target'
+import { MESSAGES_ROUTE } from '../message-routes'
+
+function logRefusal(error: unknown): void {
+  console.warn('[message-detail] could not open the target:', error)
+}
+
+export const messageDetailPart = {
+  data: () => ({
+    pageMessageId: '',
+    currentMessage: null as MessageRecord | null,
+    content: '',
+  }),
+  computed: {
+    hasTarget(this: MessageDetailPage): boolean {
+      return this.currentMessage !== null && hasDetailTarget(this.currentMessage)
+    },
+  },
+  methods: {
+    loadMessage(this: MessageDetailPage, query: PageQuery): void {
+      // route values arrive as they stood in the URL: an id with "&" or "%" comes encoded
+      this.pageMessageId = decodeQueryText(query.id)
+      this.applyMessage(markMessageRead(this.pageMessageId) ?? findMessage(this.pageMessageId))
+    },
+    applyMessage(this: MessageDetailPage, message: MessageRecord | null): void {
+      this.currentMessage = message
+      this.content = message ? message.text || message.content || '' : ''
+    },
+    openTarget(this: MessageDetailPage): void {
+      if (!this.currentMessage) return
+      const target = resolveDetailTarget(this.currentMessage)
+      switch (target.kind) {
+        case 'tab':
+          runtime.router.switchTab(target.url).catch(logRefusal)
+          break
+        case 'external':
+          runtime.screen.openUrl(target.url)
+          break
+        case 'page':
+          runtime.router.navigateTo(target.url).catch(logRefusal)
+          break
+        default:
+          console.warn('[message-detail] nothing to open:', target.reason)
+      }
+    },
+    async handleDelete(this: MessageDetailPage): Promise<void> {
+      const message = this.currentMessage
+      if (!message) return
+      try {
+        const { confirm } = await runtime.ui.showModal({
+          title: this.$t('messages.deleteTitle'),
+          content: this.$t('messages.deleteConfirm'),
+          confirmText: this.$t('common.confirm'),
+          cancelText: this.$t('common.cancel'),
+        })
+        if (!confirm) return
+      } catch (error) {
+        console.warn('[message-detail] delete confirmation failed:', error)
+        return
+      }
+      if (!deleteMessage(message.id)) {
+        runtime.ui.showToast({ title: this.$t('messages.deleteFail'), icon: 'none' })
+        return
+      }
+      runtime.ui.showToast({ title: this.$t('messages.deleteSuccess'), icon: 'none' })
+      this.goBack()
+    },
+    goBack(this: MessageDetailPage): void {
+      void leavePage(MESSAGES_ROUTE)
+    },
+  },
+}
+
+export default pageMixin(messageDetailPart)

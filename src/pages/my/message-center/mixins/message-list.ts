@@ -1,0 +1,115 @@
+// The stored messages, shown ten more at a time, back to the first ten after every store change.
+import { pageMixin } from '@/common/page-kit'
+import {
+  getMessages,
+  hasUnreadMessage,
+  markAllMessagesRead,
+  saveMessages,
+  subscribeMessageCenter,
+  unsubscribeMessageCenter,
+  type MessageCenterListener,
+  type MessageRecord,
+} from '@/common/message-center'
+import { decodeQueryText } from '@/common/query-text'
+import { runtime } from '@/runtime'
+import { plainText } from '@/utils/loose-values'
+import type { MessagesPage } from '../messages-page'
+import { MESSAGE_DETAIL_ROUTE } from '../message-routes'
+
+export const MESSAGE_PAGE_SIZE = 10
+export const REFRESH_INDICATOR_MS = 250
+export const LOAD_MORE_DELAY_MS = 180
+
+function isShowingMessage(id: string): boolean {
+  const pages = runtime.router.currentPages()
+  const top = pages[pages.length - 1]
+  return top !== undefined && `/${top.route}` === MESSAGE_DETAIL_ROUTE && decodeQueryText(top.options.id) === id
+}
+
+export const messageListPart = {
+  data: () => ({
+    allMessages: [] as MessageRecord[],
+    messageList: [] as MessageRecord[],
+    currentPage: 1,
+    refresherTriggered: false,
+    isLoadingMore: false,
+  }),
+  // one listener per page, so the same one comes off on unload
+  fields: () => ({ _messageListener: null as MessageCenterListener | null }),
+  computed: {
+    hasMore(this: MessagesPage): boolean {
+      return this.messageList.length < this.allMessages.length
+    },
+    hasUnread(this: MessagesPage): boolean {
+      // asked again whenever the list was re-read from the store
+      return this.allMessages.length > 0 && hasUnreadMessage()
+    },
+  },
+  methods: {
+    subscribeMessages(this: MessagesPage): void {
+      if (this._messageListener) return
+      this._messageListener = () => this.syncMessages()
+      subscribeMessageCenter(this._messageListener)
+    },
+    unsubscribeMessages(this: MessagesPage): void {
+      if (!this._messageListener) return
+      unsubscribeMessageCenter(this._messageListener)
+      this._messageListener = null
+    },
+    syncMessages(this: MessagesPage): void {
+      this.allMessages = getMessages()
+      this.resetPagination()
+    },
+    resetPagination(this: MessagesPage): void {
+      this.currentPage = 1
+      this.messageList = this.allMessages.slice(0, MESSAGE_PAGE_SIZE)
+      this.isLoadingMore = false
+    },
+    handleRefresh(this: MessagesPage): void {
+      this.refresherTriggered = true
+      this.syncMessages()
+      this.setSafeTimeout(() => {
+        this.refresherTriggered = false
+        runtime.ui.showToast({ title: this.$t('messages.refreshDone'), icon: 'none' })
+      }, REFRESH_INDICATOR_MS)
+    },
+    handleLoadMore(this: MessagesPage): void {
+      if (this.isLoadingMore || !this.hasMore) return
+      this.isLoadingMore = true
+      this.setSafeTimeout(() => {
+        this.currentPage += 1
+        this.messageList = this.allMessages.slice(0, MESSAGE_PAGE_SIZE * this.currentPage)
+        this.isLoadingMore = false
+      }, LOAD_MORE_DELAY_MS)
+    },
+    handleReadAll(this: MessagesPage): void {
+      markAllMessagesRead()
+      runtime.ui.showToast({ title: this.$t('messages.readAllDone'), icon: 'none' })
+    },
+    async handleClearAll(this: MessagesPage): Promise<void> {
+      try {
+        const { confirm } = await runtime.ui.showModal({
+          title: this.$t('messages.clearAllTitle'),
+          content: this.$t('messages.clearAllConfirm'),
+          confirmText: this.$t('common.confirm'),
+          cancelText: this.$t('common.cancel'),
+        })
+        if (!confirm) return
+      } catch (error) {
+        console.warn('[messages] clear confirmation failed:', error)
+        return
+      }
+      saveMessages([])
+      runtime.ui.showToast({ title: this.$t('messages.clearAllDone'), icon: 'none' })
+    },
+    openMessage(this: MessagesPage, message: MessageRecord | null | undefined): void {
+      const id = plainText(message?.id)
+      if (!id || isShowingMessage(id)) return
+      runtime.router.navigateTo(`${MESSAGE_DETAIL_ROUTE}?id=${encodeURIComponent(id)}`).catch((error: unknown) => {
+        console.warn('[messages] could not open the message:', error)
+      })
+    },
+  },
+}
+
+export default pageMixin(messageListPart)

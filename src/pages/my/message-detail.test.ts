@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { findMessage, normalizeMessage, saveMessages } from '@/common/message-center'
+import { AppEvents } from '@/events/app-events'
+import { installRuntime } from '@/runtime'
+import type { MemoryRuntime } from '@/runtime/memory'
+import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
+import { createTestRuntime } from '@/test/runtime'
+import MessageDetailPage from './message-detail.vue'
+
+type Page = MountedPage<InstanceType<typeof MessageDetailPage>>
+
+let rt: MemoryRuntime
+let page: Page | undefined
+
+async function open(id: string, below = false): Promise<Page> {
+  if (below) {
+    await rt.router.reLaunch('/pages/my/messages')
+    await rt.router.navigateTo(`/pages/my/message-detail?id=${id}`)
+  } else {
+    await rt.router.reLaunch(`/pages/my/message-detail?id=${id}`)
+  }
+  rt.mock.router.clearRecords()
+  page = mountPage(MessageDetailPage, { query: { id } })
+  await flushPromises()
+  return page
+}
+
+function store(fields: Record<string, unknown>): void {
+  saveMessages([normalizeMessage({ id: 'm1', title: 'Hello', content: 'Plain body', ...fields })])
+}
+
+const find = (name: string) => page!.wrapper.find(`[data-testid="${name}"]`)
+const navigations = () => rt.mock.router.calls.map((call) => `${call.method} ${call.url ?? ''}`.trim())
+
+beforeEach(() => {
+  rt = installRuntime(createTestRuntime())
+  rt.storage.set('app-locale', 'en')
+})
+
+afterEach(() => {
+  page?.unload()
+  page = undefined
+  vi.restoreAllMocks()
+})
+
+describe('loading', () => {
+  it('decodes the route id once, marks the message read and announces it once', async () => {
+    saveMessages([normalizeMessage({ id: 'promo&vip%', title: 'Promo', content: 'c', createdAt: new Date(2024, 2, 7, 9, 5).getTime() })])
+    const announced = vi.fn()
+    rt.events.on(AppEvents.MESSAGE_CENTER_UPDATED, announced)
+    await open(encodeURIComponent('promo&vip%'))
+    expect(find('message-detail').text()).toContain('Promo')
+    expect(find('message-detail').text()).toContain('2024-03-07 09:05')
+    expect(findMessage('promo&vip%')?.read).toBe(true)
+    expect(announced).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the push text before the content', async () => {
+    store({ text: 'Push text', content: 'Content' })
+    await open('m1')
+    expect(find('message-content').text()).toBe('Push text')
+  })
+
+  it('shows "Message not found" without actions for an unknown id', async () => {
+    store({})
+    await open('nope')
+    expect(find('message-missing').text()).toContain('Message not found')
+    expect(find('message-delete').exists()).toBe(false)
+    expect(find('message-view-target').exists()).toBe(false)
+  })
+})
+
+describe('related content', () => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['a tab', { type: 'Tab', page: 'pages/my/my' }, ['switchTab /pages/my/my'], []],
+    ['an app page with params', { page: 'pages/play/info', params: { dramaId: 12, episodeId: 3 } }, ['navigateTo /pages/play/info?dramaId=12&episodeId=3'], []],
+    ['a web link', { page: 'pages/play/info', params: 'https://example.com/x' }, [], ['https://example.com/x']],
+    ['a script link', { params: 'javascript:alert(1)' }, [], []],
+    ['an unknown page', { page: 'pages/evil' }, [], []],
+  ])('%s', async (_label, fields, expectedNavigations, expectedUrls) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    store(fields)
+    await open('m1')
+    await find('message-view-target').trigger('click')
+    await flushPromises()
+    expect(navigations()).toEqual(expectedNavigations)
+    expect(rt.mock.screen.openedUrls).toEqual(expectedUrls)
+  })
+
+  it('offers no action without page or params', async () => {
+    store({ page: '', params: null })
+    await open('m1')
+    expect(find('message-view-target').exists()).toBe(false)
+  })
+})
+
+describe('deleting', () => {
+  it('deletes on confirm and goes back to the list below', async () => {
+    store({})
+    await open('m1', true)
+    await find('message-delete').trigger('click')
+    await flushPromises()
+    expect(rt.mock.ui.modals.at(-1)).toMatchObject({ title: 'Delete Message', confirmText: 'Confirm', cancelText: 'Cancel' })
+    expect(findMessage('m1')).toBeNull()
+    expect(rt.mock.ui.toasts.at(-1)?.title).toBe('Message deleted')
+    expect(navigations()).toEqual(['navigateBack'])
+  })
+
+  it('says so and stays when the message is already gone; cancel deletes nothing', async () => {
+    store({})
+    await open('m1')
+    rt.mock.ui.answerModal('cancel')
+    await find('message-delete').trigger('click')
+    await flushPromises()
+    expect(findMessage('m1')).not.toBeNull()
+    saveMessages([])
+    rt.mock.ui.answerModal('confirm')
+    await find('message-delete').trigger('click')
+    await flushPromises()
+    expect(rt.mock.ui.toasts.at(-1)?.title).toBe('Delete failed')
+    expect(navigations()).toEqual([])
+  })
+
+  it('opened alone, goes back to the message list', async () => {
+    store({})
+    await open('m1')
+    await find('message-back').trigger('click')
+    await flushPromises()
+    expect(rt.router.currentPages().map((p) => p.route)).toEqual(['pages/my/messages'])
+  })
+})
