@@ -1,55 +1,45 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findMessage, normalizeMessage, saveMessages } from '@/common/message-center'
+import { describe, expect, it, vi } from 'vitest'
+import { findMessage, MESSAGE_CENTER_KEY, normalizeMessage, saveMessages, type MessageRecord } from '@/common/message-center'
 import { AppEvents } from '@/events/app-events'
-import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
-import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
-import { createTestRuntime } from '@/test/runtime'
+import type { MountedPage } from '@/runtime/memory/mount-page'
+import { englishStorage, settle, toastTitles, usePageHarness } from '@/test/page-harness'
+import type { MessageDetailPage as Page } from './message-center/message-detail-page'
 import MessageDetailPage from './message-detail.vue'
 
-type Page = MountedPage<InstanceType<typeof MessageDetailPage>>
-
+const pages = usePageHarness()
 let rt: MemoryRuntime
-let page: Page | undefined
+let page: MountedPage<Page> | undefined
+let stored: MessageRecord[] = []
 
-async function open(id: string, below = false): Promise<Page> {
-  if (below) {
-    await rt.router.reLaunch('/pages/my/messages')
-    await rt.router.navigateTo(`/pages/my/message-detail?id=${id}`)
-  } else {
-    await rt.router.reLaunch(`/pages/my/message-detail?id=${id}`)
-  }
+/** Opens the page for `id` (a raw route value), alone or above the list. */
+async function open(id: string, below = false): Promise<MountedPage<Page>> {
+  const opened = await pages.open<Page>(MessageDetailPage, {
+    query: { id },
+    storage: englishStorage({ [MESSAGE_CENTER_KEY]: stored }),
+    setup: (runtime) => runtime.events?.on(AppEvents.MESSAGE_CENTER_UPDATED, announced),
+  })
+  rt = opened.rt
+  page = opened.page
+  if (below) await rt.router.reLaunch('/pages/my/messages')
+  await (below ? rt.router.navigateTo : rt.router.reLaunch)(`/pages/my/message-detail?id=${id}`)
   rt.mock.router.clearRecords()
-  page = mountPage(MessageDetailPage, { query: { id } })
-  await flushPromises()
   return page
 }
 
+const announced = vi.fn()
 function store(fields: Record<string, unknown>): void {
-  saveMessages([normalizeMessage({ id: 'm1', title: 'Hello', content: 'Plain body', ...fields })])
+  stored = [normalizeMessage({ id: 'm1', title: 'Hello', content: 'Plain body', ...fields })]
 }
 
 const find = (name: string) => page!.wrapper.find(`[data-testid="${name}"]`)
 const navigations = () => rt.mock.router.calls.map((call) => `${call.method} ${call.url ?? ''}`.trim())
 
-beforeEach(() => {
-  rt = installRuntime(createTestRuntime())
-  rt.storage.set('app-locale', 'en')
-})
-
-afterEach(() => {
-  page?.unload()
-  page = undefined
-  vi.restoreAllMocks()
-})
-
 describe('loading', () => {
   it('decodes the route id once, marks the message read and announces it once', async () => {
-    saveMessages([normalizeMessage({ id: 'promo&vip%', title: 'Promo', content: 'c', createdAt: new Date(2024, 2, 7, 9, 5).getTime() })])
-    const announced = vi.fn()
-    rt.events.on(AppEvents.MESSAGE_CENTER_UPDATED, announced)
+    stored = [normalizeMessage({ id: 'promo&vip%', title: 'Promo', content: 'c', createdAt: new Date(2024, 2, 7, 9, 5).getTime() })]
+    announced.mockClear()
     await open(encodeURIComponent('promo&vip%'))
     expect(find('message-detail').text()).toContain('Promo')
     expect(find('message-detail').text()).toContain('2024-03-07 09:05')
@@ -80,11 +70,10 @@ describe('related content', () => {
     ['a script link', { params: 'javascript:alert(1)' }, [], []],
     ['an unknown page', { page: 'pages/evil' }, [], []],
   ])('%s', async (_label, fields, expectedNavigations, expectedUrls) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     store(fields)
     await open('m1')
     await find('message-view-target').trigger('click')
-    await flushPromises()
+    await settle()
     expect(navigations()).toEqual(expectedNavigations)
     expect(rt.mock.screen.openedUrls).toEqual(expectedUrls)
   })
@@ -101,10 +90,10 @@ describe('deleting', () => {
     store({})
     await open('m1', true)
     await find('message-delete').trigger('click')
-    await flushPromises()
+    await settle()
     expect(rt.mock.ui.modals.at(-1)).toMatchObject({ title: 'Delete Message', confirmText: 'Confirm', cancelText: 'Cancel' })
     expect(findMessage('m1')).toBeNull()
-    expect(rt.mock.ui.toasts.at(-1)?.title).toBe('Message deleted')
+    expect(toastTitles(rt).at(-1)).toBe('Message deleted')
     expect(navigations()).toEqual(['navigateBack'])
   })
 
@@ -113,13 +102,13 @@ describe('deleting', () => {
     await open('m1')
     rt.mock.ui.answerModal('cancel')
     await find('message-delete').trigger('click')
-    await flushPromises()
+    await settle()
     expect(findMessage('m1')).not.toBeNull()
     saveMessages([])
     rt.mock.ui.answerModal('confirm')
     await find('message-delete').trigger('click')
-    await flushPromises()
-    expect(rt.mock.ui.toasts.at(-1)?.title).toBe('Delete failed')
+    await settle()
+    expect(toastTitles(rt).at(-1)).toBe('Delete failed')
     expect(navigations()).toEqual([])
   })
 
@@ -127,7 +116,7 @@ describe('deleting', () => {
     store({})
     await open('m1')
     await find('message-back').trigger('click')
-    await flushPromises()
+    await settle()
     expect(rt.router.currentPages().map((p) => p.route)).toEqual(['pages/my/messages'])
   })
 })

@@ -1,4 +1,5 @@
 // The stored messages, shown ten more at a time, back to the first ten after every store change.
+import { leavePage } from '@/common/leave-page'
 import { pageMixin } from '@/common/page-kit'
 import {
   getMessages,
@@ -14,7 +15,7 @@ import { decodeQueryText } from '@/common/query-text'
 import { runtime } from '@/runtime'
 import { plainText } from '@/utils/loose-values'
 import type { MessagesPage } from '../messages-page'
-import { MESSAGE_DETAIL_ROUTE } from '../message-routes'
+import { MESSAGE_DETAIL_ROUTE, MY_TAB_ROUTE } from '../message-routes'
 
 export const MESSAGE_PAGE_SIZE = 10
 export const REFRESH_INDICATOR_MS = 250
@@ -108,6 +109,9 @@ export const messageListPart = {
       runtime.router.navigateTo(`${MESSAGE_DETAIL_ROUTE}?id=${encodeURIComponent(id)}`).catch((error: unknown) => {
         console.warn('[messages] could not open the message:', error)
       })
+    },
+    goBack(this: MessagesPage): void {
+      void leavePage(MY_TAB_ROUTE)
     },
   },
 }
