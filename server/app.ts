@@ -70,6 +70,8 @@ export interface ServerOptions {
   /** Key the ad network signs its callbacks with; a new random one per start when not set. */
   adCallbackSecret?: string
   rateLimits?: Partial<RateLimits>
+  /** Serve the local helpers and fakes (/local/…, the stand-in Google page); on unless false. */
+  localHelpers?: boolean
 }
 
 export interface ZorvServer extends FastifyInstance {
@@ -176,7 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     await signed.register(consentRoutes, { prefix: '/api', ctx })
     await signed.register(uploadRoutes, { prefix: '/api/user/feedback', ctx })
   })
-  await api.register(async (helpers) => {
+  if (options.localHelpers !== false) await api.register(async (helpers) => {
     googleFakeRoutes(helpers, ctx)
     adFakeRoutes(helpers, ctx)
     pushFakeRoutes(helpers, ctx)

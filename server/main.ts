@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { demoAccountLine, demoAccounts } from './catalogue/accounts'
 import { lockDataDir } from './db/data-lock'
+import { localHelpersEnabled } from './http/local-only'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -28,6 +29,7 @@ try {
   process.exit(1)
 }
 process.on('exit', releaseDataDir)
+const localHelpers = localHelpersEnabled(process.env)
 const app = await buildServer({
   accounts,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
@@ -37,12 +39,14 @@ const app = await buildServer({
   reset,
   rateLimits: e2e ? journeyRateLimits : undefined,
   storeLimits: e2e ? { sessionsPerAccount: 1000 } : undefined,
+  localHelpers,
 })
 await app.listen({ port, host })
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`[server] app and API on http://${shownHost}:${port}/`)
 const shownDataDir = dataDir && !path.relative(rootDir, dataDir).startsWith('..') ? path.relative(rootDir, dataDir) : dataDir
 console.log(`[server] data in ${databaseUrl ? 'the Postgres server of DATABASE_URL' : shownDataDir ?? 'memory'}${reset ? ' (started from the seed)' : ''}`)
+console.log(`[server] local helpers (/local/…) ${localHelpers ? 'on' : 'off (ZORV_LOCAL_HELPERS=1 turns them on)'}`)
 for (const account of accounts) console.log(demoAccountLine(account))
 
 const stop = (): void => {
