@@ -749,13 +749,13 @@ describe('pricingApi, membershipApi, orderApi, couponApi, ticketApi, gemAuthApi'
     expect(reply).toMatchObject({ success: true, data: { remainingCoinBalance: expect.any(Number), daysAdded: 30, newExpiry: expect.stringMatching(/^\d{4}-/), coinsDeducted: expect.any(Number) } })
   })
 
-  it.each<[PaymentMethod]>([['apple-pay'], ['google-pay']])('purchase paid by %s with a coupon is carried out by the server, no coins taken', async (payment) => {
+  it.each<[PaymentMethod]>([['apple-pay'], ['google-pay']])('purchase paid by %s rejects with the server message and leaves the coupon', async (payment) => {
     await signInAs(plainUser)
     const coupon = (await couponApi.getList()).data?.list?.find((c) => c.status === 0)
-    const coinsBefore = (await pointsApi.getPoints()).data?.cashBalance
-    const reply = await membershipApi.purchase({ plan_id: 'monthly', payment_method: payment, coupon_id: coupon?.id })
-    expect(reply).toMatchObject({ success: true, data: { remainingCoinBalance: coinsBefore, daysAdded: 30, newExpiry: expect.any(String), coinsDeducted: 0 } })
-    expect((await userApi.getProfile()).data?.isVip).toBe(true)
+    const error = await rejection(membershipApi.purchase({ plan_id: 'monthly', payment_method: payment, coupon_id: coupon?.id }))
+    expect(error).toMatchObject({ success: false, message: expect.stringContaining('pay with Gems') })
+    expect((await userApi.getProfile()).data?.isVip).toBe(false)
+    expect((await couponApi.getList()).data?.list?.find((c) => c.id === coupon?.id)?.status).toBe(0)
   })
 
   it('orders list the purchases with the fields the order page reads', async () => {

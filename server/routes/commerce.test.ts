@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
+import { storePaymentMessage } from './commerce'
 
 const dayMs = 86_400_000
 let s: TestServer
@@ -35,16 +36,17 @@ describe('membership', () => {
     expect(await coins(token)).toBe(51)
   })
 
-  it.each([['apple-pay'], ['google-pay']])('buys a plan paid by %s with a coupon: no coins move, the coupon is used up', async (payment) => {
+  it.each([['apple-pay'], ['google-pay']])('refuses a plan paid by %s: no membership, no order, the coupon kept', async (payment) => {
     const token = await s.signIn(plainUser)
     const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list[0]
-    const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: payment, coupon_id: coupon.id } })
-    expect(res.statusCode).toBe(200)
-    expect(res.json().data).toMatchObject({ coinsDeducted: 0, remainingCoinBalance: 100, daysAdded: 30 })
+    const ordersBefore = (await s.call('GET', '/api/user/orders', { token })).json().data.total
+    const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'yearly', payment_method: payment, coupon_id: coupon.id } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, message: storePaymentMessage })
     expect(await coins(token)).toBe(100)
-    expect((await s.call('GET', '/api/user/profile', { token })).json().data.isVip).toBe(true)
-    expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list[0].status).toBe(1)
-    expect((await s.call('GET', '/api/user/orders', { token })).json().data.list[0]).toMatchObject({ plan_key: 'monthly', status: 'paid' })
+    expect((await s.call('GET', '/api/user/profile', { token })).json().data.isVip).toBe(false)
+    expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list[0].status).toBe(0)
+    expect((await s.call('GET', '/api/user/orders', { token })).json().data.total).toBe(ordersBefore)
   })
 
   it('extends a running membership from its end', async () => {
@@ -57,7 +59,6 @@ describe('membership', () => {
   it.each([
     [{ plan_id: 'yearly', payment_method: 'coins-pay', coupon_id: null }, 400, 'Not enough'],
     [{ plan_id: 'weekly', payment_method: 'coins-pay', coupon_id: null }, 404, 'plan'],
-    [{ plan_id: 'monthly', payment_method: 'apple-pay', coupon_id: 424242 }, 404, 'Coupon'],
     [{ plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: 424242 }, 404, 'Coupon'],
     [{ plan_id: 'monthly', payment_method: 'cash' }, 400, 'Invalid'],
   ])('refuses %j and charges nothing', async (body, status, text) => {

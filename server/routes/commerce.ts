@@ -11,6 +11,9 @@ import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
 import type { Routes } from '../http/api'
 
+/** The membership page shows this when a plan is paid any other way than in Gems. */
+export const storePaymentMessage = 'Apple Pay and Google Pay are not available here; please pay with Gems'
+
 export function findPlan(planId: string | number): PlanSeed | undefined {
   const key = String(planId).trim().toLowerCase()
   return demoPlans.find((p) => String(p.id) === key || p.key === key)
@@ -60,8 +63,8 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const body = request.body
     const plan = findPlan(body.plan_id)
     if (!plan) throw notFound('Membership plan not found')
-    // Apple Pay and Google Pay are settled here, not on the device; this server takes them as paid and moves no coins.
-    const byCoins = body.payment_method === 'coins-pay'
+    // A store payment would need its receipt verified, which this server cannot do: only coins pay here.
+    if (body.payment_method !== 'coins-pay') throw badRequest(storePaymentMessage)
     let coupon: Coupon | undefined
     if (body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== '') {
       const couponId = Number(body.coupon_id)
@@ -70,7 +73,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
       if (!couponUsable(coupon, store.now())) throw badRequest('This coupon can no longer be used')
       if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
     }
-    const reply = await buyMembership(store, user, plan, { byCoins, coupon })
+    const reply = await buyMembership(store, user, plan, coupon)
     return ok(reply, 'Membership activated')
   })
 

@@ -236,28 +236,23 @@ export interface MembershipPurchase {
 }
 
 /**
- * A membership plan: the coupon is spent, the coins move and the expiry grows together or not at
- * all, on the locked account row. The coupon must have been checked usable for this plan.
+ * A membership plan paid in coins: the coupon is spent, the coins move and the expiry grows together
+ * or not at all, on the locked account row. The coupon must have been checked usable for this plan.
  */
-export function buyMembership(store: Store, user: User, plan: PlanSeed, options: { byCoins: boolean; coupon?: Coupon }): Promise<MembershipPurchase> {
-  const { byCoins, coupon } = options
+export function buyMembership(store: Store, user: User, plan: PlanSeed, coupon?: Coupon): Promise<MembershipPurchase> {
   const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
-  const coinsDeducted = byCoins ? Math.max(0, plan.points - discount) : 0
+  const coinsDeducted = Math.max(0, plan.points - discount)
   const planName = pickText(plan.name, 'zh-CN')
   return store.transaction(async (tx) => {
     const locked = await lockUser(tx, user.id)
     const nowIso = store.nowIso()
     if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('This coupon can no longer be used')
     const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
-    let remaining = locked.coins
-    if (byCoins) {
-      const after = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
-        type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
-        description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
-      }, nowIso)
-      if (after === undefined) throw badRequest('Not enough Gems')
-      remaining = after
-    }
+    const remaining = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
+      type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
+      description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
+    }, nowIso)
+    if (remaining === undefined) throw badRequest('Not enough Gems')
     const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
     const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
     await setMembership(tx, user.id, newExpiry)
