@@ -48,6 +48,20 @@ describe('daily sign-in', () => {
     expect(status).toMatchObject({ todaySigned: false, totalStreak: 3 })
   })
 
+  it('pays days 1 to 8 of a streak as 100, 100, 200, 200, 300, 400, 550, then 100 again', async () => {
+    const paid = [100, 100, 200, 200, 300, 400, 550, 100]
+    let balance = (await points()).balance
+    for (const [i, reward] of paid.entries()) {
+      const date = new Date(clock).toISOString().slice(0, 10)
+      const data = (await s.call('POST', '/api/user/sign-in', { token, body: { date } })).json().data
+      balance += reward
+      expect(data, `day ${i + 1}`).toEqual({ streakDays: i + 1, rewardPoints: reward, balance })
+      clock += dayMs
+    }
+    const ledger = (await points()).transactions.filter((r: { type: string }) => r.type === 'sign_in')
+    expect(ledger.map((r: { amount: number }) => r.amount).reverse()).toEqual(paid)
+  })
+
   it.each(['2026-02-30', '04-03-2026', 'today', '2026-03-02', '2026-03-06', '2025-03-04'])('refuses the date %s', async (date) => {
     expect((await s.call('POST', '/api/user/sign-in', { token, body: { date } })).statusCode).toBe(400)
     expect((await points()).balance).toBe(1200)
@@ -190,6 +204,18 @@ describe('rewarded ad', () => {
     expect((await s.call('POST', '/local/ads/callback', { body: { ...signed, extra: extra.replace('k3j2h1', 'other1') } })).statusCode).toBe(403)
     expect((await s.call('POST', '/local/ads/callback', { body: signed })).statusCode).toBe(409)
     expect((await points()).balance).toBe(1300)
+  })
+
+  it('answers 403 to a malformed sign and moves nothing', async () => {
+    const callback = { trans_id: 'imp_badsign', userId: String(await uid()), extra }
+    const good = signAdCallback(secret, callback)
+    for (const sign of ['', 'abc', good.slice(0, 63), good.toUpperCase(), `${good}0`]) {
+      const res = await s.call('POST', '/local/ads/callback', { body: { ...callback, sign } })
+      expect(res.statusCode, `sign ${JSON.stringify(sign)}`).toBe(403)
+    }
+    expect((await points()).balance).toBe(1200)
+    // The transaction id was not taken by the refused tries.
+    expect((await s.call('POST', '/local/ads/callback', { body: { ...callback, sign: good } })).statusCode).toBe(200)
   })
 
   it('answers only callers on this machine and checks its input', async () => {
