@@ -114,6 +114,19 @@ describe('after the ad', () => {
     expect(statusCalls()).toHaveLength(0)
   })
 
+  it('keeps the closed state when the ad closes before its showing is reported', async () => {
+    const vm = await open()
+    const shown = ad()
+    const show = shown.show.bind(shown)
+    shown.show = async () => {
+      await show()
+      shown.close(false)
+    }
+    await tapMain()
+    await settle()
+    expect(view(vm)).toMatchObject({ button: 'Watch Again', enabled: true })
+  })
+
   it('keeps polling through an ad error, and shows a failed query with a retry', async () => {
     const vm = await open()
     rt.mock.http.on('GET', '/api/user/ad-reward/status', okReply({ status: 'pending' }))

@@ -142,7 +142,8 @@ export const rewardedAdPart = {
           await ad.load()
           await ad.show()
         }
-        this.setAdState('playing')
+        // An ad closed before its start was reported has set the state already.
+        if (this.adState === 'opening') this.setAdState('playing')
       } catch (failure) {
         this.setAdState('loadFailed')
         this.errorText = readErrorMessage(failure, this.t('reward.adPage.loadFailed'))
