@@ -29,14 +29,10 @@ test('save and like toggle with their toasts, and a reopened player shows both s
 })
 
 test('a guest tapping save is asked to sign in and sent to the login page', async ({ page }) => {
-  const asked: string[] = []
-  page.on('console', (line) => {
-    if (line.text().includes('[play] navigation failed')) asked.push(line.text())
-  })
   await page.goto(playerUrl({ dramaId: FREE_DRAMA, episodeId: 1001 }))
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
   await page.getByTestId('rail-collect').click()
   await expect(page.getByTestId('toast')).toHaveText('Please sign in first')
-  // The login page is not built yet, so the router refuses it; the attempt is what counts here.
-  await expect.poll(() => asked.join('\n')).toContain('pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByTestId('login-submit')).toBeVisible()
 })

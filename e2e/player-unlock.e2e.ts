@@ -70,11 +70,7 @@ test('a single purchase: confirm 25, the toast, the pending episode 1.5 s later,
   await expect(page.getByTestId('episode-chip').filter({ hasText: 'Unlock' })).toHaveCount(0)
 })
 
-test('signed out, Pay Per Title asks to sign in and asks for the login page', async ({ page }) => {
-  const asked: string[] = []
-  page.on('console', (line) => {
-    if (line.text().includes('[play] navigation failed')) asked.push(line.text())
-  })
+test('signed out, Pay Per Title asks to sign in and opens the login page', async ({ page }) => {
   await page.goto(playerUrl({ dramaId: SINGLE_PAY_DRAMA, episodeId: 5001 }))
   await page.getByTestId('play-summary').click({ timeout: 15_000 })
   await page.getByTestId('episode-chip').filter({ hasText: /^\s*12/ }).click()
@@ -82,7 +78,9 @@ test('signed out, Pay Per Title asks to sign in and asks for the login page', as
   await expect(popup.getByTestId('unlock-balance')).toHaveCount(0)
   await popup.getByTestId('unlock-main').click()
   await expect(page.getByTestId('toast')).toHaveText('Please login first')
-  // The login page is not built yet, so the router refuses it; the attempt is what counts here.
-  await expect.poll(() => asked.join('\n')).toContain('pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByTestId('login-submit')).toBeVisible()
+  // back on the player, the popup still offers the purchase
+  await page.goBack()
   await expect(popup).toBeVisible()
 })

@@ -238,6 +238,7 @@ const linkRows: readonly LinkRow[] = [
   ['pages/my/messages', ['pages/my/message-detail'], SETTLED_AT_RENDER_MS],
   // the rich text may still be on its way after the first render
   ['pages/my/message-node', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/login/login', ['pages/login/oauth-google', 'pages/login/register', 'pages/login/forgot-password'], SETTLED_AT_RENDER_MS],
   // its own request is answered before the next idle moment; the prewarm follows 300 ms later
   [DRAMA_INFO, [PLAYER], SETTLED_AT_RENDER_MS],
   [PLAYER, [DRAMA_INFO], VIDEO_PAGE_SETTLE_MS],

@@ -60,11 +60,3 @@ export const RESET_PAGE: AccountPageConfig = {
   failedKey: 'auth.resetFailed',
   successKey: 'auth.resetSuccess',
 }
-
-export const LOGIN_PAGE_ROUTE = '/pages/login/login'
-export const MY_TAB_ROUTE = '/pages/my/my'
-
-/** A fresh login page with the address filled in. */
-export function loginUrlWithEmail(email: string): string {
-  return `${LOGIN_PAGE_ROUTE}?email=${encodeURIComponent(email)}`
-}

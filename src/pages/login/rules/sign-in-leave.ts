@@ -4,7 +4,6 @@
 import type { PageRecord } from '@/runtime/types'
 
 export const LOGIN_ROUTE_PREFIX = 'pages/login/'
-export const HOME_TAB_ROUTE = '/pages/index/index'
 
 export type SignInLeave = { kind: 'stay' } | { kind: 'back'; delta: number } | { kind: 'home' }
 

@@ -1,0 +1,53 @@
+// Ways off the login page: the already-signed-in redirect, the leave after a sign-in, going on as
+// a guest, and the links to registration and reset.
+import { leavePage } from '@/common/leave-page'
+import { pageMixin } from '@/common/page-kit'
+import { runtime } from '@/runtime'
+import { getStoredToken } from '@/utils/auth'
+import { planLeave } from '../rules/sign-in-leave'
+import { FORGOT_PASSWORD_ROUTE, HOME_TAB_ROUTE, LOGIN_PAGE_ROUTE, MY_TAB_ROUTE, REGISTER_ROUTE } from '../rules/login-routes'
+import type { LoginPage } from '../login-page'
+
+export const SIGNED_IN_REDIRECT_DELAY_MS = 0
+export const LEAVE_AFTER_SIGN_IN_MS = 400
+
+async function navigate(what: string, go: () => Promise<void>): Promise<void> {
+  try {
+    await go()
+  } catch (error) {
+    console.error(`[auth] could not ${what}:`, error)
+  }
+}
+
+export const signInExitPart = {
+  methods: {
+    /** A stored token and no `force`: this page is not needed. */
+    redirectIfLoggedIn(this: LoginPage): void {
+      if (this.forceLogin || !getStoredToken()) return
+      this.setSafeTimeout(() => {
+        if (this.isTopRoute(LOGIN_PAGE_ROUTE)) void leavePage(MY_TAB_ROUTE)
+      }, SIGNED_IN_REDIRECT_DELAY_MS)
+    },
+    /** The session is saved: say so, then leave below every sign-in page. */
+    finishSignIn(this: LoginPage, message: string): void {
+      runtime.ui.showToast({ title: message, icon: 'success' })
+      this.setSafeTimeout(() => void this.leaveAfterSignIn(), LEAVE_AFTER_SIGN_IN_MS)
+    },
+    async leaveAfterSignIn(this: LoginPage): Promise<void> {
+      const plan = planLeave(runtime.router.currentPages())
+      if (plan.kind === 'back') await navigate('leave after sign-in', () => runtime.router.navigateBack({ delta: plan.delta }))
+      else if (plan.kind === 'home') await navigate('leave after sign-in', () => runtime.router.switchTab(HOME_TAB_ROUTE))
+    },
+    continueAsGuest(this: LoginPage): Promise<void> {
+      return leavePage(HOME_TAB_ROUTE)
+    },
+    goRegister(this: LoginPage): Promise<void> {
+      return navigate('open registration', () => runtime.router.navigateTo(REGISTER_ROUTE))
+    },
+    goForgotPassword(this: LoginPage): Promise<void> {
+      return navigate('open password reset', () => runtime.router.navigateTo(FORGOT_PASSWORD_ROUTE))
+    },
+  },
+}
+
+export default pageMixin(signInExitPart)

@@ -1,0 +1,7 @@
+// The Google web sign-in page's instance: its parts and nothing else.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { LocaleMixinInstance } from '@/locale'
+import type { googleWebFlowPart } from './mixins/google-web-flow'
+
+export interface OAuthGooglePage extends PageOf<[typeof pageTimersPart, typeof googleWebFlowPart], LocaleMixinInstance> {}
