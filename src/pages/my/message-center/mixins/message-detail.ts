@@ -5,6 +5,7 @@ import { pageMixin } from '@/common/page-kit'
 import { decodeQueryText } from '@/common/query-text'
 import type { PageQuery } from '@/runtime/types'
 import { runtime } from '@/runtime'
+import { confirmAction } from '../confirm-action'
 import type { MessageDetailPage } from '../message-detail-page'
 import { hasDetailTarget, resolveDetailTarget } from '../message-target'
 import { MESSAGES_ROUTE } from '../message-routes'
@@ -54,18 +55,7 @@ export const messageDetailPart = {
     async handleDelete(this: MessageDetailPage): Promise<void> {
       const message = this.currentMessage
       if (!message) return
-      try {
-        const { confirm } = await runtime.ui.showModal({
-          title: this.$t('messages.deleteTitle'),
-          content: this.$t('messages.deleteConfirm'),
-          confirmText: this.$t('common.confirm'),
-          cancelText: this.$t('common.cancel'),
-        })
-        if (!confirm) return
-      } catch (error) {
-        console.warn('[message-detail] delete confirmation failed:', error)
-        return
-      }
+      if (!(await confirmAction('messages.deleteTitle', 'messages.deleteConfirm', 'message-detail'))) return
       if (!deleteMessage(message.id)) {
         runtime.ui.showToast({ title: this.$t('messages.deleteFail'), icon: 'none' })
         return

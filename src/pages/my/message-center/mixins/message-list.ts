@@ -14,6 +14,7 @@ import {
 import { decodeQueryText } from '@/common/query-text'
 import { runtime } from '@/runtime'
 import { plainText } from '@/utils/loose-values'
+import { confirmAction } from '../confirm-action'
 import type { MessagesPage } from '../messages-page'
 import { MESSAGE_DETAIL_ROUTE, MY_TAB_ROUTE } from '../message-routes'
 
@@ -88,18 +89,7 @@ export const messageListPart = {
       runtime.ui.showToast({ title: this.$t('messages.readAllDone'), icon: 'none' })
     },
     async handleClearAll(this: MessagesPage): Promise<void> {
-      try {
-        const { confirm } = await runtime.ui.showModal({
-          title: this.$t('messages.clearAllTitle'),
-          content: this.$t('messages.clearAllConfirm'),
-          confirmText: this.$t('common.confirm'),
-          cancelText: this.$t('common.cancel'),
-        })
-        if (!confirm) return
-      } catch (error) {
-        console.warn('[messages] clear confirmation failed:', error)
-        return
-      }
+      if (!(await confirmAction('messages.clearAllTitle', 'messages.clearAllConfirm', 'messages'))) return
       saveMessages([])
       runtime.ui.showToast({ title: this.$t('messages.clearAllDone'), icon: 'none' })
     },
