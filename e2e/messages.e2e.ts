@@ -157,6 +157,8 @@ test.describe('a message node', () => {
     for (const picture of await pictures.all()) await expect(picture).toHaveAttribute('style', /width:100%;height:auto;display:block;/)
     await expect(pictures.first()).toHaveAttribute('style', /border-radius:8px/)
     await expect(body.locator('script, [onerror]')).toHaveCount(0)
+    // once every picture has loaded or failed, a surviving handler would have run
+    await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 
     const box = await body.boundingBox()
