@@ -5,12 +5,14 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
-import type { MockHttpReply } from '@/runtime/memory/http'
 import { saveHistoryEntry } from '@/common/history-storage'
+import { makeDrama } from '@/test/factories'
 import { heldReply } from '@/test/held-reply'
+import { LOCALE_STORAGE_KEY, TOKEN_KEY, UID_KEY, listReply, toastTitles } from '@/test/page-harness'
+import type { CollectionPage as Vm } from './collection-page'
 import CollectionPage from './collection.vue'
 
-type Page = MountedPage<InstanceType<typeof CollectionPage>>
+type Page = MountedPage<Vm>
 
 const COLLECTIONS = '/api/dramas/collections'
 const LIKES = '/api/dramas/likes'
@@ -18,11 +20,7 @@ let rt: MemoryRuntime
 let page: Page | undefined
 
 function row(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, drama_id: id, drama_number: `ZV10${id}`, title: `Drama ${id}`, badge: '', cover: `https://img.test/${id}.jpg`, is_vip: 0, ...extra }
-}
-
-function listReply(rows: unknown[]): MockHttpReply {
-  return { statusCode: 200, data: { success: true, data: { list: rows, total: rows.length, has_more: false } } }
+  return { ...makeDrama({ id, drama_number: `ZV10${id}`, cover: `https://img.test/${id}.jpg` }), badge: '', ...extra }
 }
 
 function calls(path: string): number {
@@ -34,13 +32,13 @@ function text(): string {
 }
 
 function open(): Page {
-  page = mountPage(CollectionPage)
+  page = mountPage<Vm>(CollectionPage)
   return page
 }
 
 beforeEach(() => {
   rt = installRuntime(createTestRuntime())
-  rt.storage.set('app-locale', 'en')
+  rt.storage.set(LOCALE_STORAGE_KEY, 'en')
 })
 
 afterEach(() => {
@@ -65,8 +63,8 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   beforeEach(() => {
-    rt.storage.set('token', 'tok-1')
-    rt.storage.set('uid', '1')
+    rt.storage.set(TOKEN_KEY, 'tok-1')
+    rt.storage.set(UID_KEY, '1')
   })
 
   it('features the first saved drama, lists all of them and counts them', async () => {
@@ -114,8 +112,8 @@ describe('signed in', () => {
     rt.mock.http.on('GET', COLLECTIONS, { statusCode: 401, data: { success: false, message: 'Unauthorized' } })
     open()
     await flushPromises()
-    expect(rt.storage.get('token')).toBe('')
-    expect(rt.mock.ui.toasts.map((toast) => toast.title)).toEqual(['Not logged in. Some features are unavailable.'])
+    expect(rt.storage.get(TOKEN_KEY)).toBe('')
+    expect(toastTitles(rt)).toEqual(['Not logged in. Some features are unavailable.'])
     expect(page!.vm.collectionsList).toEqual([])
     vi.runAllTimers()
   })

@@ -9,6 +9,7 @@ import { buildHistoryInfoUrl, readHistory, saveHistoryEntry } from '@/common/his
 import { DEFAULT_COVER_GRADIENT } from '@/common/store-values'
 import HistoryPage from './history.vue'
 import { makeHistoryEntry } from '@/test/factories'
+import { LOCALE_STORAGE_KEY, TOKEN_KEY, UID_KEY } from '@/test/page-harness'
 
 let rt: MemoryRuntime
 let page: MountedPage | undefined
@@ -28,7 +29,7 @@ function cards(): string[] {
 
 beforeEach(() => {
   rt = installRuntime(createTestRuntime())
-  rt.storage.set('app-locale', 'en')
+  rt.storage.set(LOCALE_STORAGE_KEY, 'en')
 })
 
 afterEach(() => {
@@ -70,8 +71,8 @@ describe('watch-history page', () => {
     open()
     await flushPromises()
     page!.hide()
-    rt.storage.set('token', 'tok-42')
-    rt.storage.set('uid', '42')
+    rt.storage.set(TOKEN_KEY, 'tok-42')
+    rt.storage.set(UID_KEY, '42')
     rt.storage.set('browse-history:user-42', [entry('9', { title: 'Account pick' })])
     page!.show()
     await flushPromises()

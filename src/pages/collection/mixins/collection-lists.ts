@@ -1,12 +1,12 @@
 // The library's two lists: each load writes its own list when it answers, whatever tab is
 // active by then, so a show and a tab switch may load both at once without interfering.
-import { defineComponent } from 'vue'
 import { getStoredToken } from '@/utils/auth'
 import { plainText } from '@/utils/loose-values'
 import { dramaApi } from '@/utils/api'
 import { openDramaPage } from '@/common/open-drama'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import { pageMixin } from '@/common/page-kit'
 import {
   COLLECTION_TABS,
   formatLikeCount,
@@ -15,7 +15,8 @@ import {
   toCollectionCard,
   type CollectionCard,
   type CollectionTabKey,
-} from '../collection-cards'
+} from '../rules/collection-cards'
+import type { CollectionPage } from '../collection-page'
 
 export interface CollectionTabView {
   key: CollectionTabKey
@@ -25,22 +26,20 @@ export interface CollectionTabView {
 
 type SavedListField = 'collectionsList' | 'likesList'
 
-export default defineComponent({
-  data() {
-    return {
-      activeTab: 'collections' as CollectionTabKey,
-      collectionsList: [] as CollectionCard[],
-      likesList: [] as CollectionCard[],
-    }
-  },
+export const collectionListsPart = {
+  data: () => ({
+    activeTab: 'collections' as CollectionTabKey,
+    collectionsList: [] as CollectionCard[],
+    likesList: [] as CollectionCard[],
+  }),
   computed: {
-    tabs(): CollectionTabView[] {
+    tabs(this: CollectionPage): CollectionTabView[] {
       return COLLECTION_TABS.map((tab) => ({ key: tab.key, label: this.$t(tab.labelKey), icon: tab.icon }))
     },
-    featuredDrama(): CollectionCard | null {
+    featuredDrama(this: CollectionPage): CollectionCard | null {
       return this.collectionsList[0] ?? null
     },
-    featuredDramaStatus(): string {
+    featuredDramaStatus(this: CollectionPage): string {
       const drama = this.featuredDrama
       if (!drama) return ''
       const badge = plainText(drama.badge)
@@ -53,22 +52,22 @@ export default defineComponent({
     hasToken(): boolean {
       return getStoredToken() !== ''
     },
-    switchTab(key: string): void {
+    switchTab(this: CollectionPage, key: string): void {
       if (!isCollectionTabKey(key) || key === this.activeTab) return
       this.activeTab = key
       void this.loadData()
     },
-    async loadData(): Promise<void> {
+    async loadData(this: CollectionPage): Promise<void> {
       if (this.activeTab === 'collections') await this.loadCollections()
       else await this.loadLikes()
     },
-    loadCollections(): Promise<void> {
+    loadCollections(this: CollectionPage): Promise<void> {
       return this.loadSavedList('collectionsList', false)
     },
-    loadLikes(): Promise<void> {
+    loadLikes(this: CollectionPage): Promise<void> {
       return this.loadSavedList('likesList', true)
     },
-    async loadSavedList(field: SavedListField, withLikes: boolean): Promise<void> {
+    async loadSavedList(this: CollectionPage, field: SavedListField, withLikes: boolean): Promise<void> {
       // a guest sends nothing: a bare "Bearer " would count as a dead session and sign nobody out
       if (!this.hasToken()) {
         this[field] = []
@@ -94,4 +93,6 @@ export default defineComponent({
       return buildCoverBackgroundStyle(cover)
     },
   },
-})
+}
+
+export default pageMixin(collectionListsPart)

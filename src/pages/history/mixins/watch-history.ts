@@ -1,16 +1,15 @@
 // The account's watch history, read anew on every show: the player writes it while this page
 // is covered, and a sign-in or sign-out changes whose history it is.
-import { defineComponent } from 'vue'
 import { buildHistoryInfoUrl, readHistory, type PlaybackHistoryEntry } from '@/common/history-storage'
 import { openDramaPage } from '@/common/open-drama'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import { pageMixin } from '@/common/page-kit'
+import type { HistoryPage } from '../history-page'
 
-export default defineComponent({
-  data() {
-    return { historyList: [] as PlaybackHistoryEntry[] }
-  },
+export const watchHistoryPart = {
+  data: () => ({ historyList: [] as PlaybackHistoryEntry[] }),
   methods: {
-    syncHistory(): void {
+    syncHistory(this: HistoryPage): void {
       this.historyList = readHistory()
     },
     getBackgroundStyle(cover: unknown): CoverBackgroundStyle {
@@ -20,4 +19,6 @@ export default defineComponent({
       openDramaPage(buildHistoryInfoUrl(entry), 'history')
     },
   },
-})
+}
+
+export default pageMixin(watchHistoryPart)

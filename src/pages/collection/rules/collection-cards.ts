@@ -1,5 +1,5 @@
 // The library's cards: saved and liked rows shown as the server sent them.
-import { isRecord } from '@/utils/loose-values'
+import { isRecord, readNumber } from '@/utils/loose-values'
 import type { DramaListRow } from '@/utils/api'
 
 export type CollectionTabKey = 'collections' | 'likes'
@@ -46,8 +46,7 @@ export function readSavedList(reply: unknown): DramaListRow[] | null {
 
 /** 12345 → "1.2w", 9999 → "9999"; a count that is not a number reads as 0. */
 export function formatLikeCount(value: unknown): string {
-  const number = value === undefined || value === null || value === '' ? 0 : Number(value)
-  const count = Number.isFinite(number) ? number : 0
+  const count = readNumber(value)
   return count >= LIKE_COUNT_STEP ? `${(count / LIKE_COUNT_STEP).toFixed(1)}${LIKE_COUNT_UNIT}` : String(count)
 }
 

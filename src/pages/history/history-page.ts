@@ -1,0 +1,7 @@
+// The watch-history page as its mixins see it: the instance derived from its parts.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { LocaleMixinInstance } from '@/locale'
+import type { watchHistoryPart } from './mixins/watch-history'
+
+export interface HistoryPage extends PageOf<[typeof pageTimersPart, typeof watchHistoryPart], LocaleMixinInstance> {}
