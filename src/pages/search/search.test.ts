@@ -8,25 +8,29 @@ import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { MockHttpReply, RecordedHttpCall } from '@/runtime/memory/http'
 import type { PageQuery } from '@/runtime'
+import { makeDrama } from '@/test/factories'
 import { heldReply } from '@/test/held-reply'
+import { LOCALE_STORAGE_KEY, failedReply, listReply as pageReply } from '@/test/page-harness'
+import type { Drama } from '@/utils/api/records'
+import type { SearchPage as SearchVm } from './search-page'
 import SearchPage from './search.vue'
-import { SEARCH_HISTORY_KEY } from './search-history'
+import { SEARCH_HISTORY_KEY } from './rules/search-history'
 
-type Page = MountedPage<InstanceType<typeof SearchPage>>
+type Page = MountedPage<SearchVm>
 
 const LIST = '/api/dramas/list'
 let rt: MemoryRuntime
 let page: Page | undefined
 
-function rows(from: number, count: number, prefix = 'Drama'): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, cover: '', tags: ['x', 'y'] }))
+function rows(from: number, count: number, prefix = 'Drama'): Drama[] {
+  return Array.from({ length: count }, (_, i) => makeDrama({ id: from + i, title: `${prefix} ${from + i}`, cover: '', tags: ['x', 'y'] }))
 }
 
 function listReply(list: unknown[], total: number, hasMore: boolean): MockHttpReply {
-  return { statusCode: 200, data: { success: true, data: { list, total, has_more: hasMore } } }
+  return pageReply(list, { total, hasMore })
 }
 
-const FAILURE: MockHttpReply = { statusCode: 500, data: { success: false, message: 'boom' } }
+const FAILURE: MockHttpReply = failedReply(500, 'boom')
 
 /** Answers list requests from a queue of replies (or held promises), one per request. */
 function answerList(...replies: Array<MockHttpReply | Promise<MockHttpReply>>): void {
@@ -38,7 +42,7 @@ function listCalls(): Array<Record<string, unknown>> {
 }
 
 function open(query: PageQuery = {}): Page {
-  page = mountPage(SearchPage, { query })
+  page = mountPage<SearchVm>(SearchPage, { query })
   return page
 }
 
@@ -63,7 +67,7 @@ function find(testId: string) {
 
 beforeEach(() => {
   rt = installRuntime(createTestRuntime())
-  rt.storage.set('app-locale', 'en')
+  rt.storage.set(LOCALE_STORAGE_KEY, 'en')
 })
 
 afterEach(() => {

@@ -1,23 +1,16 @@
 // The recent-search chips. The list belongs to the device, not to the account.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
-import { SEARCH_HISTORY_KEY, readSearchHistory, withSearchEntry, withoutSearchEntry } from '../search-history'
+import { pageMixin } from '@/common/page-kit'
+import { SEARCH_HISTORY_KEY, readSearchHistory, withSearchEntry, withoutSearchEntry } from '../rules/search-history'
+import type { SearchPage } from '../search-page'
 
-/** What the page's results mixin gives this one: the field and the search it starts. */
-interface SearchHost {
-  keyword: string
-  submitSearch(): Promise<void>
-}
-
-export default defineComponent({
-  data() {
-    return { historyList: [] as string[] }
-  },
+export const searchHistoryPart = {
+  data: () => ({ historyList: [] as string[] }),
   methods: {
-    restoreHistory(): void {
+    restoreHistory(this: SearchPage): void {
       this.historyList = readSearchHistory(runtime.storage.get(SEARCH_HISTORY_KEY))
     },
-    persistHistory(list: readonly string[]): void {
+    persistHistory(this: SearchPage, list: readonly string[]): void {
       this.historyList = [...list]
       try {
         runtime.storage.set(SEARCH_HISTORY_KEY, [...list])
@@ -26,21 +19,22 @@ export default defineComponent({
         console.error('[search] could not store the search history:', error)
       }
     },
-    addHistory(text: string): void {
+    addHistory(this: SearchPage, text: string): void {
       const next = withSearchEntry(this.historyList, text)
       if (next !== this.historyList) this.persistHistory(next)
     },
-    useHistory(text: string): Promise<void> {
-      const host = this as unknown as SearchHost
-      host.keyword = text
-      return host.submitSearch()
+    useHistory(this: SearchPage, text: string): Promise<void> {
+      this.keyword = text
+      return this.submitSearch()
     },
-    removeHistoryItem(text: string): void {
+    removeHistoryItem(this: SearchPage, text: string): void {
       this.persistHistory(withoutSearchEntry(this.historyList, text))
     },
-    clearHistory(): void {
+    clearHistory(this: SearchPage): void {
       this.persistHistory([])
       runtime.ui.showToast({ title: this.$t('search.historyCleared'), icon: 'none' })
     },
   },
-})
+}
+
+export default pageMixin(searchHistoryPart)

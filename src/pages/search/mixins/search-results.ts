@@ -1,121 +1,103 @@
-// Searching and paging. Each search takes a new sequence number: replies of an older search, or
-// of one cleared or left, change nothing. Later pages follow the keyword that was submitted, and
-// the page number moves only when a page has arrived.
-import { defineComponent } from 'vue'
+// Searching and paging. Each search resets the pager: replies of an older search, or of one
+// cleared or left, change nothing. Later pages follow the keyword that was submitted, and the
+// page number moves only when a page has arrived.
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api'
 import { openDramaPage } from '@/common/open-drama'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 import { leavePage } from '@/common/leave-page'
-import { SEARCH_PAGE_SIZE, formatSearchCards, readSearchReply, type SearchCard } from '../search-cards'
+import { pageMixin } from '@/common/page-kit'
+import { beginLoad, createPager, pageArrived, pageFailed, resetPager } from '@/common/pager'
+import { SEARCH_PAGE_SIZE, formatSearchCards, readSearchReply, type SearchCard } from '../rules/search-cards'
+import type { SearchPage } from '../search-page'
 
 export const SEARCH_FALLBACK_TAB = '/pages/index/index'
 
-/** Plain instance fields, outside Vue's reactivity: no screen depends on them. */
-interface SearchRun {
-  _searchSeq: number
-  _searchKeyword: string
-  _loadedPage: number
-}
-
-function run(vm: object): SearchRun {
-  return vm as SearchRun
-}
-
-/** What the page's history mixin gives this one. */
-interface HistoryHost {
-  addHistory(text: string): void
-}
-
-export default defineComponent({
-  data() {
-    return {
-      keyword: '',
-      dramaList: [] as SearchCard[],
-      page: 1,
-      hasMore: true,
-      loading: false,
-      searched: false,
-      total: 0,
-    }
-  },
+export const searchResultsPart = {
+  data: () => ({
+    keyword: '',
+    dramaList: [] as SearchCard[],
+    pager: createPager(),
+    searched: false,
+    total: 0,
+  }),
+  /** The keyword the running search was submitted with; later pages follow it, not the field. */
+  fields: () => ({ _searchKeyword: '' }),
   computed: {
-    actionLabel(): string {
+    /** The last page that came in. */
+    page(this: SearchPage): number {
+      return this.pager.page
+    },
+    hasMore(this: SearchPage): boolean {
+      return this.pager.hasMore
+    },
+    loading(this: SearchPage): boolean {
+      return this.pager.loading
+    },
+    actionLabel(this: SearchPage): string {
       return this.getTrimmedKeyword() ? this.$t('nav.search') : this.$t('common.cancel')
     },
-    resultSummary(): string {
+    resultSummary(this: SearchPage): string {
       return this.$t('search.resultSummary', { keyword: this.getTrimmedKeyword(), count: this.total })
     },
   },
-  created() {
-    Object.assign(this, { _searchSeq: 0, _searchKeyword: '', _loadedPage: 0 } satisfies SearchRun)
-  },
   methods: {
-    getTrimmedKeyword(): string {
+    getTrimmedKeyword(this: SearchPage): string {
       return this.keyword.trim()
     },
     /** Makes the running request stale; its reply and its end change nothing. */
-    invalidateSearch(): void {
-      run(this)._searchSeq += 1
-      this.loading = false
+    invalidateSearch(this: SearchPage): void {
+      this.pager = resetPager(this.pager)
     },
-    async submitSearch(): Promise<void> {
+    async submitSearch(this: SearchPage): Promise<void> {
       const text = this.getTrimmedKeyword()
       if (!text) {
         runtime.ui.showToast({ title: this.$t('search.enterKeyword'), icon: 'none' })
         return
       }
       this.invalidateSearch()
-      const state = run(this)
-      state._searchKeyword = text
-      state._loadedPage = 0
-      this.page = 1
+      this._searchKeyword = text
       this.total = 0
-      this.hasMore = true
       this.dramaList = []
       this.searched = true
-      ;(this as unknown as HistoryHost).addHistory(text)
+      this.addHistory(text)
       await this.loadDramas()
     },
     /** Loads page `target`, by default the one after the last page that arrived. */
-    async loadDramas(target?: number): Promise<void> {
-      const state = run(this)
-      const pageNumber = target ?? state._loadedPage + 1
-      const keyword = state._searchKeyword
-      if (this.loading || !this.hasMore || !keyword) return
-      const seq = state._searchSeq
-      this.loading = true
+    async loadDramas(this: SearchPage, target?: number): Promise<void> {
+      const keyword = this._searchKeyword
+      if (!keyword) return
+      const started = beginLoad(this.pager, { page: target })
+      if (!started) return
+      this.pager = started.state
+      const { request } = started
       try {
-        const reply = await dramaApi.getList({ page: pageNumber, page_size: SEARCH_PAGE_SIZE, keyword })
-        if (seq !== state._searchSeq) return
+        const reply = await dramaApi.getList({ page: request.page, page_size: SEARCH_PAGE_SIZE, keyword })
         const result = readSearchReply(reply)
-        if (result) {
-          const cards = formatSearchCards(result.rows, getCurrentLocale())
-          this.dramaList = pageNumber === 1 ? cards : [...this.dramaList, ...cards]
-          this.total = result.total
-          this.hasMore = result.hasMore
-          this.page = pageNumber
-          state._loadedPage = pageNumber
-        }
+        const next = result ? pageArrived(this.pager, request, result.hasMore) : pageFailed(this.pager, request)
+        if (!next) return
+        this.pager = next
+        if (!result) return
+        const cards = formatSearchCards(result.rows, getCurrentLocale())
+        this.dramaList = request.page === 1 ? cards : [...this.dramaList, ...cards]
+        this.total = result.total
       } catch (error) {
         console.error('Failed to search dramas:', error)
-      } finally {
-        if (seq === state._searchSeq) this.loading = false
+        this.pager = pageFailed(this.pager, request) ?? this.pager
       }
     },
-    loadMore(): void {
+    loadMore(this: SearchPage): void {
       if (!this.loading && this.hasMore) void this.loadDramas()
     },
-    clearKeyword(): void {
+    clearKeyword(this: SearchPage): void {
       this.invalidateSearch()
       this.keyword = ''
       this.dramaList = []
       this.total = 0
-      this.hasMore = true
       this.searched = false
     },
-    handleAction(): void {
+    handleAction(this: SearchPage): void {
       if (this.getTrimmedKeyword()) void this.submitSearch()
       else void leavePage(SEARCH_FALLBACK_TAB)
     },
@@ -123,4 +105,6 @@ export default defineComponent({
       openDramaPage(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'search')
     },
   },
-})
+}
+
+export default pageMixin(searchResultsPart)
