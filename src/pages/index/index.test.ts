@@ -9,11 +9,15 @@ import { installFakeFiles } from '@/test/fake-files'
 import { readFirstScreenCache } from '@/common/first-screen-cache'
 import { applyLocale } from '@/locale'
 import type { DramaListParams } from '@/utils/api'
+import { AGREEMENT_ACCEPTED_KEY } from '@/components/agreement-dialog/agreement-consent'
+import { makeDrama } from '@/test/factories'
+import { TOKEN_KEY, englishStorage } from '@/test/page-harness'
+import type { HomePage as HomePageVm } from './home-page'
 import HomePage from './index.vue'
 import type { DramaCard } from './drama-card'
-import type { HomeCacheData } from './home-cache'
+import { homeCacheKey, type HomeCacheData } from './home-cache'
 
-type HomeVm = InstanceType<typeof HomePage>
+type HomeVm = HomePageVm
 
 interface Held {
   query: DramaListParams
@@ -21,7 +25,7 @@ interface Held {
 }
 
 const IMG = 'https://img.test/covers'
-const CACHE_EN = 'home-first-screen-v4:en'
+const CACHE_EN = homeCacheKey('en')
 
 let rt: MemoryRuntime
 let mounted: MountedPage<HomeVm> | undefined
@@ -32,7 +36,8 @@ let categoriesReply: MockHttpReply
 let adsReply: MockHttpReply
 
 function row(id: number, fields: Record<string, unknown> = {}) {
-  return { id, title_en: `Drama ${id}`, drama_number: `ZV${id}`, cover: `${IMG}/${id}.jpg`, status: 1, is_vip: 0, view_count: id * 10, ...fields }
+  const drama = makeDrama({ id, drama_number: `ZV${id}`, cover: `${IMG}/${id}.jpg`, status: 1, is_vip: 0, view_count: id * 10 })
+  return { ...drama, title_en: `Drama ${id}`, ...fields }
 }
 const rows = (from: number, count: number, fields: Record<string, unknown> = {}) => Array.from({ length: count }, (_, i) => row(from + i, fields))
 const ok = (list: unknown[], hasMore = false): MockHttpReply => ({ data: { success: true, data: { list, has_more: hasMore } } })
@@ -54,7 +59,7 @@ const callsTo = (path: string): number => rt.mock.http.calls.filter((call) => ca
 const cacheWrites = (key = CACHE_EN) => rt.mock.log.filter((call) => call.name === 'storage.set' && call.args[0] === key)
 
 function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
-  rt = installRuntime(createTestRuntime({ storage: { 'app-locale': 'en', agreement_accepted: true, ...storage }, networkType: 'wifi' }))
+  rt = installRuntime(createTestRuntime({ storage: englishStorage({ [AGREEMENT_ACCEPTED_KEY]: true, ...storage }), networkType: 'wifi' }))
   holding = false
   held = []
   categoriesReply = ok([{ id: 1, name: 'Urban' }, { id: 2, name: 'Suspense' }])
@@ -380,10 +385,10 @@ describe('first-screen cache', () => {
 
   it('an "en" entry is written beside the "zh-CN" one', async () => {
     const zh = { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: '热门' }] } }
-    setup({ 'home-first-screen-v4:zh-CN': zh })
+    setup({ [homeCacheKey('zh-CN')]: zh })
     await openHome()
     expect(storedEntry()?.dramaList).toHaveLength(9)
-    expect(readFirstScreenCache('home-first-screen-v4:zh-CN')).toEqual(zh)
+    expect(readFirstScreenCache(homeCacheKey('zh-CN'))).toEqual(zh)
   })
 })
 
@@ -494,7 +499,7 @@ describe('pop-up ad', () => {
 
 describe('coming-soon sheet', () => {
   function signIn(): void {
-    rt.storage.set('token', 'tok')
+    rt.storage.set(TOKEN_KEY, 'tok')
   }
 
   it('an earlier card\'s late collect answer (or failure) does not touch the card shown now', async () => {
@@ -562,7 +567,7 @@ describe('coming-soon sheet', () => {
 
 describe('consent', () => {
   it('shows until agreed; disagreeing then reconsidering shows it again with the documents asked again; exit quits', async () => {
-    setup({ agreement_accepted: '' })
+    setup({ [AGREEMENT_ACCEPTED_KEY]: '' })
     const vm = await openHome()
     expect(vm.showAgreementDialog).toBe(true)
     const documentRequests = () => callsTo('/api/agreements/latest')

@@ -1,5 +1,4 @@
 // The category chips: built from the server's categories (or a fixed set), relabelled per language.
-import { defineComponent } from 'vue'
 import { dramaApi } from '@/utils/api'
 import {
   HOT_KEY,
@@ -12,9 +11,10 @@ import {
   type CategoryChip,
   type CategoryMap,
 } from '../category-chips'
-import { homePage } from './home-page'
+import type { HomePage } from '../home-page'
+import { pageMixin } from '@/common/page-kit'
 
-export const categoriesMixin = defineComponent({
+export const categoriesPart = {
   data() {
     return {
       categories: [] as CategoryChip[],
@@ -23,78 +23,78 @@ export const categoriesMixin = defineComponent({
     }
   },
   computed: {
-    currentCategoryTitle(): string {
+    currentCategoryTitle(this: HomePage): string {
       const chip = this.categories.find((item) => item.key === this.activeCategory)
       return chip ? chip.label : String(this.$t('home.recommendedTitle'))
     },
-    isHotCategory(): boolean {
+    isHotCategory(this: HomePage): boolean {
       return this.activeCategory === HOT_KEY
     },
-    isRankCategory(): boolean {
+    isRankCategory(this: HomePage): boolean {
       return this.activeCategory === RANK_KEY
     },
-    activeCategoryAnchor(): string {
+    activeCategoryAnchor(this: HomePage): string {
       return categoryAnchorId(this.activeCategory)
     },
   },
   watch: {
-    currentLocale() {
+    currentLocale(this: HomePage) {
       this.refreshCategoryLabels()
     },
   },
   methods: {
-    text(key: string): string {
+    text(this: HomePage, key: string): string {
       return String(this.$t(key))
     },
-    getCategoryAnchorId(key: string): string {
+    getCategoryAnchorId(this: HomePage, key: string): string {
       return categoryAnchorId(key)
     },
-    /** Chips from the server, then the first load; `restored` says the cache already filled the page. */
-    async syncCategories(restored: boolean): Promise<void> {
-      const page = homePage(this)
+    /** Chips from the server, then the first load; `restored` says the cache already filled the this. */
+    async syncCategories(this: HomePage, restored: boolean): Promise<void> {
       try {
         const reply = await dramaApi.getCategories()
-        if (page.isPageUnavailable()) return
+        if (this.isPageUnavailable()) return
         const list = reply?.data?.list
         if (Array.isArray(list)) {
           const { chips, categoryMap } = buildServerChips(list, (key) => this.text(key))
           this.categoryMap = categoryMap
           this.categories = chips
           this.refreshCategoryLabels()
-          void page.persistHomeFirstScreenCache()
+          void this.persistHomeFirstScreenCache()
         }
       } catch (error) {
-        if (page.isPageUnavailable()) return
+        if (this.isPageUnavailable()) return
         // offline with a restored screen: its chips stay and the stored entry keeps them
         if (!(restored && this.categories.length > 0)) {
           console.warn('[home] categories unavailable, using the fixed chips:', error)
           this.categories = buildFallbackChips((key) => this.text(key))
-          void page.persistHomeFirstScreenCache()
+          void this.persistHomeFirstScreenCache()
         }
       }
-      if (restored) await page.refreshCurrentCategory()
-      else await page.loadDramas()
+      if (restored) await this.refreshCurrentCategory()
+      else await this.loadDramas()
     },
-    refreshCategoryLabels(): void {
+    refreshCategoryLabels(this: HomePage): void {
       const text = (key: string): string => this.text(key)
       for (const chip of this.categories) {
         const label = relabelChip(chip, text)
         if (label !== chip.label) chip.label = label
       }
     },
-    switchCategory(key: string): void {
+    switchCategory(this: HomePage, key: string): void {
       if (!key || key === this.activeCategory) return
-      const page = homePage(this)
       this.activeCategory = key
-      page._invalidateInflightLoad()
-      page.dramaList = []
-      page.comingSoonList = []
-      page.resetListPaging()
-      void page.loadDramas()
+      this._invalidateInflightLoad()
+      this.dramaList = []
+      this.comingSoonList = []
+      this.resetListPaging()
+      void this.loadDramas()
     },
-    switchCategoryByOffset(step: number): void {
+    switchCategoryByOffset(this: HomePage, step: number): void {
       const target = offsetTarget(this.categories, this.activeCategory, step)
       if (target) this.switchCategory(target)
     },
   },
-})
+}
+
+export const categoriesMixin = pageMixin(categoriesPart)

@@ -1,18 +1,18 @@
 // The coming-soon sheet: a card's details, pre-order for pre-sale dramas and saving to the collection.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
 import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api'
 import { buildComingSoonTags, buildPreorderUrl } from '../coming-soon'
 import type { DramaCard } from '../drama-card'
-import { homePage, type HomeLayer } from './home-page'
+import type { HomeLayer, HomePage } from '../home-page'
+import { pageMixin } from '@/common/page-kit'
 
 function sameCard(a: DramaCard | null, b: DramaCard): boolean {
   return a !== null && String(a.id) === String(b.id)
 }
 
-export const comingSoonMixin = defineComponent({
+export const comingSoonPart = {
   data() {
     return {
       activeComingSoonItem: null as DramaCard | null,
@@ -21,27 +21,25 @@ export const comingSoonMixin = defineComponent({
     }
   },
   methods: {
-    comingSoonLayer(): HomeLayer | null {
-      return (homePage(this).$refs.comingSoonPopup as HomeLayer | undefined) ?? null
+    comingSoonLayer(this: HomePage): HomeLayer | null {
+      return (this.$refs.comingSoonPopup as HomeLayer | undefined) ?? null
     },
-    getBackgroundStyle(cover: unknown): CoverBackgroundStyle {
+    getBackgroundStyle(this: HomePage, cover: unknown): CoverBackgroundStyle {
       return buildCoverBackgroundStyle(cover)
     },
-    getComingSoonPopupTags(card: DramaCard | null): string {
+    getComingSoonPopupTags(this: HomePage, card: DramaCard | null): string {
       return buildComingSoonTags(card)
     },
-    openComingSoonPopup(card: DramaCard): void {
-      const page = homePage(this)
+    openComingSoonPopup(this: HomePage, card: DramaCard): void {
       this.activeComingSoonItem = card
       this.comingSoonCollected = false
-      void page.$nextTick(() => {
-        if (!page.isPageUnavailable()) this.comingSoonLayer()?.open()
+      void this.$nextTick(() => {
+        if (!this.isPageUnavailable()) this.comingSoonLayer()?.open()
       })
       if (getStoredToken() && card.id) void this.checkComingSoonCollected(card)
     },
     /** Answers only while the sheet still shows the card it was asked for. */
-    async checkComingSoonCollected(card: DramaCard): Promise<void> {
-      const page = homePage(this)
+    async checkComingSoonCollected(this: HomePage, card: DramaCard): Promise<void> {
       let collected = false
       try {
         const reply = await dramaApi.checkCollect(card.id)
@@ -49,24 +47,24 @@ export const comingSoonMixin = defineComponent({
       } catch {
         collected = false
       }
-      if (page.isPageUnavailable() || !sameCard(this.activeComingSoonItem, card)) return
+      if (this.isPageUnavailable() || !sameCard(this.activeComingSoonItem, card)) return
       this.comingSoonCollected = collected
     },
-    closeComingSoonPopup(): void {
+    closeComingSoonPopup(this: HomePage): void {
       this.comingSoonLayer()?.close()
     },
-    goComingSoonDetail(): void {
+    goComingSoonDetail(this: HomePage): void {
       const card = this.activeComingSoonItem
       this.closeComingSoonPopup()
-      if (card) homePage(this).goPlay(card)
+      if (card) this.goPlay(card)
     },
-    goPreorderTicket(card: DramaCard | null): void {
+    goPreorderTicket(this: HomePage, card: DramaCard | null): void {
       if (!card) return
       this.closeComingSoonPopup()
       const url = buildPreorderUrl(card)
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[home] could not open the ticket page:', url, error))
     },
-    async collectComingSoon(card: DramaCard | null): Promise<void> {
+    async collectComingSoon(this: HomePage, card: DramaCard | null): Promise<void> {
       if (!card || this.comingSoonCollectLoading) return
       if (!getStoredToken()) {
         runtime.ui.showToast({ title: String(this.$t('info.loginFirst')), icon: 'none' })
@@ -76,20 +74,21 @@ export const comingSoonMixin = defineComponent({
         runtime.ui.showToast({ title: String(this.$t('info.alreadyCollected')), icon: 'none' })
         return
       }
-      const page = homePage(this)
       this.comingSoonCollectLoading = true
       try {
         const reply = await dramaApi.collect({ drama_id: card.id })
         if (reply?.success === false) throw reply
-        if (page.isPageUnavailable()) return
+        if (this.isPageUnavailable()) return
         if (sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = true
         runtime.ui.showToast({ title: String(this.$t('info.collectNow')), icon: 'success' })
       } catch (error) {
         console.warn('[home] save failed:', error)
-        if (!page.isPageUnavailable()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
+        if (!this.isPageUnavailable()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
       } finally {
         this.comingSoonCollectLoading = false
       }
     },
   },
-})
+}
+
+export const comingSoonMixin = pageMixin(comingSoonPart)

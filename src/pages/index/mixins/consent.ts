@@ -1,25 +1,26 @@
 // The user-agreement consent: asked on every show until it is given; refusing offers to quit.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { AGREEMENT_ACCEPTED_KEY } from '@/components/agreement-dialog/agreement-consent'
+import { pageMixin } from '@/common/page-kit'
+import type { HomePage } from '../home-page'
 
 export function hasAcceptedAgreement(): boolean {
   const value: unknown = runtime.storage.get(AGREEMENT_ACCEPTED_KEY)
   return value === true || value === 'true'
 }
 
-export const consentMixin = defineComponent({
+export const consentPart = {
   data() {
     return { showAgreementDialog: false }
   },
   methods: {
-    checkAgreementAccepted(): void {
+    checkAgreementAccepted(this: HomePage): void {
       if (!hasAcceptedAgreement()) this.showAgreementDialog = true
     },
-    onAgreementAgree(): void {
+    onAgreementAgree(this: HomePage): void {
       this.showAgreementDialog = false
     },
-    async onAgreementDisagree(): Promise<void> {
+    async onAgreementDisagree(this: HomePage): Promise<void> {
       this.showAgreementDialog = false
       let confirmed = false
       try {
@@ -38,4 +39,6 @@ export const consentMixin = defineComponent({
       else this.showAgreementDialog = true
     },
   },
-})
+}
+
+export const consentMixin = pageMixin(consentPart)

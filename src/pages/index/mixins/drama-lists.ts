@@ -1,5 +1,4 @@
 // The active category's list, its coming-soon row and the popular picks: loading, paging, opening.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { buildDemoInfoUrl } from '@/common/demo-catalogue'
@@ -22,7 +21,8 @@ import {
   type DramaCard,
 } from '../drama-card'
 import { formatDateText } from '@/common/date-time'
-import { homePage } from './home-page'
+import type { HomePage } from '../home-page'
+import { pageMixin } from '@/common/page-kit'
 
 export const SEARCH_ROUTE = '/pages/search/search'
 const PORTRAIT_SCREEN = 'H'
@@ -38,7 +38,7 @@ function notComingSoon(card: DramaCard): boolean {
   return card.status !== COMING_SOON_STATUS
 }
 
-export const dramaListsMixin = defineComponent({
+export const dramaListsPart = {
   data() {
     return {
       dramaList: [] as DramaCard[],
@@ -53,30 +53,34 @@ export const dramaListsMixin = defineComponent({
       loadDramasHasRunOnce: false,
     }
   },
+  fields: () => ({
+    /** Bumped by every main-list load and by leaving a category: older replies are dropped. */
+    _loadSeq: 0,
+    _hotPicksSeq: 0,
+  }),
   methods: {
-    formatDramaList(rows: unknown): DramaCard[] {
+    formatDramaList(this: HomePage, rows: unknown): DramaCard[] {
       if (!Array.isArray(rows)) return []
       const locale = getCurrentLocale()
       return rows.filter((row): row is Drama => row !== null && typeof row === 'object').map((row) => formatDramaCard(row, locale))
     },
-    formatDateText(text: unknown): string {
+    formatDateText(this: HomePage, text: unknown): string {
       return formatDateText(text)
     },
-    getDramaScreen(row: Drama): string {
+    getDramaScreen(this: HomePage, row: Drama): string {
       return getDramaScreen(row)
     },
-    isPageUnavailable(): boolean {
-      return !homePage(this).pageActive
+    isPageUnavailable(this: HomePage): boolean {
+      return this.isPageUnloaded()
     },
-    _invalidateInflightLoad(): void {
-      const page = homePage(this)
-      page._loadSeq += 1
-      page._hotPicksSeq += 1
+    _invalidateInflightLoad(this: HomePage): void {
+      this._loadSeq += 1
+      this._hotPicksSeq += 1
       this.loading = false
       this.hotPicksLoading = false
     },
     /** Page 1 again; the picks stay on screen on a reload of the same category until its reply replaces them. */
-    resetListPaging(keepPicks = false): void {
+    resetListPaging(this: HomePage, keepPicks = false): void {
       this.page = 1
       this.hasMore = true
       this.hotPicksPage = 1
@@ -85,18 +89,17 @@ export const dramaListsMixin = defineComponent({
       this.loadDramasHasRunOnce = false
     },
     /** A page of the active category (the current one unless given) and, on page 1, its side lists. */
-    async loadDramas(force = false, pageNumber?: number): Promise<void> {
-      const page = homePage(this)
+    async loadDramas(this: HomePage, force = false, pageNumber?: number): Promise<void> {
       const requestedPage = pageNumber ?? this.page
-      const category = page.activeCategory
+      const category = this.activeCategory
       const onHot = category === HOT_KEY
       const firstLoad = requestedPage === 1 && this.dramaList.length === 0
       if (this.loading || (!force && !this.hasMore && !firstLoad)) return
-      if (page.isPageUnavailable()) return
+      if (this.isPageUnavailable()) return
       this.loading = true
-      page._loadSeq += 1
-      const token = page._loadSeq
-      const isCurrent = (): boolean => page._loadSeq === token && page.activeCategory === category
+      this._loadSeq += 1
+      const token = this._loadSeq
+      const isCurrent = (): boolean => this._loadSeq === token && this.activeCategory === category
       const query = buildMainQuery(category, requestedPage)
       const onFirstPage = requestedPage === 1
       try {
@@ -105,7 +108,7 @@ export const dramaListsMixin = defineComponent({
           onFirstPage && hasComingSoonRow(category) ? dramaApi.getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
           onFirstPage && onHot ? dramaApi.getList(popularPicksQuery(1)) : Promise.resolve(null),
         ])
-        if (page.isPageUnavailable() || !isCurrent()) return
+        if (this.isPageUnavailable() || !isCurrent()) return
         const rows = listOf(main)
         if (!rows) return
         console.log('【首页列表】接口原始数据：', query, rows[0], rows[0] ? Object.keys(rows[0]) : [])
@@ -126,26 +129,25 @@ export const dramaListsMixin = defineComponent({
         this.page = requestedPage
         this.hasMore = onHot ? false : Boolean(main?.data?.has_more)
         this.loadDramasHasRunOnce = true
-        if (onFirstPage) void page.persistHomeFirstScreenCache()
+        if (onFirstPage) void this.persistHomeFirstScreenCache()
       } catch (error) {
         console.error('Failed to load dramas:', error)
         if (isCurrent()) this.loadDramasHasRunOnce = true
       } finally {
-        if (page._loadSeq === token && !page.isPageUnavailable()) this.loading = false
+        if (this._loadSeq === token && !this.isPageUnavailable()) this.loading = false
       }
     },
     /** The next page of popular picks (hot only; the first page comes with the main list). */
-    async loadHotPicks(): Promise<void> {
-      const page = homePage(this)
+    async loadHotPicks(this: HomePage): Promise<void> {
       const firstPageIn = this.hotPicksList.length > 0 || this.hotPicksPage > 1
-      if (!page.isHotCategory || this.hotPicksLoading || !this.hotPicksHasMore || !firstPageIn) return
-      if (page.isPageUnavailable()) return
+      if (!this.isHotCategory || this.hotPicksLoading || !this.hotPicksHasMore || !firstPageIn) return
+      if (this.isPageUnavailable()) return
       this.hotPicksLoading = true
-      const token = page._hotPicksSeq
+      const token = this._hotPicksSeq
       const nextPage = this.hotPicksPage + 1
       try {
         const reply = await dramaApi.getList(popularPicksQuery(nextPage))
-        if (page.isPageUnavailable() || page._hotPicksSeq !== token) return
+        if (this.isPageUnavailable() || this._hotPicksSeq !== token) return
         const rows = listOf(reply)
         if (!rows) return
         const listed = new Set(this.hotPicksList.map((card) => String(card.id)))
@@ -156,25 +158,24 @@ export const dramaListsMixin = defineComponent({
       } catch (error) {
         console.error('Failed to load hot picks:', error)
       } finally {
-        if (page._hotPicksSeq === token && !page.isPageUnavailable()) this.hotPicksLoading = false
+        if (this._hotPicksSeq === token && !this.isPageUnavailable()) this.hotPicksLoading = false
       }
     },
-    loadMore(): void {
-      const page = homePage(this)
-      if (page.isHotCategory) {
+    loadMore(this: HomePage): void {
+      if (this.isHotCategory) {
         if (!this.hotPicksLoading && this.hotPicksHasMore) void this.loadHotPicks()
         return
       }
       if (this.loading || !this.hasMore) return
       void this.loadDramas(false, this.page + 1)
     },
-    async refreshCurrentCategory(): Promise<void> {
+    async refreshCurrentCategory(this: HomePage): Promise<void> {
       this._invalidateInflightLoad()
       // a failed reload (offline) must not blank the picks a restored screen shows
       this.resetListPaging(true)
       await this.loadDramas(true)
     },
-    goPlay(card: DramaCard): void {
+    goPlay(this: HomePage, card: DramaCard): void {
       let url: string
       if (opensByDramaNumber(card)) {
         url = buildHomeInfoUrl(card)
@@ -184,8 +185,10 @@ export const dramaListsMixin = defineComponent({
       }
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[home] could not open the drama:', url, error))
     },
-    openSearch(): void {
+    openSearch(this: HomePage): void {
       runtime.router.navigateTo(SEARCH_ROUTE).catch((error: unknown) => console.error('[home] could not open search:', SEARCH_ROUTE, error))
     },
   },
-})
+}
+
+export const dramaListsMixin = pageMixin(dramaListsPart)

@@ -1,6 +1,5 @@
 // Start-up and the first-screen cache: the last hot screen of this language shows at once,
 // also offline, and each page-1 reply on hot stores it again with its covers saved on the device.
-import { defineComponent } from 'vue'
 import { getCurrentLocale } from '@/locale'
 import {
   cacheListImages,
@@ -21,83 +20,88 @@ import {
   SHOW_REFRESH_DELAY_MS,
   type HomeCacheData,
 } from '../home-cache'
-import { homePage } from './home-page'
+import type { HomePage } from '../home-page'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
 
 interface ContinueShortcutRef {
   refresh?: () => void
 }
 
-export const firstScreenMixin = defineComponent({
+export const firstScreenPart = {
   data() {
     return {
-      pageActive: true,
       bootstrapLoading: false,
       networkProfile: null as NetworkProfile | null,
     }
   },
+  fields: () => ({
+    /** Bumped by every cache write: a slower, older write is dropped. */
+    _cacheWriteSeq: 0,
+    /** A show came while the bootstrap ran: it reloads once the bootstrap ends. */
+    _pendingShowRefresh: false,
+    _delayedRefreshTimer: null as TimerHandle | null,
+  }),
   methods: {
-    getHomeCacheKey(): string {
+    getHomeCacheKey(this: HomePage): string {
       return homeCacheKey(getCurrentLocale())
     },
-    async bootstrapHome(): Promise<void> {
+    async bootstrapHome(this: HomePage): Promise<void> {
       if (this.bootstrapLoading) return
-      const page = homePage(this)
       this.bootstrapLoading = true
       try {
         this.networkProfile = await getNetworkProfile()
-        if (!page.isPageUnavailable()) {
+        if (!this.isPageUnavailable()) {
           const restored = this.restoreHomeFromCache()
-          await page.syncCategories(restored)
+          await this.syncCategories(restored)
         }
       } finally {
         this.bootstrapLoading = false
-        if (page._pendingShowRefresh && !page.isPageUnavailable()) {
-          page._pendingShowRefresh = false
-          if (page.categories.length > 0) void page.refreshCurrentCategory()
+        if (this._pendingShowRefresh && !this.isPageUnavailable()) {
+          this._pendingShowRefresh = false
+          if (this.categories.length > 0) void this.refreshCurrentCategory()
           else void this.bootstrapHome()
         }
       }
     },
     /** Fills the page from this language's entry; true when it gave chips or cards. */
-    restoreHomeFromCache(): boolean {
-      const page = homePage(this)
+    restoreHomeFromCache(this: HomePage): boolean {
       const entry = readFirstScreenCache(this.getHomeCacheKey())
       const state = readRestoredState(entry?.data)
       if (!state) return false
-      page.categories = state.categories
-      page.dramaList = state.dramaList
-      if (state.comingSoonList) page.comingSoonList = state.comingSoonList
-      page.hotPicksList = state.hotPicksList
-      page.hotPicksPage = state.hotPicksPage
-      page.hotPicksHasMore = state.hotPicksHasMore
-      page.categoryMap = state.categoryMap
-      page.hasMore = state.hasMore
-      page.activeCategory = state.activeCategory
-      page.loadDramasHasRunOnce = true
-      if (page.categories.length > 0) page.refreshCategoryLabels()
-      return page.categories.length > 0 || page.dramaList.length > 0 || page.comingSoonList.length > 0 || page.hotPicksList.length > 0
+      this.categories = state.categories
+      this.dramaList = state.dramaList
+      if (state.comingSoonList) this.comingSoonList = state.comingSoonList
+      this.hotPicksList = state.hotPicksList
+      this.hotPicksPage = state.hotPicksPage
+      this.hotPicksHasMore = state.hotPicksHasMore
+      this.categoryMap = state.categoryMap
+      this.hasMore = state.hasMore
+      this.activeCategory = state.activeCategory
+      this.loadDramasHasRunOnce = true
+      if (this.categories.length > 0) this.refreshCategoryLabels()
+      return this.categories.length > 0 || this.dramaList.length > 0 || this.comingSoonList.length > 0 || this.hotPicksList.length > 0
     },
     /** Saves the hot screen's covers, then the entry; a newer write or leaving hot drops this one. */
-    async persistHomeFirstScreenCache(): Promise<void> {
-      const page = homePage(this)
-      if (page.activeCategory !== HOT_KEY || page.isPageUnavailable()) return
-      page._cacheWriteSeq += 1
-      const token = page._cacheWriteSeq
+    async persistHomeFirstScreenCache(this: HomePage): Promise<void> {
+      if (this.activeCategory !== HOT_KEY || this.isPageUnavailable()) return
+      this._cacheWriteSeq += 1
+      const token = this._cacheWriteSeq
       try {
-        const dramaList = await cacheListImages<DramaCard>(page.dramaList.slice(0, CACHED_HOT_LIMIT), COVER_FIELDS)
-        const comingSoonList = await cacheListImages<DramaCard>(page.comingSoonList.slice(0, CACHED_COMING_SOON_LIMIT), COVER_FIELDS)
-        const hotPicksList = await cacheListImages<DramaCard>(page.hotPicksList.slice(0, CACHED_PICKS_LIMIT), COVER_FIELDS)
-        if (page.isPageUnavailable() || token !== page._cacheWriteSeq || page.activeCategory !== HOT_KEY) return
+        const dramaList = await cacheListImages<DramaCard>(this.dramaList.slice(0, CACHED_HOT_LIMIT), COVER_FIELDS)
+        const comingSoonList = await cacheListImages<DramaCard>(this.comingSoonList.slice(0, CACHED_COMING_SOON_LIMIT), COVER_FIELDS)
+        const hotPicksList = await cacheListImages<DramaCard>(this.hotPicksList.slice(0, CACHED_PICKS_LIMIT), COVER_FIELDS)
+        if (this.isPageUnavailable() || token !== this._cacheWriteSeq || this.activeCategory !== HOT_KEY) return
         const data: HomeCacheData = {
-          categories: page.categories,
-          activeCategory: page.activeCategory,
+          categories: this.categories,
+          activeCategory: this.activeCategory,
           dramaList,
           comingSoonList,
           hotPicksList,
-          hotPicksPage: page.hotPicksPage,
-          hotPicksHasMore: page.hotPicksHasMore,
-          categoryMap: page.categoryMap,
-          hasMore: page.hasMore,
+          hotPicksPage: this.hotPicksPage,
+          hotPicksHasMore: this.hotPicksHasMore,
+          categoryMap: this.categoryMap,
+          hasMore: this.hasMore,
         }
         writeFirstScreenCache(this.getHomeCacheKey(), data)
       } catch (error) {
@@ -105,40 +109,35 @@ export const firstScreenMixin = defineComponent({
       }
     },
     /** The end of every show: one reload 180 ms later, or one after a running bootstrap. */
-    scheduleShowRefresh(): void {
-      const page = homePage(this)
+    scheduleShowRefresh(this: HomePage): void {
       if (this.bootstrapLoading) {
-        page._pendingShowRefresh = true
+        this._pendingShowRefresh = true
         return
       }
       this.cancelShowRefresh()
-      void page.$nextTick(() => {
-        if (page.isPageUnavailable()) return
+      void this.$nextTick(() => {
+        if (this.isPageUnavailable()) return
         this.refreshContinueShortcut()
         // two shows in one tick both reach here: the second replaces the first timer
         this.cancelShowRefresh()
-        page._delayedRefreshTimer = setTimeout(() => {
-          page._delayedRefreshTimer = null
-          if (page.isPageUnavailable()) return
-          page.ensurePopupAdChecked()
-          if (page.categories.length === 0) void this.bootstrapHome()
-          else void page.refreshCurrentCategory()
+        this._delayedRefreshTimer = this.setSafeTimeout(() => {
+          this._delayedRefreshTimer = null
+          if (this.isPageUnavailable()) return
+          this.ensurePopupAdChecked()
+          if (this.categories.length === 0) void this.bootstrapHome()
+          else void this.refreshCurrentCategory()
         }, SHOW_REFRESH_DELAY_MS)
       })
     },
-    cancelShowRefresh(): void {
-      const page = homePage(this)
-      if (page._delayedRefreshTimer !== null) clearTimeout(page._delayedRefreshTimer)
-      page._delayedRefreshTimer = null
+    cancelShowRefresh(this: HomePage): void {
+      this.clearSafeTimeout(this._delayedRefreshTimer)
+      this._delayedRefreshTimer = null
     },
-    /** After unload nothing runs: replies are dropped and no timer is armed. */
-    stopHomePage(): void {
-      this.pageActive = false
-      this.cancelShowRefresh()
-    },
-    refreshContinueShortcut(): void {
-      const shortcut = homePage(this).$refs.continueShortcut as ContinueShortcutRef | undefined
+    refreshContinueShortcut(this: HomePage): void {
+      const shortcut = this.$refs.continueShortcut as ContinueShortcutRef | undefined
       if (typeof shortcut?.refresh === 'function') shortcut.refresh()
     },
   },
-})
+}
+
+export const firstScreenMixin = pageMixin(firstScreenPart)

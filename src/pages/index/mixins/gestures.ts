@@ -1,8 +1,8 @@
 // Swiping across the list switches the category; pulling it down reloads page 1.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint } from '../swipe'
-import { homePage } from './home-page'
+import type { HomePage } from '../home-page'
+import { pageMixin } from '@/common/page-kit'
 
 const MIN_CHIPS_TO_SWIPE = 2
 /** Touches inside the coming-soon row scroll that row and never switch the category. */
@@ -13,7 +13,7 @@ function startsInComingSoonRow(event: unknown): boolean {
   return typeof target?.closest === 'function' && target.closest(`[${COMING_SOON_ROW_ATTRIBUTE}]`) !== null
 }
 
-export const gesturesMixin = defineComponent({
+export const gesturesPart = {
   data() {
     return {
       refresherTriggered: false,
@@ -23,57 +23,55 @@ export const gesturesMixin = defineComponent({
     }
   },
   computed: {
-    refresherVisible(): boolean {
+    refresherVisible(this: HomePage): boolean {
       return this.refresherTriggered || this.refresherPulling
     },
   },
   methods: {
-    handleCategorySwipeStart(event: TouchEvent): void {
+    handleCategorySwipeStart(this: HomePage, event: TouchEvent): void {
       if (startsInComingSoonRow(event)) return
       const { x, y } = touchPoint(event, 'touches')
       this.touchStartX = x
       this.touchStartY = y
     },
-    handleCategorySwipeEnd(event: TouchEvent): void {
+    handleCategorySwipeEnd(this: HomePage, event: TouchEvent): void {
       if (startsInComingSoonRow(event)) return
-      const page = homePage(this)
-      if (page.categories.length < MIN_CHIPS_TO_SWIPE) return
+      if (this.categories.length < MIN_CHIPS_TO_SWIPE) return
       const { x, y } = touchPoint(event, 'changedTouches')
       const dx = x - this.touchStartX
       const dy = y - this.touchStartY
       this.touchStartX = 0
       this.touchStartY = 0
       const step = swipeStep(dx, dy)
-      if (step !== 0) page.switchCategoryByOffset(step)
+      if (step !== 0) this.switchCategoryByOffset(step)
     },
-    handleRefresherPulling(event: { detail?: unknown }): void {
+    handleRefresherPulling(this: HomePage, event: { detail?: unknown }): void {
       this.refresherPulling = pullDistance(event?.detail) >= PULL_HINT_PX
     },
-    handleRefresherRestore(): void {
+    handleRefresherRestore(this: HomePage): void {
       if (!this.refresherTriggered) this.refresherPulling = false
     },
-    handleRefresherAbort(): void {
+    handleRefresherAbort(this: HomePage): void {
       if (!this.refresherTriggered) this.refresherPulling = false
     },
     /** A refused pull still lets the scroll view's indicator go back. */
-    async releaseRefusedPull(): Promise<void> {
+    async releaseRefusedPull(this: HomePage): Promise<void> {
       this.refresherTriggered = true
       await this.$nextTick()
       this.refresherTriggered = false
       this.refresherPulling = false
     },
-    async onRefresh(): Promise<void> {
-      const page = homePage(this)
+    async onRefresh(this: HomePage): Promise<void> {
       if (this.refresherTriggered) return
-      if (page.loading || page.hotPicksLoading) {
+      if (this.loading || this.hotPicksLoading) {
         await this.releaseRefusedPull()
         return
       }
       this.refresherTriggered = true
       this.refresherPulling = true
       try {
-        page.resetListPaging(true)
-        await page.loadDramas(true)
+        this.resetListPaging(true)
+        await this.loadDramas(true)
       } finally {
         this.refresherTriggered = false
         this.refresherPulling = false
@@ -81,4 +79,6 @@ export const gesturesMixin = defineComponent({
       }
     },
   },
-})
+}
+
+export const gesturesMixin = pageMixin(gesturesPart)

@@ -1,0 +1,37 @@
+// The home tab as its mixins see it: the instance derived from its parts.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { tabPagePart } from '@/common/tab-page'
+import type { networkStatusMixin } from '@/common/network-status-mixin'
+import type { LocaleMixinInstance } from '@/locale'
+import type { categoriesPart } from './mixins/categories'
+import type { comingSoonPart } from './mixins/coming-soon'
+import type { consentPart } from './mixins/consent'
+import type { dramaListsPart } from './mixins/drama-lists'
+import type { firstScreenPart } from './mixins/first-screen'
+import type { gesturesPart } from './mixins/gestures'
+import type { popupAdPart } from './mixins/popup-ad'
+
+/** The sheet and pop-up layers the page opens through their refs. */
+export interface HomeLayer {
+  open(): void
+  close(): void
+}
+
+type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
+
+export interface HomePage
+  extends PageOf<
+    [
+      typeof pageTimersPart,
+      typeof tabPagePart,
+      typeof categoriesPart,
+      typeof dramaListsPart,
+      typeof gesturesPart,
+      typeof firstScreenPart,
+      typeof popupAdPart,
+      typeof comingSoonPart,
+      typeof consentPart,
+    ],
+    LocaleMixinInstance & NetworkStatus
+  > {}
