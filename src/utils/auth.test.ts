@@ -21,6 +21,7 @@ import {
   getStoredUserProfile,
   restoreAuthSessionFromBackup,
   saveAuthSession,
+  storeMembershipExpiry,
   updatePointsBalance,
   updateStoredUserInfo,
 } from './auth'
@@ -294,7 +295,7 @@ describe('updateStoredUserInfo and updatePointsBalance', () => {
   it('merge, rewrite the backup with the record expiry, emit, and leave "vip_expires_at" alone', () => {
     setup({ storage: { token: SECRET, uid: '3', userInfo: makeUserInfo({ id: 3, balance: 1 }), vip_expires_at: 'K' } })
     const merged = updateStoredUserInfo({ balance: 9, vipExpiresAt: 'NEW' })
-    expect(merged).toMatchObject({ id: 3, balance: 9, vipExpiresAt: 'NEW' })
+    expect(merged).toMatchObject({ id: 3, balance: 9, vipExpiresAt: 'NEW', vip_expires_at: 'NEW' })
     expect(rt.storage.get('userInfo')).toEqual(merged)
     expect(rt.storage.get('vip_expires_at')).toBe('K')
     expect(backup()).toEqual({ token: SECRET, uid: '3', userInfo: merged, vipExpiresAt: 'NEW' })
@@ -303,10 +304,29 @@ describe('updateStoredUserInfo and updatePointsBalance', () => {
     expect(updatePointsBalance(250)).toMatchObject({ pointsBalance: 250, balance: 9 })
   })
 
+  it('an expiry the server ended clears the snake-case copy a sign-in stored, so the profile is no member', () => {
+    setup({ storage: { token: SECRET, uid: '3', userInfo: makeUserInfo({ id: 3, vipExpiresAt: '2099-01-01', vip_expires_at: '2099-01-01' }) } })
+    updateStoredUserInfo({ vipExpiresAt: '' })
+    expect(rt.storage.get('userInfo')).toMatchObject({ vipExpiresAt: '', vip_expires_at: '' })
+    expect(getStoredUserProfile().profile.vipExpiresAt).toBe('')
+    expect(backup()).toMatchObject({ vipExpiresAt: '' })
+  })
+
   it('falls back to the stored expiry key for the backup when the record has none', () => {
     setup({ storage: { userInfo: {}, vip_expires_at: 'K' } })
     updateStoredUserInfo()
     expect(backup()).toEqual({ token: '', uid: '', userInfo: {}, vipExpiresAt: 'K' })
+  })
+})
+
+describe('storeMembershipExpiry', () => {
+  it('writes the key, both spellings in the stored user and the backup, and emits nothing', () => {
+    setup({ storage: { token: SECRET, uid: '3', userInfo: makeUserInfo({ id: 3, vip_expires_at: 'OLD' }), vip_expires_at: 'OLD' } })
+    storeMembershipExpiry('2031-02-03')
+    expect(rt.storage.get('vip_expires_at')).toBe('2031-02-03')
+    expect(rt.storage.get('userInfo')).toMatchObject({ vipExpiresAt: '2031-02-03', vip_expires_at: '2031-02-03' })
+    expect(backup()).toMatchObject({ vipExpiresAt: '2031-02-03', userInfo: { vipExpiresAt: '2031-02-03' } })
+    expect(authEvents()).toEqual([])
   })
 })
 

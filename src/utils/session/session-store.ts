@@ -183,9 +183,18 @@ export function clearAuthSession(): void {
   emitAuthChanged(null)
 }
 
+/**
+ * The expiry under both of its spellings: readers fall back to the snake-case one when the other
+ * is empty, so an expiry ended by the server must clear both.
+ */
+function withExpiry(user: UserInfo, vipExpiresAt: string): UserInfo {
+  return { ...user, vipExpiresAt, vip_expires_at: vipExpiresAt }
+}
+
 /** Merges fields into the stored user, rewrites the backup, and returns the merged record. */
 export function updateStoredUserInfo(fields: Partial<UserInfo> = {}): UserInfo {
-  const next: UserInfo = { ...(readStoredUserInfo() ?? {}), ...fields }
+  const merged: UserInfo = { ...(readStoredUserInfo() ?? {}), ...fields }
+  const next = fields.vipExpiresAt === undefined ? merged : withExpiry(merged, textOf(fields.vipExpiresAt))
   runtime.storage.set(USER_INFO_KEY, next)
   writeBackup({
     token: getStoredToken(),
@@ -208,7 +217,7 @@ export function updatePointsBalance(points: number): UserInfo {
  */
 export function storeMembershipExpiry(vipExpiresAt: string): void {
   runtime.storage.set(VIP_EXPIRES_AT_KEY, vipExpiresAt)
-  const user: UserInfo = { ...(readStoredUserInfo() ?? {}), vipExpiresAt }
+  const user = withExpiry(readStoredUserInfo() ?? {}, vipExpiresAt)
   runtime.storage.set(USER_INFO_KEY, user)
   const token = getStoredToken()
   if (token) writeBackup({ token, uid: readStoredText(UID_KEY), userInfo: user, vipExpiresAt })
