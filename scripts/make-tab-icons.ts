@@ -1,6 +1,6 @@
-// Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, and the
-// pictures of the pages (logo, membership lock, play buttons, episode marks, the coin)
-// into public/static/.
+// Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, the
+// pictures of the pages (logo, membership lock, play buttons, episode marks, the coin) into
+// public/static/, and the my tab's membership picture, tile and menu icons.
 // Run: node --import tsx scripts/make-tab-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -152,7 +152,68 @@ const pictures: Record<string, { colour: [number, number, number]; sizePx: numbe
   },
 }
 
+const gold: [number, number, number] = [0xf7, 0xd5, 0x8b]
+const light: [number, number, number] = [0xe6, 0xe6, 0xee]
+
+function gear(cx: number, cy: number, r: number, teeth: number): Shape {
+  return (x, y) => {
+    const a = Math.atan2(y - cy, x - cx)
+    const edge = r * (Math.cos(a * teeth) > 0 ? 1 : 0.78)
+    const d = Math.hypot(x - cx, y - cy)
+    return d <= edge && d >= r * 0.3
+  }
+}
+
+// the my tab: the membership expiry card's crown, the wallet tiles and the menu entries
+const myPictures: Record<string, { colour: [number, number, number]; sizePx: number; shape: Shape }> = {
+  vip: {
+    colour: gold,
+    sizePx: 64,
+    shape: union(inPolygon([[0.14, 0.3], [0.34, 0.52], [0.5, 0.2], [0.66, 0.52], [0.86, 0.3], [0.78, 0.72], [0.22, 0.72]]), rect(0.22, 0.76, 0.78, 0.84)),
+  },
+  'my/wallet': {
+    colour: gold,
+    sizePx: 48,
+    shape: minus(union(rect(0.12, 0.28, 0.88, 0.82), rect(0.18, 0.18, 0.7, 0.28)), union(rect(0.6, 0.46, 0.88, 0.64), rect(0.2, 0.36, 0.5, 0.4))),
+  },
+  'my/points': {
+    colour: gold,
+    sizePx: 48,
+    shape: inPolygon(star(0.5, 0.54, 0.42, 0.18)),
+  },
+  'my/coupon': {
+    colour: gold,
+    sizePx: 48,
+    shape: minus(rect(0.1, 0.26, 0.9, 0.74), union(circle(0.1, 0.5, 0.09), circle(0.9, 0.5, 0.09), rect(0.58, 0.32, 0.6, 0.68))),
+  },
+  'my/order': {
+    colour: light,
+    sizePx: 40,
+    shape: minus(rect(0.2, 0.12, 0.8, 0.88), union(rect(0.32, 0.3, 0.68, 0.36), rect(0.32, 0.47, 0.68, 0.53), rect(0.32, 0.64, 0.56, 0.7))),
+  },
+  'my/download': {
+    colour: light,
+    sizePx: 40,
+    shape: union(rect(0.44, 0.12, 0.56, 0.5), inPolygon([[0.26, 0.46], [0.74, 0.46], [0.5, 0.72]]), rect(0.16, 0.8, 0.84, 0.88)),
+  },
+  'my/ticket': {
+    colour: light,
+    sizePx: 40,
+    shape: minus(rect(0.1, 0.24, 0.9, 0.76), union(circle(0.5, 0.24, 0.1), circle(0.5, 0.76, 0.1))),
+  },
+  'my/settings': {
+    colour: light,
+    sizePx: 40,
+    shape: gear(0.5, 0.5, 0.42, 8),
+  },
+}
+
 const staticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/static')
+mkdirSync(path.join(staticDir, 'my'), { recursive: true })
+for (const [name, picture] of Object.entries(myPictures)) {
+  writeFileSync(path.join(staticDir, `${name}.png`), png(picture.shape, picture.colour, picture.sizePx))
+}
+console.log(`[icons] wrote ${Object.keys(myPictures).length} pictures of the my tab`)
 for (const [name, picture] of Object.entries(pictures)) {
   writeFileSync(path.join(staticDir, `${name}.png`), png(picture.shape, picture.colour, picture.sizePx))
 }

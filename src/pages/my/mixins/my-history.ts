@@ -1,0 +1,27 @@
+// The three newest watch-history entries, each opening its drama's detail page.
+import { pageMixin } from '@/common/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import { readRecentHistory, type PlaybackHistoryEntry } from '@/common/history-storage'
+import { openDramaPage } from '@/common/open-drama'
+import { historyEntryUrl } from '../profile-rules'
+import type { MyPage } from '../my-page'
+
+export const MY_HISTORY_LIMIT = 3
+
+export const myHistoryPart = {
+  data: () => ({ historyList: [] as PlaybackHistoryEntry[] }),
+  methods: {
+    syncHistory(this: MyPage): void {
+      this.historyList = readRecentHistory(MY_HISTORY_LIMIT)
+    },
+    goDramaDetail(this: MyPage, entry: PlaybackHistoryEntry): void {
+      const url = historyEntryUrl(entry)
+      if (url) openDramaPage(url, 'my')
+    },
+    getBackgroundStyle(this: MyPage, cover: unknown): CoverBackgroundStyle {
+      return buildCoverBackgroundStyle(cover)
+    },
+  },
+}
+
+export default pageMixin(myHistoryPart)

@@ -1,0 +1,41 @@
+// What the my tab lists: its wallet tiles and its menu groups, each with the page it opens.
+
+export const MY_ROUTE = '/pages/my/my'
+export const LOGIN_PAGE_ROUTE = '/pages/login/login'
+export const HISTORY_PAGE_ROUTE = '/pages/history/history'
+export const MESSAGES_PAGE_ROUTE = '/pages/my/messages'
+export const MEMBERSHIP_PAGE_ROUTE = '/pages/my/membership'
+
+/** The one-shot hand-over that makes the reward tab open on its points tab. */
+export const REWARD_ACTIVE_TAB_KEY = 'rewardActiveTab'
+export const REWARD_POINTS_TAB = 'points'
+
+export type WalletTileKey = 'wallet' | 'points' | 'coupon'
+
+export interface WalletTileDef {
+  key: WalletTileKey
+  labelKey: string
+  icon: string
+  route: string
+}
+
+export const myWalletTiles: readonly WalletTileDef[] = [
+  { key: 'wallet', labelKey: 'my.wallet', icon: '/static/my/wallet.png', route: '/pages/reward/wallet' },
+  { key: 'points', labelKey: 'my.points', icon: '/static/my/points.png', route: '/pages/reward/reward' },
+  { key: 'coupon', labelKey: 'my.coupon', icon: '/static/my/coupon.png', route: '/pages/coupon/coupon' },
+]
+
+export interface MenuEntryDef {
+  labelKey: string
+  icon: string
+  route: string
+}
+
+export const myMenuGroups: readonly (readonly MenuEntryDef[])[] = [
+  [
+    { labelKey: 'my.myOrder', icon: '/static/my/order.png', route: '/pages/my/order' },
+    { labelKey: 'my.download', icon: '/static/my/download.png', route: '/pages/download/download' },
+    { labelKey: 'my.ticket', icon: '/static/my/ticket.png', route: '/pages/ticket/ticket' },
+  ],
+  [{ labelKey: 'my.settings', icon: '/static/my/settings.png', route: '/pages/my/settings/settings' }],
+]
