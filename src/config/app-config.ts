@@ -230,6 +230,7 @@ const linkRows: readonly LinkRow[] = [
   ['pages/index/index', [DRAMA_INFO, 'pages/search/search'], LOADING_PAGE_SETTLE_MS],
   ['pages/recommendation/feed', [DRAMA_INFO], VIDEO_PAGE_SETTLE_MS],
   ['pages/collection/collection', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/my/my', ['pages/history/history', DRAMA_INFO, 'pages/login/login'], LOADING_PAGE_SETTLE_MS],
   ['pages/history/history', [DRAMA_INFO], SETTLED_AT_RENDER_MS],
   ['pages/search/search', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
   ['pages/download/download', [DRAMA_INFO], SETTLED_AT_RENDER_MS],
