@@ -87,6 +87,7 @@ describe('a guest', () => {
     expect(text('vip-action')).toBe('Activate')
     expect(tiles()).toEqual(['0', '0', '0'])
     expect(text('my-account-button')).toContain('Login')
+    expect(text('my-history-empty')).toBe('No watch history')
     expect(rt.mock.http.calls).toHaveLength(0)
   })
 })
