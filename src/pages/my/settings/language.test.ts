@@ -1,27 +1,26 @@
 // @vitest-environment happy-dom
 // One file of its own: the tables a switch loads stay loaded for the tests after it.
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRuntime } from '@/runtime'
+import { describe, expect, it, vi } from 'vitest'
 import type { MemoryRuntime } from '@/runtime/memory'
-import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
-import { createTestRuntime } from '@/test/runtime'
-import { LOCALE_STORAGE_KEY, supportedLanguages, type LocaleCode } from '@/locale'
+import type { MountedPage } from '@/runtime/memory/mount-page'
+import { LOCALE_STORAGE_KEY, settle, toastTitles, usePageHarness } from '@/test/page-harness'
+import { supportedLanguages, type LocaleCode } from '@/locale'
 import LanguagePage from './language.vue'
 
-type Page = MountedPage<InstanceType<typeof LanguagePage>>
+type Vm = InstanceType<typeof LanguagePage>
 
+const pages = usePageHarness()
 let rt: MemoryRuntime
-let page: Page | undefined
+let page: MountedPage<Vm>
 
-function open(locale: string = 'en'): Page {
-  rt.storage.set(LOCALE_STORAGE_KEY, locale)
-  page = mountPage(LanguagePage)
-  return page
+async function open(locale: LocaleCode): Promise<void> {
+  const opened = await pages.open<Vm>(LanguagePage, { storage: { [LOCALE_STORAGE_KEY]: locale } })
+  rt = opened.rt
+  page = opened.page
 }
 
 function row(code: string) {
-  return page!.wrapper.find(`[data-testid="language-row-${code}"]`)
+  return page.wrapper.find(`[data-testid="language-row-${code}"]`)
 }
 
 function rowLabel(code: string): string {
@@ -29,38 +28,22 @@ function rowLabel(code: string): string {
 }
 
 function markedRows(): string[] {
-  return page!.wrapper.findAll('.language-row.is-active').map((found) => found.attributes('data-testid')!.replace('language-row-', ''))
-}
-
-function toastTitles(): string[] {
-  return rt.mock.ui.toasts.map((toast) => toast.title)
+  return page.wrapper.findAll('.language-row.is-active').map((found) => found.attributes('data-testid')!.replace('language-row-', ''))
 }
 
 async function tap(code: string): Promise<void> {
   await row(code).trigger('click')
   await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe(code))
-  await flushPromises()
+  await settle()
 }
-
-beforeEach(() => {
-  rt = installRuntime(createTestRuntime())
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  page?.unload()
-  page = undefined
-  vi.restoreAllMocks()
-})
 
 describe('a later tap wins', () => {
   // first in the file: neither table is loaded yet
   it('a switch overtaken while its table loads shows no toast; the later one does', async () => {
-    open('en')
-    await flushPromises()
+    await open('en')
     void row('zh-TW').trigger('click')
     void row('de').trigger('click')
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['Sprache auf Deutsch umgestellt']))
+    await vi.waitFor(() => expect(toastTitles(rt)).toEqual(['Sprache auf Deutsch umgestellt']))
     await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe('de'))
     expect(markedRows()).toEqual(['de'])
   })
@@ -68,9 +51,8 @@ describe('a later tap wins', () => {
 
 describe('the list', () => {
   it('holds the 33 languages in order with their own names, named in English, the current one marked', async () => {
-    open('en')
-    await flushPromises()
-    const rows = page!.wrapper.findAll('.language-row')
+    await open('en')
+    const rows = page.wrapper.findAll('.language-row')
     expect(rows.map((found) => found.attributes('data-testid'))).toEqual(supportedLanguages.map((entry) => `language-row-${entry.value}`))
     expect(rows.map((found) => found.find('.language-row__native').text())).toEqual(supportedLanguages.map((entry) => entry.nativeLabel))
     expect(['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'hi'].map(rowLabel)).toEqual(['Simplified Chinese', 'Traditional Chinese', 'English', 'Japanese', 'Korean', 'Hindi'])
@@ -80,33 +62,30 @@ describe('the list', () => {
   })
 
   it('a tap on the current language changes nothing and shows no toast', async () => {
-    open('en')
-    await flushPromises()
+    await open('en')
     const localeWrites = () => rt.mock.log.filter((call) => call.name === 'storage.set' && call.args[0] === LOCALE_STORAGE_KEY).length
     const before = localeWrites()
     await row('en').trigger('click')
-    await flushPromises()
-    expect(toastTitles()).toEqual([])
+    await settle()
+    expect(toastTitles(rt)).toEqual([])
     expect(localeWrites()).toBe(before)
   })
 
   it('English to German relabels the page at once and confirms in German', async () => {
-    open('en')
-    await flushPromises()
+    await open('en')
     await tap('de')
     expect(markedRows()).toEqual(['de'])
     expect(rowLabel('de')).toBe('Deutsch')
     expect(rowLabel('fr')).toBe('French')
-    expect(toastTitles()).toEqual(['Sprache auf Deutsch umgestellt'])
+    expect(toastTitles(rt)).toEqual(['Sprache auf Deutsch umgestellt'])
     expect(rt.mock.ui.toasts[0].icon).toBe('none')
   })
 
   it('a switch made elsewhere shows on the next show', async () => {
-    open('en')
-    await flushPromises()
+    await open('en')
     rt.storage.set(LOCALE_STORAGE_KEY, 'fr')
-    page!.show()
-    await flushPromises()
+    page.show()
+    await settle()
     expect(markedRows()).toEqual(['fr'])
     expect(rowLabel('fr')).toBe('Français')
   })
@@ -152,11 +131,10 @@ const switches: [LocaleCode, string][] = [
 describe('every language', () => {
   it.each(switches)('%s', async (code, toast) => {
     const from = code === 'en' ? 'de' : 'en'
-    open(from)
-    await flushPromises()
+    await open(from)
     await tap(code)
     expect(markedRows()).toEqual([code])
     expect(row(code).find('.language-row__native').text()).toBe(supportedLanguages.find((entry) => entry.value === code)!.nativeLabel)
-    expect(toastTitles()).toEqual([toast])
+    expect(toastTitles(rt)).toEqual([toast])
   })
 })
