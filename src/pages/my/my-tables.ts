@@ -1,7 +1,5 @@
 // What the my tab lists: its wallet tiles and its menu groups, each with the page it opens.
 
-export const MY_ROUTE = '/pages/my/my'
-export const LOGIN_PAGE_ROUTE = '/pages/login/login'
 export const HISTORY_PAGE_ROUTE = '/pages/history/history'
 export const MESSAGES_PAGE_ROUTE = '/pages/my/messages'
 export const MEMBERSHIP_PAGE_ROUTE = '/pages/my/membership'

@@ -3,8 +3,8 @@
 import { isTabRoute } from '@/config/app-config'
 import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
+import { LOGIN_ROUTE } from '@/utils/api'
 import { clearAuthSession } from '@/utils/auth'
-import { LOGIN_PAGE_ROUTE } from '../my-tables'
 import { planNavigation } from '../profile-rules'
 import type { MyPage } from '../my-page'
 
@@ -27,7 +27,7 @@ export const myNavigationPart = {
         // the screen follows at once, also when the login page cannot open
         void this.syncProfile()
       }
-      runtime.router.navigateTo(LOGIN_PAGE_ROUTE).catch(logRefusal(LOGIN_PAGE_ROUTE))
+      runtime.router.navigateTo(LOGIN_ROUTE).catch(logRefusal(LOGIN_ROUTE))
     },
   },
 }
