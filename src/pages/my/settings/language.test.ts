@@ -12,6 +12,8 @@ type Vm = InstanceType<typeof LanguagePage>
 const pages = usePageHarness()
 let rt: MemoryRuntime
 let page: MountedPage<Vm>
+/** A table's first load compiles its module, slow on a busy machine. */
+const tableLoad = { timeout: 10_000 }
 
 async function open(locale: LocaleCode): Promise<void> {
   const opened = await pages.open<Vm>(LanguagePage, { storage: { [LOCALE_STORAGE_KEY]: locale } })
@@ -33,7 +35,7 @@ function markedRows(): string[] {
 
 async function tap(code: string): Promise<void> {
   await row(code).trigger('click')
-  await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe(code))
+  await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe(code), tableLoad)
   await settle()
 }
 
@@ -43,8 +45,8 @@ describe('a later tap wins', () => {
     await open('en')
     void row('zh-TW').trigger('click')
     void row('de').trigger('click')
-    await vi.waitFor(() => expect(toastTitles(rt)).toEqual(['Sprache auf Deutsch umgestellt']))
-    await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe('de'))
+    await vi.waitFor(() => expect(toastTitles(rt)).toEqual(['Sprache auf Deutsch umgestellt']), tableLoad)
+    await vi.waitFor(() => expect(rt.storage.get(LOCALE_STORAGE_KEY)).toBe('de'), tableLoad)
     expect(markedRows()).toEqual(['de'])
   })
 })
