@@ -7,7 +7,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   workers: 4,
   reporter: [['list']],
   use: {

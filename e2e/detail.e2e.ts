@@ -38,6 +38,21 @@ function requestsTo(page: Page, test: (url: URL) => boolean): Request[] {
   return seen
 }
 
+/** Every toast text the page shows, noted as it appears, so a test can ask afterwards what showed at all. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    Object.assign(window, { shownToasts: shown })
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && shown.at(-1) !== text) shown.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
+}
+
 async function setStored(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.addInitScript(({ prefix, items }) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(prefix + key, JSON.stringify(value))
@@ -136,18 +151,23 @@ test('like and save: gold at once, points once, still gold after a reload; a gue
   const save = detail(page).getByTestId('info-save')
   await save.click()
   await expect(save).toHaveClass(/info-action--on/)
+  const toastsAfterReload = await recordToasts(page)
   await page.reload()
   await expect(detail(page).getByTestId('info-like')).toHaveClass(/info-action--on/)
   await expect(detail(page).getByTestId('info-save')).toHaveClass(/info-action--on/)
 
+  const unliked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/dramas/unlike')
   await detail(page).getByTestId('info-like').click()
   await expect(detail(page).getByTestId('info-like')).not.toHaveClass(/info-action--on/)
-  await expect(detail(page).getByTestId('info-like')).toBeEnabled()
-  await page.waitForTimeout(300)
-  await detail(page).getByTestId('info-like').click()
-  await expect(detail(page).getByTestId('info-like')).toHaveClass(/info-action--on/)
-  await page.waitForTimeout(600)
-  await expect(page.getByTestId('toast').filter({ hasText: 'pts' })).toHaveCount(0)
+  await unliked
+  // the page claims the like's points again and the server answers that they were claimed
+  const claimed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/user/points/earn')
+  // a tap while the unlike is still being handled is dropped: tap until one takes
+  await expect(async () => {
+    await detail(page).getByTestId('info-like').click()
+    await expect(detail(page).getByTestId('info-like')).toHaveClass(/info-action--on/, { timeout: 1_000 })
+  }).toPass()
+  await claimed
 
   const guest = await page.context().browser()!.newPage()
   await guest.addInitScript((key) => localStorage.setItem(key, 'true'), `${STORAGE_PREFIX}agreement_accepted`)
@@ -155,6 +175,7 @@ test('like and save: gold at once, points once, still gold after a reload; a gue
   await detail(guest).getByTestId('info-like').click()
   await expect(guest.getByTestId('toast')).toHaveText('Please login first')
   await guest.close()
+  expect((await toastsAfterReload()).filter((text) => text.includes('pts'))).toEqual([])
 })
 
 test('offline: the snapshot shows with a bar that hides after 7 s, and an episode tap stays', async ({ page, context }) => {
@@ -184,9 +205,10 @@ test('a downloaded episode opens without a detail request; a forged path does no
     'offline-drama:item:1:guest': { drama: { id: 1, title: 'Extreme Escape (saved)', episodes: [{ id: 1001, index: 1 }] }, updatedAt: 1 },
   })
   const details = requestsTo(page, (url) => url.pathname === '/api/dramas/detail')
+  await page.clock.install()
   await openDetail(page, `dramaId=1&episodeId=1001&localPath=${encodeURIComponent(localPath)}`)
   await expect(detail(page).getByTestId('info-title')).toHaveText('Extreme Escape (saved)')
-  await page.waitForTimeout(500)
+  await page.clock.runFor(500)
   expect(details).toHaveLength(0)
 
   await openDetail(page, `dramaId=1&episodeId=1001&localPath=${encodeURIComponent('_doc/elsewhere.mp4')}`)
@@ -200,9 +222,10 @@ test('the prewarm fetches the playlist, its variant and two segments once; a res
     if (message.text().startsWith('[prewarm]')) lines.push(message.text())
   })
   const media = requestsTo(page, (url) => url.pathname === '/api/hls/rewrite' || url.pathname.endsWith('.ts'))
+  await page.clock.install()
   await openDetail(page, 'dramaId=1')
   await expect.poll(() => media.filter((r) => r.url().endsWith('index_001.ts')).length, { timeout: 10_000 }).toBe(1)
-  await page.waitForTimeout(500)
+  await page.clock.runFor(500)
   const urls = media.map((request) => decodeURIComponent(request.url()))
   expect(urls.filter((url) => /rewrite\?src=.*master\.m3u8/.test(url))).toHaveLength(1)
   expect(urls.filter((url) => /rewrite\?src=.*\.m3u8/.test(url) && !url.includes('master.m3u8'))).toHaveLength(1)
@@ -217,7 +240,7 @@ test('the prewarm fetches the playlist, its variant and two segments once; a res
   const segments = requestsTo(resumed, (url) => url.pathname.endsWith('.ts'))
   await openDetail(resumed, 'dramaId=1')
   await expect.poll(() => segments.some((r) => r.url().endsWith('index_001.ts')), { timeout: 10_000 }).toBe(true)
-  await resumed.waitForTimeout(500)
+  await resumed.clock.runFor(500)
   expect(segments.some((r) => r.url().endsWith('index_000.ts'))).toBe(false)
 })
 

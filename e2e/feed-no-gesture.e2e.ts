@@ -11,6 +11,8 @@ test.use({
   },
 })
 
+const PLAY_FOR_S = 5
+
 test('a direct load plays for five seconds, muted while sound is not allowed, without blocking an item', async ({ page }) => {
   const blocked: string[] = []
   page.on('console', (msg) => {
@@ -22,14 +24,19 @@ test('a direct load plays for five seconds, muted while sound is not allowed, wi
       const video = document.querySelector<HTMLVideoElement>('#feed-video-0 video')
       const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
       const activated = activation?.hasBeenActive ?? true
-      return video ? { playing: !video.paused, muted: video.muted, time: video.currentTime, activated } : null
+      return video ? { playing: !video.paused, ended: video.ended, muted: video.muted, time: video.currentTime, activated } : null
     })
   await expect.poll(async () => (await state())?.playing, { timeout: 15_000 }).toBe(true)
-  const start = await state()
-  await page.waitForTimeout(5000)
+  const start = (await state())!
+  // five seconds on the video's own clock (or its end, for a shorter clip): a blocked play never gets there
+  await expect
+    .poll(async () => {
+      const now = await state()
+      return !!now && (now.ended || now.time >= start.time + PLAY_FOR_S)
+    }, { timeout: 20_000 })
+    .toBe(true)
   const end = await state()
   // sound only once the page has had a user activation (some browsers count the navigation itself)
   if (!end?.activated) expect(end?.muted).toBe(true)
-  expect(end?.playing || (end?.time ?? 0) > (start?.time ?? 0)).toBe(true)
   expect(blocked).toEqual([])
 })

@@ -161,6 +161,7 @@ test.describe('feed journeys', () => {
     // no shuffle: the first page keeps the order given below
     await seedRandom(page, 0.999)
     await putFirst(page, [3, 8])
+    await page.clock.install()
     const subtitleUrls: string[] = []
     page.on('request', (req) => {
       if (req.url().includes('/subtitles/')) subtitleUrls.push(req.url())
@@ -170,7 +171,7 @@ test.describe('feed journeys', () => {
     expect(subtitleUrls.every((url) => url.endsWith('subtitle_en.vtt'))).toBe(true)
     await swipeUp(page)
     await expect.poll(() => isPlaying(page, 1), { timeout: 15_000 }).toBe(true)
-    await page.waitForTimeout(1000)
+    await page.clock.runFor(1000)
     await expect(slide(page, 1).locator('.feed__subtitle')).toHaveCount(0)
     expect(subtitleUrls.some((url) => url.includes('/ZV1008/'))).toBe(false)
   })

@@ -139,6 +139,7 @@ test.describe('pop-up ad', () => {
 
   test('the demo ad shows once; its picture opens its drama; back shows no second ad', async ({ page }) => {
     const routes = openedRoutes(page)
+    await page.clock.install()
     await page.goto('/')
     const ad = page.getByTestId('popup-ad')
     await expect(ad).toBeVisible()
@@ -148,7 +149,7 @@ test.describe('pop-up ad', () => {
     if (!page.url().endsWith('#/pages/index/index')) await page.goBack()
     await expect(hotGrid(page)).toHaveCount(9)
     // the next show's check runs 180 ms later; the chosen ad never shows again
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     await expect(ad).toBeHidden()
   })
 

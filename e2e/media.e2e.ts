@@ -116,6 +116,7 @@ test.describe('AppVideo', () => {
   })
 
   test('a play refused by autoplay policy is a pause, not an error', async ({ page }) => {
+    await page.clock.install()
     await open(page)
     // Unmuted playback without a gesture: refuse it as a strict autoplay policy would.
     await page.evaluate(() => {
@@ -125,7 +126,7 @@ test.describe('AppVideo', () => {
     })
     await page.evaluate((s) => window.fixture.mountVideo({ src: s, autoplay: true }), CLIP.mp4)
     await expect.poll(async () => (await events(page, 'pause')).length).toBe(1)
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     expect(await events(page, 'error')).toEqual([])
   })
 })

@@ -53,10 +53,13 @@ test('a quality chip keeps the position; the 1.5x chip plays at 1.5', async ({ p
   await expect.poll(async () => (await currentVideo(page))?.playbackRate).toBe(1.5)
 })
 
+const SECOND_TOAST_WATCH_MS = 2500
+
 test('with the "auto" source broken the next source plays; with every source broken, one failure toast', async ({ page }) => {
   await page.route((url) => url.pathname === '/api/hls/rewrite' && (url.searchParams.get('src') ?? '').endsWith('master.m3u8'), (route) =>
     route.fulfill({ status: 404, body: 'missing' }),
   )
+  await page.clock.install()
   await openPlaying(page, FREE_PORTRAIT_DRAMA, 1001)
   expect((await currentVideo(page))?.src).toContain(encodeURIComponent('index.m3u8'))
 
@@ -66,6 +69,6 @@ test('with the "auto" source broken the next source plays; with every source bro
   const toast = page.getByText('Playback failed')
   await expect(toast).toHaveCount(1, { timeout: 15_000 })
   await expect(toast).toHaveCount(0)
-  await page.waitForTimeout(2500)
+  await page.clock.runFor(SECOND_TOAST_WATCH_MS)
   await expect(toast).toHaveCount(0)
 })

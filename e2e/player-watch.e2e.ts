@@ -63,16 +63,16 @@ test('a snapshot from an earlier visit plays before a slow detail reply', async 
   await page.goto(playerUrl({ dramaId: FREE_PORTRAIT_DRAMA, episodeId: 1001 }))
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
   await page.getByTestId('play-back').click()
-  let replied = 0
+  // the detail reply is held until the episode plays: it can only play from the snapshot
+  let releaseDetail!: () => void
+  const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve))
   await page.route('**/api/dramas/detail?*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2000))
-    replied = Date.now()
+    await detailHeld
     await route.continue()
   })
   await page.evaluate((hash) => (location.hash = hash), playerUrl({ dramaId: FREE_PORTRAIT_DRAMA, episodeId: 1002 }).slice(1))
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
-  const playingAt = Date.now()
-  expect(replied === 0 || playingAt < replied).toBe(true)
+  releaseDetail()
   await expect(page.getByTestId('play-summary')).toContainText('Episode 2')
 })
 

@@ -25,6 +25,8 @@ test('a drama opened by a tap inside the app plays', async ({ page }) => {
   await expect(page.getByTestId('play-summary')).toContainText('Episode 2')
 })
 
+const REFUSED_PLAY_WATCH_MS = 2500
+
 test('a deep link without a user activation shows a tappable poster, no error and no fallback; the tap plays', async ({ page }) => {
   // The journeys' browser autoplays freely; refuse unmuted play until a real tap, as phones do. (The
   // browser's own activation flag will not do: the test tool's evaluations count as gestures.)
@@ -33,10 +35,14 @@ test('a deep link without a user activation shows a tappable poster, no error an
     addEventListener('pointerdown', (event) => (tapped ||= event.isTrusted), true)
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && !tapped) return Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'))
+      if (!this.muted && !tapped) {
+        document.documentElement.dataset.refusedPlays = String(Number(document.documentElement.dataset.refusedPlays ?? 0) + 1)
+        return Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'))
+      }
       return play.call(this)
     }
   })
+  await page.clock.install()
   const fallbacks: string[] = []
   page.on('console', (line) => {
     if (line.text().includes('[video-fallback]')) fallbacks.push(line.text())
@@ -44,7 +50,9 @@ test('a deep link without a user activation shows a tappable poster, no error an
   await page.goto(playerUrl({ dramaId: FREE_PORTRAIT_DRAMA, episodeId: 1001 }))
   const poster = page.getByTestId('loading-poster')
   await expect(poster).toBeVisible()
-  await page.waitForTimeout(2500)
+  await expect(page.locator('html')).toHaveAttribute('data-refused-plays', /\d/)
+  // past the player's checks that the content started: the refusal must not count as a failure
+  await page.clock.runFor(REFUSED_PLAY_WATCH_MS)
   await expect(poster).toBeVisible()
   expect(await currentTime(page)).toBe(0)
   await expect(page.getByText('Playback failed')).toHaveCount(0)
