@@ -45,12 +45,16 @@ async function fileStored(page: Page, path: string): Promise<boolean> {
   }, path)
 }
 
-/** From a downloads card, through the detail page's play button, into the player. */
-async function openFromCard(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
+/**
+ * From a downloads card, through the episode's own card on the detail page, into the player. (The
+ * detail page's play button opens the episode watched last, which depends on how long each episode
+ * played while its download ran.)
+ */
+async function openFromCard(page: Page, card: ReturnType<Page['getByTestId']>, episodeId: number): Promise<void> {
   await card.locator('.download-card__title').click()
   await expect(page).toHaveURL(/pages\/play\/info/)
-  await page.getByTestId('info-poster-play').click()
-  await expect(page).toHaveURL(/pages\/play\/play\?.*localPath=/)
+  await page.locator(`[data-testid="info-episode-card"][data-episode-id="${episodeId}"]:visible`).click()
+  await expect(page).toHaveURL(new RegExp(`pages/play/play\\?.*episodeId=${episodeId}.*localPath=[^&]+`))
 }
 
 /** Cuts the network and records every request the page still makes. */
@@ -87,7 +91,7 @@ test('a completed download is "Cached", plays its own file offline with no detai
   await expect(card.getByTestId('download-badge')).toHaveText('Cached')
 
   const requests = await goOffline(context, page)
-  await openFromCard(page, card)
+  await openFromCard(page, card, 1001)
   await waitForLocalFile(page, path)
   const video = await currentVideo(page)
   expect(video?.src).toContain('/_files/')
@@ -119,7 +123,7 @@ test('offline, switching between two downloaded episodes plays each one its own 
   await page.goto(DOWNLOADS_URL)
   await expect(page.getByTestId('download-card')).toHaveCount(2)
   const requests = await goOffline(context, page)
-  await openFromCard(page, page.getByTestId('download-card').filter({ hasText: 'Episode 1 ' }))
+  await openFromCard(page, page.getByTestId('download-card').filter({ hasText: 'Episode 1 ' }), 1001)
   await waitForLocalFile(page, first)
 
   // Neighbouring slides have summaries of their own: open the drawer from the one on screen.
