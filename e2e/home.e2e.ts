@@ -163,6 +163,8 @@ test.describe('pop-up ad', () => {
     await expect.poll(() => asked).toBeGreaterThan(0)
     const before = asked
     await page.getByTestId('tab-bar').getByRole('tab').nth(4).click()
+    // home must be hidden first: a tap back before the switch has happened is no new show
+    await expect(page).toHaveURL(/#\/pages\/my\/my$/)
     await page.getByTestId('tab-bar').getByRole('tab').nth(0).click()
     await expect.poll(() => asked).toBeGreaterThan(before)
     await expect(page.getByTestId('popup-ad')).toBeHidden()
