@@ -104,6 +104,23 @@ test.describe('the list', () => {
   })
 })
 
+test('opening the last unread message clears the my tab\'s mark', async ({ page, request }) => {
+  // the messages entry shows to a signed-in user
+  await seedSession(page, await createAccount(request))
+  await seedMessages(page, [message(1), message(2, { read: true })])
+  await page.goto('/#/pages/my/my')
+  const myPage = routePage(page, 'pages/my/my')
+  await expect(myPage.getByTestId('my-unread-dot')).toBeVisible()
+  await myPage.getByTestId('my-messages').click()
+  await listPage(page).getByTestId('message-card').filter({ hasText: 'Message 1' }).click()
+  await expect(detailPage(page).getByTestId('message-detail')).toContainText('Message 1')
+  await detailPage(page).getByTestId('message-back').click()
+  await expect(listPage(page).getByTestId('message-unread')).toHaveCount(0)
+  await listPage(page).getByTestId('message-back').click()
+  await expect(myPage.getByTestId('my-messages')).toBeVisible()
+  await expect(myPage.getByTestId('my-unread-dot')).toHaveCount(0)
+})
+
 test.describe('related content', () => {
   test('a doubled pages path opens the list, a web link a new window, unsafe targets nothing', async ({ page, context }) => {
     await seedMessages(page, [
