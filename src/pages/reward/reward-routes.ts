@@ -1,11 +1,9 @@
 // The routes the reward pages open, and the one-shot hand-overs the reward tab reads on show.
 
 export const REWARD_ROUTE = '/pages/reward/reward'
-export const LOGIN_ROUTE = '/pages/login/login'
 export const ADWORD_ROUTE = '/pages/reward/adword'
 export const RECHARGE_ROUTE = '/pages/reward/recharge'
 export const SHARE_QRCODE_ROUTE = '/pages/reward/share-qrcode'
-export const MY_ROUTE = '/pages/my/my'
 
 /** Set by the my page before it switches here: the tab to show once. */
 export const REWARD_ACTIVE_TAB_KEY = 'rewardActiveTab'

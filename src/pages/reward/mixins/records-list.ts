@@ -4,12 +4,11 @@ import { pageMixin } from '@/common/page-kit'
 import { pointsApi } from '@/utils/api'
 import type { WalletRecord } from '@/utils/api/records'
 import { getStoredUserProfile } from '@/utils/auth'
-import { isRecord } from '@/utils/loose-values'
+import { isRecord, readNumber } from '@/utils/loose-values'
+import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import type { RecordsPage } from '../records-page'
-import { LOGIN_ROUTE } from '../reward-routes'
 import { formatAmount } from '../rules/points-figures'
 import { localizeRecordDescription } from '../rules/record-texts'
-import { toSafeNumber } from '../rules/sign-in-streak'
 import { formatRecordTime, keepRecord, ledgerFor, recordsPageModes, totalAmountText, type RecordsMode, type RecordsPageConfig } from '../rules/wallet-records'
 
 export const recordsListPart = {
@@ -64,7 +63,7 @@ export const recordsListPart = {
     },
     amountText: formatAmount,
     isLoss(record: WalletRecord): boolean {
-      return toSafeNumber(record.amount, 0) < 0
+      return readNumber(record.amount, 0) < 0
     },
     formatTime: formatRecordTime,
     goLogin(): void {

@@ -14,8 +14,10 @@ import { getStoredUserProfile } from '@/utils/auth'
 import { readStoredText, UID_KEY } from '@/utils/session/session-keys'
 import { textOf } from '@/utils/loose-values'
 import type { AdwordPage } from '../adword-page'
-import { ADWORD_ROUTE, LOGIN_ROUTE, REWARD_ROUTE } from '../reward-routes'
+import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import {
+  AD_PAGE_ROUTE,
+  AD_RETURN_ROUTE,
   adStates,
   buildUrlCallback,
   DEFAULT_AD_REWARD_POINTS,
@@ -169,7 +171,7 @@ export const rewardedAdPart = {
           runtime.ui.showToast({ title: this.t('reward.adPage.rewardDoneToast', { points }), icon: 'success' })
           this.setSafeTimeout(() => {
             // Opened alone from a push, there is no page below: the reward tab then.
-            if (this.isTopRoute(ADWORD_ROUTE)) void leavePage(REWARD_ROUTE)
+            if (this.isTopRoute(AD_PAGE_ROUTE)) void leavePage(AD_RETURN_ROUTE)
           }, REWARD_RETURN_DELAY_MS)
           return
         }

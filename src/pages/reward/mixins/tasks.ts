@@ -6,7 +6,8 @@ import { openDramaPage } from '@/common/open-drama'
 import { dramaApi } from '@/utils/api'
 import type { Drama } from '@/utils/api/records'
 import type { RewardPage } from '../reward-page'
-import { ADWORD_ROUTE, LOGIN_REDIRECT_DELAY_MS, LOGIN_ROUTE, RECHARGE_ROUTE, REWARD_ROUTE, SHARE_QRCODE_ROUTE } from '../reward-routes'
+import { LOGIN_ROUTE } from '@/utils/api/kickout'
+import { ADWORD_ROUTE, LOGIN_REDIRECT_DELAY_MS, RECHARGE_ROUTE, REWARD_ROUTE, SHARE_QRCODE_ROUTE } from '../reward-routes'
 import {
   buildTaskDramaPool,
   claimedTaskTypes,

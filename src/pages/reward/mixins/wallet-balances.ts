@@ -6,9 +6,8 @@ import { pointsApi } from '@/utils/api'
 import { getStoredToken } from '@/utils/auth'
 import { buildQueryUrl } from '@/common/store-values'
 import type { WalletPage } from '../wallet-page'
-import { MY_ROUTE, RECHARGE_ROUTE } from '../reward-routes'
-import { toSafeNumber } from '../rules/sign-in-streak'
-import { RECORDS_ROUTE, walletActionKeys, walletActionModes, type WalletActionKey } from '../rules/wallet-records'
+import { readNumber } from '@/utils/loose-values'
+import { RECHARGE_ROUTE, RECORDS_ROUTE, WALLET_FALLBACK_ROUTE, walletActionKeys, walletActionModes, type WalletActionKey } from '../rules/wallet-records'
 
 export interface WalletAction {
   key: WalletActionKey
@@ -39,14 +38,14 @@ export const walletBalancesPart = {
         const reply = await pointsApi.getPoints()
         if (reply?.success !== true || !reply.data) return
         const data = reply.data
-        this.coinBalance = toSafeNumber(data.cashBalance, 0)
-        this.giftCoinBalance = toSafeNumber(data.giftBalance ?? data.giftCoins, 0)
+        this.coinBalance = readNumber(data.cashBalance, 0)
+        this.giftCoinBalance = readNumber(data.giftBalance ?? data.giftCoins, 0)
       } catch (failure) {
         console.error('Load wallet data failed:', failure)
       }
     },
     goBack(): void {
-      void leavePage(MY_ROUTE)
+      void leavePage(WALLET_FALLBACK_ROUTE)
     },
     goRecharge(): void {
       open(RECHARGE_ROUTE)

@@ -2,7 +2,7 @@
 // short record time.
 import { pad2, readDate } from '@/common/date-time'
 import type { WalletRecord } from '@/utils/api/records'
-import { toSafeNumber } from './sign-in-streak'
+import { readNumber } from '@/utils/loose-values'
 
 export const RECENT_RECORD_COUNT = 4
 
@@ -20,13 +20,13 @@ const RECENT_CHANGE_DAYS = 7
 
 /** "+" before a number above 0; 0 and losses as they are. */
 export function formatSignedNumber(value: unknown): string {
-  const number = toSafeNumber(value, 0)
+  const number = readNumber(value, 0)
   return number > 0 ? `+${number}` : String(number)
 }
 
 /** A record's change: "+" before 0 and gains, a loss with its minus sign. */
 export function formatAmount(value: unknown): string {
-  const number = toSafeNumber(value, 0)
+  const number = readNumber(value, 0)
   return number >= 0 ? `+${number}` : String(number)
 }
 
@@ -35,7 +35,7 @@ export function recentSevenDayChange(records: readonly WalletRecord[], now: Date
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (RECENT_CHANGE_DAYS - 1)).getTime()
   return records.reduce((sum, record) => {
     const time = record.createdAt ? new Date(record.createdAt).getTime() : Number.NaN
-    return Number.isFinite(time) && time >= start ? sum + toSafeNumber(record.amount, 0) : sum
+    return Number.isFinite(time) && time >= start ? sum + readNumber(record.amount, 0) : sum
   }, 0)
 }
 

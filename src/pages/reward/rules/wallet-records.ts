@@ -2,11 +2,14 @@
 // it keeps, their net change and the record time.
 import { pad2, readDate } from '@/common/date-time'
 import type { PointsAccount, WalletRecord } from '@/utils/api/records'
-import { toSafeNumber } from './sign-in-streak'
+import { readNumber } from '@/utils/loose-values'
 
 export type RecordsMode = 'recharge' | 'gift' | 'consume'
 
 export const RECORDS_ROUTE = '/pages/reward/records'
+export const RECHARGE_ROUTE = '/pages/reward/recharge'
+/** Where the wallet goes back to when it was opened alone. */
+export const WALLET_FALLBACK_ROUTE = '/pages/my/my'
 
 export const walletActionKeys = ['rechargeRecords', 'giftCoins', 'consumeRecords'] as const
 export type WalletActionKey = (typeof walletActionKeys)[number]
@@ -45,7 +48,7 @@ export function ledgerFor(mode: RecordsMode, account: PointsAccount): WalletReco
 }
 
 export function keepRecord(mode: RecordsMode, record: WalletRecord): boolean {
-  const amount = toSafeNumber(record.amount, 0)
+  const amount = readNumber(record.amount, 0)
   if (mode === 'recharge') return record.type === 'recharge'
   if (mode === 'gift') return amount > 0 && record.type !== 'recharge'
   return amount < 0
@@ -53,7 +56,7 @@ export function keepRecord(mode: RecordsMode, record: WalletRecord): boolean {
 
 /** The net change: "+" before a gain, a loss with its minus sign, "0" for none. */
 export function totalAmountText(records: readonly WalletRecord[]): string {
-  const sum = records.reduce((total, record) => total + toSafeNumber(record.amount, 0), 0)
+  const sum = records.reduce((total, record) => total + readNumber(record.amount, 0), 0)
   return sum > 0 ? `+${sum}` : String(sum)
 }
 
