@@ -78,6 +78,15 @@ describe('server shell', () => {
     expect((await at('rebind.attacker.example', '/o/oauth2/v2/auth?redirect_uri=%2Fapi%2Fauth%2Fgoogle%2Fcallback')).statusCode).toBe(421)
   })
 
+  it.each(['localhost#@evil.example', 'localhost/evil', 'localhost\\evil.example', 'user@localhost', 'localhost:8080/x', 'localhost?x=1', 'localhost:port'])(
+    'refuses the Host value %s, which is no host name and port', async (host) => {
+      s = await makeServer()
+      const res = await s.app.inject({ method: 'GET', url: '/api/dramas/list?page_size=1', headers: { host } })
+      expect(res.statusCode).toBe(421)
+      expect(res.body).not.toContain('evil')
+    },
+  )
+
   it('builds absolute URLs from the configured origin, whatever the Host header says', async () => {
     s = await makeServer({ publicOrigin: 'https://tv.zorv.example' })
     const list = await s.app.inject({ method: 'GET', url: '/api/dramas/list?page_size=1', headers: { host: 'localhost:8080' } })

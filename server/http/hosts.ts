@@ -1,9 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { failBody } from './reply'
 
+// A host name or address and an optional port, nothing else: the Host header is copied into absolute
+// URLs, so a path, fragment, user part or backslash in it must not get through.
+const hostAndPort = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
 /** The host name of a Host header ("localhost", "127.0.0.1", "[::1]"), lower case; "" when it is none. */
 export function hostName(host: string | undefined): string {
-  if (!host) return ''
+  if (!host || !hostAndPort.test(host)) return ''
   try {
     return new URL(`http://${host}`).hostname.toLowerCase()
   } catch {
