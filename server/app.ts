@@ -37,6 +37,7 @@ import { pointsRoutes, shareRoutes } from './routes/points'
 import { userRoutes } from './routes/user'
 import { defaultFeedbackLimits, type FeedbackLimits } from './store/feedback'
 import { randomToken } from './store/passwords'
+import { mayHaveWritten } from './store/read-cache'
 import type { Store, StoreLimits } from './store/store'
 import type { User } from './store/types'
 
@@ -117,10 +118,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   app.decorate('store', store)
 
   app.addHook('onRequest', ownHostOnly(options.publicOrigin))
-  // Any request that may write ends the cached reads (before it runs and once it has answered).
-  const writes = (method: string): boolean => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS'
-  app.addHook('preHandler', async (request) => { if (writes(request.method)) store.reads.invalidate() })
-  app.addHook('onResponse', async (request) => { if (writes(request.method)) store.reads.invalidate() })
+  // A write route that answered ends the cached reads; a read that overlapped it was stored under the
+  // generation it began in, so it is not served after. Refusals (4xx, unknown routes included) changed nothing.
+  app.addHook('onResponse', async (request, reply) => {
+    if (mayHaveWritten(request.method, request.is404, reply.statusCode)) store.reads.invalidate()
+  })
 
   // The app sends {} when it has no data, but an empty JSON body is taken as {} too.
   app.removeContentTypeParser('application/json')

@@ -1,5 +1,6 @@
 // Reads a signed-in request needs on every call (its session and account, what it owns, likes and
-// saved), kept in memory between writes. Any write request ends every entry (`invalidate`), and an
+// saved), kept in memory between writes. A write request that may have changed something ends every
+// entry (`invalidate`, see `mayHaveWritten`), and an
 // entry read while a write was under way is stored under the generation it started in, so it is
 // never served after that write. Only for a database this process alone writes to (the embedded one):
 // servers sharing a Postgres server would not see each other's writes, so there it is off.
@@ -28,6 +29,15 @@ export class ReadCache<K, T> {
     this.entries.set(key, { generation, value })
     return value
   }
+}
+
+/**
+ * Whether a finished request may have changed stored data: a write method on a real route that did
+ * not refuse it (a 4xx changes nothing; a 5xx may have stopped half-way).
+ */
+export function mayHaveWritten(method: string, is404: boolean, statusCode: number): boolean {
+  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS' || is404) return false
+  return statusCode < 400 || statusCode >= 500
 }
 
 export interface Library {
