@@ -606,8 +606,10 @@ describe('pointsApi', () => {
   it.each([['like'], ['collect']])('earnPoints(%s) pays once, then rejects with already_claimed', async (task) => {
     drive('pointsApi.earnPoints')
     await signInAs(plainUser)
+    await (task === 'like' ? dramaApi.like({ drama_id: 2 }) : dramaApi.collect({ drama_id: 2 }))
     expect(await pointsApi.earnPoints(task)).toMatchObject({ success: true, data: { pointsEarned: expect.any(Number), balance: expect.any(Number) } })
     expect(String((await rejection(pointsApi.earnPoints(task))).message)).toContain('already_claimed')
+    await (task === 'like' ? dramaApi.unlike({ drama_id: 2 }) : dramaApi.uncollect({ drama_id: 2 }))
   })
 
   it('generateShareImage: the look-up finds no poster until one is made, and neither request carries a token', async () => {

@@ -51,6 +51,7 @@ describe('concurrent requests at one account', () => {
     ['a daily task', '/api/user/points/earn', { task_type: 'like' }],
     ['the daily sign-in', '/api/user/sign-in', {}],
   ])('twenty claims of %s pay it once', async (_name, url, body) => {
+    await s.call('POST', '/api/dramas/like', { token, body: { drama_id: 2 } })
     const before = await account()
     const replies = await times(20, () => s.call('POST', url, { token, body }))
     expect(statuses(replies)).toEqual([200, ...Array(19).fill(409)])

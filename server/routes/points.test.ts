@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
 import { signAdCallback } from '../fakes/ads'
 import { findUserByEmail } from '../store/accounts'
-import { streakEndingOn } from './points'
+import { streakEndingOn, taskNotDoneMessages } from './points'
 
 const dayMs = 86_400_000
 let clock = Date.parse('2026-03-04T10:00:00.000Z') // a Wednesday
@@ -110,13 +110,28 @@ describe('watch reward and task rewards', () => {
   it.each([
     ['like', 250, 'PT_LIKE'],
     ['collect', 300, 'PT_COLLECT'],
-  ])('pays the %s task once a day with its record', async (task, amount, code) => {
+  ])('pays the %s task once a day with its record, only after a drama was liked or saved', async (task, amount, code) => {
+    const before = await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
+    expect(before.statusCode).toBe(400)
+    expect(before.json().message).toBe(taskNotDoneMessages[task as 'like' | 'collect'])
+    expect((await points()).balance).toBe(1200)
+    await s.call('POST', `/api/dramas/${task}`, { token, body: { drama_id: 2 } })
     const res = (await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })).json()
     expect(res.data).toEqual({ pointsEarned: amount, balance: 1200 + amount })
     expect((await points()).transactions[0]).toMatchObject({ type: task, amount, descriptionCode: code })
     const again = await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
     expect(again.statusCode).toBe(409)
     expect((await points()).balance).toBe(1200 + amount)
+  })
+
+  it('pays the daily watch task only after a watch was recorded on the same day', async () => {
+    const earn = () => s.call('POST', '/api/user/points/earn', { token, body: { task_type: 'watch_daily' } })
+    expect((await earn()).json().message).toBe(taskNotDoneMessages.watch_daily)
+    expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1, episodeIndex: 1, progress: '40%' } })).statusCode).toBe(200)
+    expect((await earn()).json().data).toEqual({ pointsEarned: 500, balance: 1700 })
+    clock += dayMs
+    expect((await earn()).statusCode).toBe(400)
+    expect((await points()).balance).toBe(1700)
   })
 
   it('refuses an unknown task', async () => {

@@ -4,7 +4,8 @@ import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
 import { addDays, parseDateKey, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
-import { addClaim, addSharePoster, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
+import { addClaim, addSharePoster, taskDone, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
+import type { Queryable } from '../db/database'
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
 import type { Routes } from '../http/api'
@@ -53,17 +54,28 @@ function requireDate(value: string | undefined, store: Store, user: User): strin
   return value
 }
 
+/** The task pages show these when a reward is asked for before its like, save or watch. */
+export const taskNotDoneMessages: Record<TaskType, string> = {
+  like: 'Like a drama first to earn these points',
+  collect: 'Save a drama to your favorites first to earn these points',
+  watch_daily: 'Watch a drama today first to earn these points',
+}
+
 const taskTexts: Record<TaskType, [string, string]> = {
   like: ['点赞得积分', 'PT_LIKE'],
   collect: ['好剧收藏得积分', 'PT_COLLECT'],
   watch_daily: ['每日看剧拿积分', 'PT_WATCH_DAILY'],
 }
 
-/** Gives a once-a-day task reward, or refuses with already_claimed (one claim per task and day, by a unique key). */
-export async function claimTask(store: Store, user: User, task: TaskType, points: number = taskRewards[task]): Promise<{ pointsEarned: number; balance: number }> {
+/** Gives a once-a-day task reward, or refuses with already_claimed (one claim per task and day, by a unique key); `required` may refuse it too. */
+export async function claimTask(
+  store: Store, user: User, task: TaskType, points: number = taskRewards[task], required?: (tx: Queryable) => Promise<void>,
+): Promise<{ pointsEarned: number; balance: number }> {
   const [description, descriptionCode] = taskTexts[task]
   const balance = await store.transaction(async (tx) => {
     if (!(await addClaim(tx, user.id, task, store.dayOf(user)))) return undefined
+    // Checked after the claim, so a reward taken today answers already_claimed whatever else holds.
+    await required?.(tx)
     return moveBalance(tx, user.id, 'points', points, { type: task, description, descriptionCode }, store.nowIso())
   })
   if (balance === undefined) throw alreadyClaimed()
@@ -166,7 +178,10 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     schema: { body: { type: 'object', required: ['task_type'], properties: { task_type: { type: 'string', enum: taskTypes } } } },
   }, async (request) => {
     const { user } = request
-    const result = await claimTask(store, user, request.body.task_type)
+    const task = request.body.task_type
+    const result = await claimTask(store, user, task, taskRewards[task], async (tx) => {
+      if (!(await taskDone(tx, user.id, task, store.now()))) throw badRequest(taskNotDoneMessages[task])
+    })
     return ok(result, `+${result.pointsEarned} points`)
   })
 

@@ -1,5 +1,7 @@
 // Once-only rewards: daily sign-ins, daily tasks, point transfers by request id, ad rewards, share posters.
+import type { TaskType } from '../catalogue/content'
 import type { Queryable } from '../db/database'
+import { utcDateKey } from './dates'
 import type { TransferReply } from './types'
 
 /** Marks the day signed; false when it already was (a unique key). */
@@ -63,4 +65,18 @@ export async function addSharePoster(q: Queryable, userKey: string): Promise<voi
 
 export async function hasSharePoster(q: Queryable, userKey: string): Promise<boolean> {
   return (await q.query('SELECT 1 FROM share_posters WHERE user_key = $1', [userKey])).length > 0
+}
+
+/**
+ * Whether the account did what a daily task pays for: liked or saved some drama, or, for the daily
+ * watch, had a watch recorded on the server's day.
+ */
+export async function taskDone(q: Queryable, userId: number, task: TaskType, nowMs: number): Promise<boolean> {
+  if (task === 'like' || task === 'collect') {
+    const table = task === 'like' ? 'likes' : 'collections'
+    return (await q.query(`SELECT 1 FROM ${table} WHERE user_id = $1 LIMIT 1`, [userId])).length > 0
+  }
+  const [row] = await q.query<{ last: Date | null }>('SELECT max(watched_at) AS last FROM watch_history WHERE user_id = $1', [userId])
+  // A moved calendar shifts both days by whole days alike, so the server's own days compare.
+  return !!row?.last && utcDateKey(new Date(row.last).getTime()) === utcDateKey(nowMs)
 }
