@@ -20,6 +20,7 @@ import { sessionFakeRoutes } from './fakes/sessions'
 import { slowMediaFakeRoutes } from './fakes/slow-media'
 import { hlsRoutes } from './hls'
 import { authenticate } from './http/auth'
+import { refuseBadInput } from './http/bad-input'
 import type { ServerContext } from './http/context'
 import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
@@ -79,6 +80,12 @@ export interface ZorvServer extends FastifyInstance {
   store: Store
 }
 
+/** A Postgres data exception (SQLSTATE class 22: bad syntax, range or encoding of a value). */
+function isDataException(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code)
+}
+
 function failureStatus(error: FastifyError): number {
   const status = error.statusCode ?? 500
   return status >= 400 && status < 600 ? status : 500
@@ -118,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   app.decorate('store', store)
 
   app.addHook('onRequest', ownHostOnly(options.publicOrigin))
+  app.addHook('preHandler', refuseBadInput)
   // A write route that answered ends the cached reads; a read that overlapped it was stored under the
   // generation it began in, so it is not served after. Refusals (4xx, unknown routes included) changed nothing.
   app.addHook('onResponse', async (request, reply) => {
@@ -140,6 +148,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
       const where = error.validationContext ?? 'request'
       return reply.code(400).send(failBody(`Invalid ${where}${field ? ` field "${field}"` : ''}: ${first?.message ?? 'bad value'}`))
     }
+    // Bad input that reached the database (a value out of its range or encoding): the caller's fault.
+    if (isDataException(error)) return reply.code(400).send(failBody('Invalid request: a value is out of range or not valid text'))
     const status = failureStatus(error)
     if (status >= 500) {
       ctx.log(`[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`)

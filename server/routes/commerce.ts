@@ -1,5 +1,6 @@
 import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
+import { isRowId, maxPage } from '../http/bad-input'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
@@ -68,7 +69,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     let coupon: Coupon | undefined
     if (body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== '') {
       const couponId = Number(body.coupon_id)
-      coupon = Number.isSafeInteger(couponId) ? await findCoupon(store.db, user.id, couponId) : undefined
+      coupon = isRowId(couponId) ? await findCoupon(store.db, user.id, couponId) : undefined
       if (!coupon) throw notFound('Coupon not found')
       if (!couponUsable(coupon, store.now())) throw badRequest('This coupon can no longer be used')
       if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
@@ -81,7 +82,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/user/orders', {
     preHandler: [lookups],
-    schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
+    schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: maxPage }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
   }, async (request) => {
     const { user } = request
     const { page = 1, page_size: size = 100 } = request.query
@@ -133,7 +134,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     schema: {
       querystring: {
         type: 'object',
-        properties: { page: { type: 'integer', minimum: 1, default: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100, default: 100 } },
+        properties: { page: { type: 'integer', minimum: 1, maximum: maxPage, default: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100, default: 100 } },
       },
     },
   }, async (request) => {
@@ -153,7 +154,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const body = request.body
     const ticketId = Number(body.ticket_id)
-    const ticket = Number.isSafeInteger(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
+    const ticket = isRowId(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
     if (!ticket) throw notFound('Ticket not found')
     if (ticket.status !== 0 || Date.parse(ticket.expiresAt) <= store.now()) throw badRequest('This ticket can no longer be transferred')
     const receiver = await findUserByEmail(store.db, body.email)

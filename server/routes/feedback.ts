@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
 import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
@@ -81,6 +82,19 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
   })
 }
 
+/** The picture of an upload; a form cut short or without its boundary is bad input, not a failure of ours. */
+async function readUpload(request: FastifyRequest): Promise<{ file: MultipartFile; data: Buffer }> {
+  try {
+    const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
+    if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
+    return { file, data: await file.toBuffer() }
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode
+    if (error instanceof ApiFailure || (typeof status === 'number' && status < 500)) throw error
+    throw badRequest('The upload is not a complete multipart form')
+  }
+}
+
 /** Screenshots for feedback: only signed-in users may attach them (the page asks a guest to sign in first). */
 export const uploadRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
@@ -88,9 +102,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
   app.post('/upload', async (request) => {
     const { user } = request
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
-    const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
-    if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
-    const data = await file.toBuffer()
+    const { file, data } = await readUpload(request)
     if (file.file.truncated) throw new ApiFailure(413, 'The picture is larger than 5 MB')
     const kind = sniffImage(data)
     if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')

@@ -4,6 +4,7 @@ import type { Queryable } from '../db/database'
 import { randomToken } from './passwords'
 import type { KickoutInfo, Store } from './store'
 import type { User } from './types'
+import { isRowId } from '../http/bad-input'
 
 export interface UserRow {
   id: number
@@ -60,7 +61,7 @@ export async function findUserByEmail(q: Queryable, email: string): Promise<User
 }
 
 export async function findUserById(q: Queryable, id: number): Promise<User | undefined> {
-  if (!Number.isSafeInteger(id)) return undefined
+  if (!isRowId(id)) return undefined
   const [row] = await q.query<UserRow>(`SELECT ${userColumns} FROM users u WHERE u.id = $1`, [id])
   return row ? toUser(row) : undefined
 }

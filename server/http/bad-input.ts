@@ -1,0 +1,39 @@
+// Input no stored or queried value may hold, checked on every request once the schema has coerced it:
+// NUL characters and lone surrogates (the database cannot store them) and numbers that are not finite
+// ("Infinity" and "1e999" coerce to numbers that slip past range checks).
+import type { FastifyRequest } from 'fastify'
+import { badRequest } from './reply'
+
+/** Largest row id the database holds (its integer columns). */
+export const maxRowId = 2_147_483_647
+
+/** Highest page a list may be asked for (the offset stays in the database's range). */
+export const maxPage = 10_000
+
+/** Whether a value names a possible row: a whole number from 1 to `maxRowId`. */
+export function isRowId(value: number): boolean {
+  return Number.isInteger(value) && value >= 1 && value <= maxRowId
+}
+
+// eslint-disable-next-line no-control-regex
+const unstorable = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** What is wrong with a value, or undefined when every string and number in it is storable. */
+export function badInput(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') return unstorable.test(value) ? 'a character that is not allowed' : undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'a number that is not finite'
+  if (value === null || typeof value !== 'object' || depth > 40) return undefined
+  for (const [key, item] of Object.entries(value)) {
+    const found = badInput(key, depth + 1) ?? badInput(item, depth + 1)
+    if (found) return found
+  }
+  return undefined
+}
+
+/** A preHandler hook: 400 for a body, query or path holding input no store could keep. */
+export async function refuseBadInput(request: FastifyRequest): Promise<void> {
+  for (const [where, value] of [['body', request.body], ['query', request.query], ['path', request.params]] as const) {
+    const found = badInput(value)
+    if (found) throw badRequest(`Invalid ${where}: it holds ${found}`)
+  }
+}
