@@ -1,21 +1,48 @@
 // Helpers for the server tests: a fresh server per test and short request calls.
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
+import pg from 'pg'
 import { afterAll, inject } from 'vitest'
 import { buildServer, type ServerOptions, type ZorvServer } from './app'
 import type { DemoAccount } from './catalogue/accounts'
-import { openPglite, type Database } from './db/database'
+import { openPglite, openPostgres, type Database } from './db/database'
 
-// One in-memory database per test file (starting one takes seconds); each server empties and seeds it.
+// One database per test file (starting one takes seconds); each server empties and seeds it. In
+// memory by default; with ZORV_TEST_DATABASE_URL a database of its own on that Postgres server, where
+// transactions really interleave.
+const postgresUrl = process.env.ZORV_TEST_DATABASE_URL || undefined
 let shared: Promise<Database> | undefined
+let dropShared: (() => Promise<void>) | undefined
 export function sharedDatabase(): Promise<Database> {
-  shared ??= readFile(inject('migratedDatabaseFile')).then((data) => openPglite(undefined, new Blob([data])))
+  shared ??= postgresUrl ? postgresDatabase(postgresUrl) : readFile(inject('migratedDatabaseFile')).then((data) => openPglite(undefined, new Blob([data])))
   return shared
 }
 afterAll(async () => {
   if (shared) await (await shared).close()
+  await dropShared?.()
   shared = undefined
+  dropShared = undefined
 })
+
+async function onServer(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(sql)
+  } finally {
+    await client.end()
+  }
+}
+
+async function postgresDatabase(url: string): Promise<Database> {
+  const name = `zorv_test_${process.pid}_${randomBytes(4).toString('hex')}`
+  await onServer(url, `CREATE DATABASE ${name}`)
+  dropShared = () => onServer(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+  const own = new URL(url)
+  own.pathname = `/${name}`
+  return openPostgres(own.toString())
+}
 
 export const member: DemoAccount = { role: 'member', email: 'member@zorv.test', password: 'member123' }
 export const plainUser: DemoAccount = { role: 'user', email: 'user@zorv.test', password: 'user1234' }
