@@ -1,0 +1,8 @@
+// The registration and reset pages' instance: their parts and nothing else.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { LocaleMixinInstance } from '@/locale'
+import type { accountCodeFormPart } from './mixins/account-code-form'
+import type { codeCountdownPart } from './mixins/code-countdown'
+
+export interface AccountCodePage extends PageOf<[typeof pageTimersPart, typeof codeCountdownPart, typeof accountCodeFormPart], LocaleMixinInstance> {}
