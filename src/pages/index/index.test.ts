@@ -14,8 +14,8 @@ import { makeDrama } from '@/test/factories'
 import { TOKEN_KEY, englishStorage } from '@/test/page-harness'
 import type { HomePage as HomePageVm } from './home-page'
 import HomePage from './index.vue'
-import type { DramaCard } from './drama-card'
-import { homeCacheKey, type HomeCacheData } from './home-cache'
+import type { DramaCard } from './rules/drama-card'
+import { homeCacheKey, type HomeCacheData } from './rules/home-cache'
 
 type HomeVm = HomePageVm
 

@@ -5,7 +5,7 @@ import { openDramaPage } from '@/common/open-drama'
 import { pageMixin } from '@/common/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
-import { shouldShowProgress } from '../download-view'
+import { shouldShowProgress } from '../rules/download-view'
 import type { DownloadPage } from '../download-page'
 
 const DEFAULT_TITLE = '当前剧集'

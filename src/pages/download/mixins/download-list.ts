@@ -4,7 +4,7 @@ import { syncDownloadTasks } from '@/common/download-manager'
 import type { DownloadTask } from '@/common/download-storage'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'
-import { isRunning } from '../download-view'
+import { isRunning } from '../rules/download-view'
 import type { DownloadPage } from '../download-page'
 
 export const AUTO_REFRESH_MS = 1000

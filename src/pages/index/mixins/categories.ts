@@ -10,7 +10,7 @@ import {
   relabelChip,
   type CategoryChip,
   type CategoryMap,
-} from '../category-chips'
+} from '../rules/category-chips'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 

@@ -12,14 +12,14 @@ import {
   buildMainQuery,
   hasComingSoonRow,
   popularPicksQuery,
-} from '../category-chips'
+} from '../rules/category-chips'
 import {
   COMING_SOON_STATUS,
   buildHomeInfoUrl,
   formatDramaCard,
   opensByDramaNumber,
   type DramaCard,
-} from '../drama-card'
+} from '../rules/drama-card'
 import { formatDateText } from '@/common/date-time'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'

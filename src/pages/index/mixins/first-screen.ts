@@ -8,8 +8,8 @@ import {
   writeFirstScreenCache,
   type NetworkProfile,
 } from '@/common/first-screen-cache'
-import { HOT_KEY } from '../category-chips'
-import type { DramaCard } from '../drama-card'
+import { HOT_KEY } from '../rules/category-chips'
+import type { DramaCard } from '../rules/drama-card'
 import {
   CACHED_COMING_SOON_LIMIT,
   CACHED_HOT_LIMIT,
@@ -19,7 +19,7 @@ import {
   readRestoredState,
   SHOW_REFRESH_DELAY_MS,
   type HomeCacheData,
-} from '../home-cache'
+} from '../rules/home-cache'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'

@@ -1,6 +1,6 @@
 // Swiping across the list switches the category; pulling it down reloads page 1.
 import { runtime } from '@/runtime'
-import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint } from '../swipe'
+import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint } from '../rules/swipe'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 

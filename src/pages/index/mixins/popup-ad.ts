@@ -1,7 +1,7 @@
 // The pop-up ad: asked for until one has been shown, then never again while the page lives.
 import { runtime } from '@/runtime'
 import { dramaApi, type PopupAd } from '@/utils/api'
-import { pickPopupAd, resolvePopupAdRoute, utcDateKey } from '../popup-ads'
+import { pickPopupAd, resolvePopupAdRoute, utcDateKey } from '../rules/popup-ads'
 import type { HomeLayer, HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 
