@@ -84,7 +84,6 @@ export const categoriesPart = {
     switchCategory(this: HomePage, key: string): void {
       if (!key || key === this.activeCategory) return
       this.activeCategory = key
-      this._invalidateInflightLoad()
       this.dramaList = []
       this.comingSoonList = []
       this.resetListPaging()

@@ -23,6 +23,7 @@ import {
 import { formatDateText } from '@/common/date-time'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
+import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/common/pager'
 
 export const SEARCH_ROUTE = '/pages/search/search'
 const PORTRAIT_SCREEN = 'H'
@@ -42,22 +43,36 @@ export const dramaListsPart = {
   data() {
     return {
       dramaList: [] as DramaCard[],
-      page: 1,
-      hasMore: true,
-      loading: false,
+      /** The active category's list; on hot it is one page and the picks page on. */
+      listPager: createPager(),
       comingSoonList: [] as DramaCard[],
       hotPicksList: [] as DramaCard[],
-      hotPicksPage: 1,
-      hotPicksHasMore: true,
-      hotPicksLoading: false,
+      /** The popular picks; their first page comes with the main list's page 1. */
+      picksPager: createPager(),
       loadDramasHasRunOnce: false,
     }
   },
-  fields: () => ({
-    /** Bumped by every main-list load and by leaving a category: older replies are dropped. */
-    _loadSeq: 0,
-    _hotPicksSeq: 0,
-  }),
+  computed: {
+    /** The last page of the list that came in; 1 before any. */
+    page(this: HomePage): number {
+      return this.listPager.page || 1
+    },
+    hasMore(this: HomePage): boolean {
+      return this.listPager.hasMore
+    },
+    loading(this: HomePage): boolean {
+      return this.listPager.loading
+    },
+    hotPicksPage(this: HomePage): number {
+      return this.picksPager.page || 1
+    },
+    hotPicksHasMore(this: HomePage): boolean {
+      return this.picksPager.hasMore
+    },
+    hotPicksLoading(this: HomePage): boolean {
+      return this.picksPager.loading
+    },
+  },
   methods: {
     formatDramaList(this: HomePage, rows: unknown): DramaCard[] {
       if (!Array.isArray(rows)) return []
@@ -73,18 +88,13 @@ export const dramaListsPart = {
     isPageUnavailable(this: HomePage): boolean {
       return this.isPageUnloaded()
     },
-    _invalidateInflightLoad(this: HomePage): void {
-      this._loadSeq += 1
-      this._hotPicksSeq += 1
-      this.loading = false
-      this.hotPicksLoading = false
-    },
-    /** Page 1 again; the picks stay on screen on a reload of the same category until its reply replaces them. */
+    /**
+     * Page 1 again, for the list and the picks; replies of loads begun before are dropped. The
+     * picks stay on screen on a reload of the same category until its reply replaces them.
+     */
     resetListPaging(this: HomePage, keepPicks = false): void {
-      this.page = 1
-      this.hasMore = true
-      this.hotPicksPage = 1
-      this.hotPicksHasMore = true
+      this.listPager = resetPager(this.listPager)
+      this.picksPager = resetPager(this.picksPager)
       if (!keepPicks) this.hotPicksList = []
       this.loadDramasHasRunOnce = false
     },
@@ -94,12 +104,12 @@ export const dramaListsPart = {
       const category = this.activeCategory
       const onHot = category === HOT_KEY
       const firstLoad = requestedPage === 1 && this.dramaList.length === 0
-      if (this.loading || (!force && !this.hasMore && !firstLoad)) return
-      if (this.isPageUnavailable()) return
-      this.loading = true
-      this._loadSeq += 1
-      const token = this._loadSeq
-      const isCurrent = (): boolean => this._loadSeq === token && this.activeCategory === category
+      if (this.loading || this.isPageUnavailable()) return
+      const started = beginLoad(this.listPager, { page: requestedPage, force: force || firstLoad })
+      if (!started) return
+      this.listPager = started.state
+      const { request } = started
+      const isCurrent = (): boolean => isCurrentRequest(this.listPager, request) && this.activeCategory === category
       const query = buildMainQuery(category, requestedPage)
       const onFirstPage = requestedPage === 1
       try {
@@ -108,9 +118,13 @@ export const dramaListsPart = {
           onFirstPage && hasComingSoonRow(category) ? dramaApi.getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
           onFirstPage && onHot ? dramaApi.getList(popularPicksQuery(1)) : Promise.resolve(null),
         ])
-        if (this.isPageUnavailable() || !isCurrent()) return
+        if (this.isPageUnavailable()) return
         const rows = listOf(main)
-        if (!rows) return
+        // a category left without a reset, or a reply without a list: the load ends, nothing moves
+        if (!isCurrent() || !rows) {
+          this.listPager = pageFailed(this.listPager, request) ?? this.listPager
+          return
+        }
         console.log('【首页列表】接口原始数据：', query, rows[0], rows[0] ? Object.keys(rows[0]) : [])
         let cards = this.formatDramaList(rows)
         const comingSoonRows = listOf(comingSoon)
@@ -118,47 +132,45 @@ export const dramaListsPart = {
         const pickRows = listOf(picks)
         if (pickRows) {
           this.hotPicksList = this.formatDramaList(pickRows).filter(notComingSoon)
-          this.hotPicksHasMore = Boolean(picks?.data?.has_more)
-          this.hotPicksPage = 1
+          this.picksPager = { ...this.picksPager, page: 1, hasMore: Boolean(picks?.data?.has_more) }
         }
         if (category === NEWEST_KEY) cards = cards.filter(notComingSoon)
         if (onHot) cards = cards.slice(0, HOT_PAGE_SIZE)
         console.log('【首页列表】格式化结果：', cards[0])
         this.dramaList = onFirstPage ? cards : [...this.dramaList, ...cards]
         // the page number moves only once its page is in, so a failed page is asked again
-        this.page = requestedPage
-        this.hasMore = onHot ? false : Boolean(main?.data?.has_more)
+        this.listPager = pageArrived(this.listPager, request, onHot ? false : Boolean(main?.data?.has_more)) ?? this.listPager
         this.loadDramasHasRunOnce = true
         if (onFirstPage) void this.persistHomeFirstScreenCache()
       } catch (error) {
         console.error('Failed to load dramas:', error)
         if (isCurrent()) this.loadDramasHasRunOnce = true
-      } finally {
-        if (this._loadSeq === token && !this.isPageUnavailable()) this.loading = false
+        if (!this.isPageUnavailable()) this.listPager = pageFailed(this.listPager, request) ?? this.listPager
       }
     },
     /** The next page of popular picks (hot only; the first page comes with the main list). */
     async loadHotPicks(this: HomePage): Promise<void> {
       const firstPageIn = this.hotPicksList.length > 0 || this.hotPicksPage > 1
-      if (!this.isHotCategory || this.hotPicksLoading || !this.hotPicksHasMore || !firstPageIn) return
-      if (this.isPageUnavailable()) return
-      this.hotPicksLoading = true
-      const token = this._hotPicksSeq
-      const nextPage = this.hotPicksPage + 1
+      if (!this.isHotCategory || !firstPageIn || this.isPageUnavailable()) return
+      const started = beginLoad(this.picksPager, { page: this.hotPicksPage + 1 })
+      if (!started) return
+      this.picksPager = started.state
+      const { request } = started
       try {
-        const reply = await dramaApi.getList(popularPicksQuery(nextPage))
-        if (this.isPageUnavailable() || this._hotPicksSeq !== token) return
+        const reply = await dramaApi.getList(popularPicksQuery(request.page))
+        if (this.isPageUnavailable() || !isCurrentRequest(this.picksPager, request)) return
         const rows = listOf(reply)
-        if (!rows) return
+        if (!rows) {
+          this.picksPager = pageFailed(this.picksPager, request) ?? this.picksPager
+          return
+        }
         const listed = new Set(this.hotPicksList.map((card) => String(card.id)))
         const fresh = this.formatDramaList(rows).filter((card) => notComingSoon(card) && !listed.has(String(card.id)))
         this.hotPicksList = [...this.hotPicksList, ...fresh]
-        this.hotPicksPage = nextPage
-        this.hotPicksHasMore = Boolean(reply?.data?.has_more)
+        this.picksPager = pageArrived(this.picksPager, request, Boolean(reply?.data?.has_more)) ?? this.picksPager
       } catch (error) {
         console.error('Failed to load hot picks:', error)
-      } finally {
-        if (this._hotPicksSeq === token && !this.isPageUnavailable()) this.hotPicksLoading = false
+        if (!this.isPageUnavailable()) this.picksPager = pageFailed(this.picksPager, request) ?? this.picksPager
       }
     },
     loadMore(this: HomePage): void {
@@ -170,7 +182,6 @@ export const dramaListsPart = {
       void this.loadDramas(false, this.page + 1)
     },
     async refreshCurrentCategory(this: HomePage): Promise<void> {
-      this._invalidateInflightLoad()
       // a failed reload (offline) must not blank the picks a restored screen shows
       this.resetListPaging(true)
       await this.loadDramas(true)

@@ -73,10 +73,9 @@ export const firstScreenPart = {
       this.dramaList = state.dramaList
       if (state.comingSoonList) this.comingSoonList = state.comingSoonList
       this.hotPicksList = state.hotPicksList
-      this.hotPicksPage = state.hotPicksPage
-      this.hotPicksHasMore = state.hotPicksHasMore
+      this.picksPager = { ...this.picksPager, page: state.hotPicksPage, hasMore: state.hotPicksHasMore }
       this.categoryMap = state.categoryMap
-      this.hasMore = state.hasMore
+      this.listPager = { ...this.listPager, hasMore: state.hasMore }
       this.activeCategory = state.activeCategory
       this.loadDramasHasRunOnce = true
       if (this.categories.length > 0) this.refreshCategoryLabels()
