@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { formatLocalDate } from '@/utils/api/points-api'
 import { formatDateText, formatMdHm, formatSlashYmdHm, formatYmd, formatYmdHm, pad2, readDate } from './date-time'
 
 const MOMENT = new Date(2026, 0, 5, 9, 7, 30)
@@ -40,6 +41,11 @@ describe('formats', () => {
     ['an invalid date', new Date(Number.NaN)],
   ])('give "" for %s, never "NaN"', (_name, date) => {
     for (const format of [formatYmd, formatMdHm, formatYmdHm, formatSlashYmdHm]) expect(format(date)).toBe('')
+  })
+
+  it('the sign-in date of an invalid date is none, not "NaN-NaN-NaN"', () => {
+    expect(formatLocalDate(new Date('nope'))).toBe('')
+    expect(formatLocalDate(MOMENT)).toBe('2026-01-05')
   })
 
   it.each([[5, '05'], [12, '12'], [0, '00']])('pad2(%i) = %s', (value, text) => {

@@ -4,7 +4,7 @@ import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { AppEvents, updatePromptAckEvent } from '@/events/app-events'
 import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
-import { translate } from '@/locale'
+import { LOCALE_STORAGE_KEY, translate } from '@/locale'
 import { checkAppVersion, compareVersionName, shouldUpdateVersion, type DeviceVersionInfo } from './version-check'
 
 describe('version rules', () => {
@@ -42,7 +42,7 @@ describe('checkAppVersion', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    rt = installRuntime(createTestRuntime({ system: { osName: 'ios' }, storage: { 'app-locale': 'en' } }))
+    rt = installRuntime(createTestRuntime({ system: { osName: 'ios' }, storage: { [LOCALE_STORAGE_KEY]: 'en' } }))
     claimedUpdatePrompts.clear()
   })
   afterEach(() => vi.useRealTimers())

@@ -3,7 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, RecordedHttpCall } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
-import { translate } from '@/locale'
+import { LOCALE_STORAGE_KEY, translate } from '@/locale'
 import {
   agreementApi,
   appVersionApi,
@@ -42,7 +42,7 @@ function lastCall(): RecordedHttpCall {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  rt = installRuntime(createTestRuntime({ storage: { authBaseUrl: BASE, token: TOKEN, 'app-locale': 'en' } }))
+  rt = installRuntime(createTestRuntime({ storage: { authBaseUrl: BASE, token: TOKEN, [LOCALE_STORAGE_KEY]: 'en' } }))
   rt.mock.http.on('*', '*', { data: { success: true } })
 })
 
@@ -260,7 +260,7 @@ describe('shared drama detail', () => {
 
   it.each([
     ['include_subtitles', () => dramaApi.getDetail({ drama_id: 7 })],
-    ['language', () => (rt.storage.set('app-locale', 'ja'), dramaApi.getDetail({ drama_id: 7, include_subtitles: 0 }))],
+    ['language', () => (rt.storage.set(LOCALE_STORAGE_KEY, 'ja'), dramaApi.getDetail({ drama_id: 7, include_subtitles: 0 }))],
     ['account', () => (rt.storage.set('token', 'tok-other'), dramaApi.getDetail({ drama_id: 7, include_subtitles: 0 }))],
     ['base URL', () => (rt.storage.set('authBaseUrl', 'https://b.example.test'), dramaApi.getDetail({ drama_id: 7, include_subtitles: 0 }))],
   ])('a different %s gives its own request while the first is pending', async (_name, other) => {

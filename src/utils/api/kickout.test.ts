@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
-import { ensureLocaleCatalogue, translate } from '@/locale'
+import { LOCALE_STORAGE_KEY, ensureLocaleCatalogue, translate } from '@/locale'
 import { buildKickoutMessage, readKickoutInfo, type KickoutInfo } from './kickout'
 import { kickoutCountryNames, resolveKickoutCountry } from './country-names'
 
@@ -17,12 +17,12 @@ function info(fields: Partial<KickoutInfo>): KickoutInfo {
 }
 
 beforeAll(async () => {
-  installRuntime(createTestRuntime({ storage: { 'app-locale': 'en' } }))
+  installRuntime(createTestRuntime({ storage: { [LOCALE_STORAGE_KEY]: 'en' } }))
   await Promise.all(['en', 'zh-CN', 'zh-TW', 'ja'].map((code) => ensureLocaleCatalogue(code)))
 })
 
 beforeEach(() => {
-  installRuntime(createTestRuntime({ storage: { 'app-locale': 'en' } }))
+  installRuntime(createTestRuntime({ storage: { [LOCALE_STORAGE_KEY]: 'en' } }))
 })
 
 describe('readKickoutInfo', () => {
@@ -95,7 +95,7 @@ describe('buildKickoutMessage', () => {
   })
 
   it('uses the current language when none is given', () => {
-    installRuntime(createTestRuntime({ storage: { 'app-locale': 'ja' } }))
+    installRuntime(createTestRuntime({ storage: { [LOCALE_STORAGE_KEY]: 'ja' } }))
     expect(buildKickoutMessage(info({ deviceModel: 'M', country: 'US', loginAt: LOGIN_AT }))).toBe(message('M', 'アメリカ', LOCAL_TIME, 'ja'))
   })
 })

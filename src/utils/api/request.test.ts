@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, MemoryRuntimeOptions, RecordedHttpCall } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
-import { ensureLocaleCatalogue, translate } from '@/locale'
+import { LOCALE_STORAGE_KEY, ensureLocaleCatalogue, translate } from '@/locale'
 import { getBuiltInApiBaseUrl } from '../app-settings'
 import { getDeviceId } from '../auth'
 import { makeUserInfo } from '@/test/factories'
@@ -31,7 +31,7 @@ const text = (key: string): string => String(translate(key))
 
 function setup(options: MemoryRuntimeOptions = {}): MemoryRuntime {
   rt = installRuntime(
-    createTestRuntime({ system: { platform: 'android', model: 'Pixel 8' }, ...options, storage: { 'app-locale': 'en', ...options.storage } }),
+    createTestRuntime({ system: { platform: 'android', model: 'Pixel 8' }, ...options, storage: { [LOCALE_STORAGE_KEY]: 'en', ...options.storage } }),
   )
   return rt
 }
@@ -104,7 +104,7 @@ describe('headers', () => {
       'X-Device-Model': 'Pixel 8',
       'X-Device-Id': getDeviceId(),
     })
-    rt.storage.set('app-locale', 'ja')
+    rt.storage.set(LOCALE_STORAGE_KEY, 'ja')
     expect(withDeviceHeaders()['X-Lang']).toBe('ja')
   })
 })
