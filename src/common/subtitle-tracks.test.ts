@@ -47,6 +47,7 @@ describe('normalizeSubtitleLanguage', () => {
   it.each([
     ['zh-Hant-TW', 'zh-Hant'],
     ['zh_TW', 'zh-Hant'],
+    ['zh-TW', 'zh-Hant'],
     ['zh-HK', 'zh-Hant'],
     ['en-TW', 'zh-Hant'],
     ['zh-CN', 'zh-Hans'],
@@ -56,10 +57,13 @@ describe('normalizeSubtitleLanguage', () => {
     ['in', 'id'],
     ['iw', 'he'],
     ['nb-NO', 'no'],
+    ['nb', 'no'],
     ['nn', 'no'],
     ['pt_BR', 'pt'],
+    ['de-AT', 'de'],
     ['HI', 'hi'],
     ['  Klingon ', 'Klingon'],
+    [' xx-YY ', 'xx-YY'],
     ['', ''],
     [null, ''],
   ])('%j gives %j', (tag, expected) => {

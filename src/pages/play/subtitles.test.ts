@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PLAY_PREFERENCES_KEY } from '@/common/play-preferences'
 import { applyLocale, LOCALE_STORAGE_KEY } from '@/locale'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama } from '@/utils/api/records'
+import { normalizeSubtitleContent } from './mixins/subtitles'
 import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from './testing/mount-player'
 
 const VTT = (text: string): string => `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${text}\n\n00:00:02.000 --> 00:00:03.000\nnext\n`
@@ -186,5 +187,14 @@ describe('showing and suppressing', () => {
   it('a stored preference off keeps them off', async () => {
     const p = await open('en', {}, {}, { [PLAY_PREFERENCES_KEY]: { subtitle: false } })
     expect(p.vm.subtitleEnabled).toBe(false)
+  })
+})
+
+describe('normalizeSubtitleContent', () => {
+  it('logs undecodable bytes and gives no text', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(normalizeSubtitleContent(new Uint8Array([0xff, 0xfe, 0xfd]))).toBe('')
+    expect(error).toHaveBeenCalledWith('Failed to decode subtitle array buffer:', expect.anything())
+    error.mockRestore()
   })
 })

@@ -2,13 +2,13 @@
 // page's life (404s remembered), the cue at the position, and the on/off switch.
 import { defineComponent, type CSSProperties } from 'vue'
 import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
+import { copyCues, createCueCache, findActiveCue, parseSubtitle, subtitleBodyText, type CueCache } from '@/common/subtitle-cues'
 import { normalizeSubtitleLanguage, trimSubtitleUrl, type SubtitleCue, type SubtitleTrack } from '@/common/subtitle-tracks'
 import { AppEvents } from '@/events/app-events'
 import { getCurrentLocale } from '@/locale'
 import { runtime } from '@/runtime'
 import { episodeIdText, type PlayerEpisode } from '../episode-list'
 import type { PlayerPage } from '../player-page'
-import { copyCues, findActiveCue, normalizeSubtitleContent, parseSubtitle } from '../subtitle-parse'
 
 export const SUBTITLE_TIMEOUT_MS = 5000
 export const SUBTITLE_RETRIES = 1
@@ -24,8 +24,8 @@ export class SubtitleStatusError extends Error {
 }
 
 export interface SubtitleInstanceFields {
-  /** URL → cues; only files that gave at least one cue; never handed out without copying. */
-  _subtitleCueCache: Map<string, SubtitleCue[]>
+  /** URL → cues; only files that gave at least one cue. */
+  _subtitleCueCache: CueCache
   /** URLs that answered 404 while the page lives. */
   _subtitleMissing: Set<string>
   _subtitleLocaleHandler: (() => void) | null
@@ -33,6 +33,11 @@ export interface SubtitleInstanceFields {
 
 export function subtitlesData(): { currentSubtitleLanguage: string } {
   return { currentSubtitleLanguage: '' }
+}
+
+/** A reply body as text; bytes that are not UTF-8 give none and are logged. */
+export function normalizeSubtitleContent(body: unknown): string {
+  return subtitleBodyText(body, { fatal: true, onDecodeError: (error) => console.error('Failed to decode subtitle array buffer:', error) })
 }
 
 /** The page's interface language is the drama's own spoken one, which the drama marks as subtitled. */
@@ -89,7 +94,7 @@ export const subtitlesComputed = {
 
 export const subtitlesMethods = {
   initSubtitleFields(this: PlayerPage): void {
-    Object.assign(this, { _subtitleCueCache: new Map(), _subtitleMissing: new Set(), _subtitleLocaleHandler: null })
+    Object.assign(this, { _subtitleCueCache: createCueCache(), _subtitleMissing: new Set(), _subtitleLocaleHandler: null })
   },
   normalizeSubtitleLanguage(tag: unknown): string {
     return normalizeSubtitleLanguage(tag)
@@ -126,12 +131,12 @@ export const subtitlesMethods = {
     let cues: SubtitleCue[] = []
     const cached = this._subtitleCueCache.get(url)
     if (track.cues?.length) cues = copyCues(track.cues)
-    else if (cached) cues = copyCues(cached)
+    else if (cached) cues = cached
     else if (!unavailable) {
       try {
         const content = await this.fetchSubtitleContent(url)
         if (content) cues = parseSubtitle(content, url)
-        if (cues.length) this._subtitleCueCache.set(url, copyCues(cues))
+        if (cues.length) this._subtitleCueCache.set(url, cues)
       } catch (error) {
         console.warn('Failed to fetch subtitle track:', url, error)
         if (error instanceof SubtitleStatusError && error.statusCode === NOT_FOUND) {

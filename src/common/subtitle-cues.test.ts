@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { normalizeSubtitleLanguage } from '@/common/subtitle-tracks'
-import { findActiveCue, normalizeSubtitleContent, parseSRT, parseSubtitle, parseTime, parseVTT } from './subtitle-parse'
+import { createCueCache, findActiveCue, parseSRT, parseSubtitle, parseTime, parseVTT, subtitleBodyText } from './subtitle-cues'
 
 describe('parseTime', () => {
   it.each([
@@ -98,40 +97,56 @@ describe('findActiveCue', () => {
   })
 })
 
-describe('normalizeSubtitleContent', () => {
-  it('turns reply bodies into text', () => {
-    expect(normalizeSubtitleContent('WEBVTT')).toBe('WEBVTT')
-    expect(normalizeSubtitleContent(12)).toBe('12')
-    expect(normalizeSubtitleContent(new TextEncoder().encode('字幕').buffer)).toBe('字幕')
-    expect(normalizeSubtitleContent({ text: 'x' })).toBe('x')
-    expect(normalizeSubtitleContent(null)).toBe('')
+describe('reading the markup and timings another screen wants', () => {
+  const strict = { stripTags: true, strictTimings: true }
+
+  it.each([
+    ['tags go and a cue left empty is dropped', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n<i>Hi</i> <c.red>you</c>\n\n00:00:03.000 --> 00:00:04.000\n<b></b>', [[1, 2, 'Hi you']]],
+    ['a timing anywhere in the line, short form too', 'WEBVTT\n\nid 00:01.5 --> 00:02,25 line:90%\nx', [[1.5, 2.25, 'x']]],
+    ['no fraction is no timing', 'WEBVTT\n\n00:00:01 --> 00:00:02\nx', []],
+  ])('WebVTT: %s', (_name, file, cues) => {
+    expect(parseVTT(file, strict).map((cue) => [cue.start, cue.end, cue.text])).toEqual(cues)
   })
 
-  it('logs undecodable bytes and gives no text', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    expect(normalizeSubtitleContent(new Uint8Array([0xff, 0xfe, 0xfd]))).toBe('')
-    expect(error).toHaveBeenCalledWith('Failed to decode subtitle array buffer:', expect.anything())
-    error.mockRestore()
+  it('SubRip takes the long form only, strips tags and keeps the text of the loose reading', () => {
+    const file = '1\n00:00:01,000 --> 00:00:02,000\n<i>One</i>\n\n2\n00:05,000 --> 00:06,000\nShort'
+    expect(parseSRT(file, strict)).toEqual([{ start: 1, end: 2, text: 'One' }])
+    expect(parseSRT(file)).toEqual([
+      { start: 1, end: 2, text: '<i>One</i>' },
+      { start: 5, end: 6, text: 'Short' },
+    ])
   })
 })
 
-describe('normalizeSubtitleLanguage', () => {
-  it.each([
-    ['zh-CN', 'zh-Hans'],
-    ['zh-TW', 'zh-Hant'],
-    ['zh-HK', 'zh-Hant'],
-    ['en-TW', 'zh-Hant'],
-    ['zh', 'zh-Hans'],
-    ['jp', 'ja'],
-    ['in', 'id'],
-    ['iw', 'he'],
-    ['nb', 'no'],
-    ['nn', 'no'],
-    ['de-AT', 'de'],
-    ['pt_BR', 'pt'],
-    [' xx-YY ', 'xx-YY'],
-    ['', ''],
-  ])('%s gives %s', (tag, code) => {
-    expect(normalizeSubtitleLanguage(tag)).toBe(code)
+describe('the cue cache', () => {
+  it('hands out copies, so an edited list does not reach the next reader', () => {
+    const cache = createCueCache()
+    const cues = [{ start: 1, end: 2, text: 'a' }]
+    cache.set('u', cues)
+    cues[0].text = 'changed'
+    cache.get('u')![0].text = 'changed too'
+    expect(cache.get('u')).toEqual([{ start: 1, end: 2, text: 'a' }])
+    expect([cache.has('u'), cache.has('v'), cache.get('v')]).toEqual([true, false, undefined])
+    cache.clear()
+    expect(cache.has('u')).toBe(false)
+  })
+})
+
+describe('subtitleBodyText', () => {
+  it('turns reply bodies into text', () => {
+    expect(subtitleBodyText('WEBVTT')).toBe('WEBVTT')
+    expect(subtitleBodyText(12)).toBe('12')
+    expect(subtitleBodyText(new TextEncoder().encode('字幕').buffer)).toBe('字幕')
+    expect(subtitleBodyText({ text: 'x' })).toBe('x')
+    expect(subtitleBodyText({ other: 1 })).toBe('')
+    expect(subtitleBodyText(null)).toBe('')
+  })
+
+  it('gives undecodable bytes no text when fatal, else replacement marks', () => {
+    const bad = new Uint8Array([0xff, 0xfe, 0xfd])
+    const onDecodeError = vi.fn()
+    expect(subtitleBodyText(bad, { fatal: true, onDecodeError })).toBe('')
+    expect(onDecodeError).toHaveBeenCalledTimes(1)
+    expect(subtitleBodyText(bad)).toBe('\uFFFD\uFFFD\uFFFD')
   })
 })
