@@ -6,8 +6,13 @@ set -euo pipefail
 
 bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
 if [ -z "$bin" ] || [ ! -x "$bin/initdb" ]; then
-  echo "[postgres] no Postgres server found: apt-get install postgresql" >&2
-  exit 1
+  # CI installs it; elsewhere the second run is skipped, and says so.
+  if [ -n "${CI:-}" ]; then
+    echo "[postgres] no Postgres server found: apt-get install postgresql" >&2
+    exit 1
+  fi
+  echo "[postgres] no Postgres server found (apt-get install postgresql): the server tests' Postgres run is skipped" >&2
+  exit 0
 fi
 port="${ZORV_TEST_PG_PORT:-54329}"
 dir="$(mktemp -d /tmp/zorv-pg-XXXXXX)"
