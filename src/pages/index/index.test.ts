@@ -417,8 +417,8 @@ describe('pull to refresh', () => {
 describe('swipe', () => {
   const touch = (x: number, y: number) => ({ pageX: x, pageY: y })
   const swipe = (vm: HomeVm, dx: number, dy = 0, target?: unknown) => {
-    vm.handleCategorySwipeStart({ touches: [touch(200, 300)], target } as unknown as TouchEvent)
-    vm.handleCategorySwipeEnd({ changedTouches: [touch(200 + dx, 300 + dy)], target } as unknown as TouchEvent)
+    vm.handleCategorySwipeStart({ touches: [touch(200, 300)], target })
+    vm.handleCategorySwipeEnd({ changedTouches: [touch(200 + dx, 300 + dy)], target })
   }
 
   it('switches by one chip for 90 px, not for 89 px, not past the first chip, not inside the coming-soon row', async () => {

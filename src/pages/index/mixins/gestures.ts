@@ -1,6 +1,6 @@
 // Swiping across the list switches the category; pulling it down reloads page 1.
 import { runtime } from '@/runtime'
-import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint } from '../rules/swipe'
+import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint, type SwipeGesture } from '../rules/swipe'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 
@@ -8,8 +8,8 @@ const MIN_CHIPS_TO_SWIPE = 2
 /** Touches inside the coming-soon row scroll that row and never switch the category. */
 export const COMING_SOON_ROW_ATTRIBUTE = 'data-coming-soon-row'
 
-function startsInComingSoonRow(event: unknown): boolean {
-  const target = (event as { target?: { closest?: (selector: string) => unknown } } | null)?.target
+function startsInComingSoonRow(event: SwipeGesture): boolean {
+  const target = event.target as { closest?: (selector: string) => unknown } | null | undefined
   return typeof target?.closest === 'function' && target.closest(`[${COMING_SOON_ROW_ATTRIBUTE}]`) !== null
 }
 
@@ -28,13 +28,13 @@ export const gesturesPart = {
     },
   },
   methods: {
-    handleCategorySwipeStart(this: HomePage, event: TouchEvent): void {
+    handleCategorySwipeStart(this: HomePage, event: SwipeGesture): void {
       if (startsInComingSoonRow(event)) return
       const { x, y } = touchPoint(event, 'touches')
       this.touchStartX = x
       this.touchStartY = y
     },
-    handleCategorySwipeEnd(this: HomePage, event: TouchEvent): void {
+    handleCategorySwipeEnd(this: HomePage, event: SwipeGesture): void {
       if (startsInComingSoonRow(event)) return
       if (this.categories.length < MIN_CHIPS_TO_SWIPE) return
       const { x, y } = touchPoint(event, 'changedTouches')

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Drama } from '@/utils/api'
 import { buildHomeInfoUrl, cornerMarkOf, formatDramaCard, normalizeCachedCard } from './drama-card'
 
+/** A row as a loose server may send it, fields of the wrong type included. */
+const looseRow = (fields: Record<string, unknown>): Drama => fields as Drama
+
 const titled: Drama = {
   id: 7,
   title: 'Plain',
@@ -32,7 +35,7 @@ describe('formatDramaCard', () => {
   })
 
   it('types the fields as the card says', () => {
-    const card = formatDramaCard({ id: 3, is_vip: '2' as unknown as number, tags: 'drama' as unknown as string[], status: '5' as unknown as number }, 'en')
+    const card = formatDramaCard(looseRow({ id: 3, is_vip: '2', tags: 'drama', status: '5' }), 'en')
     expect(card).toMatchObject({ id: '3', is_vip: 2, tags: [], status: 5, cover: '', start_at: '', points: 0, view_count: 0 })
     expect(formatDramaCard({ id: 1 }, 'en').is_vip).toBe(0)
   })
@@ -48,7 +51,7 @@ describe('formatDramaCard', () => {
 
   it('keeps drama_number absent when the row has none, and null when sent null', () => {
     expect('drama_number' in formatDramaCard({ id: 1 }, 'en')).toBe(false)
-    expect(formatDramaCard({ id: 1, drama_number: null } as unknown as Drama, 'en').drama_number).toBeNull()
+    expect(formatDramaCard(looseRow({ id: 1, drama_number: null }), 'en').drama_number).toBeNull()
     expect(formatDramaCard({ id: 1, drama_number: 'ZV1' }, 'en').drama_number).toBe('ZV1')
   })
 })

@@ -17,15 +17,21 @@ export function pullDistance(detail: unknown): number {
   return Number.isFinite(value) ? value : 0
 }
 
+/** What the swipe reads of a touch event: its touches and where it started. */
+export interface SwipeGesture {
+  touches?: ArrayLike<{ pageX?: unknown; clientX?: unknown; pageY?: unknown; clientY?: unknown }>
+  changedTouches?: ArrayLike<{ pageX?: unknown; clientX?: unknown; pageY?: unknown; clientY?: unknown }>
+  target?: unknown
+}
+
 export interface TouchPoint {
   x: number
   y: number
 }
 
 /** The first (changed) touch of a touch event; 0 for a missing coordinate. */
-export function touchPoint(event: unknown, list: 'touches' | 'changedTouches'): TouchPoint {
-  const touches = (event as Record<string, unknown> | null)?.[list] as ArrayLike<{ pageX?: unknown; clientX?: unknown; pageY?: unknown; clientY?: unknown }> | undefined
-  const touch = touches?.[0]
+export function touchPoint(event: SwipeGesture | null | undefined, list: 'touches' | 'changedTouches'): TouchPoint {
+  const touch = event?.[list]?.[0]
   const coordinate = (a: unknown, b: unknown): number => (typeof a === 'number' ? a : typeof b === 'number' ? b : 0)
   return { x: coordinate(touch?.pageX, touch?.clientX), y: coordinate(touch?.pageY, touch?.clientY) }
 }
