@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import { LIKE_PHRASES } from '@/utils/api/server-messages'
-import { runToggle, type ToggleRule } from './toggle'
+import { createTapCounter, runToggle, type ToggleRule } from './toggle'
 
 type Reply = { ok: unknown } | { fail: unknown }
 
@@ -66,5 +66,16 @@ describe('runToggle', () => {
     const failure = { statusCode: 500, message: 'Server busy' }
     const result = await setup(false, { fail: failure }, 'afterSuccess').run()
     expect(result).toEqual({ ok: false, value: false, message: 'Server busy', error: failure })
+  })
+})
+
+describe('tap counter', () => {
+  it('makes a status check begun before a tap stale', async () => {
+    const taps = createTapCounter()
+    const seen = taps.value
+    let mark = false
+    await runToggle({ rule: 'optimistic', read: () => mark, write: (value) => (mark = value), send: () => Promise.resolve({ success: true }), taps })
+    expect(taps.since(seen)).toBe(true)
+    expect(taps.since(taps.value)).toBe(false)
   })
 })

@@ -14,6 +14,9 @@
 //   })
 //   if (result.ok) showToast(result.value ? liked : unliked)
 //   else showToast(result.message || operationFailed)
+//
+// A page that also asks the server for the mark's state gives the toggle its tap counter, so an
+// answer to a check begun before a tap is dropped (`if (taps.since(seen)) return`).
 import { flagFromMessage, readErrorMessage, type TogglePhrases } from '@/utils/api/server-messages'
 import { assertSuccess } from '@/utils/session/reply-readers'
 
@@ -26,6 +29,26 @@ export interface ToggleSpec {
   /** The request that sets the mark to `next`; its reply is checked for `success: false`. */
   send: (next: boolean) => Promise<unknown>
   phrases?: TogglePhrases
+  /** Counted at the tap, before the request leaves. */
+  taps?: TapCounter
+}
+
+/** The taps on one mark; a status check notes `value` when it starts and drops its answer if `since` it. */
+export interface TapCounter {
+  readonly value: number
+  tap(): number
+  since(seen: number): boolean
+}
+
+export function createTapCounter(): TapCounter {
+  let count = 0
+  return {
+    get value() {
+      return count
+    },
+    tap: () => ++count,
+    since: (seen) => seen !== count,
+  }
 }
 
 export type ToggleResult =
@@ -33,6 +56,7 @@ export type ToggleResult =
   | { ok: false; value: boolean; message: string; error: unknown }
 
 export async function runToggle(spec: ToggleSpec): Promise<ToggleResult> {
+  spec.taps?.tap()
   const before = spec.read()
   const next = !before
   if (spec.rule === 'optimistic') spec.write(next)
