@@ -6,7 +6,7 @@ const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id, { collection_
 const pages = useFeedPages()
 
 async function open(storage: Record<string, unknown> = { token: 'tok' }): Promise<MountedFeed> {
-  const mounted = pages.open({ storage, server: { pages: [tenDramas()] } })
+  const mounted = await pages.open({ storage, server: { pages: [tenDramas()] } })
   await settle(500)
   return mounted
 }

@@ -8,7 +8,7 @@ const pages = useFeedPages()
 
 /** The feed with its first item showing its first frame, so that the rest of the page is there. */
 async function open(options: MountFeedOptions = {}): Promise<MountedFeed> {
-  const mounted = pages.open({ server: { pages: [dramas(5)] }, ...options })
+  const mounted = await pages.open({ server: { pages: [dramas(5)] }, ...options })
   await settle()
   await firstFrame(mounted.rt)
   return mounted

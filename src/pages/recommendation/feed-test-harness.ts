@@ -1,18 +1,17 @@
-// Test harness of the feed page: a memory runtime whose list and detail endpoints serve the
-// given dramas, and the mounted page.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { installRuntime } from '@/runtime'
-import type { MemoryRuntimeOptions } from '@/runtime/memory'
-import { createTestRuntime } from '@/test/runtime'
-import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
+// The feed's part of the page harness: a memory runtime whose list and detail endpoints serve the
+// given dramas, and the feed opened on it through the shared harness.
+import { vi } from 'vitest'
+import type { MemoryRuntime, MemoryRuntimeOptions, RecordedHttpCall } from '@/runtime/memory'
 import type { Drama } from '@/utils/api/records'
-import type { RecordedHttpCall } from '@/runtime/memory'
 import { dramaDetailRequests } from '@/utils/api/drama-api'
 import { makeDrama, makeEpisode } from '@/test/factories'
-import FeedPage from './feed.vue'
-import type { FeedVm } from './mixins/contract'
+import { settle, usePageHarness, type OpenedPage } from '@/test/page-harness'
+import FeedComponent from './feed.vue'
+import type { FeedPage } from './feed-page'
 
-export type FeedRuntime = ReturnType<typeof createTestRuntime>
+export { settle, toastTitles } from '@/test/page-harness'
+
+export type FeedRuntime = MemoryRuntime
 
 /** A drama whose first episode has the demo's three sources (sd file, hd and auto playlists) and an English track. */
 export function makeFeedDrama(id: number, overrides: Partial<Drama> = {}): Drama {
@@ -75,11 +74,7 @@ export function serveFeed(rt: FeedRuntime, server: FeedServer): void {
   })
 }
 
-export interface MountedFeed {
-  rt: FeedRuntime
-  page: MountedPage<FeedVm>
-  vm: FeedVm
-}
+export type MountedFeed = OpenedPage<FeedPage>
 
 /** Math.random at 0 draws "view_count" and keeps the order of a page as the server gave it. */
 export interface MountFeedOptions extends MemoryRuntimeOptions {
@@ -90,28 +85,6 @@ export interface MountFeedOptions extends MemoryRuntimeOptions {
   random?: number
   /** Runs on the runtime before the page mounts (scripted failures, stored values). */
   setup?: (rt: FeedRuntime) => void
-}
-
-export function mountFeed(options: MountFeedOptions = {}): MountedFeed {
-  const { query, server, random = 0.999, setup, onPageUpdated, ...runtimeOptions } = options
-  vi.spyOn(Math, 'random').mockReturnValue(random)
-  dramaDetailRequests.clear()
-  const rt = installRuntime(createTestRuntime({ system: { windowWidth: 375, windowHeight: 812 }, ...runtimeOptions }))
-  serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
-  setup?.(rt)
-  const counter = {
-    updated(this: { $options: { name?: string } }) {
-      onPageUpdated?.(this.$options.name ?? '')
-    },
-  }
-  const page = mountPage<FeedVm>(FeedPage, { query: query ?? '', mountOptions: { global: { mixins: onPageUpdated ? [counter] : [] } } })
-  return { rt, page, vm: page.vm }
-}
-
-/** Lets requests settle and timers run for `ms`. */
-export async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await vi.advanceTimersByTimeAsync(0)
 }
 
 /** The element at `index` presents its first frame. */
@@ -128,37 +101,32 @@ export function detailCalls(rt: FeedRuntime): RecordedHttpCall[] {
   return rt.mock.http.calls.filter((call) => call.url.endsWith('/api/dramas/detail'))
 }
 
-export function toastTitles(rt: FeedRuntime): string[] {
-  return rt.mock.ui.toasts.map((toast) => toast.title)
-}
-
 export const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
-/**
- * Fake timers and quiet consoles around each test; the page a test opened through the returned
- * `open` is unloaded after it.
- */
-export function useFeedPages(): { open(options?: MountFeedOptions): MountedFeed; forget(): void } {
-  let mounted: MountedFeed | null = null
-  beforeEach(() => {
-    vi.useFakeTimers()
-    for (const level of ['warn', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    mounted?.page.unload()
-    mounted = null
-    vi.restoreAllMocks()
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+/** The shared harness around each test; `open` mounts the feed on its scripted server. */
+export function useFeedPages(): { open(options?: MountFeedOptions): Promise<MountedFeed>; forget(): void } {
+  const harness = usePageHarness()
   return {
     open(options: MountFeedOptions = {}) {
-      mounted = mountFeed(options)
-      return mounted
+      const { query, server, random = 0.999, setup, onPageUpdated, ...runtimeOptions } = options
+      vi.spyOn(Math, 'random').mockReturnValue(random)
+      dramaDetailRequests.clear()
+      const counter = {
+        updated(this: { $options: { name?: string } }) {
+          onPageUpdated?.(this.$options.name ?? '')
+        },
+      }
+      return harness.open<FeedPage>(FeedComponent, {
+        system: { windowWidth: 375, windowHeight: 812 },
+        ...runtimeOptions,
+        query: query ?? '',
+        setup: (rt) => {
+          serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
+          setup?.(rt)
+        },
+        mountOptions: { global: { mixins: onPageUpdated ? [counter] : [] } },
+      })
     },
-    /** The test unloaded its page itself. */
-    forget() {
-      mounted = null
-    },
+    forget: () => harness.forget(),
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { AppEvents } from '@/events/app-events'
 import { detailCalls, firstFrame, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime } from './feed-test-harness'
@@ -12,7 +12,7 @@ const open = pages.open
 describe('loading the first page', () => {
   it('shows the first row that yields an item, then builds the others again and appends them', async () => {
     const details = new Map([['1', { fail: 'timeout', times: 1 }], ['2', { drama: null, times: 1 }]])
-    const { vm, rt, page } = open({ server: { pages: [tenDramas()], details } })
+    const { vm, rt, page } = await open({ server: { pages: [tenDramas()], details } })
     await settle()
     expect(vm.feedList.map((item) => item.dramaId)).toEqual(['3'])
     expect(vm.feedList[0]._metricId).toBe('feed-first-screen')
@@ -29,7 +29,7 @@ describe('loading the first page', () => {
   })
 
   it('opens at the query index once the list is long enough, building the page in parallel', async () => {
-    const { vm, page } = open({ query: 'index=3', server: { pages: [tenDramas()] } })
+    const { vm, page } = await open({ query: 'index=3', server: { pages: [tenDramas()] } })
     await settle()
     expect(vm.feedList).toHaveLength(10)
     expect(vm.activeIndex).toBe(3)
@@ -40,7 +40,7 @@ describe('loading the first page', () => {
 
   it('waits for a later page when the query index lies beyond the first', async () => {
     const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
-    const { vm, page } = open({ query: 'index=12', server: { pages } })
+    const { vm, page } = await open({ query: 'index=12', server: { pages } })
     await settle()
     expect(vm.activeIndex).toBe(0)
     expect(vm.queryIndex).toBe(12)
@@ -56,7 +56,7 @@ describe('loading the first page', () => {
     ['the first item fails', async (rt: FeedRuntime): Promise<void> => rt.mock.media.video.get('feed-video-0')!.fire('error', { code: 4, errMsg: 'unsupported' })],
   ])('builds the rest of the page when %s, and prefetches nothing meanwhile', async (_, trigger) => {
     const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
-    const { vm, rt } = open({ server: { pages } })
+    const { vm, rt } = await open({ server: { pages } })
     await settle(FIRST_SCREEN_GATE_CAP_MS - 10)
     // one item left would ask for page 2, but the rest of page 1 is on its way
     expect(listCalls(rt)).toHaveLength(1)
@@ -69,7 +69,7 @@ describe('loading the first page', () => {
 
   it('drops the background appends when the page hides meanwhile', async () => {
     const details = new Map(range(2, 10).map((id) => [String(id), { delayMs: 100 }]))
-    const { vm, page } = open({ server: { pages: [tenDramas()], details } })
+    const { vm, page } = await open({ server: { pages: [tenDramas()], details } })
     await settle()
     // the first item is placed; the rest is still being built
     expect(vm.feedList).toHaveLength(1)
@@ -83,7 +83,7 @@ describe('loading the first page', () => {
 
 describe('reloading an empty feed', () => {
   it('retries after 1.2, 2.4, 4.8 and 9.6 s, then asks for a pull-down', async () => {
-    const { rt } = open({ setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'timeout' }) })
+    const { rt } = await open({ setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'timeout' }) })
     await settle()
     expect(listCalls(rt)).toHaveLength(1)
     for (const [delay, calls] of [[1199, 1], [1, 2], [2400, 3], [4800, 4], [9600, 5]] as const) {
@@ -98,7 +98,7 @@ describe('reloading an empty feed', () => {
 
   it('counts rounds whose details all fail toward the limit', async () => {
     const details = new Map(range(1, 10).map((id) => [String(id), { statusCode: 500 }]))
-    const { rt, vm } = open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]], details } })
+    const { rt, vm } = await open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]], details } })
     await settle(30_000)
     expect(listCalls(rt)).toHaveLength(5)
     expect(vm.feedList).toHaveLength(0)
@@ -109,7 +109,7 @@ describe('reloading an empty feed', () => {
 describe('prefetch', () => {
   it('asks for page 2 when five items remain, not six', async () => {
     const pages = [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
-    const { vm, rt } = open({ server: { pages } })
+    const { vm, rt } = await open({ server: { pages } })
     await settle(1000)
     vm.switchToIndex(4, 'test')
     await settle(10)
@@ -123,7 +123,7 @@ describe('prefetch', () => {
   })
 
   it('puts the page back when the next page fails, and asks for it again', async () => {
-    const { vm, rt } = open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]] } })
+    const { vm, rt } = await open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]] } })
     await settle(1000)
     rt.mock.http.on('GET', '/api/dramas/list', { statusCode: 500, data: { message: 'down' } })
     expect(await vm.loadMore()).toBe(false)
@@ -137,7 +137,7 @@ describe('page lifecycle', () => {
 
   it('starts offline from the cached first screen in poster mode', async () => {
     const cached = { timestamp: 1, data: { feedList: [{ ...(await cachedItem()), dramaId: '7' }], hasMore: true } }
-    const { vm, rt } = open({
+    const { vm, rt } = await open({
       networkType: 'none',
       storage: { [cacheKey]: cached },
       setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'network' }),
@@ -160,14 +160,14 @@ describe('page lifecycle', () => {
   })
 
   it('loads normally when offline without a cache', async () => {
-    const { vm, rt } = open({ networkType: 'none', server: { pages: [tenDramas()] } })
+    const { vm, rt } = await open({ networkType: 'none', server: { pages: [tenDramas()] } })
     await settle(100)
     expect(vm.usePosterFallback).toBe(false)
     expect(listCalls(rt).length).toBeGreaterThan(0)
   })
 
   it('toasts going offline and coming back, and nothing for an online event alone', async () => {
-    const { rt } = open({ server: { pages: [tenDramas()] } })
+    const { rt } = await open({ server: { pages: [tenDramas()] } })
     await settle(100)
     rt.mock.network.set('4g')
     await settle()
@@ -183,7 +183,7 @@ describe('page lifecycle', () => {
   })
 
   it('writes the first screen per language and follows the font scale and mute choice', async () => {
-    const { vm, rt } = open({ server: { pages: [tenDramas()] }, storage: { 'recommend-muted': true } })
+    const { vm, rt } = await open({ server: { pages: [tenDramas()] }, storage: { 'recommend-muted': true } })
     await settle(100)
     await firstFrame(rt)
     expect(vm.isMuted).toBe(true)
@@ -196,7 +196,7 @@ describe('page lifecycle', () => {
   })
 
   it('stops everything on hide and starts nothing after unload', async () => {
-    const { vm, rt, page } = open({ server: { pages: [tenDramas()] } })
+    const { vm, rt, page } = await open({ server: { pages: [tenDramas()] } })
     await settle(1000)
     page.hide()
     expect(vm.pageVisible).toBe(false)
@@ -205,9 +205,18 @@ describe('page lifecycle', () => {
     page.show()
     await settle(1000)
     expect(vm.isPlaying).toBe(true)
-    const calls = rt.mock.http.calls.length
+    // a switch just before the unload: nothing it starts outlives the page
+    vm.switchToIndex(1, 'test')
     page.unload()
     pages.forget()
+    const calls = rt.mock.http.calls.length
+    // what is left is the runtime's (a toast's time), none of the page's
+    const left = vi.getTimerCount()
+    expect(left).toBeLessThanOrEqual(1)
+    vm.scheduleHidePauseRetry()
+    vm.scheduleLoadFeedRetry('test')
+    vm.startPlayWatchdog(vm.playSessionId)
+    expect(vi.getTimerCount()).toBe(left)
     await settle(20_000)
     expect(rt.mock.http.calls.length).toBe(calls)
   })

@@ -1,5 +1,5 @@
 // What the user does with an item: collect, like, mute, open its detail page, read its synopsis.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import { translate } from '@/locale'
 import { getStoredToken } from '@/utils/auth'
@@ -11,7 +11,7 @@ import { formatMetricNumber, type FeedItem } from '../rules/feed-items'
 import { getSummaryPreview, hasLongSummary } from '../rules/feed-layout'
 import { buildFeedInfoUrl } from '../rules/feed-info-url'
 import { MUTED_KEY } from './feed-lifecycle'
-import type { FeedVm } from './contract'
+import type { FeedPage } from '../feed-page'
 
 const IOS_REPAUSE_DELAYS_MS = [120, 260] as const
 const HIDDEN_REPAUSE_DELAYS_MS = [400, 800, 1400, 2200] as const
@@ -28,7 +28,7 @@ interface ToggleSpec {
 }
 
 /** One collect or like tap: the request, then the mark, the count and a toast. */
-async function runFeedToggle(vm: FeedVm, item: FeedItem, spec: ToggleSpec): Promise<void> {
+async function runFeedToggle(vm: FeedPage, item: FeedItem, spec: ToggleSpec): Promise<void> {
   const dramaId = item?.dramaId
   if (!dramaId) return
   if (!getStoredToken()) {
@@ -54,17 +54,17 @@ async function runFeedToggle(vm: FeedVm, item: FeedItem, spec: ToggleSpec): Prom
   vm.showToast(result.message || translate('common.operationFailed'))
 }
 
-export const feedActionsMixin = defineComponent({
-  data() {
-    return {
-      summaryDialogVisible: false,
-      summaryDialogItem: {} as Partial<FeedItem>,
-      likedMap: {} as Record<string, boolean>,
-      collectedMap: {} as Record<string, boolean>,
-    }
-  },
+export const feedActionsPart = {
+  data: () => ({
+    summaryDialogVisible: false,
+    summaryDialogItem: {} as Partial<FeedItem>,
+    likedMap: {} as Record<string, boolean>,
+    collectedMap: {} as Record<string, boolean>,
+  }),
+  /** A detail page is being opened: a second tap opens nothing more. */
+  fields: () => ({ goPlayPending: false }),
   methods: {
-    toggleCollect(this: FeedVm, item: FeedItem): Promise<void> {
+    toggleCollect(this: FeedPage, item: FeedItem): Promise<void> {
       return runFeedToggle(this, item, {
         marks: this.collectedMap,
         on: (body) => dramaApi.collect(body),
@@ -76,7 +76,7 @@ export const feedActionsMixin = defineComponent({
         logLabel: 'Collect error:',
       })
     },
-    toggleLike(this: FeedVm, item: FeedItem): Promise<void> {
+    toggleLike(this: FeedPage, item: FeedItem): Promise<void> {
       return runFeedToggle(this, item, {
         marks: this.likedMap,
         on: (body) => dramaApi.like(body),
@@ -88,15 +88,15 @@ export const feedActionsMixin = defineComponent({
         logLabel: 'Like error:',
       })
     },
-    updateFavoriteCount(this: FeedVm, item: FeedItem, change: number): void {
+    updateFavoriteCount(this: FeedPage, item: FeedItem, change: number): void {
       item._collectionCount = Math.max(0, (Number(item._collectionCount) || 0) + change)
       item.favoriteCount = formatMetricNumber(item._collectionCount)
     },
-    updateLikeCount(this: FeedVm, item: FeedItem, change: number): void {
+    updateLikeCount(this: FeedPage, item: FeedItem, change: number): void {
       item._likeCount = Math.max(0, (Number(item._likeCount) || 0) + change)
       item.likeCount = formatMetricNumber(item._likeCount)
     },
-    toggleMute(this: FeedVm): void {
+    toggleMute(this: FeedPage): void {
       this.isMuted = !this.isMuted
       try {
         runtime.storage.set(MUTED_KEY, this.isMuted)
@@ -104,16 +104,16 @@ export const feedActionsMixin = defineComponent({
         console.warn('[feed-debug] mute choice not stored:', error)
       }
     },
-    goPlay(this: FeedVm, item: FeedItem): void {
+    goPlay(this: FeedPage, item: FeedItem): void {
       if (!item?.dramaId || this.goPlayPending) return
       this.clearVideoStartTimer()
       this.pauseCurrentVideo()
       this.forceStopAllFeedVideos()
       if (this.isIosDevice()) {
-        for (const delay of IOS_REPAUSE_DELAYS_MS) this.setTransientTimeout(() => this.pauseCurrentVideo(), delay)
+        for (const delay of IOS_REPAUSE_DELAYS_MS) this.setSafeTimeout(() => this.pauseCurrentVideo(), delay)
       }
       for (const delay of HIDDEN_REPAUSE_DELAYS_MS) {
-        this.setTransientTimeout(() => {
+        this.setSafeTimeout(() => {
           if (!this.pageVisible) this.pauseCurrentVideo()
         }, delay)
       }
@@ -131,16 +131,18 @@ export const feedActionsMixin = defineComponent({
           this.goPlayPending = false
         })
     },
-    getSummaryPreview(this: FeedVm, item: Partial<FeedItem> | null | undefined): string {
+    getSummaryPreview(this: FeedPage, item: Partial<FeedItem> | null | undefined): string {
       return getSummaryPreview(item?.summary ?? '')
     },
-    openSummaryDialog(this: FeedVm, item: FeedItem): void {
+    openSummaryDialog(this: FeedPage, item: FeedItem): void {
       if (!hasLongSummary(item?.summary ?? '')) return
       this.summaryDialogItem = item
       this.summaryDialogVisible = true
     },
-    closeSummaryDialog(this: FeedVm): void {
+    closeSummaryDialog(this: FeedPage): void {
       this.summaryDialogVisible = false
     },
   },
-})
+}
+
+export const feedActionsMixin = pageMixin(feedActionsPart)

@@ -1,20 +1,16 @@
 // "[feed-debug]" lines and the first item's start-up timing record.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import { buildPerfSummary, createPerfRecord, markPerfStage, pushPerfEvent, type PerfRecord } from '../rules/feed-perf'
-import type { FeedVm } from './contract'
+import type { FeedPage } from '../feed-page'
 
 export const DEBUG_LOGS_KEY = 'feed-debug-video-logs'
 
-export const feedDiagnosticsMixin = defineComponent({
-  data() {
-    return { debugVideoLogs: true }
-  },
-  created() {
-    ;(this as unknown as FeedVm).perfMarks = {}
-  },
+export const feedDiagnosticsPart = {
+  data: () => ({ debugVideoLogs: true }),
+  fields: () => ({ perfMarks: {} as Record<string, PerfRecord> }),
   methods: {
-    debugLog(this: FeedVm, event: string, data: Record<string, unknown> = {}): void {
+    debugLog(this: FeedPage, event: string, data: Record<string, unknown> = {}): void {
       if (!this.debugVideoLogs) return
       let json: string
       try {
@@ -25,28 +21,28 @@ export const feedDiagnosticsMixin = defineComponent({
       }
       console.warn(`[feed-debug] ${event} ${json}`)
     },
-    setDebugVideoLogsFromStorage(this: FeedVm): void {
+    setDebugVideoLogsFromStorage(this: FeedPage): void {
       const value: unknown = runtime.storage.get(DEBUG_LOGS_KEY)
       if (typeof value === 'boolean') this.debugVideoLogs = value
     },
-    startPerf(this: FeedVm, metricId: string): void {
+    startPerf(this: FeedPage, metricId: string): void {
       this.perfMarks[metricId] = createPerfRecord(Date.now())
     },
-    clearPerf(this: FeedVm, metricId: string): void {
+    clearPerf(this: FeedPage, metricId: string): void {
       delete this.perfMarks[metricId]
     },
-    perfRecord(this: FeedVm, metricId: string): PerfRecord | undefined {
+    perfRecord(this: FeedPage, metricId: string): PerfRecord | undefined {
       return metricId ? this.perfMarks[metricId] : undefined
     },
-    markPerf(this: FeedVm, metricId: string, stage: string): void {
+    markPerf(this: FeedPage, metricId: string, stage: string): void {
       const record = this.perfRecord(metricId)
       if (record) markPerfStage(record, stage, Date.now())
     },
-    pushPerfEvent(this: FeedVm, metricId: string, stage: string, fields: Record<string, unknown> = {}): void {
+    pushPerfEvent(this: FeedPage, metricId: string, stage: string, fields: Record<string, unknown> = {}): void {
       const record = this.perfRecord(metricId)
       if (record) pushPerfEvent(record, stage, Date.now(), fields)
     },
-    logPerf(this: FeedVm, metricId: string, fields: Record<string, unknown> = {}): void {
+    logPerf(this: FeedPage, metricId: string, fields: Record<string, unknown> = {}): void {
       const record = this.perfRecord(metricId)
       // later play events of the same item (a resume, a replay) add no second line
       if (!record || record.logged) return
@@ -54,4 +50,6 @@ export const feedDiagnosticsMixin = defineComponent({
       console.info(`[feed-perf] ${JSON.stringify(buildPerfSummary(metricId, record, fields))}`)
     },
   },
-})
+}
+
+export const feedDiagnosticsMixin = pageMixin(feedDiagnosticsPart)

@@ -1,7 +1,7 @@
 // Moving an item to another source: at once on a player error (or a loop read as a decode
 // failure), or when its start keeps waiting. Qualities that failed are remembered per item;
 // an item with none left is blocked and skipped.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
 import type { VideoSource } from '@/utils/api/records'
 import type { FeedItem } from '../rules/feed-items'
@@ -14,23 +14,21 @@ import {
   playablePriorityCodes,
 } from '../rules/feed-sources'
 import { eventDetail } from './feed-playback'
-import type { FeedVm, VideoEventDetail } from './contract'
+import type { FeedPage } from '../feed-page'
+import type { VideoEventDetail } from './feed-playback'
 
 export const WAITING_FAILOVER_MAX = 2
 
-export const feedFailoverMixin = defineComponent({
-  data() {
-    return { sourceFailoverCountMap: {} as Record<number, number> }
-  },
-  created() {
-    ;(this as unknown as FeedVm)._failedSourceSet = {}
-  },
+export const feedFailoverPart = {
+  data: () => ({ sourceFailoverCountMap: {} as Record<number, number> }),
+  /** Quality codes that failed, per item. */
+  fields: () => ({ _failedSourceSet: {} as Record<number, Set<string>> }),
   methods: {
-    failedSourcesOf(this: FeedVm, index: number): Set<string> | undefined {
+    failedSourcesOf(this: FeedPage, index: number): Set<string> | undefined {
       return this._failedSourceSet[index]
     },
     /** The swiper landed on the item again: its failures are forgotten. */
-    forgetItemFailures(this: FeedVm, index: number): void {
+    forgetItemFailures(this: FeedPage, index: number): void {
       delete this._failedSourceSet[index]
       delete this._remountCountMap[index]
       delete this._prematureEndedCountMap[index]
@@ -38,7 +36,7 @@ export const feedFailoverMixin = defineComponent({
       delete this._maxProgressMap[index]
     },
     /** Puts `source` in place and resets what belonged to the old one. */
-    switchItemSource(this: FeedVm, index: number, item: FeedItem, source: VideoSource): void {
+    switchItemSource(this: FeedPage, index: number, item: FeedItem, source: VideoSource): void {
       item.source = String(source.code ?? '')
       item.videoUrl = normalizeMediaUrl(source.url)
       this.videoReadyMap[index] = false
@@ -54,7 +52,7 @@ export const feedFailoverMixin = defineComponent({
       this.lastActiveProgressValue = 0
       this.lastActiveProgressTime = Date.now()
     },
-    tryFailoverByWaiting(this: FeedVm, index: number, detail: VideoEventDetail = {}): boolean {
+    tryFailoverByWaiting(this: FeedPage, index: number, detail: VideoEventDetail = {}): boolean {
       const item = this.feedList[index]
       if (!item) return false
       const fromSource = item.source
@@ -106,7 +104,7 @@ export const feedFailoverMixin = defineComponent({
       }
       return true
     },
-    handleVideoError(this: FeedVm, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
+    handleVideoError(this: FeedPage, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
       // a failing first item may need the others soon (failover, skip)
       this.releaseFirstScreen()
       const detail = eventDetail(event)
@@ -152,4 +150,6 @@ export const feedFailoverMixin = defineComponent({
       }
     },
   },
-})
+}
+
+export const feedFailoverMixin = pageMixin(feedFailoverPart)

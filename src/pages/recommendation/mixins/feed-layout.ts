@@ -1,5 +1,5 @@
 // Placement of video and poster, and the sizes of the screen for the current layout and font scale.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import {
   buildVideoStyleByScreen,
   infoCardWidthPx,
@@ -11,36 +11,36 @@ import {
   type PlacementStyle,
 } from '../rules/feed-layout'
 import type { FeedItem } from '../rules/feed-items'
-import type { FeedVm } from './contract'
+import type { FeedPage } from '../feed-page'
 
 const SUBTITLE_BOTTOM_PX = { narrow: 220, wide: 210, landscape: 168 }
 
 export type StyleRecord = Record<string, string>
 
-export const feedLayoutMixin = defineComponent({
+export const feedLayoutPart = {
   computed: {
-    infoCardStyle(this: FeedVm): StyleRecord {
+    infoCardStyle(this: FeedPage): StyleRecord {
       return this.isWideLayout ? { width: `${infoCardWidthPx(this.viewportWidth)}px` } : {}
     },
-    loadingPanelStyle(this: FeedVm): StyleRecord {
+    loadingPanelStyle(this: FeedPage): StyleRecord {
       if (!this.isWideLayout) return { width: this.scaleUnits(702), height: this.scaleUnits(760) }
       const size = loadingPanelSizePx(this.viewportWidth, this.viewportHeight)
       return { width: `${size.width}px`, height: `${size.height}px` }
     },
-    loadingLogoStyle(this: FeedVm): StyleRecord {
+    loadingLogoStyle(this: FeedPage): StyleRecord {
       const size = this.isWideLayout ? '96px' : this.scaleUnits(160)
       return { width: size, height: size }
     },
-    summaryDialogStyle(this: FeedVm): StyleRecord {
+    summaryDialogStyle(this: FeedPage): StyleRecord {
       const summary = this.summaryDialogItem.summary ?? ''
       const style: StyleRecord = { height: this.scaleUnits(summaryDialogHeightUnits(summary)) }
       if (this.isWideLayout) style.width = `${summaryDialogWidthPx(this.viewportWidth)}px`
       return style
     },
-    summaryDialogBodyStyle(this: FeedVm): StyleRecord {
+    summaryDialogBodyStyle(this: FeedPage): StyleRecord {
       return { height: this.scaleUnits(summaryDialogBodyUnits(this.summaryDialogItem.summary ?? '')) }
     },
-    subtitleStyle(this: FeedVm): StyleRecord {
+    subtitleStyle(this: FeedPage): StyleRecord {
       const bottom = this.isLandscapeLayout ? SUBTITLE_BOTTOM_PX.landscape : this.isWideLayout ? SUBTITLE_BOTTOM_PX.wide : SUBTITLE_BOTTOM_PX.narrow
       const style: StyleRecord = { bottom: `${bottom}px`, ...this.fontStyle(this.isWideLayout ? 28.8 : 30, this.isWideLayout ? 44.8 : 42) }
       if (this.isWideLayout) style.maxWidth = '720px'
@@ -48,19 +48,21 @@ export const feedLayoutMixin = defineComponent({
     },
   },
   methods: {
-    scaleUnits(this: FeedVm, value: number): string {
+    scaleUnits(this: FeedPage, value: number): string {
       return scaleUnits(value, this.currentFontScale, this.viewportWidth)
     },
-    fontStyle(this: FeedVm, size: number, lineHeight?: number): StyleRecord {
+    fontStyle(this: FeedPage, size: number, lineHeight?: number): StyleRecord {
       const style: StyleRecord = { fontSize: this.scaleUnits(size) }
       if (lineHeight !== undefined) style.lineHeight = this.scaleUnits(lineHeight)
       return style
     },
-    buildVideoStyleByScreen(this: FeedVm, screen: string): PlacementStyle {
+    buildVideoStyleByScreen(this: FeedPage, screen: string): PlacementStyle {
       return buildVideoStyleByScreen(screen, this.viewportWidth, this.viewportHeight)
     },
-    buildPosterStyle(this: FeedVm, item: Pick<FeedItem, 'screen'>): PlacementStyle {
+    buildPosterStyle(this: FeedPage, item: Pick<FeedItem, 'screen'>): PlacementStyle {
       return { ...this.buildVideoStyleByScreen(item?.screen ?? '') }
     },
   },
-})
+}
+
+export const feedLayoutMixin = pageMixin(feedLayoutPart)

@@ -1,7 +1,7 @@
 // The page's own state: visibility, poster mode, network profile, viewport, mute and font
-// choices, the first-screen cache with its offline start, network reactions and the page's
-// transient timers.
-import { defineComponent } from 'vue'
+// choices, the first-screen cache with its offline start, network reactions and the pauses
+// repeated after a hide.
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { AppEvents } from '@/events/app-events'
@@ -11,7 +11,8 @@ import { showTrafficWarningOnce } from '@/common/traffic-warning'
 import type { NetworkStatusChange } from '@/common/network-status-mixin'
 import { FEED_PAGE_SIZE, type FeedItem } from '../rules/feed-items'
 import { isLandscapeLayout, isWideLayout } from '../rules/feed-layout'
-import type { FeedVm } from './contract'
+import type { TimerHandle } from '@/common/page-timers'
+import type { FeedPage } from '../feed-page'
 
 export const MUTED_KEY = 'recommend-muted'
 export const FIRST_SCREEN_KEY_PREFIX = 'recommend-first-screen'
@@ -28,6 +29,11 @@ export interface ViewportSize {
   windowHeight?: number
   width?: number
   height?: number
+}
+
+interface FeedEventHandlers {
+  onFontScale: (value: number) => void
+  onLocale: () => void
 }
 
 interface FirstScreenData {
@@ -66,40 +72,35 @@ function firstSize(...values: unknown[]): number {
   return 0
 }
 
-export const feedLifecycleMixin = defineComponent({
-  data() {
-    return {
-      pageVisible: true,
-      usePosterFallback: false,
-      networkProfile: null as NetworkProfile | null,
-      isMuted: false,
-      currentFontScale: 1 as number,
-      viewportWidth: 0,
-      viewportHeight: 0,
-    }
-  },
+export const feedLifecyclePart = {
+  data: () => ({
+    pageVisible: true,
+    usePosterFallback: false,
+    networkProfile: null as NetworkProfile | null,
+    isMuted: false,
+    currentFontScale: 1 as number,
+    viewportWidth: 0,
+    viewportHeight: 0,
+  }),
   computed: {
-    isWideLayout(): boolean {
+    isWideLayout(this: FeedPage): boolean {
       return isWideLayout(this.viewportWidth)
     },
-    isLandscapeLayout(): boolean {
+    isLandscapeLayout(this: FeedPage): boolean {
       return isLandscapeLayout(this.viewportWidth, this.viewportHeight)
     },
-    currentItem(this: FeedVm): FeedItem {
+    currentItem(this: FeedPage): FeedItem {
       return this.feedList[this.activeIndex] ?? this.feedList[0] ?? EMPTY_ITEM
     },
   },
-  created() {
-    const vm = this as unknown as FeedVm
-    vm.transientTimerIds = []
-    vm.hidePauseTimerIds = []
-    vm.feedEventHandlers = null
-    vm.pageUnloaded = false
-  },
+  fields: () => ({
+    hidePauseTimers: [] as TimerHandle[],
+    feedEventHandlers: null as FeedEventHandlers | null,
+  }),
   methods: {
-    async bootstrapFeed(this: FeedVm): Promise<void> {
+    async bootstrapFeed(this: FeedPage): Promise<void> {
       const profile = await getNetworkProfile()
-      if (this.pageUnloaded) return
+      if (this.isPageUnloaded()) return
       this.networkProfile = profile
       void showTrafficWarningOnce(profile.networkType)
       const restored = profile.offline && this.restoreFeedFromCache()
@@ -113,10 +114,10 @@ export const feedLifecycleMixin = defineComponent({
       this.usePosterFallback = false
       await this.loadFeed()
     },
-    getFeedCacheKey(this: FeedVm): string {
+    getFeedCacheKey(this: FeedPage): string {
       return `${FIRST_SCREEN_KEY_PREFIX}:${getCurrentLocale()}`
     },
-    restoreFeedFromCache(this: FeedVm): boolean {
+    restoreFeedFromCache(this: FeedPage): boolean {
       const entry = readFirstScreenCache<FirstScreenData>(this.getFeedCacheKey())
       const data = entry?.data
       if (!data || typeof data !== 'object' || !Array.isArray(data.feedList)) return false
@@ -129,7 +130,7 @@ export const feedLifecycleMixin = defineComponent({
       }
       return this.feedList.length > 0
     },
-    async persistFeedFirstScreenCache(this: FeedVm): Promise<void> {
+    async persistFeedFirstScreenCache(this: FeedPage): Promise<void> {
       const key = this.getFeedCacheKey()
       const hasMore = this.hasMore
       const list = await cacheListImages<FeedItem>(this.feedList.slice(0, FEED_PAGE_SIZE), ['cover'])
@@ -139,7 +140,7 @@ export const feedLifecycleMixin = defineComponent({
         console.warn('[feed-debug] first-screen cache not written:', error)
       }
     },
-    lockPortraitOrientation(this: FeedVm): void {
+    lockPortraitOrientation(this: FeedPage): void {
       if (this.isWideLayout) {
         this.unlockAppOrientation()
         return
@@ -152,7 +153,7 @@ export const feedLifecycleMixin = defineComponent({
         console.warn('Failed to lock feed orientation:', error)
       }
     },
-    unlockAppOrientation(this: FeedVm): void {
+    unlockAppOrientation(this: FeedPage): void {
       const unlock = runtime.screen.unlockOrientation
       if (typeof unlock !== 'function') return
       try {
@@ -161,19 +162,19 @@ export const feedLifecycleMixin = defineComponent({
         console.warn('Failed to unlock feed orientation:', error)
       }
     },
-    initViewport(this: FeedVm, size?: ViewportSize | null): void {
+    initViewport(this: FeedPage, size?: ViewportSize | null): void {
       const info = runtime.system.info()
       this.viewportWidth = firstSize(size?.windowWidth, size?.width, info.windowWidth, info.screenWidth)
       this.viewportHeight = firstSize(size?.windowHeight, size?.height, info.windowHeight, info.screenHeight)
     },
-    initMutePreference(this: FeedVm): void {
+    initMutePreference(this: FeedPage): void {
       const stored: unknown = runtime.storage.get(MUTED_KEY)
       this.isMuted = typeof stored === 'boolean' ? stored : false
     },
-    refreshFontScale(this: FeedVm): void {
+    refreshFontScale(this: FeedPage): void {
       this.currentFontScale = getFontScale()
     },
-    installFeedEventHandlers(this: FeedVm): void {
+    installFeedEventHandlers(this: FeedPage): void {
       const onFontScale = (value: number): void => {
         this.currentFontScale = normalizeFontScale(value)
       }
@@ -182,50 +183,35 @@ export const feedLifecycleMixin = defineComponent({
       runtime.events?.on(AppEvents.FONT_SCALE_CHANGE, onFontScale)
       runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocale)
     },
-    removeFeedEventHandlers(this: FeedVm): void {
+    removeFeedEventHandlers(this: FeedPage): void {
       const handlers = this.feedEventHandlers
       if (!handlers) return
       this.feedEventHandlers = null
       runtime.events?.off(AppEvents.FONT_SCALE_CHANGE, handlers.onFontScale)
       runtime.events?.off(AppEvents.APP_LOCALE_CHANGED, handlers.onLocale)
     },
-    setTransientTimeout(this: FeedVm, fn: () => void, delayMs: number): ReturnType<typeof setTimeout> {
-      const delay = typeof delayMs === 'number' && delayMs > 0 ? delayMs : 0
-      const id = setTimeout(() => {
-        this.transientTimerIds = this.transientTimerIds.filter((item) => item !== id)
-        fn()
-      }, delay)
-      this.transientTimerIds.push(id)
-      return id
-    },
-    clearTransientTimers(this: FeedVm): void {
-      for (const id of this.transientTimerIds) clearTimeout(id)
-      this.transientTimerIds = []
-    },
-    sleepTransient(this: FeedVm, delayMs: number): Promise<boolean> {
+    /** Resolves after `delayMs`, unless the page is hidden or unloaded first (then never). */
+    sleepOnPage(this: FeedPage, delayMs: number): Promise<boolean> {
       return new Promise((resolve) => {
-        this.setTransientTimeout(() => resolve(true), delayMs)
+        this.setSafeTimeout(() => resolve(true), delayMs)
       })
     },
-    scheduleHidePauseRetry(this: FeedVm): void {
+    scheduleHidePauseRetry(this: FeedPage): void {
       this.clearHidePauseRetry()
       for (const delay of HIDE_PAUSE_DELAYS_MS) {
-        const id = this.setTransientTimeout(() => {
+        const timer = this.setSafeTimeout(() => {
           if (this.pageVisible) return
           this.pauseVideo(this.activeIndex, { createIfMissing: false })
           this.pauseInactiveVideos(this.activeIndex)
         }, delay)
-        this.hidePauseTimerIds.push(id)
+        if (timer !== null) this.hidePauseTimers.push(timer)
       }
     },
-    clearHidePauseRetry(this: FeedVm): void {
-      for (const id of this.hidePauseTimerIds) {
-        clearTimeout(id)
-        this.transientTimerIds = this.transientTimerIds.filter((item) => item !== id)
-      }
-      this.hidePauseTimerIds = []
+    clearHidePauseRetry(this: FeedPage): void {
+      for (const timer of this.hidePauseTimers) this.clearSafeTimeout(timer)
+      this.hidePauseTimers = []
     },
-    forceStopAllFeedVideos(this: FeedVm): void {
+    forceStopAllFeedVideos(this: FeedPage): void {
       for (const context of Object.values(this.videoContexts)) {
         try {
           context.pause()
@@ -234,10 +220,10 @@ export const feedLifecycleMixin = defineComponent({
         }
       }
     },
-    showToast(this: FeedVm, title: string, duration?: number): void {
+    showToast(this: FeedPage, title: string, duration?: number): void {
       runtime.ui.showToast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
     },
-    onNetworkStatusChange(this: FeedVm, change: NetworkStatusChange): void {
+    onNetworkStatusChange(this: FeedPage, change: NetworkStatusChange): void {
       if (!this.pageVisible) return
       if (change.offline) {
         this.clearAutoRetryTimer()
@@ -261,4 +247,6 @@ export const feedLifecycleMixin = defineComponent({
       if (this.pendingAutoAdvanceIndex !== null) this.advanceAfterVideoEnded()
     },
   },
-})
+}
+
+export const feedLifecycleMixin = pageMixin(feedLifecyclePart)

@@ -1,7 +1,7 @@
 // The feed's items and their paged loading: a shuffled first page whose first playable item
 // shows before the others are built, background appends, automatic reloads of an empty feed and
 // the prefetch of the next page.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import { translate } from '@/locale'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -28,47 +28,45 @@ import {
 import { describeRankedSources, rankPlayableSources } from '../rules/feed-sources'
 import { resolvePreferredSubtitleLanguage } from '../rules/feed-subtitles'
 import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-screen-gate'
-import type { FeedVm } from './contract'
+import type { TimerHandle } from '@/common/page-timers'
+import type { FeedPage } from '../feed-page'
 
 export interface FirstPlayable {
   index: number
   item: FeedItem | null
 }
 
-export const feedListMixin = defineComponent({
-  data() {
-    return {
-      feedList: [] as FeedItem[],
-      activeIndex: 0,
-      loading: false,
-      hasMore: true,
-      page: 1,
-      feedTotal: 0,
-      feedSortBy: '' as FeedSortField | '',
-      queryIndex: null as number | null,
-      feedRequestToken: 0,
-      feedAppendCount: 0,
-      loadRetryCount: 0,
-      maxAutoRetryCount: MAX_AUTO_RETRY_COUNT,
-      autoRetryBaseDelayMs: AUTO_RETRY_BASE_DELAY_MS,
-      /** The first item plays alone for now: the rest of the first page and the controls wait. */
-      firstScreenHeld: false,
-    }
-  },
-  created() {
-    const vm = this as unknown as FeedVm
-    vm.autoRetryTimer = null
-    vm.lastRequestToken = 0
-    vm.firstScreenGate = null
-  },
+export const feedListPart = {
+  data: () => ({
+    feedList: [] as FeedItem[],
+    activeIndex: 0,
+    loading: false,
+    hasMore: true,
+    page: 1,
+    feedTotal: 0,
+    feedSortBy: '' as FeedSortField | '',
+    queryIndex: null as number | null,
+    feedRequestToken: 0,
+    feedAppendCount: 0,
+    loadRetryCount: 0,
+    maxAutoRetryCount: MAX_AUTO_RETRY_COUNT,
+    autoRetryBaseDelayMs: AUTO_RETRY_BASE_DELAY_MS,
+    /** The first item plays alone for now: the rest of the first page and the controls wait. */
+    firstScreenHeld: false,
+  }),
+  fields: () => ({
+    autoRetryTimer: null as TimerHandle | null,
+    lastRequestToken: 0,
+    firstScreenGate: null as FirstScreenGate | null,
+  }),
   methods: {
     /** Start times in ms; two loads in one millisecond (fake timers) still get different tokens. */
-    nextRequestToken(this: FeedVm): number {
+    nextRequestToken(this: FeedPage): number {
       this.lastRequestToken = Math.max(Date.now(), this.lastRequestToken + 1)
       return this.lastRequestToken
     },
-    async loadFeed(this: FeedVm): Promise<boolean> {
-      if (this.loading || !this.hasMore || this.pageUnloaded) return false
+    async loadFeed(this: FeedPage): Promise<boolean> {
+      if (this.loading || !this.hasMore || this.isPageUnloaded()) return false
       this.clearAutoRetryTimer()
       this.loading = true
       const p = this.page
@@ -105,7 +103,7 @@ export const feedListMixin = defineComponent({
             void this.$nextTick(() => this.playCurrentVideo())
             const gate = this.holdFirstScreen()
             void gate.opened.then(() => {
-              if (!this.pageUnloaded) void this.persistFeedFirstScreenCache()
+              if (!this.isPageUnloaded()) void this.persistFeedFirstScreenCache()
             })
             void this.appendRemainingFeedItems(remaining, fields, token, gate.opened)
             return true
@@ -142,7 +140,7 @@ export const feedListMixin = defineComponent({
         else if (listArrived) void this.$nextTick(() => this.ensureNextFeedReady())
       }
     },
-    async loadMore(this: FeedVm): Promise<boolean> {
+    async loadMore(this: FeedPage): Promise<boolean> {
       if (this.loading || !this.hasMore) return false
       const previous = this.page
       const raised = previous + 1
@@ -151,7 +149,7 @@ export const feedListMixin = defineComponent({
       if (loaded !== true && this.page === raised) this.page = previous
       return loaded
     },
-    ensureNextFeedReady(this: FeedVm): void {
+    ensureNextFeedReady(this: FeedPage): void {
       if (!this.feedList.length || !this.pageVisible || !this.hasMore || this.loading || this.feedAppendCount > 0) return
       const remain = this.feedList.length - this.activeIndex
       if (remain > PREFETCH_THRESHOLD) return
@@ -164,7 +162,7 @@ export const feedListMixin = defineComponent({
       })
       void this.loadMore()
     },
-    scheduleLoadFeedRetry(this: FeedVm, reason = 'unknown'): void {
+    scheduleLoadFeedRetry(this: FeedPage, reason = 'unknown'): void {
       if (this.loading || !this.pageVisible || this.feedList.length) return
       if (this.loadRetryCount >= this.maxAutoRetryCount) {
         this.showToast(translate('feed.networkUnstableRetry'))
@@ -173,18 +171,18 @@ export const feedListMixin = defineComponent({
       if (this.autoRetryTimer) return
       const delay = autoRetryDelayMs(this.loadRetryCount)
       this.debugLog('feed:retryScheduled', { reason, retryCount: this.loadRetryCount, delay })
-      this.autoRetryTimer = setTimeout(() => {
+      this.autoRetryTimer = this.setSafeTimeout(() => {
         this.autoRetryTimer = null
         if (!this.pageVisible || this.loading || this.feedList.length) return
         this.loadRetryCount += 1
         void this.loadFeed()
       }, delay)
     },
-    clearAutoRetryTimer(this: FeedVm): void {
-      if (this.autoRetryTimer) clearTimeout(this.autoRetryTimer)
+    clearAutoRetryTimer(this: FeedPage): void {
+      this.clearSafeTimeout(this.autoRetryTimer)
       this.autoRetryTimer = null
     },
-    async buildFeedItem(this: FeedVm, row: Drama, fields: FeedFieldNames): Promise<FeedItem | null> {
+    async buildFeedItem(this: FeedPage, row: Drama, fields: FeedFieldNames): Promise<FeedItem | null> {
       try {
         const reply = await dramaApi.getDetail({ drama_id: row.id })
         const detail = reply?.data?.data
@@ -201,10 +199,10 @@ export const feedListMixin = defineComponent({
         return null
       }
     },
-    buildFeedItemFromDetail(this: FeedVm, row: Drama, detail: Drama, fields: FeedFieldNames): FeedItem | null {
+    buildFeedItemFromDetail(this: FeedPage, row: Drama, detail: Drama, fields: FeedFieldNames): FeedItem | null {
       return buildFeedItemFromDetail(row, detail, fields)
     },
-    async buildFirstPlayableItem(this: FeedVm, rows: Drama[], fields: FeedFieldNames, token = this.feedRequestToken): Promise<FirstPlayable> {
+    async buildFirstPlayableItem(this: FeedPage, rows: Drama[], fields: FeedFieldNames, token: number): Promise<FirstPlayable> {
       for (let index = 0; index < rows.length; index += 1) {
         const item = await this.buildFeedItem(rows[index], fields)
         if (token !== this.feedRequestToken) return { index: -1, item: null }
@@ -216,12 +214,12 @@ export const feedListMixin = defineComponent({
       }
       return { index: -1, item: null }
     },
-    async buildFeedItems(this: FeedVm, rows: Drama[], fields: FeedFieldNames = { ...DEFAULT_FEED_FIELDS }): Promise<FeedItem[]> {
+    async buildFeedItems(this: FeedPage, rows: Drama[], fields: FeedFieldNames = { ...DEFAULT_FEED_FIELDS }): Promise<FeedItem[]> {
       const settled = await Promise.allSettled(rows.map((row) => this.buildFeedItem(row, fields)))
       return settled.flatMap((result) => (result.status === 'fulfilled' && result.value ? [result.value] : []))
     },
     /** Counts as in flight at once, so that no prefetch starts meanwhile, but asks for nothing before `startAfter`. */
-    async appendRemainingFeedItems(this: FeedVm, rows: Drama[], fields: FeedFieldNames, token: number, startAfter?: Promise<void>): Promise<void> {
+    async appendRemainingFeedItems(this: FeedPage, rows: Drama[], fields: FeedFieldNames, token: number, startAfter?: Promise<void>): Promise<void> {
       if (!rows.length) return
       this.feedAppendCount += 1
       try {
@@ -239,9 +237,12 @@ export const feedListMixin = defineComponent({
         }
       }
     },
-    holdFirstScreen(this: FeedVm): FirstScreenGate {
+    holdFirstScreen(this: FeedPage): FirstScreenGate {
       this.firstScreenGate?.open()
-      const gate = createFirstScreenGate()
+      const gate = createFirstScreenGate((open: () => void, delayMs: number): (() => void) => {
+        const timer = this.setSafeTimeout(open, delayMs)
+        return () => this.clearSafeTimeout(timer)
+      })
       this.firstScreenGate = gate
       this.firstScreenHeld = true
       void gate.opened.then(() => {
@@ -250,32 +251,32 @@ export const feedListMixin = defineComponent({
       return gate
     },
     /** The first item showed its first frame, failed, or the page went away: the held work starts. */
-    releaseFirstScreen(this: FeedVm): void {
+    releaseFirstScreen(this: FeedPage): void {
       this.firstScreenGate?.open()
     },
-    appendUniqueFeedItems(this: FeedVm, items: FeedItem[] | null | undefined): number {
+    appendUniqueFeedItems(this: FeedPage, items: FeedItem[] | null | undefined): number {
       const added = selectUniqueFeedItems(this.feedList, items)
       if (added.length) this.feedList.push(...added)
       return added.length
     },
-    getLocalizedFeedFields(this: FeedVm): FeedFieldNames {
+    getLocalizedFeedFields(this: FeedPage): FeedFieldNames {
       this.currentSubtitleLanguage = resolvePreferredSubtitleLanguage()
       return { ...DEFAULT_FEED_FIELDS }
     },
-    formatMetricNumber(this: FeedVm, value: unknown): string {
+    formatMetricNumber(this: FeedPage, value: unknown): string {
       return formatMetricNumber(value)
     },
-    shuffleArray<T>(this: FeedVm, list: readonly T[]): T[] {
+    shuffleArray<T>(this: FeedPage, list: readonly T[]): T[] {
       return shuffleArray(list)
     },
-    getRandomSortField(this: FeedVm): FeedSortField {
+    getRandomSortField(this: FeedPage): FeedSortField {
       return pickRandomSortField()
     },
-    isNetworkRequestError(this: FeedVm, error: unknown): boolean {
+    isNetworkRequestError(this: FeedPage, error: unknown): boolean {
       return isNetworkRequestError(error)
     },
     /** Starts the feed over with a new sort field; the empty page's pull-down and the reload limit lead here. */
-    onRefresh(this: FeedVm): void {
+    onRefresh(this: FeedPage): void {
       this.feedRequestToken = 0
       this.pendingAutoAdvanceIndex = null
       this.autoAdvanceLoadAttempted = false
@@ -291,4 +292,6 @@ export const feedListMixin = defineComponent({
       runtime.bars.stopPullDownRefresh()
     },
   },
-})
+}
+
+export const feedListMixin = pageMixin(feedListPart)

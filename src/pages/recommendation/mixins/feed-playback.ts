@@ -1,7 +1,7 @@
 // Starting the current item, play requests, control handles, remounts, the move to the next
 // item, blocked items and the play button. A play number (`playSessionId`) rises at every start
 // and stop; every delayed step checks it and does nothing once it moved on.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import type { VideoContext } from '@/runtime'
 import { translate } from '@/locale'
@@ -26,13 +26,34 @@ import {
 } from '../rules/feed-playback-rules'
 import { resolvePlayStrategy } from '@/common/media-url'
 import { findFallbackSource, getPlayableVideoUrlNoFragment, getSourcePriorityCode, isPlayableMediaUrl, normalizeMediaUrl } from '../rules/feed-sources'
-import type { FeedVm, PlayRequestOptions, VideoContextOptions, VideoEventDetail } from './contract'
+import type { TimerHandle } from '@/common/page-timers'
+import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
 
 export const VIDEO_ID_PREFIX = 'feed-video-'
 const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
 const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
 const REPEATED_REMOUNT_LIMIT = 2
+
+export interface PlayRequestOptions {
+  maxRetry?: number
+  retryDelayMs?: number
+  recoverOnFail?: boolean
+  skipThrottle?: boolean
+}
+
+export interface VideoContextOptions {
+  createIfMissing?: boolean
+  forceRefresh?: boolean
+}
+
+/** What a video event's `detail` may carry. */
+export interface VideoEventDetail {
+  currentTime?: number
+  duration?: number
+  code?: number | string
+  errMsg?: string
+}
 
 export interface VideoUiState {
   muted: boolean
@@ -44,37 +65,35 @@ export function eventDetail(event: AppVideoEvent | { detail?: unknown } | null |
   return detail && typeof detail === 'object' ? (detail as VideoEventDetail) : {}
 }
 
-export const feedPlaybackMixin = defineComponent({
-  data() {
-    return {
-      playSessionId: 0,
-      isPlaying: true,
-      playIntentActive: true,
-      userPausedByGesture: false,
-      videoEndedMap: {} as Record<number, boolean>,
-      videoReadyMap: {} as Record<number, boolean>,
-      currentTimeMap: {} as Record<number, number>,
-      videoDurationMap: {} as Record<number, number>,
-      posterVisibleMap: {} as Record<number, boolean>,
-      playbackBlockedMap: {} as Record<number, boolean>,
-      videoRenderVersionMap: {} as Record<number, number>,
-      pendingAutoAdvanceIndex: null as number | null,
-      autoAdvanceLoadAttempted: false,
-      currentPlayMetricId: '',
-      firstFrameLoggedMap: {} as Record<string, boolean>,
-    }
-  },
+export const feedPlaybackPart = {
+  data: () => ({
+    playSessionId: 0,
+    isPlaying: true,
+    playIntentActive: true,
+    userPausedByGesture: false,
+    videoEndedMap: {} as Record<number, boolean>,
+    videoReadyMap: {} as Record<number, boolean>,
+    currentTimeMap: {} as Record<number, number>,
+    videoDurationMap: {} as Record<number, number>,
+    posterVisibleMap: {} as Record<number, boolean>,
+    playbackBlockedMap: {} as Record<number, boolean>,
+    videoRenderVersionMap: {} as Record<number, number>,
+    pendingAutoAdvanceIndex: null as number | null,
+    autoAdvanceLoadAttempted: false,
+    currentPlayMetricId: '',
+    firstFrameLoggedMap: {} as Record<string, boolean>,
+  }),
   computed: {
     /**
      * The sound and poster state of the windowed elements as one text: it changes only when one of
      * them does, not with every position report, so the page does not render again four times a second.
      */
-    videoUiSignature(this: FeedVm): string {
+    videoUiSignature(this: FeedPage): string {
       return this.windowedVideoIndices
         .map((index) => `${index}:${this.getVideoMuted(index) ? 1 : 0}${this.shouldShowPoster(index) ? 1 : 0}`)
         .join(',')
     },
-    videoUiState(this: FeedVm): Record<number, VideoUiState> {
+    videoUiState(this: FeedPage): Record<number, VideoUiState> {
       const state: Record<number, VideoUiState> = {}
       for (const part of this.videoUiSignature ? this.videoUiSignature.split(',') : []) {
         const [index, flags] = part.split(':')
@@ -83,34 +102,32 @@ export const feedPlaybackMixin = defineComponent({
       return state
     },
   },
-  created() {
-    const vm = this as unknown as FeedVm
-    vm.videoContexts = {}
-    vm.lastPlayRequestAtMap = {}
-    vm.videoStartTimer = null
-    vm.seekBackTimers = []
-    vm._remountCountMap = {}
-    vm._prematureEndedCountMap = {}
-    vm.goPlayPending = false
-  },
+  fields: () => ({
+    videoContexts: {} as Record<string, VideoContext>,
+    lastPlayRequestAtMap: {} as Record<number, number>,
+    videoStartTimer: null as TimerHandle | null,
+    seekBackTimers: [] as TimerHandle[],
+    _remountCountMap: {} as Record<number, number>,
+    _prematureEndedCountMap: {} as Record<number, number>,
+  }),
   methods: {
-    videoElementId(this: FeedVm, index: number): string {
+    videoElementId(this: FeedPage, index: number): string {
       return `${VIDEO_ID_PREFIX}${index}`
     },
-    isOnShow(this: FeedVm, index: number): boolean {
+    isOnShow(this: FeedPage, index: number): boolean {
       return index === this.activeIndex && this.pageVisible && !this.usePosterFallback
     },
-    playIntentHolds(this: FeedVm, index: number): boolean {
+    playIntentHolds(this: FeedPage, index: number): boolean {
       return this.playIntentActive && !this.userPausedByGesture && this.videoEndedMap[index] !== true
     },
-    isIosDevice(this: FeedVm): boolean {
+    isIosDevice(this: FeedPage): boolean {
       const info = runtime.system.info()
       return String(info.osName || info.platform || '').toLowerCase() === 'ios'
     },
-    playCurrentVideo(this: FeedVm): void {
+    playCurrentVideo(this: FeedPage): void {
       const index = this.activeIndex
       this.debugLog('playCurrentVideo:start', { activeIndex: index })
-      if (!this.pageVisible || this.pageUnloaded) {
+      if (!this.pageVisible || this.isPageUnloaded()) {
         this.debugLog('playCurrentVideo:skipHidden', { activeIndex: index })
         return
       }
@@ -177,7 +194,7 @@ export const feedPlaybackMixin = defineComponent({
       void this.$nextTick(() => {
         if (session !== this.playSessionId) return
         const delay = this.networkProfile?.networkType === 'wifi' ? START_DELAY_WIFI_MS : START_DELAY_OTHER_MS
-        this.videoStartTimer = setTimeout(() => {
+        this.videoStartTimer = this.setSafeTimeout(() => {
           this.videoStartTimer = null
           if (session !== this.playSessionId || this.activeIndex < 0 || this.activeIndex >= this.feedList.length) return
           const target = this.activeIndex
@@ -190,7 +207,7 @@ export const feedPlaybackMixin = defineComponent({
       })
       this.preloadNextVideo()
     },
-    pauseCurrentVideo(this: FeedVm): void {
+    pauseCurrentVideo(this: FeedPage): void {
       this.playSessionId += 1
       this.playIntentActive = false
       this.clearVideoStartTimer()
@@ -201,11 +218,11 @@ export const feedPlaybackMixin = defineComponent({
       this.pauseInactiveVideos(-1)
       this.isPlaying = false
     },
-    clearVideoStartTimer(this: FeedVm): void {
-      if (this.videoStartTimer) clearTimeout(this.videoStartTimer)
+    clearVideoStartTimer(this: FeedPage): void {
+      this.clearSafeTimeout(this.videoStartTimer)
       this.videoStartTimer = null
     },
-    async requestVideoPlay(this: FeedVm, index: number, options: PlayRequestOptions = {}): Promise<boolean> {
+    async requestVideoPlay(this: FeedPage, index: number, options: PlayRequestOptions = {}): Promise<boolean> {
       // 0 means the default, as a missing value does
       const maxRetry = options.maxRetry || DEFAULT_PLAY_MAX_RETRY
       const retryDelayMs = options.retryDelayMs || DEFAULT_PLAY_RETRY_DELAY_MS
@@ -244,7 +261,7 @@ export const feedPlaybackMixin = defineComponent({
             console.warn('[feed-video] videoContext.play failed', { index, attempt, error })
           }
         }
-        if (attempt < maxRetry) await this.sleepTransient(retryDelayMs)
+        if (attempt < maxRetry) await this.sleepOnPage(retryDelayMs)
       }
       if (recoverOnFail && session === this.playSessionId && this.isOnShow(index)) {
         this.debugLog('requestVideoPlay:recoverOnFail', { index })
@@ -252,7 +269,7 @@ export const feedPlaybackMixin = defineComponent({
       }
       return false
     },
-    getVideoContext(this: FeedVm, index: number, options: VideoContextOptions = {}): VideoContext | null {
+    getVideoContext(this: FeedPage, index: number, options: VideoContextOptions = {}): VideoContext | null {
       const key = this.videoElementId(index)
       if (options.forceRefresh) delete this.videoContexts[key]
       const cached = this.videoContexts[key]
@@ -267,33 +284,33 @@ export const feedPlaybackMixin = defineComponent({
         return null
       }
     },
-    async ensureVideoContext(this: FeedVm, index: number, options: VideoContextOptions = {}): Promise<VideoContext | null> {
+    async ensureVideoContext(this: FeedPage, index: number, options: VideoContextOptions = {}): Promise<VideoContext | null> {
       await this.$nextTick()
       return this.getVideoContext(index, options)
     },
-    safePause(this: FeedVm, context: VideoContext | null | undefined): void {
+    safePause(this: FeedPage, context: VideoContext | null | undefined): void {
       try {
         context?.pause()
       } catch {
         // a handle whose element is gone has nothing to pause
       }
     },
-    safeSeek(this: FeedVm, context: VideoContext | null | undefined, seconds: number): void {
+    safeSeek(this: FeedPage, context: VideoContext | null | undefined, seconds: number): void {
       try {
         context?.seek(seconds)
       } catch {
         // seeking an element that is gone does nothing
       }
     },
-    pauseVideo(this: FeedVm, index: number, options: VideoContextOptions = {}): void {
+    pauseVideo(this: FeedPage, index: number, options: VideoContextOptions = {}): void {
       this.safePause(this.getVideoContext(index, { createIfMissing: options.createIfMissing ?? true }))
     },
-    pauseInactiveVideos(this: FeedVm, keep: number = this.activeIndex): void {
+    pauseInactiveVideos(this: FeedPage, keep: number): void {
       for (let index = 0; index < this.feedList.length; index += 1) {
         if (index !== keep) this.pauseVideo(index, { createIfMissing: false })
       }
     },
-    pruneVideoContexts(this: FeedVm): void {
+    pruneVideoContexts(this: FeedPage): void {
       const kept = new Set(this.windowedVideoIndices.map((index) => this.videoElementId(index)))
       for (const key of Object.keys(this.videoContexts)) {
         if (kept.has(key)) continue
@@ -301,19 +318,19 @@ export const feedPlaybackMixin = defineComponent({
         delete this.videoContexts[key]
       }
     },
-    preloadNextVideo(this: FeedVm): void {
+    preloadNextVideo(this: FeedPage): void {
       const next = this.activeIndex + 1
       const item = this.feedList[next]
       if (!item?.videoUrl || !this.windowedVideoIndices.includes(next)) return
       void this.ensureVideoContext(next)
     },
-    bumpVideoRenderVersion(this: FeedVm, index: number): void {
+    bumpVideoRenderVersion(this: FeedPage, index: number): void {
       this.videoRenderVersionMap[index] = (this.videoRenderVersionMap[index] ?? 0) + 1
     },
-    getVideoRenderKey(this: FeedVm, item: FeedItem, index: number): string {
+    getVideoRenderKey(this: FeedPage, item: FeedItem, index: number): string {
       return buildVideoRenderKey(item, index, this.videoRenderVersionMap[index] ?? 0)
     },
-    forceRemountVideo(this: FeedVm, index: number, session: number = this.playSessionId, reason = 'unknown'): void {
+    forceRemountVideo(this: FeedPage, index: number, session: number, reason = 'unknown'): void {
       const position = this.currentTimeMap[index] ?? 0
       const count = (this._remountCountMap[index] ?? 0) + 1
       this._remountCountMap[index] = count
@@ -331,29 +348,29 @@ export const feedPlaybackMixin = defineComponent({
         if (!this.isOnShow(index) || session !== this.playSessionId) return
         void this.requestVideoPlay(index, { maxRetry: 3, recoverOnFail: false })
         if (position > 1) {
-          const timer = setTimeout(() => {
+          const timer = this.setSafeTimeout(() => {
             this.seekBackTimers = this.seekBackTimers.filter((item) => item !== timer)
             if (session !== this.playSessionId) return
             this.debugLog('forceRemountVideo:seekBack', { index, position })
             this.safeSeek(this.getVideoContext(index), position)
           }, REMOUNT_SEEK_BACK_MS)
-          this.seekBackTimers.push(timer)
+          if (timer !== null) this.seekBackTimers.push(timer)
         }
         this.scheduleFirstFrameGuard(index, session)
       })
     },
-    recoverVideoRender(this: FeedVm, index: number, session: number, attempt: number): void {
+    recoverVideoRender(this: FeedPage, index: number, session: number, attempt: number): void {
       if (index !== this.activeIndex || session !== this.playSessionId) return
       this.videoReadyMap[index] = false
       this.pushPerfEvent(this.currentPlayMetricId, 'videoRemountByGuard', { index, attempt })
       this.forceRemountVideo(index, session, 'firstFrameGuard')
     },
-    canAutoAdvanceByPlayback(this: FeedVm, index: number, detail: VideoEventDetail): boolean {
+    canAutoAdvanceByPlayback(this: FeedPage, index: number, detail: VideoEventDetail): boolean {
       const position = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
       const duration = readNumber(detail.duration) || (this.videoDurationMap[index] ?? 0)
       return canAutoAdvance(position, duration)
     },
-    handleVideoEnded(this: FeedVm, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
+    handleVideoEnded(this: FeedPage, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
       const detail = eventDetail(event)
       const played = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
       // the browser's end event carries no duration: the last one reported stands in for it
@@ -392,7 +409,7 @@ export const feedPlaybackMixin = defineComponent({
       this.autoAdvanceLoadAttempted = false
       this.advanceAfterVideoEnded()
     },
-    advanceAfterVideoEnded(this: FeedVm): void {
+    advanceAfterVideoEnded(this: FeedPage): void {
       const ended = this.pendingAutoAdvanceIndex
       if (ended === null || !Number.isInteger(ended) || ended !== this.activeIndex) {
         this.pendingAutoAdvanceIndex = null
@@ -421,12 +438,12 @@ export const feedPlaybackMixin = defineComponent({
       this.activeIndex = nextAdvanceTarget(ended, this.feedList.length)
       void this.$nextTick(() => this.playCurrentVideo())
     },
-    markItemPlaybackBlocked(this: FeedVm, index: number, reason = 'unknown'): void {
+    markItemPlaybackBlocked(this: FeedPage, index: number, reason = 'unknown'): void {
       this.playbackBlockedMap[index] = true
       this.releaseFirstScreen()
       this.debugLog('playback:blocked', { index, reason, src: this.feedList[index]?.videoUrl ?? '' })
     },
-    scheduleSkipBlockedItem(this: FeedVm, index: number, reason = 'blocked'): void {
+    scheduleSkipBlockedItem(this: FeedPage, index: number, reason = 'blocked'): void {
       const length = this.feedList.length
       const allBlocked = length > 0 && this.feedList.every((_, i) => this.playbackBlockedMap[i] === true)
       if (length <= 1 || allBlocked) {
@@ -437,13 +454,13 @@ export const feedPlaybackMixin = defineComponent({
       }
       this.debugLog('playback:skipBlockedScheduled', { index, reason })
       this.showToast(BLOCKED_SKIP_TOAST)
-      this.setTransientTimeout(() => {
+      this.setSafeTimeout(() => {
         if (!this.pageVisible || this.activeIndex !== index || !this.feedList.length) return
         this.activeIndex = (index + 1) % this.feedList.length
         void this.$nextTick(() => this.playCurrentVideo())
       }, SKIP_BLOCKED_DELAY_MS)
     },
-    togglePlay(this: FeedVm): void {
+    togglePlay(this: FeedPage): void {
       const index = this.activeIndex
       const item = this.feedList[index]
       if (!item?.videoUrl) return
@@ -474,18 +491,18 @@ export const feedPlaybackMixin = defineComponent({
       this.startPlayWatchdog(this.playSessionId)
       this.isPlaying = true
     },
-    getFeedVideoSrc(this: FeedVm, item: FeedItem, index: number): string {
+    getFeedVideoSrc(this: FeedPage, item: FeedItem, index: number): string {
       // in poster mode (an offline start) nothing loads: a load would fail and count against the item's sources
       if (this.usePosterFallback || !this.windowedVideoIndices.includes(index)) return ''
       return getPlayableVideoUrlNoFragment(item?.videoUrl)
     },
-    getVideoPreload(this: FeedVm, index: number): string {
+    getVideoPreload(this: FeedPage, index: number): string {
       return getVideoPreload(index, this.activeIndex, this.feedList.length)
     },
-    getVideoAutoplay(this: FeedVm, index: number): boolean {
+    getVideoAutoplay(this: FeedPage, index: number): boolean {
       return index === this.activeIndex && this.pageVisible && !this.usePosterFallback
     },
-    getVideoMuted(this: FeedVm, index: number): boolean {
+    getVideoMuted(this: FeedPage, index: number): boolean {
       const soundAllowed = runtime.video.audibleAllowed?.() ?? true
       return isVideoMuted({
         isActive: index === this.activeIndex,
@@ -496,10 +513,10 @@ export const feedPlaybackMixin = defineComponent({
       })
     },
     /** A rewritten playlist URL has no ".m3u8" of its own: the element is told it is HLS. */
-    getFeedVideoPlayStrategy(this: FeedVm, item: FeedItem): number {
+    getFeedVideoPlayStrategy(this: FeedPage, item: FeedItem): number {
       return resolvePlayStrategy(getPlayableVideoUrlNoFragment(item?.videoUrl))
     },
-    shouldShowPoster(this: FeedVm, index: number): boolean {
+    shouldShowPoster(this: FeedPage, index: number): boolean {
       return shouldShowPoster({
         posterFallback: this.usePosterFallback,
         isActive: index === this.activeIndex,
@@ -508,13 +525,15 @@ export const feedPlaybackMixin = defineComponent({
         ready: this.videoReadyMap[index] === true,
       })
     },
-    setPosterVisible(this: FeedVm, index: number, visible: boolean, reason: string): void {
+    setPosterVisible(this: FeedPage, index: number, visible: boolean, reason: string): void {
       if (this.posterVisibleMap[index] === visible) return
       this.posterVisibleMap[index] = visible
       this.debugLog('poster:visible', { index, visible, reason })
     },
-    currentPriorityCode(this: FeedVm, item: FeedItem): string {
+    currentPriorityCode(this: FeedPage, item: FeedItem): string {
       return getSourcePriorityCode({ code: item.source, url: item.videoUrl })
     },
   },
-})
+}
+
+export const feedPlaybackMixin = pageMixin(feedPlaybackPart)

@@ -1,6 +1,7 @@
 // The subtitle overlay of the current item: its track for the app's language, fetched once per
 // URL for the script context, and the cue at the current position.
-import { defineComponent, markRaw } from 'vue'
+import { markRaw } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import type { SubtitleTrack } from '@/utils/api/records'
 import { trimSubtitleUrl } from '@/common/subtitle-tracks'
@@ -14,7 +15,7 @@ import {
   subtitleBodyToText,
   type FeedSubtitleCue,
 } from '../rules/feed-subtitles'
-import type { FeedVm } from './contract'
+import type { FeedPage } from '../feed-page'
 
 export const SUBTITLE_ACCEPT = 'text/vtt,text/plain,*/*'
 const HTTP_OK_MIN = 200
@@ -22,28 +23,26 @@ const HTTP_OK_END = 300
 
 type TrackWithCues = SubtitleTrack & { cues?: FeedSubtitleCue[] }
 
-export const feedSubtitlesMixin = defineComponent({
-  data() {
-    return {
-      currentSubtitleLanguage: '',
-      subtitleTracksMap: {} as Record<string, FeedSubtitleCue[]>,
-      subtitleEnabled: true,
-    }
-  },
+export const feedSubtitlesPart = {
+  data: () => ({
+    currentSubtitleLanguage: '',
+    subtitleTracksMap: {} as Record<string, FeedSubtitleCue[]>,
+    subtitleEnabled: true,
+  }),
   computed: {
-    subtitleOptions(this: FeedVm): SubtitleTrack[] {
+    subtitleOptions(this: FeedPage): SubtitleTrack[] {
       return this.currentItem.subtitleTracks ?? []
     },
-    shouldSuppressSubtitleByLanguage(this: FeedVm): boolean {
+    shouldSuppressSubtitleByLanguage(this: FeedPage): boolean {
       return shouldSuppressSubtitle(this.currentItem, this.currentSubtitleLanguage)
     },
-    activeSubtitleTrack(this: FeedVm): TrackWithCues | null {
+    activeSubtitleTrack(this: FeedPage): TrackWithCues | null {
       const track = pickSubtitleTrack<TrackWithCues>(this.subtitleOptions, this.currentSubtitleLanguage)
       if (!track?.url) return null
       const cues = this.subtitleTracksMap[track.url]
       return cues ? { ...track, cues } : track
     },
-    activeSubtitleText(this: FeedVm): string {
+    activeSubtitleText(this: FeedPage): string {
       if (!this.subtitleEnabled || this.shouldSuppressSubtitleByLanguage) return ''
       const cues = this.activeSubtitleTrack?.cues
       if (!cues?.length) return ''
@@ -51,10 +50,10 @@ export const feedSubtitlesMixin = defineComponent({
     },
   },
   methods: {
-    resolvePreferredSubtitleLanguage(this: FeedVm): string {
+    resolvePreferredSubtitleLanguage(this: FeedPage): string {
       return resolvePreferredSubtitleLanguage()
     },
-    async loadSubtitlesForCurrentItem(this: FeedVm): Promise<void> {
+    async loadSubtitlesForCurrentItem(this: FeedPage): Promise<void> {
       const item = this.feedList[this.activeIndex]
       if (!item || !item.subtitleTracks?.length || this.shouldSuppressSubtitleByLanguage) return
       const track = pickSubtitleTrack(item.subtitleTracks, this.currentSubtitleLanguage)
@@ -71,7 +70,7 @@ export const feedSubtitlesMixin = defineComponent({
       }
     },
     /** The file's text; '' when it could not be had; undefined when the script context knew the cues. */
-    async fetchSubtitleContent(this: FeedVm, url: string): Promise<string | undefined> {
+    async fetchSubtitleContent(this: FeedPage, url: string): Promise<string | undefined> {
       if (!url) return ''
       const known = feedSubtitleCues.get(url)
       if (known) {
@@ -96,11 +95,13 @@ export const feedSubtitlesMixin = defineComponent({
         return ''
       }
     },
-    handleSubtitleLocaleChange(this: FeedVm): void {
+    handleSubtitleLocaleChange(this: FeedPage): void {
       const language = resolvePreferredSubtitleLanguage()
       if (language === this.currentSubtitleLanguage) return
       this.currentSubtitleLanguage = language
       this.loadSubtitlesForCurrentItem().catch((error: unknown) => console.warn('[feed-subtitle] Failed to reload after locale change:', error))
     },
   },
-})
+}
+
+export const feedSubtitlesMixin = pageMixin(feedSubtitlesPart)

@@ -1,55 +1,53 @@
 // How the current item changes: the swiper's change and animation end, the light swipe, and the
 // resets every change runs; which items hold a video element.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import type { SwiperEvent } from '@/runtime/components/AppSwiper.vue'
 import { LIGHT_SWIPE_COOLDOWN_MS, LIGHT_SWIPE_MAX_DURATION_MS, LIGHT_SWIPE_THRESHOLD_PX, decideLightSwipe, getTouchPoint } from '../rules/feed-gestures'
 import { windowedVideoIndices } from '../rules/feed-layout'
-import type { FeedVm } from './contract'
+import type { FeedPage } from '../feed-page'
 
 /** A pull of this much on the empty feed starts it over. */
 export const EMPTY_FEED_PULL_PX = 80
 
-export const feedSwiperMixin = defineComponent({
-  data() {
-    return {
-      gestureStartX: 0,
-      gestureStartY: 0,
-      gestureLastX: 0,
-      gestureLastY: 0,
-      gestureStartAt: 0,
-      gestureSwitchLockUntil: 0,
-      gestureSwitchThresholdPx: LIGHT_SWIPE_THRESHOLD_PX,
-      gestureSwitchCooldownMs: LIGHT_SWIPE_COOLDOWN_MS,
-      gestureMaxDurationMs: LIGHT_SWIPE_MAX_DURATION_MS,
-    }
-  },
+export const feedSwiperPart = {
+  data: () => ({
+    gestureStartX: 0,
+    gestureStartY: 0,
+    gestureLastX: 0,
+    gestureLastY: 0,
+    gestureStartAt: 0,
+    gestureSwitchLockUntil: 0,
+    gestureSwitchThresholdPx: LIGHT_SWIPE_THRESHOLD_PX,
+    gestureSwitchCooldownMs: LIGHT_SWIPE_COOLDOWN_MS,
+    gestureMaxDurationMs: LIGHT_SWIPE_MAX_DURATION_MS,
+  }),
   computed: {
-    windowedVideoIndices(this: FeedVm): number[] {
+    windowedVideoIndices(this: FeedPage): number[] {
       return windowedVideoIndices(this.activeIndex, this.feedList.length)
     },
   },
   methods: {
-    shouldRenderFeedVideo(this: FeedVm, index: number): boolean {
+    shouldRenderFeedVideo(this: FeedPage, index: number): boolean {
       return this.pageVisible && Number.isInteger(index) && index >= 0 && index < this.feedList.length && this.windowedVideoIndices.includes(index)
     },
-    handleSwiperChange(this: FeedVm, event: SwiperEvent): void {
+    handleSwiperChange(this: FeedPage, event: SwiperEvent): void {
       const next = Number(event?.detail?.current)
       this.debugLog('swiper:change', { from: this.activeIndex, to: next, feedCount: this.feedList.length })
       if (!Number.isInteger(next) || next === this.activeIndex) return
       this.runSwitchResets(this.activeIndex, next, true)
     },
-    handleSwiperAnimationFinish(this: FeedVm, event: SwiperEvent): void {
+    handleSwiperAnimationFinish(this: FeedPage, event: SwiperEvent): void {
       const next = Number(event?.detail?.current)
       if (!Number.isInteger(next)) return
       if (next !== this.activeIndex) this.switchToIndex(next, 'animationFinish')
       else this.ensureNextFeedReady()
     },
-    switchToIndex(this: FeedVm, index: number, reason = 'unknown'): void {
+    switchToIndex(this: FeedPage, index: number, reason = 'unknown'): void {
       if (!Number.isInteger(index) || index < 0 || index >= this.feedList.length || index === this.activeIndex) return
       this.debugLog('feed:switchIndex', { from: this.activeIndex, to: index, reason, feedCount: this.feedList.length })
       this.runSwitchResets(this.activeIndex, index, false)
     },
-    runSwitchResets(this: FeedVm, from: number, to: number, bySwiper: boolean): void {
+    runSwitchResets(this: FeedPage, from: number, to: number, bySwiper: boolean): void {
       this.userPausedByGesture = false
       this.playIntentActive = true
       this.pendingAutoAdvanceIndex = null
@@ -82,7 +80,7 @@ export const feedSwiperMixin = defineComponent({
       if (bySwiper) this.ensureNextFeedReady()
       this.playCurrentVideo()
     },
-    handleFeedTouchStart(this: FeedVm, event: unknown): void {
+    handleFeedTouchStart(this: FeedPage, event: unknown): void {
       const point = getTouchPoint(event)
       if (!point) return
       this.gestureStartX = point.x
@@ -91,13 +89,13 @@ export const feedSwiperMixin = defineComponent({
       this.gestureLastY = point.y
       this.gestureStartAt = Date.now()
     },
-    handleFeedTouchMove(this: FeedVm, event: unknown): void {
+    handleFeedTouchMove(this: FeedPage, event: unknown): void {
       const point = getTouchPoint(event)
       if (!point) return
       this.gestureLastX = point.x
       this.gestureLastY = point.y
     },
-    handleFeedTouchEnd(this: FeedVm, event: unknown, index: number): void {
+    handleFeedTouchEnd(this: FeedPage, event: unknown, index: number): void {
       const now = Date.now()
       if (index !== this.activeIndex || !this.feedList.length || now < this.gestureSwitchLockUntil || this.gestureStartAt === 0) return
       const end = getTouchPoint(event) ?? { x: this.gestureLastX, y: this.gestureLastY }
@@ -113,10 +111,12 @@ export const feedSwiperMixin = defineComponent({
       this.switchToIndex(target, 'lightSwipe')
     },
     /** A pull down on the empty feed (no items and no load running) starts it over. */
-    handleEmptyFeedTouchEnd(this: FeedVm, event: unknown): void {
+    handleEmptyFeedTouchEnd(this: FeedPage, event: unknown): void {
       if (this.feedList.length || this.loading || this.gestureStartAt === 0) return
       const end = getTouchPoint(event) ?? { x: this.gestureLastX, y: this.gestureLastY }
       if (end.y - this.gestureStartY >= EMPTY_FEED_PULL_PX) this.onRefresh()
     },
   },
-})
+}
+
+export const feedSwiperMixin = pageMixin(feedSwiperPart)

@@ -1,6 +1,6 @@
 // Keeps the current item playing: a watchdog over its progress, a first-frame guard, a
 // progress-ready check, a pause recovery, and the video element's events.
-import { defineComponent } from 'vue'
+import { pageMixin } from '@/common/page-kit'
 import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
 import {
   PROGRESS_EPSILON_S,
@@ -10,7 +10,8 @@ import {
   nextWaitingStuckCount,
 } from '../rules/feed-playback-rules'
 import { eventDetail } from './feed-playback'
-import type { FeedVm, TimerHandle } from './contract'
+import type { TimerHandle } from '@/common/page-timers'
+import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
 
 export const FIRST_FRAME_GUARD_MS = 2300
@@ -26,36 +27,39 @@ export const WAITING_FAILOVER_LIMIT = 2
 export const REWIND_LOOP_LIMIT = 2
 const READY_POSITION_S = 0.2
 
-function clearTimerIn(map: Record<number, TimerHandle>, index: number): void {
-  const timer = map[index]
-  if (timer) clearTimeout(timer)
+function clearTimerIn(page: FeedPage, map: Record<number, TimerHandle>, index: number): void {
+  page.clearSafeTimeout(map[index])
   delete map[index]
 }
 
-export const feedWatchdogMixin = defineComponent({
-  created() {
-    const vm = this as unknown as FeedVm
-    vm.playWatchdogTimer = null
-    vm.lastActiveProgressTime = 0
-    vm.lastActiveProgressValue = 0
-    vm.firstFrameGuardTimers = {}
-    vm.firstFrameGuardRetryCount = {}
-    vm.progressReadyTimers = {}
-    vm.pauseRecoveryTimers = {}
-    vm.lastWaitingAtMap = {}
-    vm.waitingStuckCounterMap = {}
-    vm.waitingProgressMarkMap = {}
-    vm._maxProgressMap = {}
-    vm._rewindCountMap = {}
-  },
+/** Keeps `timer` in `map` under `index`; a page already gone armed none. */
+function keepTimerIn(map: Record<number, TimerHandle>, index: number, timer: TimerHandle | null): void {
+  if (timer !== null) map[index] = timer
+}
+
+export const feedWatchdogPart = {
+  fields: () => ({
+    playWatchdogTimer: null as TimerHandle | null,
+    lastActiveProgressTime: 0,
+    lastActiveProgressValue: 0,
+    firstFrameGuardTimers: {} as Record<number, TimerHandle>,
+    firstFrameGuardRetryCount: {} as Record<number, number>,
+    progressReadyTimers: {} as Record<number, TimerHandle>,
+    pauseRecoveryTimers: {} as Record<number, TimerHandle>,
+    lastWaitingAtMap: {} as Record<number, number>,
+    waitingStuckCounterMap: {} as Record<number, number>,
+    waitingProgressMarkMap: {} as Record<number, number>,
+    _maxProgressMap: {} as Record<number, number>,
+    _rewindCountMap: {} as Record<number, number>,
+  }),
   methods: {
-    startPlayWatchdog(this: FeedVm, session: number): void {
+    startPlayWatchdog(this: FeedPage, session: number): void {
       this.clearPlayWatchdog()
       this.lastActiveProgressTime = Date.now()
       this.lastActiveProgressValue = this.currentTimeMap[this.activeIndex] ?? 0
-      this.playWatchdogTimer = setInterval(() => this.tickPlayWatchdog(session), WATCHDOG_TICK_MS)
+      this.playWatchdogTimer = this.setSafeInterval(() => this.tickPlayWatchdog(session), WATCHDOG_TICK_MS)
     },
-    tickPlayWatchdog(this: FeedVm, session: number): void {
+    tickPlayWatchdog(this: FeedPage, session: number): void {
       if (session !== this.playSessionId) {
         this.clearPlayWatchdog()
         return
@@ -81,14 +85,14 @@ export const feedWatchdogMixin = defineComponent({
         this.lastActiveProgressTime = now
       }
     },
-    clearPlayWatchdog(this: FeedVm): void {
-      if (this.playWatchdogTimer) clearInterval(this.playWatchdogTimer)
+    clearPlayWatchdog(this: FeedPage): void {
+      this.clearSafeInterval(this.playWatchdogTimer)
       this.playWatchdogTimer = null
     },
-    scheduleFirstFrameGuard(this: FeedVm, index: number, session: number): void {
+    scheduleFirstFrameGuard(this: FeedPage, index: number, session: number): void {
       this.clearFirstFrameGuard(index)
       const delay = this.isIosDevice() ? FIRST_FRAME_GUARD_IOS_MS : FIRST_FRAME_GUARD_MS
-      this.firstFrameGuardTimers[index] = setTimeout(() => {
+      const timer = this.setSafeTimeout(() => {
         delete this.firstFrameGuardTimers[index]
         if (session !== this.playSessionId || !this.isOnShow(index)) return
         if (this.videoReadyMap[index] === true || (this.currentTimeMap[index] ?? 0) > 0 || !this.isPlaying) return
@@ -102,71 +106,74 @@ export const feedWatchdogMixin = defineComponent({
         if (fired < FIRST_FRAME_GUARD_RETRIES) this.scheduleFirstFrameGuard(index, session)
         else this.recoverVideoRender(index, session, fired + 1)
       }, delay)
+      keepTimerIn(this.firstFrameGuardTimers, index, timer)
     },
-    clearFirstFrameGuard(this: FeedVm, index: number): void {
-      clearTimerIn(this.firstFrameGuardTimers, index)
+    clearFirstFrameGuard(this: FeedPage, index: number): void {
+      clearTimerIn(this, this.firstFrameGuardTimers, index)
     },
-    clearAllFirstFrameGuards(this: FeedVm): void {
-      for (const key of Object.keys(this.firstFrameGuardTimers)) clearTimerIn(this.firstFrameGuardTimers, Number(key))
+    clearAllFirstFrameGuards(this: FeedPage): void {
+      for (const key of Object.keys(this.firstFrameGuardTimers)) clearTimerIn(this, this.firstFrameGuardTimers, Number(key))
       this.firstFrameGuardRetryCount = {}
     },
-    setFirstFrameGuardRetry(this: FeedVm, index: number, count: number): void {
+    setFirstFrameGuardRetry(this: FeedPage, index: number, count: number): void {
       this.firstFrameGuardRetryCount[index] = typeof count === 'number' && count > 0 ? count : 0
     },
-    getFirstFrameGuardRetry(this: FeedVm, index: number): number {
+    getFirstFrameGuardRetry(this: FeedPage, index: number): number {
       return this.firstFrameGuardRetryCount[index] ?? 0
     },
-    scheduleProgressReady(this: FeedVm, index: number, options: { delayMs?: number } = {}): void {
+    scheduleProgressReady(this: FeedPage, index: number, options: { delayMs?: number } = {}): void {
       if (index !== this.activeIndex || this.videoReadyMap[index] === true) return
       this.clearProgressReadyTimer(index)
       const mark = this.lastWaitingAtMap[index] ?? 0
-      this.progressReadyTimers[index] = setTimeout(() => {
+      const timer = this.setSafeTimeout(() => {
         delete this.progressReadyTimers[index]
         if (!this.isOnShow(index) || !this.isPlaying || (this.currentTimeMap[index] ?? 0) <= 0) return
         if ((this.lastWaitingAtMap[index] ?? 0) > mark) return
         this.setVideoReady(index, true)
       }, options.delayMs ?? PROGRESS_READY_DELAY_MS)
+      keepTimerIn(this.progressReadyTimers, index, timer)
     },
-    clearProgressReadyTimer(this: FeedVm, index: number): void {
-      clearTimerIn(this.progressReadyTimers, index)
+    clearProgressReadyTimer(this: FeedPage, index: number): void {
+      clearTimerIn(this, this.progressReadyTimers, index)
     },
-    schedulePauseRecovery(this: FeedVm, index: number, session: number): void {
+    schedulePauseRecovery(this: FeedPage, index: number, session: number): void {
       if (!this.isOnShow(index) || !this.playIntentHolds(index)) return
       this.clearPauseRecoveryTimer(index)
-      this.pauseRecoveryTimers[index] = setTimeout(() => {
+      const timer = this.setSafeTimeout(() => {
         delete this.pauseRecoveryTimers[index]
         if (session !== this.playSessionId || !this.isOnShow(index) || !this.playIntentHolds(index)) return
         this.isPlaying = true
         void this.requestVideoPlay(index, { maxRetry: 3, retryDelayMs: 100, recoverOnFail: true })
         this.scheduleFirstFrameGuard(index, session)
       }, PAUSE_RECOVERY_DELAY_MS)
+      keepTimerIn(this.pauseRecoveryTimers, index, timer)
     },
-    clearPauseRecoveryTimer(this: FeedVm, index: number): void {
-      clearTimerIn(this.pauseRecoveryTimers, index)
+    clearPauseRecoveryTimer(this: FeedPage, index: number): void {
+      clearTimerIn(this, this.pauseRecoveryTimers, index)
     },
     /** Every per-item timer and pending seek-back: nothing of an index outlives a hide or unload. */
-    clearAllPlaybackTimers(this: FeedVm): void {
+    clearAllPlaybackTimers(this: FeedPage): void {
       this.clearPlayWatchdog()
       this.clearAllFirstFrameGuards()
       for (const map of [this.progressReadyTimers, this.pauseRecoveryTimers]) {
-        for (const key of Object.keys(map)) clearTimerIn(map, Number(key))
+        for (const key of Object.keys(map)) clearTimerIn(this, map, Number(key))
       }
-      for (const timer of this.seekBackTimers) clearTimeout(timer)
+      for (const timer of this.seekBackTimers) this.clearSafeTimeout(timer)
       this.seekBackTimers = []
     },
-    setVideoReady(this: FeedVm, index: number, ready: boolean): void {
+    setVideoReady(this: FeedPage, index: number, ready: boolean): void {
       this.videoReadyMap[index] = ready
       if (!ready) return
       this.setFirstFrameGuardRetry(index, 0)
       this.clearFirstFrameGuard(index)
       this.clearProgressReadyTimer(index)
     },
-    handleVideoLoadedMetadata(this: FeedVm, index: number, event?: AppVideoEvent): void {
+    handleVideoLoadedMetadata(this: FeedPage, index: number, event?: AppVideoEvent): void {
       this.pushPerfEvent(this.currentPlayMetricId, 'videoLoadedMetadata', { detail: eventDetail(event), index })
       if (!this.isOnShow(index)) this.pauseVideo(index)
       else void this.requestVideoPlay(index)
     },
-    handleVideoPlay(this: FeedVm, index: number): void {
+    handleVideoPlay(this: FeedPage, index: number): void {
       this.debugLog('video:play', { index })
       const position = this.currentTimeMap[index] ?? 0
       if (position > 0) {
@@ -192,7 +199,7 @@ export const feedWatchdogMixin = defineComponent({
       const item = this.feedList[index]
       this.logPerf(metricId, { activeIndex: index, dramaId: item?.dramaId ?? '', networkType: this.networkProfile?.networkType ?? '' })
     },
-    handleVideoPause(this: FeedVm, index: number): void {
+    handleVideoPause(this: FeedPage, index: number): void {
       this.debugLog('video:pause', { index })
       if (index !== this.activeIndex) return
       this.clearProgressReadyTimer(index)
@@ -209,7 +216,7 @@ export const feedWatchdogMixin = defineComponent({
         this.clearFirstFrameGuard(index)
       }
     },
-    handleVideoCanPlay(this: FeedVm, index: number, event?: AppVideoEvent): void {
+    handleVideoCanPlay(this: FeedPage, index: number, event?: AppVideoEvent): void {
       const detail = eventDetail(event)
       this.debugLog('video:canplay', { index })
       this.markPerf(this.currentPlayMetricId, 'videoCanPlay')
@@ -225,7 +232,7 @@ export const feedWatchdogMixin = defineComponent({
       if (this.videoReadyMap[index] !== true) this.scheduleProgressReady(index, { delayMs: PROGRESS_READY_AFTER_CANPLAY_MS })
       if (this.playIntentHolds(index)) void this.requestVideoPlay(index, { maxRetry: 1, retryDelayMs: 60, recoverOnFail: false })
     },
-    handleVideoWaiting(this: FeedVm, index: number, event?: AppVideoEvent): void {
+    handleVideoWaiting(this: FeedPage, index: number, event?: AppVideoEvent): void {
       const detail = eventDetail(event)
       const position = typeof detail.currentTime === 'number' ? detail.currentTime : (this.currentTimeMap[index] ?? 0)
       if (position > READY_POSITION_S && this.videoReadyMap[index] !== true) this.setVideoReady(index, true)
@@ -251,7 +258,7 @@ export const feedWatchdogMixin = defineComponent({
       if (record && record.stages.videoWaiting === undefined) this.markPerf(this.currentPlayMetricId, 'videoWaiting')
       this.pushPerfEvent(this.currentPlayMetricId, 'videoWaiting', { detail })
     },
-    handleVideoTimeUpdate(this: FeedVm, index: number, event?: AppVideoEvent): void {
+    handleVideoTimeUpdate(this: FeedPage, index: number, event?: AppVideoEvent): void {
       const detail = eventDetail(event)
       const position = readNumber(detail.currentTime)
       const duration = readNumber(detail.duration)
@@ -285,12 +292,12 @@ export const feedWatchdogMixin = defineComponent({
         this.firstFrameLoggedMap[metricId] = true
       }
     },
-    handleVideoRenderStart(this: FeedVm, index: number): void {
+    handleVideoRenderStart(this: FeedPage, index: number): void {
       // playback state follows progress, not this event; it only ends the first item's head start
       if (index === this.activeIndex) this.releaseFirstScreen()
     },
     /** An item that cannot be played: blocked, stopped and skipped. */
-    blockItem(this: FeedVm, index: number, reason: string): void {
+    blockItem(this: FeedPage, index: number, reason: string): void {
       this.markItemPlaybackBlocked(index, reason)
       this.pauseVideo(index, { createIfMissing: false })
       this.playIntentActive = false
@@ -301,4 +308,6 @@ export const feedWatchdogMixin = defineComponent({
       this.scheduleSkipBlockedItem(index, reason)
     },
   },
-})
+}
+
+export const feedWatchdogMixin = pageMixin(feedWatchdogPart)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisode, makeVideoSource } from '@/test/factories'
+import type { Drama } from '@/utils/api/records'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import {
@@ -92,8 +93,10 @@ describe('buildFeedItemFromDetail', () => {
     [undefined, 'x', 0],
     [1, undefined, 0],
   ])('subtitle flag: detail %s, row %s → %s', (detailFlag, rowFlag, expected) => {
-    const row = makeDrama({ id: 4, subtitle: rowFlag as unknown as number })
-    const withFlag = makeDrama({ ...detail, subtitle: detailFlag as unknown as boolean })
+    // the server may send the flag as text
+    const flag = (value: unknown): Drama['subtitle'] => value as Drama['subtitle']
+    const row = makeDrama({ id: 4, subtitle: flag(rowFlag) })
+    const withFlag = makeDrama({ ...detail, subtitle: flag(detailFlag) })
     expect(buildFeedItemFromDetail(row, withFlag)?.subtitle).toBe(expected)
   })
 

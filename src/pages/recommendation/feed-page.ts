@@ -1,0 +1,36 @@
+// The feed as its mixins see it: the instance derived from its parts.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { tabPagePart } from '@/common/tab-page'
+import type { networkStatusMixin } from '@/common/network-status-mixin'
+import type { feedActionsPart } from './mixins/feed-actions'
+import type { feedDiagnosticsPart } from './mixins/feed-diagnostics'
+import type { feedFailoverPart } from './mixins/feed-failover'
+import type { feedLayoutPart } from './mixins/feed-layout'
+import type { feedLifecyclePart } from './mixins/feed-lifecycle'
+import type { feedListPart } from './mixins/feed-list'
+import type { feedPlaybackPart } from './mixins/feed-playback'
+import type { feedSubtitlesPart } from './mixins/feed-subtitles'
+import type { feedSwiperPart } from './mixins/feed-swiper'
+import type { feedWatchdogPart } from './mixins/feed-watchdog'
+
+type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
+
+export interface FeedPage
+  extends PageOf<
+    [
+      typeof pageTimersPart,
+      typeof tabPagePart,
+      typeof feedDiagnosticsPart,
+      typeof feedLifecyclePart,
+      typeof feedListPart,
+      typeof feedSwiperPart,
+      typeof feedActionsPart,
+      typeof feedLayoutPart,
+      typeof feedPlaybackPart,
+      typeof feedWatchdogPart,
+      typeof feedFailoverPart,
+      typeof feedSubtitlesPart,
+    ],
+    NetworkStatus
+  > {}
