@@ -31,6 +31,13 @@ describe('feedback', () => {
     expect((await s.call('POST', '/api/user/feedback', { token, body: { ...feedback, contact: longContact } })).statusCode).toBe(200)
   })
 
+  it('counts the description as the page does: five emoji are ten characters', async () => {
+    const token = await s.signIn()
+    const res = await s.call('POST', '/api/user/feedback', { token, body: { ...feedback, content: ' 😀😀😀😀😀 ' } })
+    expect(res.statusCode).toBe(200)
+    expect((await s.call('GET', '/api/user/feedback', { token })).json().data.list[0].content).toBe('😀😀😀😀😀')
+  })
+
   it('takes feedback from a guest sending an empty Authorization and answers its list by device', async () => {
     const headers = { authorization: '', 'x-device-id': 'A'.repeat(32) }
     expect((await s.call('POST', '/api/user/feedback', { headers, body: feedback })).statusCode).toBe(200)
@@ -42,6 +49,7 @@ describe('feedback', () => {
 
   it.each([
     [{ content: 'too short' }],
+    [{ content: '😀😀😀😀' }],
     [{ content: 'x'.repeat(301) }],
     [{ content: '          padded         ' }],
     [{ images: ['a', 'b', 'c', 'd'] }],

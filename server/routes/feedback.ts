@@ -10,6 +10,8 @@ import type { Routes } from '../http/api'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
 export const maxUploadBytes = 5 * 1024 * 1024
+/** Counted in UTF-16 units after trimming, as the page counts. */
+const minContentLength = 10
 
 /** Picture types accepted, told by their first bytes rather than by what the client claims. */
 export function sniffImage(data: Buffer): { ext: string; contentType: string } | undefined {
@@ -36,7 +38,9 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
         required: ['type_index', 'content'],
         properties: {
           type_index: { type: 'integer', minimum: 0, maximum: 20 },
-          content: { type: 'string', minLength: 10, maxLength: 300 },
+          // The least length is the handler's, of the trimmed text in the page's units: a schema
+          // counts code points, so five emoji (ten units) would pass the page and fail here.
+          content: { type: 'string', maxLength: 300 },
           // The page fills in the account's e-mail address, which may be as long as any address.
           contact: { type: 'string', maxLength: 254 },
           version: { type: 'string', maxLength: 32 },
@@ -51,7 +55,7 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
     // "Bearer or empty": a guest may send feedback too.
     const user = await optionalUser(store, request)
     const body = request.body
-    if (body.content.trim().length < 10) throw badRequest('Please describe the problem in at least 10 characters')
+    if (body.content.trim().length < minContentLength) throw badRequest('Please describe the problem in at least 10 characters')
     const record: Omit<FeedbackRecord, 'id'> = {
       typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
     }
