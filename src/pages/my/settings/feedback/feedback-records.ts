@@ -1,0 +1,35 @@
+// The viewer's earlier feedback with its status: by account when signed in, else by device.
+import { pageMixin } from '@/common/page-kit'
+import { feedbackApi } from '@/utils/api'
+import type { FeedbackRecord } from '@/utils/api/records'
+import { readErrorMessage } from '@/utils/api/server-messages'
+import { isRecord, textOf } from '@/utils/loose-values'
+import type { FeedbackPage } from './feedback-page'
+
+export const feedbackRecordsPart = {
+  data: () => ({ records: [] as FeedbackRecord[] }),
+  methods: {
+    async loadRecords(this: FeedbackPage): Promise<void> {
+      if (this.isPageUnloaded()) return
+      try {
+        const reply = await feedbackApi.getList()
+        const list = reply.success === true && Array.isArray(reply.data?.list) ? reply.data.list : []
+        this.records = list.filter(isRecord)
+      } catch (error) {
+        console.warn('[feedback] could not load earlier feedback:', readErrorMessage(error))
+        this.records = []
+      }
+    },
+    recordImages(images: unknown): string[] {
+      return Array.isArray(images) ? images.filter((image): image is string => typeof image === 'string' && image !== '') : []
+    },
+    getStatusLabel(this: FeedbackPage, status: unknown): string {
+      return this.$t(`settings.feedbackPage.status.${textOf(status) || 'pending'}`)
+    },
+    formatRecordMeta(this: FeedbackPage, record: FeedbackRecord): string {
+      return `${textOf(record.contact) || this.$t('settings.feedbackPage.noContact')} · ${this.formatTime(record.createdAt)}`
+    },
+  },
+}
+
+export default pageMixin(feedbackRecordsPart)
