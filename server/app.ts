@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
@@ -24,6 +25,7 @@ import { refuseBadInput } from './http/bad-input'
 import type { ServerContext } from './http/context'
 import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
+import { defaultConnectionLimits, limitConnections, type ConnectionLimits } from './http/connections'
 import { ownHostOnly } from './http/hosts'
 import { parseJsonBody } from './http/json-body'
 import { ApiFailure, failBody } from './http/reply'
@@ -72,6 +74,9 @@ export interface ServerOptions {
   /** Key the ad network signs its callbacks with; a new random one per start when not set. */
   adCallbackSecret?: string
   rateLimits?: Partial<RateLimits>
+  /** How long a request may take to arrive whole. */
+  requestTimeoutMs?: number
+  connectionLimits?: Partial<ConnectionLimits>
   /** Serve the local helpers and fakes (/local/…, the stand-in Google page); on unless false. */
   localHelpers?: boolean
 }
@@ -95,11 +100,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // A request must have arrived whole in time (checked each second): a body trickled in is cut off.
+    serverFactory: (handler) => createServer({ requestTimeout: options.requestTimeoutMs ?? 60_000, connectionsCheckingInterval: 1000 }, handler),
+    // Stopping closes every connection, push streams and slow transfers included, so it finishes.
+    forceCloseConnections: true,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: (_error, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(failBody('The request URL is not valid'))
     },
   })
+  limitConnections(app.server, { ...defaultConnectionLimits, ...options.connectionLimits })
   const db = options.database ?? (await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir }))
   if (!options.database) app.addHook('onClose', async () => { await db.close() })
   const store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })

@@ -49,7 +49,13 @@ console.log(`[server] data in ${databaseUrl ? 'the Postgres server of DATABASE_U
 console.log(`[server] local helpers (/local/…) ${localHelpers ? 'on' : 'off (ZORV_LOCAL_HELPERS=1 turns them on)'}`)
 for (const account of accounts) console.log(demoAccountLine(account))
 
+// Open connections are closed on stop; should closing still hang, the process ends by a deadline.
+const stopDeadlineMs = 10_000
 const stop = (): void => {
+  setTimeout(() => {
+    console.error(`[server] not stopped after ${stopDeadlineMs / 1000} s, exiting`)
+    process.exit(1)
+  }, stopDeadlineMs).unref()
   void app.close().then(() => process.exit(0))
 }
 process.on('SIGINT', stop)

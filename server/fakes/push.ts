@@ -17,6 +17,11 @@ interface Listener {
 /** Server-sent events standing in for the push service; a test or a developer sends through pushSendPath. */
 export function pushFakeRoutes(app: Api, ctx: ServerContext): { listeners: Set<Listener> } {
   const listeners = new Set<Listener>()
+  // The streams never end by themselves: stopping the server ends them first.
+  app.addHook('preClose', async () => {
+    for (const listener of listeners) listener.out.end()
+    listeners.clear()
+  })
 
   app.get(pushStreamPath, {
     preHandler: localOnly,
