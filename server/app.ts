@@ -10,6 +10,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { demoAccounts, type DemoAccount } from './catalogue/accounts'
 import type { Database } from './db/database'
+import { DataDirError, openFailure } from './db/data-dir'
 import { openDatabase, openStore } from './db/open'
 import { adFakeRoutes } from './fakes/ads'
 import { clockFakeRoutes } from './fakes/clock'
@@ -110,9 +111,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     },
   })
   limitConnections(app.server, { ...defaultConnectionLimits, ...options.connectionLimits })
-  const db = options.database ?? (await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir }))
+  const db = options.database ?? (await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, reset: options.reset }))
   if (!options.database) app.addHook('onClose', async () => { await db.close() })
-  const store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
+  let store: Store
+  try {
+    store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
+  } catch (error) {
+    if (!options.database) await db.close().catch(() => undefined)
+    throw options.dataDir && !(error instanceof DataDirError) ? openFailure(options.dataDir, error) : error
+  }
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -1,7 +1,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildServer } from './app'
+import { buildServer, type ZorvServer } from './app'
 import { demoAccountLine, demoAccounts } from './catalogue/accounts'
+import { DataDirError, resolveDataDir } from './db/data-dir'
 import { lockDataDir } from './db/data-lock'
 import { localHelpersEnabled } from './http/local-only'
 
@@ -20,9 +21,12 @@ const journeyRateLimits = {
 const e2e = process.env.ZORV_E2E === '1'
 const reset = process.argv.includes('--reset') || process.env.ZORV_RESET === '1'
 const databaseUrl = process.env.DATABASE_URL || undefined
-const dataDir = e2e ? undefined : path.resolve(rootDir, process.env.ZORV_DATA_DIR || 'data/db')
+// Files the embedded database writes are the owner's alone (the log holds password hashes).
+process.umask(0o077)
+let dataDir: string | undefined
 let releaseDataDir = (): void => {}
 try {
+  dataDir = e2e || databaseUrl ? undefined : resolveDataDir(path.resolve(rootDir, process.env.ZORV_DATA_DIR || 'data/db'))
   if (dataDir && !databaseUrl) releaseDataDir = lockDataDir(dataDir)
 } catch (error) {
   console.error(`[server] ${error instanceof Error ? error.message : String(error)}`)
@@ -30,17 +34,27 @@ try {
 }
 process.on('exit', releaseDataDir)
 const localHelpers = localHelpersEnabled(process.env)
-const app = await buildServer({
-  accounts,
-  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
-  adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
-  databaseUrl,
-  dataDir,
-  reset,
-  rateLimits: e2e ? journeyRateLimits : undefined,
-  storeLimits: e2e ? { sessionsPerAccount: 1000 } : undefined,
-  localHelpers,
-})
+let app: ZorvServer
+try {
+  app = await buildServer({
+    accounts,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
+    databaseUrl,
+    dataDir,
+    reset,
+    rateLimits: e2e ? journeyRateLimits : undefined,
+    storeLimits: e2e ? { sessionsPerAccount: 1000 } : undefined,
+    localHelpers,
+  })
+} catch (error) {
+  // A data folder it cannot use is told in one line, with the remedy, not as a stack trace.
+  if (!(error instanceof DataDirError)) throw error
+  console.error(`[server] ${error.message}`)
+  releaseDataDir()
+  process.exit(1)
+}
+
 await app.listen({ port, host })
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`[server] app and API on http://${shownHost}:${port}/`)

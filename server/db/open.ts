@@ -5,6 +5,7 @@ import { demoAgreements } from '../catalogue/content'
 import { seedDemoAccounts, type DemoAccount } from '../catalogue/accounts'
 import { Store, type StoreLimits } from '../store/store'
 import { openPglite, openPostgres, type Database, type Queryable } from './database'
+import { openFailure, prepareDataDir, restrictModes } from './data-dir'
 import { dropAll, migrate } from './migrate'
 
 export interface DatabaseOptions {
@@ -12,11 +13,23 @@ export interface DatabaseOptions {
   databaseUrl?: string
   /** Directory of the embedded database; in memory when not set. */
   dataDir?: string
+  /** Empty the directory first (a start from the seed). */
+  reset?: boolean
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl)
-  return openPglite(options.dataDir)
+  if (!options.dataDir) return openPglite()
+  const dir = prepareDataDir(options.dataDir, options.reset)
+  let db: Database
+  try {
+    db = await openPglite(dir)
+  } catch (error) {
+    throw openFailure(dir, error)
+  }
+  // Again for the files the open itself made (later ones follow the process's umask, 077 in main).
+  restrictModes(dir)
+  return db
 }
 
 /**
@@ -79,6 +92,10 @@ export async function openStore(db: Database, options: StoreOptions): Promise<St
   const store = new Store(db, options.now, options.limits)
   if (options.reset) await dropAll(db)
   await migrate(db)
+  // Damaged pages show here, before the first request, rather than as a 500 on every sign-in.
+  if (db.kind === 'pglite' && !options.fresh) {
+    for (const table of storeTables) await db.query(`SELECT count(*) FROM ${table}`)
+  }
   if (options.fresh) await resetStore(store, options.accounts)
   else await seedIfEmpty(store, options.accounts)
   await store.catalogue.load(db)
