@@ -102,7 +102,8 @@ describe('the hooks', () => {
     calls.length = 0
     page.unload()
     player = null
-    expect(calls).toEqual(['clearVideoStartTimer', 'clearPlaybackFailureToast', 'persistPlaybackHistory', 'persistPlaybackProgress', 'clearHidePauseRetry', 'clearContentPlaybackStartedTimer', 'clearAllSafeTimers'])
+    // the page timers' own unload comes first: no step after it can arm a timer
+    expect(calls).toEqual(['clearAllSafeTimers', 'clearVideoStartTimer', 'clearPlaybackFailureToast', 'persistPlaybackHistory', 'persistPlaybackProgress', 'clearHidePauseRetry', 'clearContentPlaybackStartedTimer'])
     expect(vi.getTimerCount()).toBe(0)
   })
 

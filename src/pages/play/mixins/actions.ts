@@ -1,5 +1,4 @@
 // The right rail's actions on the drama: save, like and download of the current episode.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { buildEpisodeDownloadUrl, listDownloads } from '@/common/download-storage'
@@ -22,6 +21,8 @@ import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, download
 import { episodeIdText } from '../episode-list'
 import type { PlayerPage } from '../player-page'
 import { MEMBERSHIP_ROUTE } from './unlock'
+import { pageMixin } from '@/common/page-kit'
+import { PLAYER_ROUTE } from '../info-episode-rules'
 
 export const ACTION_NAVIGATION_DELAY_MS = 400
 
@@ -96,7 +97,7 @@ export const actionsMethods = {
   /** Opens a route a moment after a toast, unless the viewer has left the player meanwhile. */
   navigateLaterIfTop(this: PlayerPage, url: string): void {
     this.setSafeTimeout(() => {
-      if (!this.isTopPage()) return
+      if (!this.isTopRoute(PLAYER_ROUTE)) return
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[play] navigation failed:', error))
     }, ACTION_NAVIGATION_DELAY_MS)
   },
@@ -187,4 +188,9 @@ export const actionsMethods = {
   },
 }
 
-export default defineComponent({ data: actionsData, methods: actionsMethods })
+export const playerActionsPart = {
+  data: actionsData,
+  methods: actionsMethods,
+}
+
+export default pageMixin(playerActionsPart)

@@ -1,6 +1,7 @@
 // Pre-roll and preview ads: whether an episode gets one, the counter across runs, the ad's life in
 // the page's video element, its countdown, start guard and overlay.
-import { defineComponent, type CSSProperties } from 'vue'
+import { isIosDevice } from '@/common/device-platform'
+import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import type { Episode } from '@/utils/api/records'
@@ -22,6 +23,8 @@ import {
   readStoredPrerollCounter,
 } from '../preroll-counter'
 import { MEMBERSHIP_ROUTE } from './unlock'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
 
 export type AdType = 'preroll' | 'preview'
 
@@ -331,7 +334,7 @@ export const adsMethods = {
     const info = runtime.system.info()
     const lower = (value: unknown): string => String(value ?? '').toLowerCase()
     const deviceType = lower(info.deviceType)
-    return lower(info.platform) === 'ios' && (lower(info.model).includes('ipad') || deviceType === 'pad' || deviceType === 'tablet')
+    return isIosDevice(info) && (lower(info.model).includes('ipad') || deviceType === 'pad' || deviceType === 'tablet')
   },
   /** An ad video failed: the ad ends as if it had run out; a failing pre-roll on an iPad ends pre-rolls here. */
   handleAdVideoError(this: PlayerPage, event: unknown): void {
@@ -395,4 +398,18 @@ export const adsMethods = {
   },
 }
 
-export default defineComponent({ data: adsData, computed: adsComputed, methods: adsMethods })
+export const adsPart = {
+  fields: () => ({
+    /** A pre-roll decided when the episode was prepared, started once its element stands. */
+    _pendingPreroll: null as PendingPreroll | null,
+    /** The episode last counted towards the next pre-roll, or shown one. */
+    _lastCountedEpisodeKey: '',
+    adCountdownTimer: null as TimerHandle | null,
+    adLoadGuardTimer: null as TimerHandle | null,
+  }),
+  data: adsData,
+  computed: adsComputed,
+  methods: adsMethods,
+}
+
+export default pageMixin(adsPart)

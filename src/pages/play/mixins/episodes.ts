@@ -1,6 +1,5 @@
 // The drama on show and its episode list: applying and merging details, switching episodes,
 // preparing an episode, the swiper and the loading poster.
-import { defineComponent } from 'vue'
 import { resolveEpisodeLocks } from '@/common/episode-lock-rule'
 import { saveOfflineDrama } from '@/common/offline-drama-storage'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
@@ -29,6 +28,7 @@ import {
 } from '../episode-list'
 import type { PlayerPage } from '../player-page'
 import { MOUNT_GUARD_MS, memberPreloadEpisodes } from '../slide-mounts'
+import { pageMixin } from '@/common/page-kit'
 
 export const POSTER_MIN_SHOW_MS = 400
 export const EPISODE_TRANSITION_MS = 450
@@ -424,4 +424,10 @@ export const episodesMethods = {
   },
 }
 
-export default defineComponent({ data: episodesData, computed: episodesComputed, methods: episodesMethods })
+export const episodesPart = {
+  data: episodesData,
+  computed: episodesComputed,
+  methods: episodesMethods,
+}
+
+export default pageMixin(episodesPart)

@@ -1,6 +1,5 @@
 // A failing source is replaced by the next untried one, at the same position; when none is
 // left the viewer is told playback failed.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import type { AppVideoEvent } from '@/runtime/components'
 import type { Episode } from '@/utils/api/records'
@@ -13,6 +12,7 @@ import {
   pickFallbackSource,
 } from '../fallback-walk'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
 
 export const FALLBACK_TRANSITION_MS = 450
 
@@ -71,4 +71,12 @@ export const fallbackMethods = {
   },
 }
 
-export default defineComponent({ methods: fallbackMethods })
+export const fallbackPart = {
+  fields: () => ({
+    _videoErrorTriedSources: new Set<string>(),
+    _videoErrorTriedUrls: new Set<string>(),
+  }),
+  methods: fallbackMethods,
+}
+
+export default pageMixin(fallbackPart)

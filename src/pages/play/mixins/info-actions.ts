@@ -1,6 +1,5 @@
 // Like and save on the detail page, with their server state, and the points the "like" and
 // "collect" tasks (and the reward page's task) earn once per page.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -8,6 +7,7 @@ import type { ApiReply } from '@/utils/api/records'
 import { assertSuccess, getStoredToken, updatePointsBalance } from '@/utils/auth'
 import { isAlreadyClaimed, readErrorMessage } from '@/utils/api/server-messages'
 import type { InfoPage } from '../info-page'
+import { pageMixin } from '@/common/page-kit'
 
 const LOG_TAG = '[info]'
 const ALWAYS_CLAIMABLE = ['like', 'collect']
@@ -142,4 +142,15 @@ export const actionsMethods = {
   },
 }
 
-export default defineComponent({ data: actionsData, computed: actionsComputed, methods: actionsMethods })
+export const infoActionsPart = {
+  fields: () => ({
+    /** Bumped by every like / save tap, so a status check answered after a tap is dropped. */
+    _likeTapSerial: 0,
+    _collectTapSerial: 0,
+  }),
+  data: actionsData,
+  computed: actionsComputed,
+  methods: actionsMethods,
+}
+
+export default pageMixin(infoActionsPart)

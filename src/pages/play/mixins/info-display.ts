@@ -1,5 +1,4 @@
 // What the detail page's upper part shows: title, poster, tags, counts, quote, summary, facts.
-import { defineComponent } from 'vue'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import { getDramaScreen } from '@/utils/api/drama-screen'
@@ -21,6 +20,7 @@ import {
 } from '../info-display-rules'
 import { fieldText } from '../info-fields'
 import type { InfoPage } from '../info-page'
+import { pageMixin } from '@/common/page-kit'
 
 // The device's own number format. Made once, when the page's code loads: a process's first
 // number format takes tens of milliseconds, which the first render would otherwise wait for.
@@ -120,4 +120,9 @@ export const displayMethods = {
   },
 }
 
-export default defineComponent({ computed: displayComputed, methods: displayMethods })
+export const infoDisplayPart = {
+  computed: displayComputed,
+  methods: displayMethods,
+}
+
+export default pageMixin(infoDisplayPart)

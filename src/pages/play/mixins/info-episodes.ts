@@ -1,6 +1,6 @@
 // The detail page's episodes: locks, range tabs, the viewer's progress on each card, which
 // episode "Play Now" opens, and the way into the player (with a downloaded file when there is one).
-import { defineComponent } from 'vue'
+import { isIosDevice } from '@/common/device-platform'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
 import { buildPlayProgressKey, readPlaybackRecord, type PlaybackRecord } from '@/common/history-storage'
 import { runtime } from '@/runtime'
@@ -29,9 +29,9 @@ import { SINGLE_PAY_VIP } from '../info-display-rules'
 import { unlockPrice } from '../unlock-pricing'
 import type { InfoPage } from '../info-page'
 import { isExpiryActive } from './unlock'
+import { pageMixin } from '@/common/page-kit'
 
 const LOG_TAG = '[info]'
-const IOS_PLATFORM = 'ios'
 const IOS_NAVIGATION: NavigateOptions = { animationType: 'none', animationDuration: 0 }
 /** The episodes section comes to rest this far below the top of the scroll area. */
 const EPISODES_SCROLL_GAP_PX = 20
@@ -240,8 +240,7 @@ export const episodesMethods = {
     this.goPlay()
   },
   async navigateToPlayer(this: InfoPage, url: string): Promise<void> {
-    const platform = String(runtime.system.info().platform ?? '').toLowerCase()
-    await this.openRoute(url, platform === IOS_PLATFORM ? IOS_NAVIGATION : undefined)
+    await this.openRoute(url, isIosDevice() ? IOS_NAVIGATION : undefined)
   },
   /** Opens a page over this one; a refused navigation is logged with its URL. */
   async openRoute(url: string, options?: NavigateOptions): Promise<void> {
@@ -266,4 +265,11 @@ export const episodesMethods = {
   },
 }
 
-export default defineComponent({ data: episodesData, computed: episodesComputed, methods: episodesMethods })
+export const infoEpisodesPart = {
+  fields: () => ({ _allPlaybackRecordsLoaded: false }),
+  data: episodesData,
+  computed: episodesComputed,
+  methods: episodesMethods,
+}
+
+export default pageMixin(infoEpisodesPart)

@@ -1,6 +1,6 @@
 // Loading the detail page's drama: the offline snapshot first, then the server; the tasks that
 // run once a detail is on screen (playback records, the prewarm, the snapshot save).
-import { defineComponent, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
 import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
 import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/common/video-prewarm'
@@ -15,6 +15,8 @@ import { buildPrewarmKey } from '../info-episode-rules'
 import { localizedFieldCandidates, pickDramaField } from '../info-fields'
 import type { InfoPage } from '../info-page'
 import { readInfoQuery } from '../info-query'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
 
 export const SNAPSHOT_SAVE_DELAY_MS = 80
 export const PREWARM_DELAY_MS = 300
@@ -61,24 +63,11 @@ export function loadingData(): {
   }
 }
 
-function stopTimer(timer: ReturnType<typeof setTimeout> | null): null {
-  if (timer !== null) clearTimeout(timer)
-  return null
-}
-
 export const loadingMethods = {
-  initInfoFields(this: InfoPage): void {
-    this._detailReadyTimer = null
-    this._cacheSaveTimer = null
-    this._episodePrewarmTimer = null
-    this._offlineBarTimer = null
-    this._purchasePlayTimer = null
-    this._lastEpisodePrewarmKey = ''
-    this._allPlaybackRecordsLoaded = false
-    this._pageUnloaded = false
-    this._shownOnce = false
-    this._likeTapSerial = 0
-    this._collectTapSerial = 0
+  /** Clears a named timer; its field takes the null this returns. */
+  stopTimer(this: InfoPage, timer: TimerHandle | null): null {
+    this.clearSafeTimeout(timer)
+    return null
   },
   readRouteQuery(this: InfoPage, query: PageQuery): void {
     const route = readInfoQuery(query)
@@ -116,7 +105,7 @@ export const loadingMethods = {
     try {
       const reply = await dramaApi.getDetail({ drama_id: routeId, include_subtitles: 0 })
       const record = reply?.data?.data
-      if (this._pageUnloaded) {
+      if (this.isPageUnloaded()) {
         // Too late to show; the snapshot still makes the next visit instant.
         if (isRecord(record)) saveOfflineDrama(record, routeId)
         return
@@ -136,7 +125,7 @@ export const loadingMethods = {
       }
     } catch (error) {
       console.error(`${LOG_TAG} load drama detail failed:`, error)
-      if (this._pageUnloaded) return
+      if (this.isPageUnloaded()) return
       if (!this.drama) {
         this.error = this.$t('info.errorLoadFail')
         this.loading = false
@@ -151,20 +140,20 @@ export const loadingMethods = {
     if (!this.cachedQuoteText) this.cachedQuoteText = pickQuote(this.displayTags, Math.random())
   },
   scheduleDetailReadyTasks(this: InfoPage, options: ReadyTaskOptions = {}): void {
-    this._detailReadyTimer = stopTimer(this._detailReadyTimer)
+    this._detailReadyTimer = this.stopTimer(this._detailReadyTimer)
     void this.$nextTick(() => {
-      if (this._pageUnloaded) return
+      if (this.isPageUnloaded()) return
       // a second apply in the same tick replaces the first one's tasks
-      this._detailReadyTimer = stopTimer(this._detailReadyTimer)
-      this._detailReadyTimer = setTimeout(() => {
+      this._detailReadyTimer = this.stopTimer(this._detailReadyTimer)
+      this._detailReadyTimer = this.setSafeTimeout(() => {
         this._detailReadyTimer = null
         this.loadPlaybackRecords()
         this.scheduleEpisodePrewarm()
         if (options.saveSnapshot && this.drama) {
           const drama = toRaw(this.drama)
           const routeId = this.dramaId
-          this._cacheSaveTimer = stopTimer(this._cacheSaveTimer)
-          this._cacheSaveTimer = setTimeout(() => {
+          this._cacheSaveTimer = this.stopTimer(this._cacheSaveTimer)
+          this._cacheSaveTimer = this.setSafeTimeout(() => {
             this._cacheSaveTimer = null
             saveOfflineDrama(drama, routeId)
           }, SNAPSHOT_SAVE_DELAY_MS)
@@ -178,10 +167,10 @@ export const loadingMethods = {
       logPrewarm('detail:skip', { reason: 'no_episodes', dramaId: this.dramaId })
       return
     }
-    this._episodePrewarmTimer = stopTimer(this._episodePrewarmTimer)
-    this._episodePrewarmTimer = setTimeout(() => {
+    this._episodePrewarmTimer = this.stopTimer(this._episodePrewarmTimer)
+    this._episodePrewarmTimer = this.setSafeTimeout(() => {
       this._episodePrewarmTimer = null
-      if (this._pageUnloaded || !this.drama) return
+      if (this.isPageUnloaded() || !this.drama) return
       // the list as the server sent it: the player may resume a locked episode after a purchase
       const current = toRaw(this.drama)
       const target = findResumeEpisode(current)
@@ -200,11 +189,6 @@ export const loadingMethods = {
       prewarmEpisode(target.episode, getDramaScreen(current), target.resumeSec)
     }, PREWARM_DELAY_MS)
   },
-  clearDetailTimers(this: InfoPage): void {
-    this._detailReadyTimer = stopTimer(this._detailReadyTimer)
-    this._cacheSaveTimer = stopTimer(this._cacheSaveTimer)
-    this._episodePrewarmTimer = stopTimer(this._episodePrewarmTimer)
-  },
   getDramaField(this: InfoPage, names: readonly string[]): unknown {
     return pickDramaField(this.drama, names)
   },
@@ -217,4 +201,16 @@ export const loadingMethods = {
   },
 }
 
-export default defineComponent({ data: loadingData, methods: loadingMethods })
+export const infoLoadingPart = {
+  fields: () => ({
+    _detailReadyTimer: null as TimerHandle | null,
+    _cacheSaveTimer: null as TimerHandle | null,
+    _episodePrewarmTimer: null as TimerHandle | null,
+    _lastEpisodePrewarmKey: '',
+    _shownOnce: false,
+  }),
+  data: loadingData,
+  methods: loadingMethods,
+}
+
+export default pageMixin(infoLoadingPart)

@@ -1,6 +1,5 @@
 // Unlocking on the detail page: the unlock and confirmation popups, the single purchase of the
 // whole drama with coins, the ticket pre-order of a pre-sale drama, and the bottom bar's state.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { Episode } from '@/utils/api/records'
@@ -10,6 +9,8 @@ import { buildTicketPurchaseUrl } from '../info-pricing'
 import { singleUnlockCoins, unlockPrice } from '../unlock-pricing'
 import type { InfoPage } from '../info-page'
 import { MEMBERSHIP_ROUTE, type UnlockOption } from './unlock'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
 
 export const PURCHASE_TOAST_MS = 1500
 export const PURCHASE_FAILED_TOAST_MS = 2500
@@ -50,12 +51,6 @@ export const unlockComputed = {
 }
 
 export const unlockMethods = {
-  /** True while this page is on top: a late timer must not navigate from below another page. */
-  isInfoTopPage(this: InfoPage): boolean {
-    if (this._pageUnloaded) return false
-    const pages = runtime.router.currentPages()
-    return pages[pages.length - 1]?.route === INFO_ROUTE
-  },
   async goTicketPurchase(this: InfoPage): Promise<void> {
     if (!this.dramaId) return
     const url = buildTicketPurchaseUrl({
@@ -117,10 +112,10 @@ export const unlockMethods = {
         icon: 'success',
         duration: PURCHASE_TOAST_MS,
       })
-      if (!already && !this._pageUnloaded) {
-        this._purchasePlayTimer = setTimeout(() => {
+      if (!already && !this.isPageUnloaded()) {
+        this._purchasePlayTimer = this.setSafeTimeout(() => {
           this._purchasePlayTimer = null
-          if (this.isInfoTopPage()) this.goPlay()
+          if (this.isTopRoute(INFO_ROUTE)) this.goPlay()
         }, PURCHASE_PLAY_DELAY_MS)
       }
     } catch (error) {
@@ -134,10 +129,13 @@ export const unlockMethods = {
       this.purchaseLoading = false
     }
   },
-  clearPurchasePlayTimer(this: InfoPage): void {
-    if (this._purchasePlayTimer !== null) clearTimeout(this._purchasePlayTimer)
-    this._purchasePlayTimer = null
-  },
 }
 
-export default defineComponent({ data: unlockData, computed: unlockComputed, methods: unlockMethods })
+export const infoUnlockPart = {
+  fields: () => ({ _purchasePlayTimer: null as TimerHandle | null }),
+  data: unlockData,
+  computed: unlockComputed,
+  methods: unlockMethods,
+}
+
+export default pageMixin(infoUnlockPart)

@@ -1,9 +1,10 @@
 // Geometry and display modes of the player screen, and the bottom drawer.
-import { defineComponent, type CSSProperties } from 'vue'
+import { type CSSProperties } from 'vue'
 import { EPISODE_COLUMNS, episodeIdText } from '../episode-list'
 import { formatTime } from '../playback-rules'
 import type { PlayerPage } from '../player-page'
 import type { DrawerChip, DrawerTexts } from '../components/PlayDrawerContent.vue'
+import { pageMixin } from '@/common/page-kit'
 
 export type FitMode = 'contain' | 'cover'
 
@@ -155,4 +156,10 @@ export const layoutMethods = {
   },
 }
 
-export default defineComponent({ data: layoutData, computed: layoutComputed, methods: layoutMethods })
+export const layoutPart = {
+  data: layoutData,
+  computed: layoutComputed,
+  methods: layoutMethods,
+}
+
+export default pageMixin(layoutPart)

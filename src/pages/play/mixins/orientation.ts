@@ -1,12 +1,13 @@
 // Orientation and the page's own landscape fullscreen: the lock per drama shape, the status bar,
 // the viewport after a turn, and the side panel that replaces the bottom drawer in fullscreen.
-import { defineComponent, type CSSProperties } from 'vue'
+import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import type { Orientation } from '@/runtime/types'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Episode } from '@/utils/api/records'
 import { isSameEpisode } from '../episode-list'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
 
 export const RESET_VIEWPORT_MS = 250
 export const FULLSCREEN_FIRST_UPDATE_MS = 260
@@ -204,4 +205,9 @@ export const orientationMethods = {
   },
 }
 
-export default defineComponent({ computed: orientationComputed, methods: orientationMethods })
+export const orientationPart = {
+  computed: orientationComputed,
+  methods: orientationMethods,
+}
+
+export default pageMixin(orientationPart)

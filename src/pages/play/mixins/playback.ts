@@ -1,6 +1,5 @@
 // The playback loop: play requests, the media events of the content, taps on the picture,
 // pausing on hide, and the timers that undo a spurious pause or report a failed playback.
-import { defineComponent } from 'vue'
 import { runtime } from '@/runtime'
 import type { AppVideoEvent } from '@/runtime/components'
 import type { Episode } from '@/utils/api/records'
@@ -13,6 +12,9 @@ import {
   restoreTarget,
 } from '../playback-rules'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
+import type { TimerHandle } from '@/common/page-timers'
+import type { VideoContext } from '@/runtime/types'
 
 export const PAUSE_TAP_COUNT = 3
 export const PAUSE_RECOVERY_MS = 350
@@ -336,4 +338,18 @@ export const playbackMethods = {
   },
 }
 
-export default defineComponent({ data: playbackData, methods: playbackMethods })
+export const playbackPart = {
+  fields: () => ({
+    /** Slide element id → control handle. */
+    _episodeVideoContexts: new Map<string, VideoContext>(),
+    videoStartTimer: null as TimerHandle | null,
+    playbackFailureToastTimer: null as TimerHandle | null,
+    pauseRecoveryTimer: null as TimerHandle | null,
+    _hidePauseRetryTimer: null as TimerHandle | null,
+    __contentPlaybackStartedTimer: null as TimerHandle | null,
+  }),
+  data: playbackData,
+  methods: playbackMethods,
+}
+
+export default pageMixin(playbackPart)

@@ -1,6 +1,5 @@
 // Resume position, watch history and watched flags on the device; the watch report and the
 // daily watch reward on the backend.
-import { defineComponent } from 'vue'
 import {
   buildPlayProgressKey,
   buildWatchedKey,
@@ -26,6 +25,7 @@ import {
 import { saysAlreadyClaimed } from '@/utils/api/server-messages'
 import { formatYmd } from '@/common/date-time'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
 
 const LANDSCAPE_SCREEN = 'W'
 const REWARD_TOAST_PREFIX = '获得'
@@ -189,4 +189,9 @@ export const progressMethods = {
   },
 }
 
-export default defineComponent({ data: progressData, methods: progressMethods })
+export const progressPart = {
+  data: progressData,
+  methods: progressMethods,
+}
+
+export default pageMixin(progressPart)

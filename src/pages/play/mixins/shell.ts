@@ -1,5 +1,5 @@
 // The page shell: route query, viewport, play preferences, text helpers and leaving the page.
-import { defineComponent } from 'vue'
+import { isIosDevice } from '@/common/device-platform'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
 import { LAYOUT_UNITS_PER_WIDTH, unitsToPx } from '@/common/layout-units'
 import { leavePage } from '@/common/leave-page'
@@ -16,6 +16,7 @@ import type { Drama, Episode } from '@/utils/api/records'
 import { DEFAULT_ROUTE_EPISODE_ID, DEFAULT_SOURCE_CODE } from '../episode-list'
 import { formatTime } from '../playback-rules'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
 
 export const DEFAULT_WINDOW_WIDTH = 375
 export const DEFAULT_WINDOW_HEIGHT = 667
@@ -176,12 +177,6 @@ export const shellMethods = {
     if (this.leaveFullscreenOnBack()) return
     await leavePage(HOME_TAB)
   },
-  /** True while the player is the page on top (a late timer must not navigate from below). */
-  isTopPage(this: PlayerPage): boolean {
-    if (this._pageUnloaded) return false
-    const pages = runtime.router.currentPages()
-    return pages[pages.length - 1]?.route === 'pages/play/play'
-  },
   syncPlaybackPreferences(this: PlayerPage): void {
     const preferences = getPlayPreferences()
     this.autoplayEnabled = preferences.autoplay
@@ -205,11 +200,17 @@ export const shellMethods = {
     return getDevicePlatform(runtime.system.info()) === 'android'
   },
   isIosDevice(): boolean {
-    return getDevicePlatform(runtime.system.info()) === 'ios'
+    return isIosDevice()
   },
   formatTime(seconds: unknown): string {
     return formatTime(seconds)
   },
 }
 
-export default defineComponent({ data: shellData, computed: shellComputed, methods: shellMethods })
+export const shellPart = {
+  data: shellData,
+  computed: shellComputed,
+  methods: shellMethods,
+}
+
+export default pageMixin(shellPart)

@@ -1,6 +1,6 @@
 // What plays and through which element: source by quality and device, the local file, the HLS
 // rewrite, quality and speed, mounted slides and the control handles of the elements.
-import { defineComponent, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { getPlayableVideoUrl, normalizeMediaUrl, resolvePlayStrategy } from '@/common/media-url'
 import { chooseEpisodeSource, getDevicePlatform, type SourceDevice } from '@/common/source-choice'
 import { runtime } from '@/runtime'
@@ -17,6 +17,7 @@ import {
 import type { PlayerPage } from '../player-page'
 import { shouldMountSlide, slidePreload, type SlidePreload } from '../slide-mounts'
 import { resolveLocalVideoPath } from '../local-video'
+import { pageMixin } from '@/common/page-kit'
 
 export const QUALITY_TRANSITION_MS = 450
 
@@ -206,4 +207,10 @@ export const sourcesMethods = {
   },
 }
 
-export default defineComponent({ data: sourcesData, computed: sourcesComputed, methods: sourcesMethods })
+export const sourcesPart = {
+  data: sourcesData,
+  computed: sourcesComputed,
+  methods: sourcesMethods,
+}
+
+export default pageMixin(sourcesPart)

@@ -1,6 +1,6 @@
 // Subtitles of the current episode: the interface language's track, loaded once per URL for the
 // page's life (404s remembered), the cue at the position, and the on/off switch.
-import { defineComponent, type CSSProperties } from 'vue'
+import { type CSSProperties } from 'vue'
 import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
 import { copyCues, createCueCache, findActiveCue, parseSubtitle, subtitleBodyText, type CueCache } from '@/common/subtitle-cues'
 import { normalizeSubtitleLanguage, trimSubtitleUrl, type SubtitleCue, type SubtitleTrack } from '@/common/subtitle-tracks'
@@ -9,6 +9,7 @@ import { getCurrentLocale } from '@/locale'
 import { runtime } from '@/runtime'
 import { episodeIdText, type PlayerEpisode } from '../episode-list'
 import type { PlayerPage } from '../player-page'
+import { pageMixin } from '@/common/page-kit'
 
 export const SUBTITLE_TIMEOUT_MS = 5000
 export const SUBTITLE_RETRIES = 1
@@ -93,9 +94,6 @@ export const subtitlesComputed = {
 }
 
 export const subtitlesMethods = {
-  initSubtitleFields(this: PlayerPage): void {
-    Object.assign(this, { _subtitleCueCache: createCueCache(), _subtitleMissing: new Set(), _subtitleLocaleHandler: null })
-  },
   normalizeSubtitleLanguage(tag: unknown): string {
     return normalizeSubtitleLanguage(tag)
   },
@@ -212,4 +210,11 @@ export const subtitlesMethods = {
   },
 }
 
-export default defineComponent({ data: subtitlesData, computed: subtitlesComputed, methods: subtitlesMethods })
+export const subtitlesPart = {
+  fields: (): SubtitleInstanceFields => ({ _subtitleCueCache: createCueCache(), _subtitleMissing: new Set(), _subtitleLocaleHandler: null }),
+  data: subtitlesData,
+  computed: subtitlesComputed,
+  methods: subtitlesMethods,
+}
+
+export default pageMixin(subtitlesPart)

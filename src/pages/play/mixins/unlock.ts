@@ -1,5 +1,4 @@
 // Who may watch what: membership, drama access, episode locks, and the way to membership.
-import { defineComponent } from 'vue'
 import { isLockMarked } from '@/common/episode-lock-rule'
 import { runtime } from '@/runtime'
 import { getStoredToken, getStoredUserProfile, updateStoredUserInfo } from '@/utils/auth'
@@ -12,6 +11,7 @@ import { readErrorMessage } from '@/utils/api/server-messages'
 import { episodeIdText } from '../episode-list'
 import type { PlayerPage } from '../player-page'
 import { episodeStatusKey, readCoinBalance, unlockPricing, type UnlockPricing } from '../unlock-pricing'
+import { pageMixin } from '@/common/page-kit'
 
 export const MEMBERSHIP_ROUTE = '/pages/my/membership'
 const SINGLE_PAY_VIP = 2
@@ -200,4 +200,10 @@ export const unlockMethods = {
   },
 }
 
-export default defineComponent({ data: unlockData, computed: unlockComputed, methods: unlockMethods })
+export const unlockPart = {
+  data: unlockData,
+  computed: unlockComputed,
+  methods: unlockMethods,
+}
+
+export default pageMixin(unlockPart)

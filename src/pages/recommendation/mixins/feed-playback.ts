@@ -1,6 +1,7 @@
 // Starting the current item, play requests, control handles, remounts, the move to the next
 // item, blocked items and the play button. A play number (`playSessionId`) rises at every start
 // and stop; every delayed step checks it and does nothing once it moved on.
+import { isIosDevice } from '@/common/device-platform'
 import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import type { VideoContext } from '@/runtime'
@@ -121,8 +122,7 @@ export const feedPlaybackPart = {
       return this.playIntentActive && !this.userPausedByGesture && this.videoEndedMap[index] !== true
     },
     isIosDevice(this: FeedPage): boolean {
-      const info = runtime.system.info()
-      return String(info.osName || info.platform || '').toLowerCase() === 'ios'
+      return isIosDevice()
     },
     playCurrentVideo(this: FeedPage): void {
       const index = this.activeIndex

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { installRuntime } from '@/runtime'
+import type { SystemInfo } from '@/runtime/types'
+import { createTestRuntime } from '@/test/runtime'
+import { isIosDevice } from './device-platform'
+
+describe('isIosDevice', () => {
+  it.each<[string, Partial<SystemInfo>, boolean]>([
+    ['iOS', { platform: 'ios', osName: 'ios' }, true],
+    ['iOS whatever the OS name says', { platform: 'ios', osName: 'android' }, true],
+    ['Android', { platform: 'android', osName: 'android' }, false],
+    ['the web on a Mac', { platform: 'web', osName: 'macos' }, false],
+  ])('%s', (_name, info, expected) => {
+    const rt = createTestRuntime()
+    installRuntime(rt)
+    rt.mock.system.set(info)
+    expect(isIosDevice()).toBe(expected)
+    expect(isIosDevice({ platform: info.platform! })).toBe(expected)
+  })
+})
