@@ -1,4 +1,6 @@
 // The right rail's actions on the drama: save, like and download of the current episode.
+import { pageMixin } from '@/common/page-kit'
+import { runToggle } from '@/common/toggle'
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { buildEpisodeDownloadUrl, listDownloads } from '@/common/download-storage'
@@ -9,20 +11,12 @@ import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import type { ApiReply } from '@/utils/api/records'
 import { assertSuccess } from '@/utils/session/reply-readers'
-import {
-  COLLECT_PHRASES,
-  LIKE_PHRASES,
-  flagAfterFailure,
-  isReloginFailure,
-  readErrorMessage,
-  type TogglePhrases,
-} from '@/utils/api/server-messages'
+import { COLLECT_PHRASES, LIKE_PHRASES, isReloginFailure, type TogglePhrases } from '@/utils/api/server-messages'
 import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, downloadRefusal } from '../drama-actions'
 import { episodeIdText } from '../episode-list'
+import { PLAYER_ROUTE } from '../info-episode-rules'
 import type { PlayerPage } from '../player-page'
 import { MEMBERSHIP_ROUTE } from './unlock'
-import { pageMixin } from '@/common/page-kit'
-import { PLAYER_ROUTE } from '../info-episode-rules'
 
 export const ACTION_NAVIGATION_DELAY_MS = 400
 
@@ -69,7 +63,8 @@ async function syncStatus(vm: PlayerPage, spec: StatusSpec): Promise<boolean> {
   return vm[spec.field]
 }
 
-async function runToggle(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
+/** The rail's like or save: the mark moves once the server agreed; a failure that tells the state sets it. */
+async function toggleFlag(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
   const dramaId = vm.getCurrentDramaId()
   if (!dramaId) return
   if (!getStoredToken()) {
@@ -77,17 +72,21 @@ async function runToggle(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
     vm.navigateLaterIfTop(LOGIN_ROUTE)
     return
   }
-  const wasSet = vm[spec.field]
-  try {
-    assertSuccess(await (wasSet ? spec.off : spec.on)({ drama_id: dramaId }))
-    vm[spec.field] = !wasSet
-    vm.showToast(vm.t(wasSet ? spec.removedKey : spec.addedKey))
-  } catch (error) {
-    console.error(spec.logLabel, error)
-    const message = readErrorMessage(error)
-    vm[spec.field] = flagAfterFailure(message, spec.phrases, vm[spec.field])
-    vm.showToast(message || vm.t('play.operationFailed'))
+  const result = await runToggle({
+    rule: 'afterSuccess',
+    read: () => vm[spec.field],
+    write: (value) => {
+      vm[spec.field] = value
+    },
+    send: (next) => (next ? spec.on : spec.off)({ drama_id: dramaId }),
+    phrases: spec.phrases,
+  })
+  if (result.ok) {
+    vm.showToast(vm.t(result.value ? spec.addedKey : spec.removedKey))
+    return
   }
+  console.error(spec.logLabel, result.error)
+  vm.showToast(result.message || vm.t('play.operationFailed'))
 }
 
 export const actionsMethods = {
@@ -129,7 +128,7 @@ export const actionsMethods = {
     })
   },
   toggleCollection(this: PlayerPage): Promise<void> {
-    return runToggle(this, {
+    return toggleFlag(this, {
       field: 'isCollected',
       on: (body) => dramaApi.collect(body),
       off: (body) => dramaApi.uncollect(body),
@@ -141,7 +140,7 @@ export const actionsMethods = {
     })
   },
   toggleLike(this: PlayerPage): Promise<void> {
-    return runToggle(this, {
+    return toggleFlag(this, {
       field: 'isLiked',
       on: (body) => dramaApi.like(body),
       off: (body) => dramaApi.unlike(body),

@@ -1,13 +1,13 @@
 // Like and save on the detail page, with their server state, and the points the "like" and
 // "collect" tasks (and the reward page's task) earn once per page.
+import { pageMixin } from '@/common/page-kit'
+import { runToggle } from '@/common/toggle'
 import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'
-import type { ApiReply } from '@/utils/api/records'
 import { assertSuccess, getStoredToken, updatePointsBalance } from '@/utils/auth'
 import { isAlreadyClaimed, readErrorMessage } from '@/utils/api/server-messages'
 import type { InfoPage } from '../info-page'
-import { pageMixin } from '@/common/page-kit'
 
 const LOG_TAG = '[info]'
 const ALWAYS_CLAIMABLE = ['like', 'collect']
@@ -101,23 +101,23 @@ export const actionsMethods = {
     }
     setBusy(true)
     bumpTapSerial(this, shelf)
-    const previous = shelfState(this, shelf)
-    const adding = !previous
-    setShelfState(this, shelf, adding)
     const body = { drama_id: this.dramaId }
-    try {
-      let reply: ApiReply
-      if (shelf === 'like') reply = adding ? await dramaApi.like(body) : await dramaApi.unlike(body)
-      else reply = adding ? await dramaApi.collect(body) : await dramaApi.uncollect(body)
-      assertSuccess(reply)
-      if (adding) void this.tryClaimRewardTask(shelf)
-    } catch (error) {
-      console.warn(`${LOG_TAG} ${shelf} toggle failed:`, error)
-      setShelfState(this, shelf, previous)
-      runtime.ui.showToast({ title: this.$t('info.errorAction'), icon: 'none' })
-    } finally {
-      setBusy(false)
+    const result = await runToggle({
+      rule: 'optimistic',
+      read: () => shelfState(this, shelf),
+      write: (value) => setShelfState(this, shelf, value),
+      send: (adding) => {
+        if (shelf === 'like') return adding ? dramaApi.like(body) : dramaApi.unlike(body)
+        return adding ? dramaApi.collect(body) : dramaApi.uncollect(body)
+      },
+    })
+    setBusy(false)
+    if (result.ok) {
+      if (result.value) void this.tryClaimRewardTask(shelf)
+      return
     }
+    console.warn(`${LOG_TAG} ${shelf} toggle failed:`, result.error)
+    runtime.ui.showToast({ title: this.$t('info.errorAction'), icon: 'none' })
   },
   canClaimRewardTask(this: InfoPage, task: string): boolean {
     if (!getStoredToken() || this.rewardClaimState[task] === true) return false
