@@ -243,6 +243,7 @@ const linkRows: readonly LinkRow[] = [
   // its own request is answered before the next idle moment; the prewarm follows 300 ms later
   [DRAMA_INFO, [PLAYER], SETTLED_AT_RENDER_MS],
   [PLAYER, [DRAMA_INFO], VIDEO_PAGE_SETTLE_MS],
+  ['pages/my/settings/settings', ['pages/my/settings/feedback', 'pages/my/settings/agreements'], LOADING_PAGE_SETTLE_MS],
 ]
 
 export const pageLinks: Readonly<Record<string, PageLinks>> = Object.fromEntries(
