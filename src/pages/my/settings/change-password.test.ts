@@ -97,7 +97,7 @@ describe('change-password page', () => {
   it('signed out shows the sign-in card; an eye shows the text', async () => {
     const guest = await openForm(okReply(null), englishStorage())
     expect(guest.page.wrapper.find('[data-testid="password-signed-out"]').exists()).toBe(true)
-    await guest.page.wrapper.get('[data-testid="password-login"]').trigger('click')
+    await guest.page.wrapper.get('[data-testid="password-signed-out"] button').trigger('click')
     expect(guest.rt.mock.router.calls.map((call) => call.url)).toEqual(['/pages/login/login'])
 
     const member = await openForm()

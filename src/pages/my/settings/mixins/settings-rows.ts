@@ -7,6 +7,7 @@ import { pageMixin } from '@/common/page-kit'
 import { getLanguageLabel } from '@/locale'
 import { runtime } from '@/runtime'
 import { showNativeActionSheet } from '../native-action-sheet'
+import { openPage } from '../open-page'
 import {
   ACTION_KEYS,
   actionTextKeys,
@@ -118,12 +119,8 @@ export const settingsRowsPart = {
       })
     },
     /** Pushes a page; a route the app does not have yet is refused and logged. */
-    async openPage(url: string): Promise<void> {
-      try {
-        await runtime.router.navigateTo(url)
-      } catch (error) {
-        console.warn('[settings] could not open the page:', url, error)
-      }
+    openPage(url: string): Promise<void> {
+      return openPage(url)
     },
     showAgreement(this: SettingsPage, type: number = USER_AGREEMENT_TYPE): Promise<void> {
       return this.openPage(`${AGREEMENTS_ROUTE}?type=${type}`)
