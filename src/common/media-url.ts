@@ -1,16 +1,14 @@
 // Media URLs as the players hand them to a video element: cleaned up, HLS playlists passed
 // through the backend's rewrite endpoint, and the play strategy that tells the element a URL
 // is a playlist even when its path does not say so.
+import { DEFAULT_PLAY_STRATEGY, HLS_PLAY_STRATEGY, isPlaylistUrl } from '@/runtime/components/video/playlist'
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
 import { plainText } from '@/utils/loose-values'
 
+export { DEFAULT_PLAY_STRATEGY, HLS_PLAY_STRATEGY } from '@/runtime/components/video/playlist'
 export const HLS_REWRITE_PATH = '/api/hls/rewrite'
-/** The element's play strategy for HLS playlists; 0 for everything else. */
-export const HLS_PLAY_STRATEGY = 3
-export const DEFAULT_PLAY_STRATEGY = 0
 
 const REWRITTEN_URL = /\/api\/hls\/rewrite(\?|$)/i
-const PLAYLIST_URL = /\.m3u8([?#]|$)/i
 const SLASH_RUNS = /\/{3,}/g
 const SCHEME_MARK = '://'
 
@@ -26,7 +24,7 @@ export function normalizeMediaUrl(url: unknown): string {
 
 /** An HLS playlist URL: ".m3u8" before "?", "#" or the end, in any case. */
 export function isM3u8Url(url: unknown): boolean {
-  return PLAYLIST_URL.test(plainText(url))
+  return isPlaylistUrl(plainText(url))
 }
 
 /** Already on the backend's rewrite endpoint. */
@@ -43,11 +41,16 @@ export function getPlayableVideoUrl(url: unknown): string {
   const text = plainText(url)
   if (!text) return ''
   if (isHlsRewriteUrl(text)) return text
-  if (isM3u8Url(text)) return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}?src=${encodeURIComponent(text)}`
+  if (isM3u8Url(text)) return hlsRewriteUrl(text)
   return text
 }
 
-/** 3 for a playlist path or a rewrite URL (judged on the part before "?"), else 0. */
+/** The backend's rewrite endpoint on the built-in API base, serving the playlist at `url`. */
+export function hlsRewriteUrl(url: string): string {
+  return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}?src=${encodeURIComponent(url)}`
+}
+
+/** The playlist strategy for a playlist path or a rewrite URL (judged on the part before "?"), else the default. */
 export function resolvePlayStrategy(url: unknown): number {
   const path = plainText(url).split('?')[0].toLowerCase()
   return path.endsWith('.m3u8') || path.includes(HLS_REWRITE_PATH) ? HLS_PLAY_STRATEGY : DEFAULT_PLAY_STRATEGY

@@ -388,7 +388,7 @@ export interface VideoElementProps {
   objectFit: 'contain' | 'cover' | 'fill'
   initialTime: number
   preload: string
-  /** 3 marks an HLS playlist even when its URL has no ".m3u8". */
+  /** `HLS_PLAY_STRATEGY` marks an HLS playlist even when its URL has no ".m3u8". */
   playStrategy: number
   httpCache: boolean
 }

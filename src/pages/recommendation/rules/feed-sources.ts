@@ -2,8 +2,8 @@
 // video element is given. Failures are remembered by quality ("priority code"), so two sources
 // of one quality count as one.
 import type { VideoSource } from '@/utils/api/records'
-import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
-import { HLS_REWRITE_PATH, normalizeMediaUrl } from '@/common/media-url'
+import { isPlaylistUrl } from '@/runtime/components/video/playlist'
+import { hlsRewriteUrl, normalizeMediaUrl } from '@/common/media-url'
 
 export { normalizeMediaUrl }
 /** Ordering value of a source coded "auto": after every named resolution. */
@@ -26,8 +26,6 @@ const PRIORITY_RESOLUTIONS: Record<string, number> = { '360p': 360, '720p': 720,
 const RESOLUTION_PATTERN = /(?<!\d)(240|360|480|540|720|1080|1440|2160)p?(?!\d)/
 
 const PLAYABLE_PREFIXES = ['http://', 'https://', 'file://', 'content://']
-/** Unlike the player's rule, a fragment right after ".m3u8" does not make a playlist. */
-const PLAYLIST_NO_FRAGMENT_PATTERN = /\.m3u8(\?|$)/i
 const HOST_PATTERN = /^[a-z]+:\/\/([^/?#:]*)/i
 
 function lower(value: unknown): string {
@@ -67,13 +65,13 @@ export function isPlayableMediaUrl(url: unknown): boolean {
 
 /**
  * A playlist URL (".m3u8" before "?" or the end) goes through the backend's rewrite on the
- * built-in base; anything else, a ".m3u8#…" URL too, is played as it is.
+ * built-in base; anything else is played as it is. Unlike the player's rule, a fragment right
+ * after ".m3u8" does not make a playlist.
  */
 export function getPlayableVideoUrlNoFragment(url: unknown): string {
   const text = typeof url === 'string' ? url : ''
   if (!text) return ''
-  if (!PLAYLIST_NO_FRAGMENT_PATTERN.test(text)) return text
-  return `${getBuiltInApiBaseUrl()}${HLS_REWRITE_PATH}?src=${encodeURIComponent(text)}`
+  return isPlaylistUrl(text, { fragmentEndsPath: false }) ? hlsRewriteUrl(text) : text
 }
 
 export function getUrlHost(url: unknown): string {

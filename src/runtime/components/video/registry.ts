@@ -1,6 +1,7 @@
 // Element registry behind `video.createContext(id)`: a handle looks its element up on every call,
 // so a handle made before the element mounts, or kept after it is gone, stays harmless.
 import type { VideoContext, VideoElementBinding } from '../../types'
+import { HLS_PLAY_STRATEGY, isPlaylistUrl } from './playlist'
 
 export interface VideoRegistry<B extends VideoElementBinding> {
   add(id: string, binding: B): void
@@ -69,8 +70,7 @@ export function createVideoRegistry<B extends VideoElementBinding>(
   }
 }
 
-/** A playlist: a ".m3u8" path (before "?", "#" or the end), or play strategy 3 for rewritten playlist URLs. */
+/** A playlist: a ".m3u8" path, or the playlist play strategy for rewritten playlist URLs. */
 export function isPlaylistSource(src: string, playStrategy: number): boolean {
-  if (playStrategy === 3) return true
-  return /\.m3u8(?:[?#]|$)/i.test(src)
+  return playStrategy === HLS_PLAY_STRATEGY || isPlaylistUrl(src)
 }
