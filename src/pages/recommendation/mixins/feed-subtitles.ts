@@ -5,15 +5,14 @@ import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import type { SubtitleTrack } from '@/utils/api/records'
 import { trimSubtitleUrl } from '@/common/subtitle-tracks'
+import { subtitleBodyText, type SubtitleCue } from '@/common/subtitle-cues'
 import {
   feedSubtitleCues,
   findActiveCueText,
-  parseSubtitle,
+  parseFeedSubtitle,
   pickSubtitleTrack,
   resolvePreferredSubtitleLanguage,
   shouldSuppressSubtitle,
-  subtitleBodyToText,
-  type FeedSubtitleCue,
 } from '../rules/feed-subtitles'
 import type { FeedPage } from '../feed-page'
 
@@ -21,12 +20,12 @@ export const SUBTITLE_ACCEPT = 'text/vtt,text/plain,*/*'
 const HTTP_OK_MIN = 200
 const HTTP_OK_END = 300
 
-type TrackWithCues = SubtitleTrack & { cues?: FeedSubtitleCue[] }
+type TrackWithCues = SubtitleTrack & { cues?: SubtitleCue[] }
 
 export const feedSubtitlesPart = {
   data: () => ({
     currentSubtitleLanguage: '',
-    subtitleTracksMap: {} as Record<string, FeedSubtitleCue[]>,
+    subtitleTracksMap: {} as Record<string, SubtitleCue[]>,
     subtitleEnabled: true,
   }),
   computed: {
@@ -62,7 +61,7 @@ export const feedSubtitlesPart = {
       try {
         const content = await this.fetchSubtitleContent(url)
         if (typeof content !== 'string' || !content) return
-        const cues = parseSubtitle(content, url)
+        const cues = parseFeedSubtitle(content, url)
         this.subtitleTracksMap[url] = markRaw(cues)
         feedSubtitleCues.set(url, cues)
       } catch (error) {
@@ -89,7 +88,7 @@ export const feedSubtitlesPart = {
           console.warn('[feed-subtitle] Request failed:', url, `status ${reply.statusCode}`)
           return ''
         }
-        return subtitleBodyToText(reply.data, (error) => console.warn('[feed-subtitle] Decode failed:', url, error))
+        return subtitleBodyText(reply.data, { onDecodeError: (error) => console.warn('[feed-subtitle] Decode failed:', url, error) })
       } catch (error) {
         console.warn('[feed-subtitle] Request failed:', url, error)
         return ''

@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import { supportedLanguages } from '@/locale'
+import { parseSRT, parseVTT, subtitleBodyText } from '@/common/subtitle-cues'
 import {
+  FEED_CUE_OPTIONS,
   findActiveCueText,
-  parseSRT,
-  parseSubtitle,
-  parseVTT,
+  parseFeedSubtitle,
   pickSubtitleTrack,
   resolvePreferredSubtitleLanguage,
   shouldSuppressSubtitle,
-  subtitleBodyToText,
 } from './feed-subtitles'
 
 installRuntime(createTestRuntime())
@@ -42,7 +41,7 @@ describe('subtitle language', () => {
   })
 })
 
-describe('WebVTT', () => {
+describe('WebVTT as the feed reads it', () => {
   it('reads only the cues past header, notes, time stamps and identifiers', () => {
     const file = [
       '\uFEFFWEBVTT',
@@ -65,7 +64,7 @@ describe('WebVTT', () => {
       '00:00:07.000 --> 00:00:08.000',
       'no fraction is fine here',
     ].join('\r\n')
-    expect(parseVTT(file)).toEqual([
+    expect(parseVTT(file, FEED_CUE_OPTIONS)).toEqual([
       { start: 62.5, end: 64.25, text: 'Hello there\nsecond line' },
       { start: 62.5, end: 64.25, text: 'Short form' },
       { start: 7, end: 8, text: 'no fraction is fine here' },
@@ -73,15 +72,15 @@ describe('WebVTT', () => {
   })
 
   it('needs a fraction of one to three digits', () => {
-    expect(parseVTT('WEBVTT\n\n00:00:01 --> 00:00:02\nno\n')).toEqual([])
-    expect(parseVTT('00:00:01.05 --> 00:00:02.500\nyes')).toEqual([{ start: 1.05, end: 2.5, text: 'yes' }])
+    expect(parseVTT('WEBVTT\n\n00:00:01 --> 00:00:02\nno\n', FEED_CUE_OPTIONS)).toEqual([])
+    expect(parseVTT('00:00:01.05 --> 00:00:02.500\nyes', FEED_CUE_OPTIONS)).toEqual([{ start: 1.05, end: 2.5, text: 'yes' }])
   })
 })
 
-describe('SubRip', () => {
+describe('SubRip as the feed reads it', () => {
   it('reads blocks with or without an index and skips short-form timings', () => {
     const file = '1\r\n00:00:01,000 --> 00:00:02,000\r\n<i>One</i>\r\nline\r\n\r\n00:00:03,000 --> 00:00:04,000\r\nTwo\n\n3\n00:05,000 --> 00:06,000\nShort\n\n4\n00:00:07,000 --> 00:00:08,000\n<b></b>'
-    expect(parseSRT(file)).toEqual([
+    expect(parseSRT(file, FEED_CUE_OPTIONS)).toEqual([
       { start: 1, end: 2, text: 'One\nline' },
       { start: 3, end: 4, text: 'Two' },
     ])
@@ -91,9 +90,9 @@ describe('SubRip', () => {
 describe('choosing the parser and the cue', () => {
   it('goes by the URL without query or fragment, and never sniffs', () => {
     const srt = '1\n00:00:01,000 --> 00:00:02,000\nS'
-    expect(parseSubtitle(srt, 'https://a.test/x.SRT?sig=1')).toHaveLength(1)
-    expect(parseSubtitle('WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nV', 'https://a.test/x.vtt#t')).toHaveLength(1)
-    expect(parseSubtitle(srt, 'https://a.test/x.txt')).toEqual([])
+    expect(parseFeedSubtitle(srt, 'https://a.test/x.SRT?sig=1')).toHaveLength(1)
+    expect(parseFeedSubtitle('WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nV', 'https://a.test/x.vtt#t')).toHaveLength(1)
+    expect(parseFeedSubtitle(srt, 'https://a.test/x.txt')).toEqual([])
   })
 
   it('shows the first cue in file order, its end included', () => {
@@ -102,10 +101,10 @@ describe('choosing the parser and the cue', () => {
   })
 
   it('turns a reply body into text', () => {
-    expect(subtitleBodyToText('x')).toBe('x')
-    expect(subtitleBodyToText(12)).toBe('12')
-    expect(subtitleBodyToText(new TextEncoder().encode('字幕').buffer)).toBe('字幕')
-    expect(subtitleBodyToText({ text: 't' })).toBe('t')
-    expect(subtitleBodyToText({ other: 1 })).toBe('')
+    expect(subtitleBodyText('x')).toBe('x')
+    expect(subtitleBodyText(12)).toBe('12')
+    expect(subtitleBodyText(new TextEncoder().encode('字幕').buffer)).toBe('字幕')
+    expect(subtitleBodyText({ text: 't' })).toBe('t')
+    expect(subtitleBodyText({ other: 1 })).toBe('')
   })
 })
