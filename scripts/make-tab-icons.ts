@@ -1,6 +1,6 @@
 // Draws the tab bar icons (48×48 PNG, normal and selected) into public/static/tab/, the
 // pictures of the pages (logo, membership lock, play buttons, episode marks, the coin) into
-// public/static/, and the my tab's membership picture, tile and menu icons.
+// public/static/, the sign-in buttons' marks, and the my tab's membership picture, tile and menu icons.
 // Run: node --import tsx scripts/make-tab-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -115,6 +115,20 @@ function png(shape: Shape, [r, g, b]: [number, number, number], sizePx = tabSize
 }
 
 const pictures: Record<string, { colour: [number, number, number]; sizePx: number; shape: Shape }> = {
+  // the sign-in buttons' marks: a ring open at the upper right with a bar into it, and a bitten fruit with a leaf
+  google: {
+    colour: [0xf4, 0xf4, 0xf7],
+    sizePx: 48,
+    shape: union(minus(ring(0.5, 0.5, 0.42, 0.14), rect(0.5, 0, 1, 0.44)), rect(0.5, 0.43, 0.92, 0.57)),
+  },
+  apple: {
+    colour: [0xf4, 0xf4, 0xf7],
+    sizePx: 48,
+    shape: union(
+      minus(union(circle(0.38, 0.6, 0.25), circle(0.62, 0.6, 0.25), circle(0.5, 0.7, 0.24)), circle(0.9, 0.5, 0.14)),
+      circle(0.58, 0.22, 0.09),
+    ),
+  },
   // a play mark in a ring
   logo: {
     colour: selectedColour,
