@@ -352,7 +352,7 @@ describe('earlier feedback', () => {
     expect(records.map((record) => record.find('.feedback-record__type').text())).toEqual(['Playback issue', 'Recharge issue'])
     expect(findAll('feedback-record-status').map((status) => status.text())).toEqual(['Pending', 'Replied'])
     expect(records.map((record) => record.findAll('[data-testid="feedback-record-image"]').length)).toEqual([1, 0])
-    expect(records.map((record) => record.find('.feedback-hint').text())).toEqual(['a@b.co · 2024/03/07 09:05', 'No contact added · --'])
+    expect(records.map((record) => record.find('.feedback-record__meta').text())).toEqual(['a@b.co · 2024/03/07 09:05', 'No contact added · --'])
     await records[0].find('img').trigger('click')
     expect(rt.mock.media.images.previews).toEqual([{ urls: ['https://img.test/r.png'], current: 'https://img.test/r.png' }])
   })

@@ -6,7 +6,6 @@ import { isRecord } from '@/utils/loose-values'
 
 /** One draft per device, kept across accounts and restarts. */
 export const FEEDBACK_DRAFT_KEY = 'settings_feedback_draft'
-export const FEEDBACK_ROUTE = '/pages/my/settings/feedback'
 
 export const CONTENT_MIN_LENGTH = 10
 export const CONTENT_MAX_LENGTH = 300
