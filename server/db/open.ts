@@ -106,15 +106,13 @@ export async function openStore(db: Database, options: StoreOptions): Promise<St
 export const storeTables = [
   'categories', 'dramas', 'agreements', 'users', 'sessions', 'kicked_sessions', 'wallet_records', 'likes', 'collections', 'purchases',
   'watch_history', 'sign_ins', 'reward_claims', 'point_transfers', 'orders', 'coupons', 'tickets', 'feedback', 'agreement_consents',
-  'gem_orders', 'uploads', 'share_posters', 'ad_traces', 'ad_callbacks',
+  'gem_orders', 'uploads', 'share_posters', 'ad_traces', 'ad_callbacks', 'sign_in_codes', 'google_grants',
 ] as const
 
 /** Empties every table and seeds again: the test servers' fresh start on a database kept per test file. */
 export async function resetStore(store: Store, accounts: DemoAccount[]): Promise<void> {
   await store.db.exec(`TRUNCATE ${storeTables.join(', ')} RESTART IDENTITY CASCADE; ALTER SEQUENCE ids RESTART WITH 1001;`)
-  store.codes.clear()
   store.outbox.clear()
-  store.googleGrants.clear()
   store.dayShifts.clear()
   await seedIfEmpty(store, accounts)
   await store.catalogue.load(store.db)

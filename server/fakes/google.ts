@@ -3,6 +3,7 @@ import { localOnly } from '../http/local-only'
 import { requestOrigin } from '../http/origin'
 import type { ServerContext } from '../http/context'
 import { randomToken } from '../store/passwords'
+import { saveGoogleGrant } from '../store/sign-in-codes'
 import type { Api } from '../http/api'
 
 export const googleCallbackPath = '/api/auth/google/callback'
@@ -60,7 +61,7 @@ export function googleFakeRoutes(app: Api, ctx: ServerContext): void {
         email, email_verified: true, name: email.split('@')[0], nonce: query.nonce ?? '', iat: Math.floor(nowMs / 1000), exp: Math.floor((nowMs + grantTtlMs) / 1000),
       }
       const idToken = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.${randomToken(16)}`
-      ctx.store.googleGrants.set(idToken, { email, name: payload.name ?? '', nonce: payload.nonce, expiresAtMs: nowMs + grantTtlMs })
+      await saveGoogleGrant(ctx.store, idToken, { email, name: payload.name ?? '', nonce: payload.nonce }, grantTtlMs)
       const fragment = new URLSearchParams({
         id_token: idToken, access_token: `local-access-${randomToken(16)}`, expires_in: String(grantTtlMs / 1000), token_type: 'Bearer', state: query.state ?? '',
       })

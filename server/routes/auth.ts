@@ -5,17 +5,14 @@ import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import { bodyEmail, type RateLimitRule } from '../http/limits'
 import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
-import type { Store } from '../store/store'
-import type { CodeScene } from '../store/types'
 import { loginData } from './session'
 import type { Routes } from '../http/api'
+import { codeTtlMs, consumeCode, saveCode, takeGoogleGrant } from '../store/sign-in-codes'
 
 /** The login page asks for the slide check when it sees exactly this text. */
 export const wrongCredentialsMessage = '账号或密码错误'
 export const invalidCodeMessage = 'Invalid or expired verification code'
 export const passwordLengthMessage = `The new password must be ${passwordSchema.minLength} to ${passwordSchema.maxLength} characters`
-const codeTtlMs = 10 * 60 * 1000
-const codeAttempts = 5
 
 function limited(rule: RateLimitRule): Record<string, unknown> {
   return {
@@ -27,23 +24,6 @@ function limited(rule: RateLimitRule): Record<string, unknown> {
       keyGenerator: (request: FastifyRequest) => `${request.ip}|${bodyEmail(request)}`,
     },
   }
-}
-
-/** Checks and spends a code; wrong guesses use up its attempts. */
-export function consumeCode(store: Store, email: string, scene: CodeScene, code: string): boolean {
-  const key = `${scene}:${email.trim().toLowerCase()}`
-  const pending = store.codes.get(key)
-  if (!pending || pending.expiresAtMs < store.now()) {
-    store.codes.delete(key)
-    return false
-  }
-  if (pending.code !== code) {
-    pending.attemptsLeft -= 1
-    if (pending.attemptsLeft <= 0) store.codes.delete(key)
-    return false
-  }
-  store.codes.delete(key)
-  return true
 }
 
 /** Counted in code points, as the schemas count them. */
@@ -77,7 +57,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     // A reset code for an unknown address is not sent, and the reply does not say so.
     if (body.scene !== 'reset-password' || known) {
       const code = randomDigits(6)
-      store.codes.set(`${body.scene}:${email}`, { code, scene: body.scene, expiresAtMs: store.now() + codeTtlMs, attemptsLeft: codeAttempts })
+      await saveCode(store, body.scene, email, code)
       store.outbox.set(email, { code, scene: body.scene, sentAt: store.nowIso() })
       // The fake mailbox: the only place a code is printed.
       ctx.log(`[mail] to ${email} (${body.scene}): your verification code is ${code}`)
@@ -109,7 +89,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     const email = body.email.trim().toLowerCase()
     if (mode === 'code') {
       if (!body.code) throw badRequest('Please enter the verification code')
-      if (!consumeCode(store, email, 'login', body.code)) throw badRequest(invalidCodeMessage)
+      if (!(await consumeCode(store, email, 'login', body.code))) throw badRequest(invalidCodeMessage)
       // The code proves the address, so a first code sign-in opens the account.
       const user = await findOrCreateUser(store, email)
       ctx.log(`[auth] code sign-in for user ${user.id}`)
@@ -140,7 +120,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     if (body.password !== body.confirmPassword) throw badRequest('The two passwords do not match')
     const email = body.email.trim().toLowerCase()
     if (await findUserByEmail(store.db, email)) throw conflict('This e-mail address is already registered')
-    if (!consumeCode(store, email, 'register', body.code)) throw badRequest(invalidCodeMessage)
+    if (!(await consumeCode(store, email, 'register', body.code))) throw badRequest(invalidCodeMessage)
     // The address is a unique key: of two registrations at once, one wins.
     const user = await createUser(store, { email, passwordHash: await hashPassword(body.password) })
     if (!user) throw conflict('This e-mail address is already registered')
@@ -167,7 +147,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
       throw badRequest('The two passwords do not match')
     }
     const user = await findUserByEmail(store.db, body.email)
-    if (!user || !consumeCode(store, body.email, 'reset-password', body.code)) throw badRequest(invalidCodeMessage)
+    if (!user || !(await consumeCode(store, body.email, 'reset-password', body.code))) throw badRequest(invalidCodeMessage)
     await setPasswordHash(store, user.id, await hashPassword(body.password))
     await revokeSessions(store, user.id)
     ctx.log(`[auth] password reset for user ${user.id}`)
@@ -196,9 +176,8 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     },
   }, async (request) => {
     const body = request.body
-    const grant = body.idToken ? store.googleGrants.get(body.idToken) : undefined
-    if (!grant || grant.expiresAtMs < store.now()) throw badRequest('Google sign-in failed: the token is not valid')
-    store.googleGrants.delete(body.idToken ?? '')
+    const grant = body.idToken ? await takeGoogleGrant(store, body.idToken) : undefined
+    if (!grant) throw badRequest('Google sign-in failed: the token is not valid')
     const user = await findOrCreateUser(store, grant.email, grant.name)
     ctx.log(`[auth] Google sign-in for user ${user.id}`)
     return ok(await loginData(store, user), 'Signed in')

@@ -3,14 +3,7 @@ import { BoundedMap } from './bounded-map'
 import { Catalogue } from './catalogue'
 import { ReadCaches } from './read-cache'
 import { utcDateKey } from './dates'
-import type { DramaSeed, EmailCode, User } from './types'
-
-export interface GoogleGrant {
-  email: string
-  name: string
-  nonce: string
-  expiresAtMs: number
-}
+import type { DramaSeed, User } from './types'
 
 export interface KickoutInfo {
   deviceModel: string
@@ -30,15 +23,12 @@ export const defaultStoreLimits: StoreLimits = { sessionsPerAccount: 20, session
 
 /**
  * The server's state: the database (the source of truth), the catalogue cached from it, and the
- * short-lived state of the fakes (pending codes, the test mailbox, Google grants), each bounded.
+ * short-lived state of the local helpers (the test mailbox, moved calendar days), each bounded.
  */
 export class Store {
   readonly catalogue = new Catalogue()
-  /** "<scene>:<email>" → the pending code. */
-  readonly codes = new BoundedMap<string, EmailCode>(10_000)
   /** The fake mailbox: the last code sent to each address. */
   readonly outbox = new BoundedMap<string, { code: string; scene: string; sentAt: string }>(10_000)
-  readonly googleGrants = new BoundedMap<string, GoogleGrant>(10_000)
   /** Days a local helper moved an account's calendar by (journeys that move the device clock). */
   readonly dayShifts = new BoundedMap<number, number>(10_000)
   readonly limits: StoreLimits

@@ -138,11 +138,5 @@ export interface GemOrder {
   allowed: boolean
 }
 
-export interface EmailCode {
-  code: string
-  scene: CodeScene
-  expiresAtMs: number
-  attemptsLeft: number
-}
 
 export type CodeScene = 'login' | 'register' | 'reset-password'
