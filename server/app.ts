@@ -25,6 +25,7 @@ import { authenticate } from './http/auth'
 import { refuseBadInput } from './http/bad-input'
 import type { ServerContext } from './http/context'
 import { defaultRateLimits, makeLimiters, tooManyMessage, type RateLimits } from './http/limits'
+import { databaseRateStore } from './http/rate-store'
 import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
 import { defaultConnectionLimits, limitConnections, type ConnectionLimits } from './http/connections'
 import { ownHostOnly } from './http/hosts'
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   }
   await app.register(fastifyRateLimit, {
     global: false,
+    store: databaseRateStore(db),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       success: false,

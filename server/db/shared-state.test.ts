@@ -4,9 +4,10 @@ import { makeServer, type TestServer } from '../test-support'
 // Two servers on one database, as several `npm start` against one Postgres server would be.
 let a: TestServer
 let b: TestServer
+const rateLimits = { code: { max: 3, timeWindowMs: 60_000 } }
 beforeEach(async () => {
-  a = await makeServer()
-  b = await makeServer({ database: a.app.store.db, freshStore: false })
+  a = await makeServer({ rateLimits })
+  b = await makeServer({ database: a.app.store.db, freshStore: false, rateLimits })
 })
 afterEach(async () => {
   await b.app.close()
@@ -42,5 +43,12 @@ describe('several servers on one database', () => {
     expect(first.statusCode).toBe(200)
     expect(first.json().data.user.email).toBe('g-two@zorv.test')
     expect((await a.call('POST', '/api/auth/google/login', { body: { idToken } })).statusCode).toBe(400)
+  })
+
+  it('share the rate limits: two servers allow the send-code limit once, not twice', async () => {
+    const send = (s: TestServer) => s.call('POST', '/api/auth/send-code', { body: { email, scene: 'login', type: 'login' } })
+    const statuses = []
+    for (const s of [a, b, a, b]) statuses.push((await send(s)).statusCode)
+    expect(statuses).toEqual([200, 200, 200, 429])
   })
 })

@@ -21,3 +21,12 @@ CREATE TABLE google_grants (
 );
 
 CREATE INDEX google_grants_expiry ON google_grants (expires_at);
+
+-- Request counts of the rate limits, one row per key and window, shared by every server.
+CREATE TABLE rate_counters (
+  key text PRIMARY KEY,
+  window_ends timestamptz NOT NULL,
+  hits integer NOT NULL
+);
+
+CREATE INDEX rate_counters_expiry ON rate_counters (window_ends);
