@@ -106,3 +106,17 @@ test('a signed-in user attaches a picture, keeps it over a reload and a refused 
   expect(await sent.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(feedbackPage(page).getByTestId('feedback-image-count')).toHaveText('0/3')
 })
+
+test('opened from settings, the page keeps what was typed when the user goes back and returns', async ({ page }) => {
+  await page.goto('/#/pages/my/settings/settings')
+  const settings = page.locator('.zr-page[data-route="pages/my/settings/settings"]:visible')
+  await settings.getByTestId('settings-action-feedback').click()
+  await describeProblem(page, 'The search finds nothing for "love".')
+  await page.goBack()
+  await expect(settings).toBeVisible()
+  await expect(feedbackPage(page)).toHaveCount(0)
+
+  await settings.getByTestId('settings-action-feedback').click()
+  await expect(feedbackPage(page).getByTestId('feedback-content')).toHaveValue('The search finds nothing for "love".')
+  await expect(feedbackPage(page).getByTestId('feedback-draft-status')).toContainText('Draft saved at')
+})
