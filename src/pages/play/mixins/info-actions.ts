@@ -1,7 +1,7 @@
 // Like and save on the detail page, with their server state, and the points the "like" and
 // "collect" tasks (and the reward page's task) earn once per page.
 import { pageMixin } from '@/common/page-kit'
-import { runToggle } from '@/common/toggle'
+import { createTapCounter, runToggle, type TapCounter } from '@/common/toggle'
 import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -48,13 +48,8 @@ function setShelfState(page: InfoPage, shelf: Shelf, value: boolean): void {
   else page.collected = value
 }
 
-function bumpTapSerial(page: InfoPage, shelf: Shelf): number {
-  if (shelf === 'like') return ++page._likeTapSerial
-  return ++page._collectTapSerial
-}
-
-function tapSerial(page: InfoPage, shelf: Shelf): number {
-  return shelf === 'like' ? page._likeTapSerial : page._collectTapSerial
+function tapsOf(page: InfoPage, shelf: Shelf): TapCounter {
+  return shelf === 'like' ? page._likeTaps : page._collectTaps
 }
 
 export const actionsMethods = {
@@ -69,7 +64,7 @@ export const actionsMethods = {
       setShelfState(this, shelf, false)
       return
     }
-    const serial = tapSerial(this, shelf)
+    const seen = tapsOf(this, shelf).value
     let value = false
     try {
       const reply = shelf === 'like' ? await dramaApi.checkLike(this.dramaId) : await dramaApi.checkCollect(this.dramaId)
@@ -79,7 +74,7 @@ export const actionsMethods = {
       console.warn(`${LOG_TAG} ${shelf} status check failed:`, error)
     }
     // a tap since the check began knows better than the check's answer
-    if (this._pageUnloaded || serial !== tapSerial(this, shelf)) return
+    if (this._pageUnloaded || tapsOf(this, shelf).since(seen)) return
     setShelfState(this, shelf, value)
   },
   toggleWanted(this: InfoPage): Promise<void> {
@@ -100,10 +95,10 @@ export const actionsMethods = {
       else this.collectLoading = value
     }
     setBusy(true)
-    bumpTapSerial(this, shelf)
     const body = { drama_id: this.dramaId }
     const result = await runToggle({
       rule: 'optimistic',
+      taps: tapsOf(this, shelf),
       read: () => shelfState(this, shelf),
       write: (value) => setShelfState(this, shelf, value),
       send: (adding) => {
@@ -145,8 +140,8 @@ export const actionsMethods = {
 export const infoActionsPart = {
   fields: () => ({
     /** Bumped by every like / save tap, so a status check answered after a tap is dropped. */
-    _likeTapSerial: 0,
-    _collectTapSerial: 0,
+    _likeTaps: createTapCounter(),
+    _collectTaps: createTapCounter(),
   }),
   data: actionsData,
   computed: actionsComputed,
