@@ -14,7 +14,7 @@ import { makeDrama, makeEpisodes } from '@/test/factories'
 import { createTestRuntime } from '@/test/runtime'
 import type { Drama } from '@/utils/api/records'
 import InfoPageComponent from './info.vue'
-import type { InfoPage } from './info-page'
+import type { InfoPage } from './info/info-page'
 
 vi.mock('@/common/video-prewarm', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/video-prewarm')>()),

@@ -4,7 +4,7 @@ import { buildPlayProgressKey, buildWatchedKey, readHistory } from '@/common/his
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama, Episode } from '@/utils/api/records'
 import { progressMethods } from './mixins/progress'
-import { shellMethods } from './mixins/shell'
+import { shellMethods } from './mixins/page-basics'
 import { unlockMethods } from './mixins/unlock'
 import { MEMBER_EXPIRY, mountPlayer, type MountedPlayer } from './testing/mount-player'
 

@@ -1,16 +1,16 @@
 // The player page as its mixins see it: the instance derived from its parts.
 import type { PageOf } from '@/common/page-kit'
 import type { pageTimersPart } from '@/common/page-timers'
-import type { playerActionsPart } from './mixins/actions'
 import type { adsPart } from './mixins/ads'
 import type { clockPart } from './mixins/clock'
 import type { episodesPart } from './mixins/episodes'
 import type { fallbackPart } from './mixins/fallback'
 import type { layoutPart } from './mixins/layout'
 import type { orientationPart } from './mixins/orientation'
+import type { pageBasicsPart } from './mixins/page-basics'
 import type { playbackPart } from './mixins/playback'
 import type { progressPart } from './mixins/progress'
-import type { shellPart } from './mixins/shell'
+import type { railActionsPart } from './mixins/rail-actions'
 import type { sourcesPart } from './mixins/sources'
 import type { subtitlesPart } from './mixins/subtitles'
 import type { unlockPart } from './mixins/unlock'
@@ -19,11 +19,11 @@ export interface PlayerPage
   extends PageOf<
     [
       typeof pageTimersPart,
-      typeof shellPart,
+      typeof pageBasicsPart,
       typeof clockPart,
       typeof adsPart,
       typeof unlockPart,
-      typeof playerActionsPart,
+      typeof railActionsPart,
       typeof episodesPart,
       typeof sourcesPart,
       typeof playbackPart,

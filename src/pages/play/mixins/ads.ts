@@ -5,10 +5,10 @@ import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import type { Episode } from '@/utils/api/records'
-import { AD_COUNTDOWN_S, AD_COUNTDOWN_TICK_MS, AD_LOAD_GUARD_MS, DEFAULT_AD_VIDEO_URL, adCountdownValue, adVideoUrlForLocale } from '../ad-countdown'
-import { adOverlayLayout, type AdOverlayLayout } from '../ad-overlay-layout'
-import { episodeIdText } from '../episode-list'
-import { formatTime } from '../playback-rules'
+import { AD_COUNTDOWN_S, AD_COUNTDOWN_TICK_MS, AD_LOAD_GUARD_MS, DEFAULT_AD_VIDEO_URL, adCountdownValue, adVideoUrlForLocale } from '../rules/ad-countdown'
+import { adOverlayLayout, type AdOverlayLayout } from '../rules/ad-overlay-layout'
+import { episodeIdText } from '../rules/episode-list'
+import { formatTime } from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
 import {
   PREROLL_COUNTER_KEY,
@@ -21,7 +21,7 @@ import {
   prerollEpisodeKey,
   prerollSkipKey,
   readStoredPrerollCounter,
-} from '../preroll-counter'
+} from '../rules/preroll-counter'
 import { MEMBERSHIP_ROUTE } from './unlock'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'

@@ -25,9 +25,9 @@ import {
   visibleRange,
   type EpisodeRangeTab,
   type PlayerEpisode,
-} from '../episode-list'
+} from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
-import { MOUNT_GUARD_MS, memberPreloadEpisodes } from '../slide-mounts'
+import { MOUNT_GUARD_MS, memberPreloadEpisodes } from '../rules/slide-mounts'
 import { pageMixin } from '@/common/page-kit'
 
 export const POSTER_MIN_SHOW_MS = 400

@@ -3,14 +3,14 @@
 import { runtime } from '@/runtime'
 import type { AppVideoEvent } from '@/runtime/components'
 import type { Episode } from '@/utils/api/records'
-import { episodeIdText } from '../episode-list'
+import { episodeIdText } from '../rules/episode-list'
 import {
   FALLBACK_SWITCH_DELAY_MS,
   UNKNOWN_SOURCE_CODE,
   fallbackOrderFor,
   isIosForFallback,
   pickFallbackSource,
-} from '../fallback-walk'
+} from '../rules/fallback-walk'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/common/page-kit'
 

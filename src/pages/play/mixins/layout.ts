@@ -1,7 +1,7 @@
 // Geometry and display modes of the player screen, and the bottom drawer.
 import { type CSSProperties } from 'vue'
-import { EPISODE_COLUMNS, episodeIdText } from '../episode-list'
-import { formatTime } from '../playback-rules'
+import { EPISODE_COLUMNS, episodeIdText } from '../rules/episode-list'
+import { formatTime } from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
 import type { DrawerChip, DrawerTexts } from '../components/PlayDrawerContent.vue'
 import { pageMixin } from '@/common/page-kit'

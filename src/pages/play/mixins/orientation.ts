@@ -5,7 +5,7 @@ import { runtime } from '@/runtime'
 import type { Orientation } from '@/runtime/types'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Episode } from '@/utils/api/records'
-import { isSameEpisode } from '../episode-list'
+import { isSameEpisode } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/common/page-kit'
 

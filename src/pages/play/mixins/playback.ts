@@ -3,14 +3,14 @@
 import { runtime } from '@/runtime'
 import type { AppVideoEvent } from '@/runtime/components'
 import type { Episode } from '@/utils/api/records'
-import { isSameEpisode, nextEpisodeOf } from '../episode-list'
+import { isSameEpisode, nextEpisodeOf } from '../rules/episode-list'
 import {
   FAILURE_TOAST_TOLERANCE_S,
   failureToastDelayMs,
   finiteSeconds,
   playDelayMs,
   restoreTarget,
-} from '../playback-rules'
+} from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'

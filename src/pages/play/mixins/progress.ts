@@ -14,14 +14,14 @@ import { resolveImageUrl } from '@/utils/api/image-url'
 import type { Episode } from '@/utils/api/records'
 import { UID_KEY, getStoredToken, updatePointsBalance } from '@/utils/auth'
 import { isRecord } from '@/utils/loose-values'
-import { DEFAULT_SOURCE_CODE } from '../episode-list'
+import { DEFAULT_SOURCE_CODE } from '../rules/episode-list'
 import {
   WATCH_REWARD_INTERVAL_MS,
   WATCH_THRESHOLD_S,
   isProgressStep,
   watchPercentText,
   watchRewardKey,
-} from '../playback-rules'
+} from '../rules/playback-rules'
 import { saysAlreadyClaimed } from '@/utils/api/server-messages'
 import { formatYmd } from '@/common/date-time'
 import type { PlayerPage } from '../player-page'

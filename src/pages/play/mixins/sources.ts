@@ -13,10 +13,10 @@ import {
   getEpisodeVideoId,
   getEpisodeVideoKey,
   isSameEpisode,
-} from '../episode-list'
+} from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
-import { shouldMountSlide, slidePreload, type SlidePreload } from '../slide-mounts'
-import { resolveLocalVideoPath } from '../local-video'
+import { shouldMountSlide, slidePreload, type SlidePreload } from '../rules/slide-mounts'
+import { resolveLocalVideoPath } from '../rules/local-video'
 import { pageMixin } from '@/common/page-kit'
 
 export const QUALITY_TRANSITION_MS = 450

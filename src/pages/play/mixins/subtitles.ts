@@ -7,7 +7,7 @@ import { normalizeSubtitleLanguage, trimSubtitleUrl, type SubtitleCue, type Subt
 import { AppEvents } from '@/events/app-events'
 import { getCurrentLocale } from '@/locale'
 import { runtime } from '@/runtime'
-import { episodeIdText, type PlayerEpisode } from '../episode-list'
+import { episodeIdText, type PlayerEpisode } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/common/page-kit'
 

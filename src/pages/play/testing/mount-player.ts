@@ -12,7 +12,7 @@ import type { DownloadTask } from '@/common/download-storage'
 import { localeMixin } from '@/locale'
 import type { Drama } from '@/utils/api/records'
 import PlayPage from '../play.vue'
-import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '../preroll-counter'
+import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '../rules/preroll-counter'
 import type { PlayerPage } from '../player-page'
 
 export interface PlayerSession {

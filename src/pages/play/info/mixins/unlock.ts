@@ -5,10 +5,10 @@ import { dramaApi } from '@/utils/api/drama-api'
 import type { Episode } from '@/utils/api/records'
 import { assertSuccess, updateStoredUserInfo } from '@/utils/auth'
 import { readErrorMessage } from '@/utils/api/server-messages'
-import { buildTicketPurchaseUrl } from '../info-pricing'
-import { singleUnlockCoins, unlockPrice } from '../unlock-pricing'
+import { buildTicketPurchaseUrl } from '../rules/pricing'
+import { singleUnlockCoins, unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
-import { MEMBERSHIP_ROUTE, type UnlockOption } from './unlock'
+import { MEMBERSHIP_ROUTE, type UnlockOption } from '../../mixins/unlock'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'
 
@@ -19,11 +19,11 @@ export const PURCHASE_PLAY_DELAY_MS = 1500
 const INFO_ROUTE = 'pages/play/info'
 const LOG_TAG = '[info]'
 
-export function unlockData(): { showUnlockPopup: boolean; showConfirmPopup: boolean; purchaseLoading: boolean } {
+function unlockData(): { showUnlockPopup: boolean; showConfirmPopup: boolean; purchaseLoading: boolean } {
   return { showUnlockPopup: false, showConfirmPopup: false, purchaseLoading: false }
 }
 
-export const unlockComputed = {
+const unlockComputed = {
   originalUnlockCoins(this: InfoPage): number {
     return unlockPrice(this.drama?.points)
   },
@@ -50,7 +50,7 @@ export const unlockComputed = {
   },
 }
 
-export const unlockMethods = {
+const unlockMethods = {
   async goTicketPurchase(this: InfoPage): Promise<void> {
     if (!this.dramaId) return
     const url = buildTicketPurchaseUrl({

@@ -1,4 +1,4 @@
-// The page shell: route query, viewport, play preferences, text helpers and leaving the page.
+// The player's basics: route query, viewport, play preferences, text helpers and leaving the page.
 import { isIosDevice } from '@/common/device-platform'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
 import { LAYOUT_UNITS_PER_WIDTH, unitsToPx } from '@/common/layout-units'
@@ -13,8 +13,8 @@ import type { PageQuery } from '@/runtime/types'
 import { dramaApi } from '@/utils/api/drama-api'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Drama, Episode } from '@/utils/api/records'
-import { DEFAULT_ROUTE_EPISODE_ID, DEFAULT_SOURCE_CODE } from '../episode-list'
-import { formatTime } from '../playback-rules'
+import { DEFAULT_ROUTE_EPISODE_ID, DEFAULT_SOURCE_CODE } from '../rules/episode-list'
+import { formatTime } from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/common/page-kit'
 
@@ -207,10 +207,10 @@ export const shellMethods = {
   },
 }
 
-export const shellPart = {
+export const pageBasicsPart = {
   data: shellData,
   computed: shellComputed,
   methods: shellMethods,
 }
 
-export default pageMixin(shellPart)
+export default pageMixin(pageBasicsPart)

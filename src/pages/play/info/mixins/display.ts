@@ -17,8 +17,8 @@ import {
   resolveWantCount,
   summaryLength,
   type InfoItem,
-} from '../info-display-rules'
-import { fieldText } from '../info-fields'
+} from '../rules/display'
+import { fieldText } from '../rules/fields'
 import type { InfoPage } from '../info-page'
 import { pageMixin } from '@/common/page-kit'
 
@@ -26,7 +26,7 @@ import { pageMixin } from '@/common/page-kit'
 // number format takes tens of milliseconds, which the first render would otherwise wait for.
 const countFormat = new Intl.NumberFormat()
 
-export const displayComputed = {
+const displayComputed = {
   displayTitle(this: InfoPage): string {
     return fieldText(this.getLocalizedDramaField('title')) || this.routeTitle || this.$t('info.videoDetail')
   },
@@ -111,7 +111,7 @@ export const displayComputed = {
   },
 }
 
-export const displayMethods = {
+const displayMethods = {
   toggleSummaryExpanded(this: InfoPage): void {
     this.summaryExpanded = !this.summaryExpanded
   },

@@ -24,11 +24,11 @@ import {
   rangeIndexOf,
   type PlaybackState,
   type RangeTab,
-} from '../info-episode-rules'
-import { SINGLE_PAY_VIP } from '../info-display-rules'
-import { unlockPrice } from '../unlock-pricing'
+} from '../rules/episodes'
+import { SINGLE_PAY_VIP } from '../rules/display'
+import { unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
-import { isExpiryActive } from './unlock'
+import { isExpiryActive } from '../../mixins/unlock'
 import { pageMixin } from '@/common/page-kit'
 
 const LOG_TAG = '[info]'
@@ -44,7 +44,7 @@ export interface EpisodeCardProps {
   locked: boolean
 }
 
-export function episodesData(): {
+function episodesData(): {
   selectedEpisodeRangeIndex: number
   playbackRecords: Record<string, PlaybackRecord>
   vipCheckTick: number
@@ -52,7 +52,7 @@ export function episodesData(): {
   return { selectedEpisodeRangeIndex: 0, playbackRecords: {}, vipCheckTick: 0 }
 }
 
-export const episodesComputed = {
+const episodesComputed = {
   /** Read again on every show (the tick), so a membership bought elsewhere applies on return. */
   storedProfile(this: InfoPage): StoredUserProfile {
     void this.vipCheckTick
@@ -98,7 +98,7 @@ export const episodesComputed = {
   },
 }
 
-export const episodesMethods = {
+const episodesMethods = {
   getPlaybackDramaId(this: InfoPage): string {
     const id = this.drama?.id
     return id !== undefined && id !== null && String(id) !== '' ? String(id) : this.dramaId

@@ -2,7 +2,7 @@
 // the summary preview, the episode count line, the facts grid and the promotional quote.
 import type { Drama } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
-import { holdsFieldValue } from './info-fields'
+import { holdsFieldValue } from './fields'
 
 export const SUMMARY_PREVIEW_LIMIT = 72
 export const MAX_TAGS = 3

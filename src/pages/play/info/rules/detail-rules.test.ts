@@ -11,7 +11,7 @@ import {
   previewSummary,
   resolveWantCount,
   PLAIN_QUOTES,
-} from './info-display-rules'
+} from './display'
 import {
   buildEpisodeList,
   buildPlayerUrl,
@@ -22,11 +22,11 @@ import {
   playbackState,
   rangeIndexOf,
   type PlaybackState,
-} from './info-episode-rules'
-import { localizedFieldCandidates, pickDramaField } from './info-fields'
-import { buildTicketPurchaseUrl } from './info-pricing'
-import { singleUnlockCoins } from './unlock-pricing'
-import { readInfoQuery } from './info-query'
+} from './episodes'
+import { localizedFieldCandidates, pickDramaField } from './fields'
+import { buildTicketPurchaseUrl } from './pricing'
+import { singleUnlockCoins } from '../../rules/unlock-pricing'
+import { readInfoQuery } from './query'
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const t = (key: string): string => ({ 'info.episodes': 'Episodes', 'info.continuing': 'Continuing', 'info.updating': 'Updating' })[key] ?? key

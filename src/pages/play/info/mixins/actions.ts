@@ -16,7 +16,7 @@ export type RewardTask = 'like' | 'collect' | 'watch_daily'
 export type RewardClaimState = Record<RewardTask, boolean> & Record<string, boolean>
 type Shelf = 'like' | 'collect'
 
-export function actionsData(): {
+function actionsData(): {
   wanted: boolean
   collected: boolean
   likeLoading: boolean
@@ -32,7 +32,7 @@ export function actionsData(): {
   }
 }
 
-export const actionsComputed = {
+const actionsComputed = {
   isLoggedIn(this: InfoPage): boolean {
     void this.vipCheckTick
     return getStoredToken() !== ''
@@ -52,7 +52,7 @@ function tapsOf(page: InfoPage, shelf: Shelf): TapCounter {
   return shelf === 'like' ? page._likeTaps : page._collectTaps
 }
 
-export const actionsMethods = {
+const actionsMethods = {
   checkLikeStatus(this: InfoPage): Promise<void> {
     return this.checkShelfStatus('like')
   },

@@ -12,9 +12,9 @@ import { resolveImageUrl } from '@/utils/api/image-url'
 import type { ApiReply } from '@/utils/api/records'
 import { assertSuccess } from '@/utils/session/reply-readers'
 import { COLLECT_PHRASES, LIKE_PHRASES, isReloginFailure, type TogglePhrases } from '@/utils/api/server-messages'
-import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, downloadRefusal } from '../drama-actions'
-import { episodeIdText } from '../episode-list'
-import { PLAYER_ROUTE } from '../info-episode-rules'
+import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, downloadRefusal } from '../rules/drama-actions'
+import { episodeIdText } from '../rules/episode-list'
+import { PLAYER_ROUTE } from '../info/rules/episodes'
 import type { PlayerPage } from '../player-page'
 import { MEMBERSHIP_ROUTE } from './unlock'
 
@@ -187,9 +187,9 @@ export const actionsMethods = {
   },
 }
 
-export const playerActionsPart = {
+export const railActionsPart = {
   data: actionsData,
   methods: actionsMethods,
 }
 
-export default pageMixin(playerActionsPart)
+export default pageMixin(railActionsPart)

@@ -3,12 +3,12 @@ import type { PageOf } from '@/common/page-kit'
 import type { pageTimersPart } from '@/common/page-timers'
 import type { networkStatusMixin } from '@/common/network-status-mixin'
 import type { LocaleMixinInstance } from '@/locale'
-import type { infoActionsPart } from './mixins/info-actions'
-import type { infoDisplayPart } from './mixins/info-display'
-import type { infoEpisodesPart } from './mixins/info-episodes'
-import type { infoLoadingPart } from './mixins/info-loading'
-import type { infoOfflineBarPart } from './mixins/info-offline-bar'
-import type { infoUnlockPart } from './mixins/info-unlock'
+import type { infoActionsPart } from './mixins/actions'
+import type { infoDisplayPart } from './mixins/display'
+import type { infoEpisodesPart } from './mixins/episodes'
+import type { infoLoadingPart } from './mixins/loading'
+import type { infoOfflineBarPart } from './mixins/offline-bar'
+import type { infoUnlockPart } from './mixins/unlock'
 
 type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
 

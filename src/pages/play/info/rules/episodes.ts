@@ -4,7 +4,7 @@ import { resolveEpisodeLocks, isLockMarked } from '@/common/episode-lock-rule'
 import { buildQueryUrl } from '@/common/store-values'
 import type { PlaybackRecord } from '@/common/history-storage'
 import type { Drama, Episode } from '@/utils/api/records'
-import { isComingSoonStatus, SINGLE_PAY_VIP } from './info-display-rules'
+import { isComingSoonStatus, SINGLE_PAY_VIP } from './display'
 
 export const EPISODE_RANGE_SIZE = 30
 /** From this position on an episode counts as almost watched. */

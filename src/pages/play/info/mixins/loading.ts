@@ -10,11 +10,11 @@ import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Drama } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
 import { formatDateText } from '@/common/date-time'
-import { pickQuote, SUMMARY_PREVIEW_LIMIT } from '../info-display-rules'
-import { buildPrewarmKey } from '../info-episode-rules'
-import { localizedFieldCandidates, pickDramaField } from '../info-fields'
+import { pickQuote, SUMMARY_PREVIEW_LIMIT } from '../rules/display'
+import { buildPrewarmKey } from '../rules/episodes'
+import { localizedFieldCandidates, pickDramaField } from '../rules/fields'
 import type { InfoPage } from '../info-page'
-import { readInfoQuery } from '../info-query'
+import { readInfoQuery } from '../rules/query'
 import { pageMixin } from '@/common/page-kit'
 import type { TimerHandle } from '@/common/page-timers'
 
@@ -27,7 +27,7 @@ export interface ReadyTaskOptions {
   saveSnapshot?: boolean
 }
 
-export function loadingData(): {
+function loadingData(): {
   dramaId: string
   episodeId: number | string
   source: string
@@ -63,7 +63,7 @@ export function loadingData(): {
   }
 }
 
-export const loadingMethods = {
+const loadingMethods = {
   /** Clears a named timer; its field takes the null this returns. */
   stopTimer(this: InfoPage, timer: TimerHandle | null): null {
     this.clearSafeTimeout(timer)
