@@ -5,7 +5,6 @@ import { DEFAULT_PLAY_STRATEGY, HLS_PLAY_STRATEGY, isPlaylistUrl } from '@/runti
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
 import { plainText } from '@/utils/loose-values'
 
-export { DEFAULT_PLAY_STRATEGY, HLS_PLAY_STRATEGY } from '@/runtime/components/video/playlist'
 export const HLS_REWRITE_PATH = '/api/hls/rewrite'
 
 const REWRITTEN_URL = /\/api\/hls\/rewrite(\?|$)/i
