@@ -202,6 +202,20 @@ describe('push client id registration', () => {
     expect(rt.storage.get(PUSH_CLIENT_ID_KEY)).toBe('')
   })
 
+  it('sends one registration when the launch and the first foreground ask together', async () => {
+    boot({ storage: SIGNED_IN })
+    rt.mock.media.push.cid = 'cid-1'
+    const shell = createAppShell()
+    shell.onLaunch()
+    shell.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requests('/api/user/push/register')).toHaveLength(1)
+    expect(rt.storage.get(PUSH_CLIENT_ID_KEY)).toBe('cid-1')
+    shell.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requests('/api/user/push/register')).toHaveLength(1)
+  })
+
   it('does nothing without a token', async () => {
     boot()
     rt.mock.media.push.cid = 'cid-1'

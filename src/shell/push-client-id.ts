@@ -16,6 +16,10 @@ export function normalizePushClientId(value: unknown): string {
   return !text || text.includes(DEBUG_MARK) ? '' : text
 }
 
+// The launch and the first foreground both ask before either reply is stored: the later ask
+// waits for the registration already on its way instead of sending the same id again.
+let pending: { key: string; done: Promise<void> } | null = null
+
 function storedText(key: string): string {
   return plainText(runtime.storage.get(key))
 }
@@ -45,6 +49,18 @@ export async function updatePushClientId(): Promise<void> {
     console.log('【Push】推送ID未变化')
     return
   }
+  const key = `${account}\n${clientId}`
+  if (pending?.key === key) return pending.done
+  const done = register(clientId, account)
+  pending = { key, done }
+  try {
+    await done
+  } finally {
+    if (pending?.done === done) pending = null
+  }
+}
+
+async function register(clientId: string, account: string): Promise<void> {
   try {
     const reply: unknown = await userApi.registerPushClientId(clientId, settings.pushServiceId)
     // Any 2xx reply is an answer; only an explicit refusal leaves the id to be sent again.
