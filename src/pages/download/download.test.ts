@@ -53,8 +53,10 @@ describe('the cards', () => {
     await open([
       record({ status: 'failed', errorMsg: '<b>HTTP 404</b>' }),
       record({ episodeId: 2, status: 'downloading', fileSize: 1048576, downloadedSize: 1536 }),
+      record({ episodeId: 3, status: 'failed', errorMsg: '下载失败(404)' }),
     ])
-    const [failed, running] = cards()
+    const [failed, running, notFound] = cards()
+    expect(notFound.get('[data-testid="download-failed"]').text()).toBe('Download failed(404)')
     expect(failed.get('[data-testid="download-failed"]').text()).toBe('Download failed：<b>HTTP 404</b>')
     expect(failed.get('[data-testid="download-resume"]').text()).toBe('Retry')
     expect(running.get('[data-testid="download-progress"]').text()).toBe('0% · 1.5KB/1.0MB')

@@ -3,6 +3,7 @@ import type { DownloadTask } from '@/common/download-storage'
 import {
   canResume,
   displayStatus,
+  failedLine,
   formatSize,
   getDisplayProgressPercent,
   getProgressSizeText,
@@ -74,5 +75,18 @@ describe('progress figures', () => {
     [{ downloadedSize: 0, fileSize: 1048576 }, ''],
   ])('size text of %o', (record, text) => {
     expect(getProgressSizeText(record)).toBe(text)
+  })
+})
+
+describe('failedLine', () => {
+  const t = (key: string) => ({ 'download.statusFailed': 'Download failed', 'download.unknownError': 'Unknown error' })[key] ?? key
+  it.each([
+    ['a stored status', '下载失败(404)', 'Download failed(404)'],
+    ['a stored failure without a status', '下载失败', 'Download failed'],
+    ['no status from the downloader', '下载失败(unknown)', 'Download failed(unknown)'],
+    ['a client message', 'timeout', 'Download failed：timeout'],
+    ['nothing stored', '  ', 'Download failed：Unknown error'],
+  ])('%s', (_case, stored, shown) => {
+    expect(failedLine(stored, t)).toBe(shown)
   })
 })

@@ -96,3 +96,15 @@ export function canResume(record: MaybeRecord): boolean {
 export function resumeLabel(record: MaybeRecord): string {
   return displayStatus(record) === 'failed' ? 'download.retry' : 'download.resume'
 }
+
+// The manager stores "下载失败" or "下载失败(<status>)" whatever the language; the card shows the
+// failure in the reader's language and keeps the status.
+const STORED_FAILURE = /^下载失败(?:\((.*)\))?$/
+
+/** The failed card's line: the translated failure, then the status or the stored reason. */
+export function failedLine(errorMsg: string, t: (key: string) => string): string {
+  const reason = errorMsg.trim()
+  const stored = STORED_FAILURE.exec(reason)
+  if (stored) return stored[1] ? `${t('download.statusFailed')}(${stored[1]})` : t('download.statusFailed')
+  return `${t('download.statusFailed')}：${reason || t('download.unknownError')}`
+}
