@@ -164,6 +164,24 @@ describe('ready tasks and the prewarm', () => {
     expect(prewarmEpisode).toHaveBeenCalledTimes(1)
   })
 
+  it('waits offline and warms once a network is back', async () => {
+    rt.storage.set('offline-drama:item:5:guest', { drama: singlePay(), updatedAt: 1 })
+    answer({ fail: 'offline' })
+    rt.mock.network.set('none')
+    await open()
+    await settle(400)
+    expect(prewarmEpisode).not.toHaveBeenCalled()
+    rt.mock.network.set('wifi')
+    await settle(299)
+    expect(prewarmEpisode).not.toHaveBeenCalled()
+    await settle(1)
+    expect(prewarmEpisode).toHaveBeenCalledTimes(1)
+    rt.mock.network.set('none')
+    rt.mock.network.set('wifi')
+    await settle(400)
+    expect(prewarmEpisode).toHaveBeenCalledTimes(1)
+  })
+
   it('two details in a row run one set of tasks', async () => {
     rt.storage.set('offline-drama:item:5:guest', { drama: singlePay(), updatedAt: 1 })
     serve(singlePay({ title: 'Fresh' }))

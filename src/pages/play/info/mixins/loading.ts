@@ -171,6 +171,12 @@ const loadingMethods = {
     this._episodePrewarmTimer = this.setSafeTimeout(() => {
       this._episodePrewarmTimer = null
       if (this.isPageUnloaded() || !this.drama) return
+      // Offline every request would fail: warm once a network is back.
+      this._prewarmAwaitsNetwork = this.isOffline
+      if (this.isOffline) {
+        logPrewarm('detail:skip', { reason: 'offline', dramaId: this.dramaId })
+        return
+      }
       // the list as the server sent it: the player may resume a locked episode after a purchase
       const current = toRaw(this.drama)
       const target = findResumeEpisode(current)
@@ -207,9 +213,15 @@ export const infoLoadingPart = {
     _cacheSaveTimer: null as TimerHandle | null,
     _episodePrewarmTimer: null as TimerHandle | null,
     _lastEpisodePrewarmKey: '',
+    _prewarmAwaitsNetwork: false,
     _shownOnce: false,
   }),
   data: loadingData,
+  watch: {
+    isOffline(this: InfoPage, offline: boolean): void {
+      if (!offline && this._prewarmAwaitsNetwork && !this.isPageUnloaded()) this.scheduleEpisodePrewarm()
+    },
+  },
   methods: loadingMethods,
 }
 
