@@ -28,6 +28,9 @@ import { buildTicketPurchaseUrl } from './pricing'
 import { singleUnlockCoins } from '../../rules/unlock-pricing'
 import { readInfoQuery } from './query'
 
+/** A value as a loose server sends it, outside its declared type. */
+const loose = <T>(value: unknown): T => value as T
+
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const t = (key: string): string => ({ 'info.episodes': 'Episodes', 'info.continuing': 'Continuing', 'info.updating': 'Updating' })[key] ?? key
 
@@ -63,7 +66,7 @@ describe('drama fields', () => {
   })
 
   it('counts 0 and non-blank texts as values, not blanks or empty lists', () => {
-    const drama = { a: ' ', b: [], c: 0, d: 'x' } as unknown as Drama
+    const drama = loose<Drama>({ a: ' ', b: [], c: 0, d: 'x' })
     expect(pickDramaField(drama, ['a', 'b', 'c', 'd'])).toBe(0)
     expect(pickDramaField(drama, ['a', 'b'])).toBe('')
     expect(pickDramaField(null, ['d'])).toBe('')
@@ -136,7 +139,7 @@ describe('episode locks', () => {
     ['a trailer', { status: 4, is_vip: 1 }, false, 25, []],
     ['viewer with access', { is_vip: 1 }, true, 25, []],
     ['is_vip 0', { is_vip: 0 }, false, 25, []],
-    ['is_vip ""', { is_vip: '' as unknown as number }, false, 25, []],
+    ['is_vip ""', { is_vip: loose<number>('') }, false, 25, []],
     ['is_vip missing', { is_vip: undefined }, false, 25, []],
     ['membership, no server locks, 25', { is_vip: 1 }, false, 25, range(11, 25)],
     ['membership, no server locks, 15', { is_vip: 1 }, false, 15, range(4, 15)],
