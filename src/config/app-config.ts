@@ -236,6 +236,9 @@ const linkRows: readonly LinkRow[] = [
   ['pages/download/download', [DRAMA_INFO], SETTLED_AT_RENDER_MS],
   ['pages/reward/reward', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
   ['pages/reward/wallet', ['pages/reward/records'], LOADING_PAGE_SETTLE_MS],
+  ['pages/my/membership', ['pages/my/purchase-success'], LOADING_PAGE_SETTLE_MS],
+  ['pages/my/order', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/reward/recharge', ['pages/reward/recharge-agreement'], LOADING_PAGE_SETTLE_MS],
   ['pages/my/messages', ['pages/my/message-detail'], SETTLED_AT_RENDER_MS],
   // the rich text may still be on its way after the first render
   ['pages/my/message-node', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],

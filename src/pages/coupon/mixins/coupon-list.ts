@@ -1,0 +1,54 @@
+// The user's coupons in three tabs, reloaded on every show.
+import { pageMixin } from '@/common/page-kit'
+import { couponApi } from '@/utils/api'
+import type { Coupon } from '@/utils/api/records'
+import type { CouponPage } from '../coupon-page'
+import { COUPON_TABS, TAB_LABEL_KEYS, extendCoupon, formatCouponDate, inTab, type CouponTab, type ShownCoupon } from '../coupon-rules'
+
+export interface CouponTabView {
+  key: CouponTab
+  label: string
+  count: number
+}
+
+export const couponListPart = {
+  data: () => ({
+    activeTab: 'unused' as CouponTab,
+    coupons: [] as ShownCoupon[],
+  }),
+  computed: {
+    tabs(this: CouponPage): CouponTabView[] {
+      return COUPON_TABS.map((key) => ({ key, label: this.$t(TAB_LABEL_KEYS[key]), count: this.coupons.filter((coupon) => inTab(coupon, key)).length }))
+    },
+    currentCoupons(this: CouponPage): ShownCoupon[] {
+      return this.coupons.filter((coupon) => inTab(coupon, this.activeTab))
+    },
+  },
+  methods: {
+    async fetchCoupons(this: CouponPage): Promise<void> {
+      try {
+        const reply = await couponApi.getList()
+        if (reply?.success !== true) return
+        const list: Coupon[] = Array.isArray(reply.data?.list) ? reply.data.list : []
+        const now = Date.now()
+        this.coupons = list.map((coupon) => extendCoupon(coupon, now, this.$t))
+      } catch (failure) {
+        console.error('Failed to fetch coupons:', failure)
+      }
+    },
+    selectTab(this: CouponPage, key: CouponTab): void {
+      this.activeTab = key
+    },
+    getStatusText(coupon: ShownCoupon): string {
+      return coupon.statusText
+    },
+    getStatusClass(coupon: ShownCoupon): string {
+      return coupon.statusClass
+    },
+    formatDate(value: unknown): string {
+      return formatCouponDate(value)
+    },
+  },
+}
+
+export default pageMixin(couponListPart)

@@ -1,0 +1,15 @@
+// The membership page as its mixins see it.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { headerInsetPart } from '@/common/tab-page'
+import type { LocaleMixinInstance } from '@/locale'
+import type { membershipPlansPart } from './purchase/mixins/membership-plans'
+import type { membershipCouponsPart } from './purchase/mixins/membership-coupons'
+import type { membershipPaymentPart } from './purchase/mixins/membership-payment'
+import type { membershipPurchasePart } from './purchase/mixins/membership-purchase'
+
+export interface MembershipPage
+  extends PageOf<
+    [typeof pageTimersPart, typeof headerInsetPart, typeof membershipPlansPart, typeof membershipCouponsPart, typeof membershipPaymentPart, typeof membershipPurchasePart],
+    LocaleMixinInstance
+  > {}

@@ -1,0 +1,8 @@
+// The purchase-success page as its mixins see it.
+import type { PageOf } from '@/common/page-kit'
+import type { pageTimersPart } from '@/common/page-timers'
+import type { headerInsetPart } from '@/common/tab-page'
+import type { LocaleMixinInstance } from '@/locale'
+import type { purchaseSummaryPart } from './purchase/mixins/purchase-summary'
+
+export interface PurchaseSuccessPage extends PageOf<[typeof pageTimersPart, typeof headerInsetPart, typeof purchaseSummaryPart], LocaleMixinInstance> {}
