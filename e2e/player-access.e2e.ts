@@ -5,11 +5,7 @@ import { expect, test } from './fixtures/quiet-start'
 
 const MEMBERSHIP_DRAMA = 3
 
-test('a guest on a membership drama: locked chips, the popup, the membership page asked for; a locked link plays episode 1', async ({ page }) => {
-  const refusals: string[] = []
-  page.on('console', (line) => {
-    if (line.text().includes('could not open the membership page')) refusals.push(line.text())
-  })
+test('a guest on a membership drama: locked chips, the popup, the membership page; a locked link plays episode 1', async ({ page }) => {
   await page.goto(playerUrl({ dramaId: MEMBERSHIP_DRAMA, episodeId: 3005 }))
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
   const summary = page.getByTestId('play-summary')
@@ -25,8 +21,7 @@ test('a guest on a membership drama: locked chips, the popup, the membership pag
   await expect(popup).toBeVisible()
   await expect(summary).toContainText('Episode 1')
   await popup.getByText('Buy Membership').click()
-  // The membership page is not built yet, so the router refuses it; the attempt is what counts here.
-  await expect.poll(() => refusals.length).toBe(1)
+  await expect(page.getByTestId('membership-page')).toBeVisible()
   await expect(popup).toBeHidden()
 })
 
