@@ -1,5 +1,5 @@
 // The rail's download: queued, recorded and saved for a member; refused for a non-member and on
-// mobile data while downloads are Wi-Fi only.
+// mobile data while downloads are Wi-Fi only; an unnamed network is not mobile data.
 import type { Page } from '@playwright/test'
 import { createAccount, seedSession } from './fixtures/accounts'
 import { currentTime, playerUrl } from './fixtures/player'
@@ -59,4 +59,21 @@ test('on 4g with Wi-Fi only on, the download is refused', async ({ page, request
   await page.getByTestId('rail-download').click()
   await expect(page.getByTestId('toast')).toHaveText('Wi-Fi only download is enabled. Please connect to Wi-Fi and try again')
   expect(await storedRecord(page)).toBeUndefined()
+})
+
+test('on a phone whose browser reports no connection type, Wi-Fi only does not refuse the download', async ({ page, request }) => {
+  // An iPhone browser: no navigator.connection, so the network type is "unknown".
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'userAgent', {
+      get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      configurable: true,
+    })
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => undefined, configurable: true })
+  })
+  await seedSession(page, await createAccount(request, { member: true }))
+  await openPlaying(page)
+  expect(await page.evaluate(() => navigator.userAgent)).toContain('iPhone')
+  await page.getByTestId('rail-download').click()
+  await expect(page.getByTestId('toast')).toHaveText('Added to downloads. 1080P HD download started')
+  await expect.poll(async () => (await storedRecord(page))?.status, { timeout: 20_000 }).toBe('completed')
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
-import { TRAFFIC_WARNING_FLAG_KEY, isCellularNetwork, showTrafficWarningOnce } from './traffic-warning'
+import { isCellularNetwork } from './cellular-network'
+import { TRAFFIC_WARNING_FLAG_KEY, showTrafficWarningOnce } from './traffic-warning'
 
 let rt: MemoryRuntime
 

@@ -1,17 +1,13 @@
 // A one-time warning about mobile data, shown by the first video page (player or feed) that
 // starts on a cellular network.
 import { runtime } from '@/runtime'
+import { isCellularNetwork } from './cellular-network'
 
 export const TRAFFIC_WARNING_FLAG_KEY = 'traffic-warning-shown'
-export const CELLULAR_NETWORK_TYPES: readonly string[] = ['2g', '3g', '4g', '5g', 'cellular', 'mobile', 'wwan']
 
 const WARNING_TITLE = '流量提醒'
 const WARNING_CONTENT = '您当前正在使用移动网络，观看视频会消耗较多流量，建议在 WiFi 环境下观看。'
 const WARNING_CONFIRM = '我知道了'
-
-export function isCellularNetwork(networkType: unknown): boolean {
-  return CELLULAR_NETWORK_TYPES.includes(String(networkType ?? '').toLowerCase())
-}
 
 async function queryNetworkType(): Promise<string> {
   try {

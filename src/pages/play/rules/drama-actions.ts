@@ -1,4 +1,5 @@
 // Pure rules of the right rail's actions: the download gates and the download request handed to the download manager.
+import { isCellularNetwork } from '@/common/cellular-network'
 import type { DownloadTask } from '@/common/download-storage'
 import type { Drama, Episode } from '@/utils/api/records'
 import { getDramaScreen } from '@/utils/api/drama-screen'
@@ -29,7 +30,7 @@ export interface DownloadGateInput {
 export function downloadRefusal(input: DownloadGateInput): DownloadRefusal | null {
   if (!input.hasToken) return 'login'
   if (!input.isMember) return 'membership'
-  if (input.wifiOnly && input.networkType !== 'wifi') return 'wifiOnly'
+  if (input.wifiOnly && isCellularNetwork(input.networkType)) return 'wifiOnly'
   if (!input.dramaNumber) return 'incomplete'
   if (!input.downloadUrl) return 'url'
   const status = input.existing?.status
