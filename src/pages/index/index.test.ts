@@ -550,7 +550,7 @@ describe('coming-soon sheet', () => {
     await Promise.all([first, second])
     expect(posts).toBe(2)
     expect(vm.comingSoonCollected).toBe(true)
-    expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: 'Save Now', icon: 'success' })
+    expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: 'Added to saved', icon: 'success' })
 
     await vm.collectComingSoon(card)
     expect(posts).toBe(2)

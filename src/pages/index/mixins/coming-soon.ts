@@ -80,7 +80,7 @@ export const comingSoonPart = {
         if (reply?.success === false) throw reply
         if (this.isPageUnavailable()) return
         if (sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = true
-        runtime.ui.showToast({ title: String(this.$t('info.collectNow')), icon: 'success' })
+        runtime.ui.showToast({ title: String(this.$t('play.collectionAdded')), icon: 'success' })
       } catch (error) {
         console.warn('[home] save failed:', error)
         if (!this.isPageUnavailable()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
