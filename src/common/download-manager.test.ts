@@ -119,6 +119,19 @@ describe('with the background downloader', () => {
     expect(record()?.progressPercent).toBe(50)
   })
 
+  it('a record removed while its transfer runs, asked again: the old transfer’s 404 leaves the new one to complete', () => {
+    enqueueDownload(request())
+    const old = media().downloader.last()!
+    removeDownload(ID)
+    expect(enqueueDownload(request())).toEqual({ started: true, reason: 'started' })
+    const fresh = media().downloader.last()!
+    expect(fresh).not.toBe(old)
+    media().downloader.complete(old, 404)
+    expect(record()).toMatchObject({ status: 'downloading', errorMsg: '' })
+    media().downloader.complete(fresh, 200)
+    expect(record()).toMatchObject({ status: 'completed', localFilePath: fresh.filename })
+  })
+
   it('two resumes at once start one transfer', async () => {
     enqueueDownload(request())
     media().downloader.complete(media().downloader.last()!, 500)

@@ -287,6 +287,9 @@ export function enqueueDownload(request: unknown): DownloadEnqueueResult {
   const fields = request && typeof request === 'object' ? (request as Record<string, unknown>) : {}
   const id = buildDownloadId(fields)
   if (!id) return { started: false, reason: 'invalid' }
+  // A transfer whose record was removed (a cache clearing) belongs to nobody: the new request
+  // replaces it, so its late end cannot mark the new record.
+  if (transfers.has(id) && !findDownloadTask(id)) dropTransfer(id)
   const list = upsertDownload(fields)
   const record = list.find((item) => item.id === id) ?? findDownloadTask(id)
   if (!record) return { started: false, reason: 'invalid' }
@@ -399,8 +402,7 @@ export async function resumeDownload(id: string): Promise<DownloadResumeResult> 
   return startDownloadTask(current) ? { started: true, reason: 'resumed' } : { started: false, reason: 'invalid' }
 }
 
-export async function cancelDownload(id: string): Promise<DownloadTask[]> {
-  if (!id) return listDownloads()
+function abortRunningHandle(id: string): void {
   const handle = transfers.get(id)?.handle
   if (handle) {
     try {
@@ -409,6 +411,17 @@ export async function cancelDownload(id: string): Promise<DownloadTask[]> {
       console.warn(`${TAG} abort active task failed:`, errorText(error))
     }
   }
+}
+
+/** Aborts the running transfer of `id` and forgets it. */
+function dropTransfer(id: string): void {
+  abortRunningHandle(id)
+  clearDownloadRuntime(id)
+}
+
+export async function cancelDownload(id: string): Promise<DownloadTask[]> {
+  if (!id) return listDownloads()
+  abortRunningHandle(id)
   await abortNativeDownloads(id)
   clearDownloadRuntime(id)
   return removeDownload(id)
