@@ -175,6 +175,20 @@ describe('resuming and refreshing', () => {
     expect(page!.vm.isAutoRefreshing()).toBe(false)
   })
 
+  it('unloaded while a transfer runs, it refreshes no more', async () => {
+    await open([record({ status: 'paused' })])
+    await cards()[0].get('[data-testid="download-resume"]').trigger('click')
+    await settle(1000)
+    expect(page!.vm.isAutoRefreshing()).toBe(true)
+    page!.unload()
+    const task = rt.mock.media.downloader.last()!
+    rt.mock.media.downloader.progress(task, 500, 1000)
+    await settle(3000)
+    expect(listDownloads()[0]).toMatchObject({ progressPercent: 50 })
+    expect(page!.vm.items[0]).toMatchObject({ progressPercent: 0 })
+    expect(page!.vm.isAutoRefreshing()).toBe(false)
+  })
+
   it('with nothing transferring, the refresh stops after its first tick', async () => {
     await open([record({ status: 'completed' })])
     expect(page!.vm.isAutoRefreshing()).toBe(true)
