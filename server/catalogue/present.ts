@@ -14,6 +14,8 @@ export interface Viewer {
   lang?: string
   /** Dramas the user bought. */
   owned?: Set<number>
+  /** Drama id → until when an unused ticket for it runs (ms). */
+  ticketsUntil?: Map<number, number>
   liked?: boolean
   collected?: boolean
 }
@@ -52,7 +54,8 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
     status: drama.status,
     start_at: drama.startAt,
     is_vip: drama.isVip,
-    has_purchased: viewer.owned?.has(drama.id) ? 1 : 0,
+    // the app opens what it holds by this flag alone, so a held ticket counts as bought
+    has_purchased: viewer.owned?.has(drama.id) || holdsTicketFor(store, drama, viewer) ? 1 : 0,
     points: drama.points,
     num: drama.plannedCount ?? drama.episodeCount,
     rates: drama.rates,
@@ -73,7 +76,17 @@ export function hasAccess(store: Store, drama: DramaSeed, viewer: Viewer): boole
   if (drama.isVip === 0) return true
   if (!user) return false
   if (viewer.owned?.has(drama.id)) return true
+  if (holdsTicketFor(store, drama, viewer)) return true
   return drama.isVip === 1 && store.isMember(user)
+}
+
+/** An unused, unexpired ticket opens its pre-sale drama once the drama has started. */
+export function holdsTicketFor(store: Store, drama: DramaSeed, viewer: Viewer): boolean {
+  if (drama.status !== 5) return false
+  const now = store.now()
+  const startsAt = Date.parse(drama.startAt)
+  if (startsAt > now) return false
+  return (viewer.ticketsUntil?.get(drama.id) ?? 0) > now
 }
 
 export function clipFor(drama: DramaSeed, index: number): string {

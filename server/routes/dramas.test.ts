@@ -136,7 +136,19 @@ describe('POST /api/dramas/purchase', () => {
     expect(tickets).toHaveLength(2)
   })
 
+  it.each([[false, 30, 40], [true, 24, 452]])('sells tickets at the price the detail page quotes (member %s: %i each)', async (isMember, each, left) => {
+    const token = await s.signIn(isMember ? member : undefined)
+    const before = (await s.call('GET', '/api/user/tickets', { token })).json().data.list.length
+    const res = await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'ZV1010', quantity: 2 } })
+    expect(res.json().data).toMatchObject({ ticketsCreated: 2, remainingCoinBalance: left })
+    const tickets = (await s.call('GET', '/api/user/tickets', { token })).json().data.list.slice(before)
+    expect(tickets.map((t: { price: number }) => t.price)).toEqual([each, each])
+    const points = (await s.call('GET', '/api/user/points?_t=1', { token })).json().data
+    expect(points.rechargeRecords[0]).toMatchObject({ amount: -2 * each, source: 'drama_purchase' })
+  })
+
   it.each([
+    [{ drama_id: 'ZV1010', quantity: 21 }, 400, 'at most 20 tickets'],
     [{ drama_id: 'ZV1010', quantity: 20 }, 400, 'Not enough'],
     [{ drama_id: 'crown', quantity: 1 }, 400, 'pre-sale'],
     [{ drama_id: 'escape-plan' }, 400, 'single purchase'],
@@ -150,6 +162,31 @@ describe('POST /api/dramas/purchase', () => {
     const points = (await s.call('GET', '/api/user/points', { token })).json().data
     expect(points.cashBalance).toBe(100)
     expect((await s.call('GET', '/api/user/tickets', { token })).json().data.list).toHaveLength(0)
+  })
+})
+
+describe('a held ticket', () => {
+  const detailOf = async (token: string, id: number) => (await s.call('GET', `/api/dramas/detail?drama_id=${id}&include_subtitles=0`, { token })).json().data.data
+
+  it.each<[string, { dramaId: number; status?: 0 | 1 | 2; expiresInDays?: number }[], number, boolean]>([
+    ['an unused ticket opens the started drama', [{ dramaId: 11 }], 11, true],
+    ['a used ticket does not', [{ dramaId: 11, status: 1 }], 11, false],
+    ['an expired one does not', [{ dramaId: 11, expiresInDays: -1 }], 11, false],
+    ['a ticket for another drama does not', [{ dramaId: 10 }], 11, false],
+    ['nor does one for a drama not yet started', [{ dramaId: 10 }], 10, false],
+  ])('%s', async (_name, tickets, dramaId, opens) => {
+    const { token } = (await s.call('POST', '/local/accounts', { body: { tickets } })).json().data
+    expect((await detailOf(token, dramaId)).has_purchased).toBe(opens ? 1 : 0)
+  })
+
+  it('stops opening the drama once it has been transferred', async () => {
+    const { token } = (await s.call('POST', '/local/accounts', { body: { tickets: [{ dramaId: 11 }] } })).json().data
+    expect((await detailOf(token, 11)).has_purchased).toBe(1)
+    const [ticket] = (await s.call('GET', '/api/user/tickets', { token })).json().data.list
+    const other = (await s.call('POST', '/local/accounts', { body: {} })).json().data
+    expect((await s.call('POST', '/api/user/tickets/transfer', { token, body: { ticket_id: ticket.id, email: other.email } })).statusCode).toBe(200)
+    expect((await detailOf(token, 11)).has_purchased).toBe(0)
+    expect((await detailOf(other.token, 11)).has_purchased).toBe(1)
   })
 })
 

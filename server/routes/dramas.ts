@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from '../store/bounded-map'
-import { dramaDetail, dramaRow, hasAccess, viewerFields } from '../catalogue/present'
+import { dramaDetail, dramaRow, hasAccess, holdsTicketFor, viewerFields } from '../catalogue/present'
 import { pickText } from '../catalogue/lang'
 import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
@@ -146,10 +146,10 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
       return sendCached(reply, JSON.stringify(['detail', origin, viewer.lang, drama.id, includeSubtitles]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
     }
     const library = await libraryOf(store, user.id)
-    const viewer = { user, lang: lang(request), owned: library.owned, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
+    const viewer = { user, lang: lang(request), owned: library.owned, ticketsUntil: library.ticketsUntil, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
     // The detail is the same for every viewer with the same access; only the viewer's own fields differ.
     const access = hasAccess(store, drama, viewer)
-    const base = fromCatalogue(JSON.stringify(['detail-of', origin, viewer.lang, drama.id, includeSubtitles, access, library.owned.has(drama.id)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
+    const base = fromCatalogue(JSON.stringify(['detail-of', origin, viewer.lang, drama.id, includeSubtitles, access, library.owned.has(drama.id), holdsTicketFor(store, drama, viewer)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
     return ok({ data: { ...base, ...viewerFields(viewer) } })
   })
 
@@ -164,7 +164,7 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
       body: {
         type: 'object',
         required: ['drama_id'],
-        properties: { drama_id: dramaIdSchema, quantity: { type: 'integer', minimum: 1, maximum: 20 } },
+        properties: { drama_id: dramaIdSchema, quantity: { type: 'integer', minimum: 1 } },
       },
     },
   }, async (request) => {

@@ -104,6 +104,8 @@ function toTicket(row: TicketRow): Ticket {
 export interface TicketTerms {
   status?: Ticket['status']
   validDays?: number
+  /** What one ticket cost the buyer (the drama's price when not given). */
+  price?: number
 }
 
 export async function addTickets(store: Store, q: Queryable, userId: number, drama: DramaSeed, orderNo: string, count = 1, terms: TicketTerms = {}): Promise<void> {
@@ -112,7 +114,7 @@ export async function addTickets(store: Store, q: Queryable, userId: number, dra
     const id = await store.nextId(q)
     await q.query(
       'INSERT INTO tickets (id, user_id, drama_id, price, number, created_at, expires_at, status, order_no) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)',
-      [id, userId, drama.id, drama.points, `TK${id}`, store.nowIso(), expiresAt, terms.status ?? 0, orderNo],
+      [id, userId, drama.id, terms.price ?? drama.points, `TK${id}`, store.nowIso(), expiresAt, terms.status ?? 0, orderNo],
     )
   }
 }
@@ -203,13 +205,23 @@ function dramaOrder(drama: DramaSeed): Omit<Order, 'id' | 'created_at'> {
   return { drama_id: drama.id, plan_key: null, title: drama.title.zh_hans, cover: drama.cover, status: 'paid' }
 }
 
+/** The most tickets one purchase buys. */
+export const MAX_TICKETS_PER_PURCHASE = 20
+
+/** The price of one ticket for this viewer: what the detail page quotes (a member's single-purchase price). */
+export function ticketPrice(drama: DramaSeed, isMember: boolean): number {
+  return drama.isVip === 2 ? singlePurchasePrice(drama.points, isMember) : drama.points
+}
+
 /** Viewing tickets of a pre-sale drama, paid in coins, with their order: all or nothing. */
 export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity: number): Promise<DramaPurchase> {
   if (drama.status !== 5) throw badRequest('Tickets are sold only for pre-sale dramas')
+  if (quantity > MAX_TICKETS_PER_PURCHASE) throw badRequest(`You can buy at most ${MAX_TICKETS_PER_PURCHASE} tickets at a time`)
   return store.transaction(async (tx) => {
     const orderNo = `ORD${await store.nextId(tx)}`
-    if ((await chargeForDrama(store, tx, user, drama, drama.points * quantity, orderNo)) === undefined) throw badRequest('Not enough Gems')
-    await addTickets(store, tx, user.id, drama, orderNo, quantity)
+    const price = ticketPrice(drama, store.isMember(user))
+    if ((await chargeForDrama(store, tx, user, drama, price * quantity, orderNo)) === undefined) throw badRequest('Not enough Gems')
+    await addTickets(store, tx, user.id, drama, orderNo, quantity, { price })
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: quantity }
   })

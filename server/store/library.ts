@@ -49,17 +49,21 @@ export async function purchasedIds(q: Queryable, userId: number): Promise<Set<nu
   return new Set((await q.query<{ drama_id: number }>('SELECT drama_id FROM purchases WHERE user_id = $1', [userId])).map((r) => r.drama_id))
 }
 
-/** What an account owns, likes and saved, in one query (cached between writes). */
+/** What an account owns, likes and saved, and until when its unused tickets run, in one query (cached between writes). */
 export function libraryOf(store: Store, userId: number): Promise<Library> {
   return store.reads.libraries.get(userId, async () => {
-    const rows = await store.db.query<{ shelf: string; drama_id: number }>(
-      `SELECT 'owned' AS shelf, drama_id FROM purchases WHERE user_id = $1
-       UNION ALL SELECT 'likes', drama_id FROM likes WHERE user_id = $1
-       UNION ALL SELECT 'collections', drama_id FROM collections WHERE user_id = $1`,
+    const rows = await store.db.query<{ shelf: string; drama_id: number; until: Date | null }>(
+      `SELECT 'owned' AS shelf, drama_id, NULL::timestamptz AS until FROM purchases WHERE user_id = $1
+       UNION ALL SELECT 'likes', drama_id, NULL FROM likes WHERE user_id = $1
+       UNION ALL SELECT 'collections', drama_id, NULL FROM collections WHERE user_id = $1
+       UNION ALL SELECT 'tickets', drama_id, max(expires_at) FROM tickets WHERE user_id = $1 AND status = 0 GROUP BY drama_id`,
       [userId],
     )
-    const library: Library = { owned: new Set(), likes: new Set(), collections: new Set() }
-    for (const row of rows) (row.shelf === 'owned' ? library.owned : row.shelf === 'likes' ? library.likes : library.collections).add(row.drama_id)
+    const library: Library = { owned: new Set(), likes: new Set(), collections: new Set(), ticketsUntil: new Map() }
+    for (const row of rows) {
+      if (row.shelf === 'tickets') library.ticketsUntil.set(row.drama_id, new Date(row.until ?? 0).getTime())
+      else (row.shelf === 'owned' ? library.owned : row.shelf === 'likes' ? library.likes : library.collections).add(row.drama_id)
+    }
     return library
   })
 }

@@ -44,6 +44,8 @@ export interface Library {
   owned: Set<number>
   likes: Set<number>
   collections: Set<number>
+  /** Drama id → the latest expiry (ms) of the account's unused tickets for it; read against the clock at use. */
+  ticketsUntil: Map<number, number>
 }
 
 export interface SessionHit {
