@@ -153,6 +153,6 @@ describe('transferring a ticket', () => {
     await settle()
     expect(toastTitles(rt)).toEqual(['Transfer Successful'])
     expect(has(page, 'ticket-transfer-pop')).toBe(false)
-    expect(byId(page, 'ticket-empty').exists()).toBe(true)
+    expect(has(page, 'ticket-empty')).toBe(true)
   })
 })
