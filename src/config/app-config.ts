@@ -239,6 +239,9 @@ const linkRows: readonly LinkRow[] = [
   ['pages/my/membership', ['pages/my/purchase-success'], LOADING_PAGE_SETTLE_MS],
   ['pages/my/order', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
   ['pages/reward/recharge', ['pages/reward/recharge-agreement'], LOADING_PAGE_SETTLE_MS],
+  ['pages/ticket/ticket', ['pages/ticket/list', DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/ticket/list', ['pages/ticket/purchase', DRAMA_INFO], LOADING_PAGE_SETTLE_MS],
+  ['pages/ticket/purchase', ['pages/ticket/ticket', 'pages/ticket/purchase-agreement'], SETTLED_AT_RENDER_MS],
   ['pages/my/messages', ['pages/my/message-detail'], SETTLED_AT_RENDER_MS],
   // the rich text may still be on its way after the first render
   ['pages/my/message-node', [DRAMA_INFO], LOADING_PAGE_SETTLE_MS],

@@ -157,9 +157,10 @@ describe('the master key set', () => {
     expect(kinds).toEqual({ text: 1030, list: 4, document: 3, runtime: 1 })
   })
 
-  it('carries the ticket page\'s progress text as the one extra key', () => {
+  it('carries the ticket page\'s progress text and the share page\'s clipboard refusal as extra keys', () => {
     expect(messageKeys.filter((key) => !(masterKeys as readonly string[]).includes(key))).toEqual([
       'common.processing',
+      'shareQr.copyDenied',
     ])
   })
 

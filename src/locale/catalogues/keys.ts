@@ -363,8 +363,11 @@ export const masterKeys = [
 
 export type MasterKey = (typeof masterKeys)[number]
 
-/** Asked for by the ticket page while a transfer runs; carried by the masters beside the key set. */
-export const EXTRA_KEYS = ['common.processing'] as const
+/**
+ * Carried by the masters beside the key set: the ticket page's text while a transfer runs, and the
+ * share page's answer when the browser refuses it the clipboard.
+ */
+export const EXTRA_KEYS = ['common.processing', 'shareQr.copyDenied'] as const
 export type ExtraKey = (typeof EXTRA_KEYS)[number]
 
 export type MessageKey = MasterKey | ExtraKey

@@ -14,7 +14,6 @@ import PurchasePage from './purchase.vue'
 
 const pages = usePageHarness()
 const byId = (page: MountedPage, id: string) => page.wrapper.get(`[data-testid="${id}"]`)
-const has = (page: MountedPage, id: string) => page.wrapper.find(`[data-testid="${id}"]`).exists()
 
 describe('the pre-sale list', () => {
   const dramas = [

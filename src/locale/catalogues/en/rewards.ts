@@ -159,6 +159,7 @@ export const shareQr: NamespaceTable<'shareQr'> = {
   'shareQr.copyImageLink': 'Copy Image Link',
   'shareQr.copyAction': 'Copy',
   'shareQr.copySuccess': 'Link copied',
+  'shareQr.copyDenied': 'Allow clipboard access to copy the link',
   'shareQr.albumDenied': 'Allow album access first',
   'shareQr.howTitle': 'How It Works',
   'shareQr.howSteps': [

@@ -195,6 +195,7 @@ const rewards = {
   'shareQr.copyImageLink': '复制图片链接',
   'shareQr.copyAction': '复制',
   'shareQr.copySuccess': '链接已复制',
+  'shareQr.copyDenied': '请允许访问剪贴板后再复制链接',
   'shareQr.albumDenied': '请先允许访问相册',
   'shareQr.howTitle': '使用说明',
   'shareQr.howSteps': [

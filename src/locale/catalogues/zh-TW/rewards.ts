@@ -197,6 +197,7 @@ const rewards = {
   'shareQr.copyImageLink': '複製圖片連結',
   'shareQr.copyAction': '複製',
   'shareQr.copySuccess': '連結已複製',
+  'shareQr.copyDenied': '請允許存取剪貼簿後再複製連結',
   'shareQr.albumDenied': '請先允許存取相簿',
   'shareQr.howTitle': '使用說明',
   'shareQr.howSteps': [
