@@ -6,7 +6,9 @@
 //  - records: a hash link to the gift list of 200 records (the server's cap) → its 200th card;
 //    baseline the same page on an empty ledger, to its empty text;
 //  - ad: the ad clip's end → the page showing the granted reward; baseline the network's completion
-//    call (which calls the server back) and one status query, fetched bare.
+//    call (which calls the server back) and one status query, fetched bare;
+//  - tickets: a hash link to the tickets page of an account holding 100 tickets (the one page the
+//    page asks for) → its 100th card; baseline the same page for an account with none, to its empty state.
 // Run after a build: node --import tsx scripts/bench-rewards.ts   (BENCH_RUNS=n)
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +23,7 @@ const appDist = path.join(rootDir, 'dist')
 const runs = Number(process.env.BENCH_RUNS ?? 15)
 const waitTimeoutMs = 15_000
 const ledgerRecords = 200
+const heldTickets = 100
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const STORAGE_PREFIX = 'zorv.kv:'
 const REWARD_ROUTE = 'pages/reward/reward'
@@ -190,6 +193,15 @@ async function main(): Promise<void> {
       () => measure(browser, adUrl, viewer, '[data-ad-state="ready"]', { kind: 'adEnd' }, '[data-ad-state="rewarded"]'),
       adBaseline,
       { baseline: 'the network completion call and one status GET, fetched bare' },
+    )
+
+    const holder = await openAccount(url, { tickets: Array.from({ length: heldTickets }, () => ({ dramaId: 10 })) })
+    const none = await openAccount(url)
+    await pairedFigure(
+      'tickets-100-to-last-card-ms', runs,
+      () => measure(browser, url, holder, '[data-testid="tab-bar"]', { kind: 'hash', hash: '#/pages/ticket/ticket' }, '[data-testid="ticket-card"]', heldTickets),
+      () => measure(browser, url, none, '[data-testid="tab-bar"]', { kind: 'hash', hash: '#/pages/ticket/ticket' }, '[data-testid="ticket-empty"]'),
+      { baseline: 'the same page for an account without tickets', tickets: heldTickets },
     )
   } finally {
     await browser.close()
