@@ -360,6 +360,27 @@ describe('watch record and reward', () => {
     expect(p.runtime.mock.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['no success field', { data: { pointsEarned: 10, balance: 110 } }],
+    ['success as text', { success: 'true', data: { pointsEarned: 10 } }],
+    ['an empty body', ''],
+  ])('a 2xx reply with %s is no claim: no toast, nothing stored, tried again 30 s later', async (_case, body) => {
+    const p = await open({ session: { token: 'tk', uid: 42 } })
+    p.runtime.mock.http.on('POST', '/api/user/points/watch-reward', { statusCode: 200, data: body })
+    p.video().fire('timeupdate', { currentTime: 15, duration: 60 })
+    await p.settle(29_000)
+    p.video().fire('timeupdate', { currentTime: 16, duration: 60 })
+    await p.settle()
+    expect(rewardCalls(p)).toHaveLength(1)
+    expect(p.runtime.mock.ui.toasts).toEqual([])
+    expect(p.vm.watchRewardClaimed).toBe(false)
+    expect(p.vm.hasClaimedWatchRewardToday()).toBe(false)
+    await p.settle(1_000)
+    p.video().fire('timeupdate', { currentTime: 17, duration: 60 })
+    await p.settle()
+    expect(rewardCalls(p)).toHaveLength(2)
+  })
+
   it('a claim stored for today holds off the request; one of another day does not', async () => {
     const today = new Date()
     const day = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
