@@ -317,6 +317,19 @@ describe('source fallback', () => {
   })
 })
 
+describe('without a snapshot, the detail request failing', () => {
+  it('keeps loading, shows no toast, and back leaves to the home tab', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const p = await open({ drama: 'fail' })
+    await p.settle(5_000)
+    expect(p.vm.isPlayerReady).toBe(false)
+    expect(p.page.wrapper.find('[data-testid="play-stage"]').exists()).toBe(false)
+    expect(p.runtime.mock.ui.toasts).toEqual([])
+    await p.vm.handleBack()
+    expect(p.runtime.mock.router.calls.at(-1)).toMatchObject({ method: 'switchTab', url: '/pages/index/index' })
+  })
+})
+
 describe('watch record and reward', () => {
   const rewardCalls = (p: MountedPlayer) => p.runtime.mock.http.calls.filter((call) => call.url.endsWith('/api/user/points/watch-reward'))
   const watchCalls = (p: MountedPlayer) => p.runtime.mock.http.calls.filter((call) => call.url.endsWith('/api/dramas/watch'))
