@@ -100,7 +100,11 @@ describe('a pre-roll on the page', () => {
     p.video().fire('timeupdate', { currentTime: 4.9 })
     expect(p.vm.canSkipCurrentAd).toBe(false)
     await p.settle(1000)
+    // the end position comes a moment before the end event: the ad is ending, not skippable
     p.video().fire('timeupdate', { currentTime: 5 })
+    await p.settle(250)
+    expect(p.vm.adCountdownText).toBe('00:00')
+    expect(p.page.wrapper.find('[data-testid="ad-skip"]').exists()).toBe(false)
     p.video().fire('ended')
     expect(p.vm.isAdPlaying).toBe(false)
     expect(p.vm.adBypassSwiper).toBe(false)

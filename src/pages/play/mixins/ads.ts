@@ -5,7 +5,15 @@ import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import type { Episode } from '@/utils/api/records'
-import { AD_COUNTDOWN_S, AD_COUNTDOWN_TICK_MS, AD_LOAD_GUARD_MS, DEFAULT_AD_VIDEO_URL, adCountdownValue, adVideoUrlForLocale } from '../rules/ad-countdown'
+import {
+  AD_COUNTDOWN_S,
+  AD_COUNTDOWN_TICK_MS,
+  AD_LOAD_GUARD_MS,
+  DEFAULT_AD_VIDEO_URL,
+  adCountdownValue,
+  adSkipTimeReached,
+  adVideoUrlForLocale,
+} from '../rules/ad-countdown'
 import { adOverlayLayout, type AdOverlayLayout } from '../rules/ad-overlay-layout'
 import { episodeIdText } from '../rules/episode-list'
 import { formatTime } from '../rules/playback-rules'
@@ -62,6 +70,8 @@ export function adsData(): {
   adMessage: string
   adVideoUrl: string
   adCountdown: number
+  /** The countdown ran out on the 8 s, not on the ad's own end. */
+  adSkipTimeUp: boolean
   adDuration: number
   adCurrentTime: number
   adStartedAt: number
@@ -82,6 +92,7 @@ export function adsData(): {
     adMessage: '',
     adVideoUrl: DEFAULT_AD_VIDEO_URL,
     adCountdown: 0,
+    adSkipTimeUp: false,
     adDuration: 0,
     adCurrentTime: 0,
     adStartedAt: 0,
@@ -103,7 +114,7 @@ function finite(value: unknown): number {
 
 export const adsComputed = {
   canSkipCurrentAd(this: PlayerPage): boolean {
-    return this.isAdPlaying && this.adType === 'preroll' && this.adCountdown <= 0
+    return this.isAdPlaying && this.adType === 'preroll' && this.adCountdown <= 0 && this.adSkipTimeUp
   },
   adCountdownText(this: PlayerPage): string {
     return this.canSkipCurrentAd ? this.t('play.adSkipReady') : formatTime(this.adCountdown)
@@ -243,6 +254,7 @@ export const adsMethods = {
     this.adHeadline = headline
     this.adMessage = message
     this.adCountdown = AD_COUNTDOWN_S
+    this.adSkipTimeUp = false
     this.adDuration = 0
     this.adCurrentTime = 0
     this.adStartedAt = Date.now()
@@ -274,9 +286,12 @@ export const adsMethods = {
     if (this.adDuration > 0) this.adCurrentTime = this.adDuration
     this.updateAdCountdown(this.adCurrentTime)
   },
+  adElapsedMs(this: PlayerPage): number {
+    return this.adStartedAt ? Date.now() - this.adStartedAt : 0
+  },
   getAdCountdownValue(this: PlayerPage, position: number): number {
     return adCountdownValue({
-      elapsedMs: this.adStartedAt ? Date.now() - this.adStartedAt : 0,
+      elapsedMs: this.adElapsedMs(),
       hasMetadata: this.adHasLoadedMetadata,
       duration: this.adDuration,
       position,
@@ -286,6 +301,7 @@ export const adsMethods = {
     if (!this.isAdPlaying) return
     const value = this.getAdCountdownValue(position)
     this.adCountdown = value
+    this.adSkipTimeUp = adSkipTimeReached(this.adElapsedMs())
     if (this.adPendingFinish && value === 0) this.finishAdPlayback()
   },
   startAdCountdownTimer(this: PlayerPage): void {
@@ -375,6 +391,7 @@ export const adsMethods = {
     this.adHeadline = ''
     this.adMessage = ''
     this.adCountdown = 0
+    this.adSkipTimeUp = false
     this.adDuration = 0
     this.adCurrentTime = 0
     this.adStartedAt = 0

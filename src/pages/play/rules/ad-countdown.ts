@@ -22,6 +22,15 @@ export function adCountdownValue(input: CountdownInput): number {
   return Math.max(0, Math.ceil(Math.min(wall, rest)))
 }
 
+/**
+ * Whether the 8 s have run out, which alone makes a pre-roll skippable. A short ad's own rest also
+ * brings the countdown to 0, but then it is ending by itself: the browser reports the end position
+ * a moment before the end event, and a skip offered in between is no use.
+ */
+export function adSkipTimeReached(elapsedMs: number): boolean {
+  return elapsedMs >= AD_COUNTDOWN_S * 1000
+}
+
 const AD_DIR = '/static/ad/'
 
 /** The ad file of an interface language. */
