@@ -13,30 +13,59 @@ test.use({
 
 const PLAY_FOR_S = 5
 
+/** What the first item's video did, on its own clock. */
+interface FirstVideoLog {
+  /** Its position when it first started playing; -1 before. */
+  start: number
+  /** The furthest position it played to. */
+  reached: number
+  ended: boolean
+  /** Whether it ever played with sound before the page had a user activation. */
+  soundWithoutActivation: boolean
+}
+
 test('a direct load plays for five seconds, muted while sound is not allowed, without blocking an item', async ({ page }) => {
   const blocked: string[] = []
   page.on('console', (msg) => {
     if (msg.text().includes('playback:blocked')) blocked.push(msg.text())
   })
-  await page.goto('/#/pages/recommendation/feed')
-  const state = () =>
-    page.evaluate(() => {
-      const video = document.querySelector<HTMLVideoElement>('#feed-video-0 video')
-      const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
-      const activated = activation?.hasBeenActive ?? true
-      return video ? { playing: !video.paused, ended: video.ended, muted: video.muted, time: video.currentTime, activated } : null
+  // Recorded from the video's own events: the feed moves on at the end of a short clip, and a
+  // poll that comes after that finds the first video neither at its end nor five seconds on.
+  await page.addInitScript(() => {
+    const log: FirstVideoLog = { start: -1, reached: 0, ended: false, soundWithoutActivation: false }
+    ;(window as unknown as { __firstVideo: FirstVideoLog }).__firstVideo = log
+    const firstVideo = (target: EventTarget | null): HTMLVideoElement | null =>
+      target instanceof HTMLVideoElement && target.closest('#feed-video-0') ? target : null
+    const activated = (): boolean =>
+      (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true
+    const listen = (type: string, note: (video: HTMLVideoElement) => void): void =>
+      document.addEventListener(type, (event) => {
+        const video = firstVideo(event.target)
+        if (video) note(video)
+      }, true)
+    listen('playing', (video) => {
+      if (log.start < 0) log.start = video.currentTime
     })
-  await expect.poll(async () => (await state())?.playing, { timeout: 15_000 }).toBe(true)
-  const start = (await state())!
+    listen('timeupdate', (video) => {
+      if (video.paused) return
+      log.reached = Math.max(log.reached, video.currentTime)
+      if (!video.muted && !activated()) log.soundWithoutActivation = true
+    })
+    listen('ended', () => {
+      log.ended = true
+    })
+  })
+  await page.goto('/#/pages/recommendation/feed')
+  const played = () => page.evaluate(() => ({ ...(window as unknown as { __firstVideo: FirstVideoLog }).__firstVideo }))
+  await expect.poll(async () => (await played()).start, { timeout: 15_000 }).toBeGreaterThanOrEqual(0)
   // five seconds on the video's own clock (or its end, for a shorter clip): a blocked play never gets there
   await expect
     .poll(async () => {
-      const now = await state()
-      return !!now && (now.ended || now.time >= start.time + PLAY_FOR_S)
+      const log = await played()
+      return log.ended || log.reached >= log.start + PLAY_FOR_S
     }, { timeout: 20_000 })
     .toBe(true)
-  const end = await state()
   // sound only once the page has had a user activation (some browsers count the navigation itself)
-  if (!end?.activated) expect(end?.muted).toBe(true)
+  expect((await played()).soundWithoutActivation).toBe(false)
   expect(blocked).toEqual([])
 })
