@@ -67,13 +67,40 @@ async function goOffline(context: BrowserContext, page: Page): Promise<string[]>
   return requests
 }
 
+/**
+ * Notes on each video element the furthest position it played to. The clips are a few seconds
+ * long and an episode resumes where its download left it, so one may reach its end (and rewind)
+ * between two polls.
+ */
+async function recordPlayedPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('timeupdate', (event) => {
+      const video = event.target as HTMLVideoElement & { __reached?: number }
+      if (!video.paused || video.ended) video.__reached = Math.max(video.__reached ?? 0, video.currentTime)
+    }, true)
+  })
+}
+
+/** Waits until the player's current element opens the file saved under `path` and plays it. */
 async function waitForLocalFile(page: Page, path: string): Promise<void> {
   await expect
     .poll(async () => {
       const video = await currentVideo(page)
-      return !!video && decodeURIComponent(video.src).endsWith(path) && video.currentTime > 0.3
+      const reached = await page.evaluate(() => {
+        const current = [...document.querySelectorAll<HTMLVideoElement & { __reached?: number }>('.zr-page[data-route="pages/play/play"] video')]
+          .find((element) => element.offsetParent !== null && !element.muted)
+        return current?.__reached ?? 0
+      })
+      return !!video && decodeURIComponent(video.src).endsWith(path) && reached > 0.3
     }, { timeout: 15_000 })
     .toBe(true)
+}
+
+/** Episodes stay put at their end instead of running on into one that has no download. */
+async function turnAutoplayOff(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, JSON.stringify({ autoplay: false, wifiDownload: true, subtitle: true }))
+  }, `${STORAGE_PREFIX}play-preferences`)
 }
 
 test('a completed download is "Cached", plays its own file offline with no detail request or pre-roll; deleting removes the file', async ({
@@ -82,6 +109,8 @@ test('a completed download is "Cached", plays its own file offline with no detai
   request,
 }) => {
   await seedSession(page, await createAccount(request, { member: true }))
+  await recordPlayedPositions(page)
+  await turnAutoplayOff(page)
   const path = await downloadEpisode(page, 1001)
   expect(await fileStored(page, path)).toBe(true)
 
@@ -116,6 +145,8 @@ test('a completed download is "Cached", plays its own file offline with no detai
 test('offline, switching between two downloaded episodes plays each one its own file', async ({ page, context, request }) => {
   test.setTimeout(60_000)
   await seedSession(page, await createAccount(request, { member: true }))
+  await recordPlayedPositions(page)
+  await turnAutoplayOff(page)
   const first = await downloadEpisode(page, 1001)
   const second = await downloadEpisode(page, 1002)
   expect(second).not.toBe(first)
