@@ -181,6 +181,25 @@ test.describe('pop-up ad', () => {
     await page.getByTestId('popup-ad-close').click()
     await expect(page.getByTestId('popup-ad')).toBeHidden()
   })
+  test.describe('on a first launch', () => {
+    test.use({ realConsent: true })
+
+    test('the ad waits until consent is given', async ({ page }) => {
+      let adRequests = 0
+      page.on('request', (request) => {
+        if (request.url().includes('/api/popup-ads')) adRequests += 1
+      })
+      await page.goto('/')
+      await expect(page.getByTestId('agreement-mask')).toBeVisible()
+      await expect(hotGrid(page)).toHaveCount(9)
+      expect(adRequests).toBe(0)
+      await expect(page.getByTestId('popup-ad')).toBeHidden()
+      await page.getByTestId('agreement-check').click()
+      await page.getByTestId('agreement-agree').click()
+      await expect(page.getByTestId('agreement-mask')).toBeHidden()
+      await expect(page.getByTestId('popup-ad')).toBeVisible()
+    })
+  })
 })
 
 test.describe('coming-soon sheet', () => {

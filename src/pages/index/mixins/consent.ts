@@ -19,6 +19,8 @@ export const consentPart = {
     },
     onAgreementAgree(this: HomePage): void {
       this.showAgreementDialog = false
+      // the pop-up ad waited for the dialog
+      this.ensurePopupAdChecked()
     },
     async onAgreementDisagree(this: HomePage): Promise<void> {
       this.showAgreementDialog = false

@@ -22,7 +22,8 @@ export const popupAdPart = {
       return layer ?? null
     },
     ensurePopupAdChecked(this: HomePage, ticksLeft: number = POPUP_LAYER_MAX_TICKS): void {
-      if (this.popupAdChecked || this.popupAdLoading || this.isPageUnavailable()) return
+      // never stacked on the agreement dialog: asked for again once consent is given
+      if (this.popupAdChecked || this.popupAdLoading || this.showAgreementDialog || this.isPageUnavailable()) return
       if (this.popupLayer()) {
         void this.checkPopupAds()
         return
@@ -39,7 +40,7 @@ export const popupAdPart = {
         const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
         if (list.length === 0) return
         const ad = pickPopupAd(list, utcDateKey(Date.now()))
-        if (!ad) return
+        if (!ad || this.showAgreementDialog) return
         this.activePopupAd = ad
         this.popupAdChecked = true
         void this.$nextTick(() => {
