@@ -44,6 +44,11 @@ export async function settle(ms = 0): Promise<void> {
 /* ---------- replies ---------- */
 
 /** A 200 reply that succeeded, carrying `data`. */
+/** A scripted reply held back `delayMs` on the test's clock (fake timers advance it). */
+export function replyDelay(delayMs: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, delayMs))
+}
+
 export function okReply(data: unknown = {}): MockHttpReply {
   return { data: { success: true, data } }
 }

@@ -5,7 +5,7 @@ import type { MemoryRuntime, MemoryRuntimeOptions, RecordedHttpCall } from '@/ru
 import type { Drama } from '@/utils/api/records'
 import { dramaDetailRequests } from '@/utils/api/drama-api'
 import { makeDrama, makeEpisode } from '@/test/factories'
-import { settle, usePageHarness, type OpenedPage } from '@/test/page-harness'
+import { replyDelay, settle, usePageHarness, type OpenedPage } from '@/test/page-harness'
 import FeedComponent from './feed.vue'
 import type { FeedPage } from './feed-page'
 
@@ -66,7 +66,7 @@ export function serveFeed(rt: FeedRuntime, server: FeedServer): void {
       if (override.times <= 0) override = undefined
       else override.times -= 1
     }
-    if (override?.delayMs) await new Promise((resolve) => setTimeout(resolve, override?.delayMs))
+    if (override?.delayMs) await replyDelay(override.delayMs)
     if (override?.fail) return { fail: override.fail }
     if (override?.statusCode) return { statusCode: override.statusCode, data: { success: false, message: 'boom' } }
     const drama = override && 'drama' in override ? override.drama : byId.get(id)
