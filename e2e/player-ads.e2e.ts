@@ -1,5 +1,5 @@
 // Pre-roll ads as a fresh install meets them: the ad, its countdown and skip, the one-in-five
-// frequency, ads that end by themselves or fail, and membership bought while an ad plays.
+// frequency, ads that end by themselves or fail, membership bought while an ad plays, and an extra after its ad.
 import type { Page } from '@playwright/test'
 import { createAccount, seedSession } from './fixtures/accounts'
 import { currentVideo, openPlayerByTap, waitForContentPlaying } from './fixtures/player'
@@ -92,4 +92,20 @@ test('membership written during a pre-roll: back on the player the ad ends and a
 
   for (let tap = 0; tap < 3; tap += 1) await page.locator('.play-video').first().click({ position: { x: 180, y: 300 } })
   await expect(page.getByTestId('paused-play-icon')).toBeVisible({ timeout: 5_000 })
+})
+
+test('an extra tapped on the detail page plays after its pre-roll', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.goto('/#/pages/play/info?dramaId=1')
+  const detail = page.locator('.zr-page[data-route="pages/play/info"]:visible')
+  await detail.getByTestId('info-extras').getByTestId('info-episode-card').first().click()
+  await expect(page).toHaveURL(/#\/pages\/play\/play\?.*episodeId=1901/)
+  const overlay = page.getByTestId('ad-overlay')
+  await expect(overlay).toBeVisible({ timeout: 15_000 })
+  await expect(overlay.getByTestId('ad-skip')).toBeVisible({ timeout: 12_000 })
+  await overlay.getByTestId('ad-skip').click()
+  await expect(overlay).toBeHidden()
+  await waitForContentPlaying(page)
+  expect((await currentVideo(page))?.src).toMatch(/ZV1001/)
+  await expect(page.getByTestId('loading-poster')).toBeHidden()
 })

@@ -62,3 +62,12 @@ test('a deep link without a user activation shows a tappable poster, no error an
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
   await expect(poster).toBeHidden()
 })
+
+test('an extra tapped on the detail page plays without an ad', async ({ page }) => {
+  await page.goto('/#/pages/play/info?dramaId=1')
+  await page.locator('.zr-page[data-route="pages/play/info"]:visible').getByTestId('info-extras').getByTestId('info-episode-card').first().click()
+  await expect(page).toHaveURL(/#\/pages\/play\/play\?.*episodeId=1901/)
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
+  await expect(page.getByTestId('loading-poster')).toBeHidden()
+  await expect(page.getByTestId('ad-overlay')).toBeHidden()
+})

@@ -116,6 +116,32 @@ describe('a pre-roll on the page', () => {
     expect(p.video().props.src).toBe(`${cdn}/ep1/sd.mp4`)
   })
 
+  it.each([
+    ['after its pre-roll', true],
+    ['without one', false],
+  ])('an extra, which has no slide, plays in the single element %s', async (_name, preroll) => {
+    const extra: Episode = { id: 1901, index: 1, sources: [makeVideoSource({ code: 'sd', url: `${cdn}/extra1/sd.mp4`, label: 'SD' })] }
+    const p = await open({ drama: drama({ extras: [extra] }), query: { dramaId: '1', episodeId: '1901' }, preroll })
+    expect(p.vm.isAdPlaying).toBe(preroll)
+    if (preroll) {
+      p.video().fire('loadedmetadata', { duration: 5 })
+      await p.settle(5000)
+      p.video().fire('ended')
+      expect(p.vm.isAdPlaying).toBe(false)
+    }
+    await p.settle(1000)
+    expect(p.vm.useEpisodeSwiper).toBe(false)
+    expect(p.vm.activeVideoId).toBe('dramaPlayer')
+    expect(p.video().props.src).toBe(`${cdn}/extra1/sd.mp4`)
+    expect(p.video().calls.some((call) => call.method === 'play')).toBe(true)
+
+    // from the extra to a numbered episode: back on its slide
+    p.vm.selectEpisode(p.vm.dramaEpisodes[1])
+    await p.settle(1000)
+    expect(p.vm.useEpisodeSwiper).toBe(true)
+    expect(p.vm.activeVideoId).toBe('dramaPlayer-1002')
+  })
+
   it('a long ad becomes skippable after 8 s and not before; skip plays the content', async () => {
     const p = await open()
     p.video().fire('loadedmetadata', { duration: 30, width: 720, height: 1280 })

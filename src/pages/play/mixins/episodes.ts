@@ -91,8 +91,10 @@ export const episodesComputed = {
   visibleDramaEpisodes(this: PlayerPage): Episode[] {
     return visibleRange(this.dramaEpisodes, this.selectedEpisodeRangeIndex)
   },
+  /** The swiper has slides for the numbered list only: an extra plays in the single element. */
   useEpisodeSwiper(this: PlayerPage): boolean {
-    return !this.localPlayPath && !this.adBypassSwiper
+    const hasSlide = !this.currentEpisode || this.currentEpisodeListIndex >= 0
+    return !this.localPlayPath && !this.adBypassSwiper && hasSlide
   },
   isEpisodeSwipeDisabled(this: PlayerPage): boolean {
     return (
