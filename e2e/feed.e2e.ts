@@ -1,7 +1,7 @@
 // The recommendation feed in the browser: it opens playing, swipes, plays on by itself, falls
 // back between sources, shows subtitles, and its actions and offline start.
 import type { Page, Route } from '@playwright/test'
-import { expect, test } from './fixtures/quiet-start'
+import { expect, test, useLocale } from './fixtures/quiet-start'
 import { createAccount, seedSession } from './fixtures/accounts'
 
 const FEED_HASH = '#/pages/recommendation/feed'
@@ -127,6 +127,7 @@ test.describe('feed journeys', () => {
   })
 
   test('falls back to the playlist when the file fails, and skips a drama whose media all fail', async ({ page }) => {
+    await useLocale(page, 'zh-CN')
     await page.route('**/sd.mp4', (route) => route.abort())
     const rewrite = page.waitForRequest((req) => req.url().includes('/api/hls/rewrite?src='))
     await openFeed(page)
@@ -177,6 +178,7 @@ test.describe('feed journeys', () => {
   })
 
   test('play now stops the video and opens the detail page with every field; back, the feed plays on', async ({ page }) => {
+    await useLocale(page, 'zh-CN')
     await openFeed(page)
     await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
     await slide(page, 0).getByRole('button', { name: '立即播放' }).click()
@@ -190,16 +192,20 @@ test.describe('feed journeys', () => {
   })
 })
 
+/** The most viewed drama first: its synopsis is the long one. */
+async function mostViewedFirst(page: Page): Promise<void> {
+  await page.route('**/api/dramas/list**', async (route) => {
+    const url = new URL(route.request().url())
+    url.searchParams.set('sort_by', 'view_count')
+    await route.continue({ url: url.toString() })
+  })
+}
+
 test.describe('feed synopsis', () => {
   test('a long synopsis opens whole in its sheet and closes with 完成', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('zorv.kv:app-locale', JSON.stringify('zh-CN')))
     await seedRandom(page, 0.999)
-    // the most viewed drama first: its synopsis is the long one
-    await page.route('**/api/dramas/list**', async (route) => {
-      const url = new URL(route.request().url())
-      url.searchParams.set('sort_by', 'view_count')
-      await route.continue({ url: url.toString() })
-    })
+    await mostViewedFirst(page)
     await openFeed(page)
     const card = slide(page, 0).locator('.feed-info')
     await expect(card.locator('.feed-info__summary')).toHaveText(/^.{30}\.\.\.$/)
@@ -208,6 +214,23 @@ test.describe('feed synopsis', () => {
     await expect(sheet).toContainText('剧情简介')
     await expect(sheet.locator('.feed-summary__body')).toHaveText(/这一次她要夺回属于自己的一切。$/)
     await sheet.getByText('完成').click()
+    await expect(sheet).toHaveCount(0)
+  })
+
+  test('in English the feed shows its own texts in English, with no Chinese left', async ({ page }) => {
+    await useLocale(page, 'en')
+    await seedRandom(page, 0.999)
+    await mostViewedFirst(page)
+    await openFeed(page)
+    const current = slide(page, 0)
+    await expect(current.getByRole('button', { name: 'Play Now' })).toBeVisible()
+    await expect.poll(() => isPlaying(page, 0), { timeout: 15_000 }).toBe(true)
+    await expect(current.locator('.feed__play')).toHaveText(/Pause$/)
+    await current.getByText('Show All').click()
+    const sheet = feedPage(page).locator('.feed-summary__sheet')
+    await expect(sheet.locator('.feed-summary__title')).toHaveText('Synopsis')
+    await expect(feedPage(page)).not.toContainText(/立即播放|展开全部|剧情简介|暂停/)
+    await sheet.getByText('Done').click()
     await expect(sheet).toHaveCount(0)
   })
 })

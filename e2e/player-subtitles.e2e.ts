@@ -1,14 +1,10 @@
 // Subtitles in the player: the interface language's file, its cue on time, a missing file, the switch.
 import type { Page } from '@playwright/test'
 import { currentTime, playerUrl } from './fixtures/player'
-import { STORAGE_PREFIX, expect, test } from './fixtures/quiet-start'
+import { STORAGE_PREFIX, expect, test, useLocale } from './fixtures/quiet-start'
 
 const FREE_PORTRAIT_DRAMA = 1
 const ENGLISH_SPOKEN_DRAMA = 8
-
-async function useLocale(page: Page, locale: string): Promise<void> {
-  await page.addInitScript(([item, value]) => localStorage.setItem(item, value), [`${STORAGE_PREFIX}app-locale`, JSON.stringify(locale)])
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), `${STORAGE_PREFIX}${key}`)

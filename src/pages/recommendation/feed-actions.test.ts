@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { makeFeedDrama, range, settle, toastTitles, useFeedPages, type MountedFeed } from './feed-test-harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { loadCatalogue } from '@/locale'
+import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type MountedFeed } from './feed-test-harness'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id, { collection_count: 1, like_count: 0 }))
 const pages = useFeedPages()
@@ -109,6 +111,28 @@ describe('opening the detail page', () => {
 })
 
 describe('synopsis', () => {
+  beforeAll(async () => {
+    await loadCatalogue('zh-CN')
+  })
+
+  it.each([
+    ['zh-CN', ['暂停', '播放', '展开全部', '立即播放', '剧情简介', '完成']],
+    ['en', ['Pause', 'Play', 'Show All', 'Play Now', 'Synopsis', 'Done']],
+  ])('labels the play button, the card and the sheet in %s', async (locale, [pause, play, more, playNow, title, done]) => {
+    const { vm, rt, page } = await open({ 'app-locale': locale })
+    await firstFrame(rt)
+    const slide = page.wrapper.find('.feed__slide[data-index="0"]')
+    expect(vm.isPlaying).toBe(true)
+    expect(slide.find('.feed__play').text()).toBe(`II${pause}`)
+    vm.isPlaying = false
+    await nextTick()
+    expect(slide.find('.feed__play').text()).toBe(`▶${play}`)
+    expect([slide.find('.feed-info__more').text(), slide.find('.feed-info__play').text()]).toEqual([more, playNow])
+    vm.openSummaryDialog({ ...vm.feedList[0], summary: 'x'.repeat(31) })
+    await nextTick()
+    expect([page.wrapper.find('.feed-summary__title').text(), page.wrapper.find('.feed-summary__done').text()]).toEqual([title, done])
+  })
+
   it('opens only for a synopsis longer than 30 characters and closes', async () => {
     const { vm } = await open()
     const item = vm.feedList[0]

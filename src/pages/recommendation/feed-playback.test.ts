@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadCatalogue } from '@/locale'
 import { feedSubtitleCues } from './rules/feed-subtitles'
 import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
 
 const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()
+
+beforeAll(async () => {
+  await loadCatalogue('zh-CN')
+})
 
 /** The feed with its first item showing its first frame, so that the rest of the page is there. */
 async function open(options: MountFeedOptions = {}): Promise<MountedFeed> {
@@ -121,7 +126,7 @@ describe('switching items', () => {
 
 describe('failover', () => {
   it('moves sd → hd → auto on errors, then blocks and skips to the next item', async () => {
-    const { vm, rt } = await open()
+    const { vm, rt } = await open({ storage: { 'app-locale': 'zh-CN' } })
     await settle(100)
     expect(vm.feedList[0].source).toBe('sd')
     element(rt, 0)!.fire('error', { code: 4, errMsg: 'bad' })
@@ -150,14 +155,20 @@ describe('failover', () => {
     expect(vm.sourceFailoverCountMap[0]).toBe(1)
   })
 
-  it('stops skipping once every item is blocked', async () => {
-    const { vm, rt } = await open({ server: { pages: [dramas(2)] } })
+  it.each([
+    ['zh-CN', '当前视频无法播放，请稍后重试', '当前视频加载失败，已切换下一条'],
+    ['en', 'This video cannot be played, please try again later', 'Video failed to load, skipping to the next one'],
+  ])('stops skipping once every item is blocked, telling so in %s', async (locale, cannotPlay, skipping) => {
+    const { vm, rt } = await open({ server: { pages: [dramas(2)] }, storage: { 'app-locale': locale } })
     await settle(100)
-    for (const index of [0, 1]) vm.playbackBlockedMap[index] = true
+    vm.playbackBlockedMap[0] = true
     vm.scheduleSkipBlockedItem(0)
+    expect(toastTitles(rt).at(-1)).toBe(skipping)
+    vm.playbackBlockedMap[1] = true
+    vm.scheduleSkipBlockedItem(1)
     await settle(1000)
-    expect(vm.activeIndex).toBe(0)
-    expect(toastTitles(rt).at(-1)).toBe('当前视频无法播放，请稍后重试')
+    expect(vm.activeIndex).toBe(1)
+    expect(toastTitles(rt).at(-1)).toBe(cannotPlay)
   })
 })
 

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { AppEvents } from '@/events/app-events'
+import { loadCatalogue } from '@/locale'
 import { detailCalls, firstFrame, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime } from './feed-test-harness'
 import { FIRST_SCREEN_GATE_CAP_MS } from './rules/first-screen-gate'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()
 const open = pages.open
+
+beforeAll(async () => {
+  await Promise.all(['zh-CN', 'de'].map((code) => loadCatalogue(code)))
+})
 
 describe('loading the first page', () => {
   it('shows the first row that yields an item, then builds the others again and appends them', async () => {
@@ -139,7 +144,7 @@ describe('page lifecycle', () => {
     const cached = { timestamp: 1, data: { feedList: [{ ...(await cachedItem()), dramaId: '7' }], hasMore: true } }
     const { vm, rt } = await open({
       networkType: 'none',
-      storage: { [cacheKey]: cached },
+      storage: { 'recommend-first-screen:zh-CN': cached, 'app-locale': 'zh-CN' },
       setup: (r) => r.mock.http.on('GET', '/api/dramas/list', { fail: 'network' }),
     })
     await settle(5000)
@@ -166,19 +171,24 @@ describe('page lifecycle', () => {
     expect(listCalls(rt).length).toBeGreaterThan(0)
   })
 
-  it('toasts going offline and coming back, and nothing for an online event alone', async () => {
-    const { rt } = await open({ server: { pages: [tenDramas()] } })
+  it.each([
+    ['zh-CN', '网络已断开，请检查网络连接', '网络已恢复'],
+    ['en', 'No network connection', 'Network connection restored'],
+    // a table without these two texts falls back to English
+    ['de', 'No network connection', 'Network connection restored'],
+  ])('toasts going offline and coming back in %s, and nothing for an online event alone', async (locale, offline, restored) => {
+    const { rt } = await open({ server: { pages: [tenDramas()] }, storage: { 'app-locale': locale } })
     await settle(100)
     rt.mock.network.set('4g')
     await settle()
-    expect(toastTitles(rt)).not.toContain('网络已恢复')
+    expect(toastTitles(rt)).not.toContain(restored)
     rt.mock.network.set('none')
     rt.mock.network.set('wifi')
     await settle()
-    const toasts = rt.mock.ui.toasts.filter((toast) => toast.title.startsWith('网络'))
+    const toasts = rt.mock.ui.toasts.filter((toast) => toast.title === offline || toast.title === restored)
     expect(toasts.map((toast) => [toast.title, toast.duration])).toEqual([
-      ['网络已断开，请检查网络连接', 2000],
-      ['网络已恢复', 1500],
+      [offline, 2000],
+      [restored, 1500],
     ])
   })
 

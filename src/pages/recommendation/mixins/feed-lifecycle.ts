@@ -3,7 +3,7 @@
 // repeated after a hide.
 import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
-import { getCurrentLocale } from '@/locale'
+import { getCurrentLocale, translate } from '@/locale'
 import { AppEvents } from '@/events/app-events'
 import { cacheListImages, getNetworkProfile, readFirstScreenCache, writeFirstScreenCache, type NetworkProfile } from '@/common/first-screen-cache'
 import { getFontScale, normalizeFontScale } from '@/common/font-scale-mixin'
@@ -19,9 +19,7 @@ export const FIRST_SCREEN_KEY_PREFIX = 'recommend-first-screen'
 export const HIDE_PAUSE_DELAYS_MS = [100, 260, 460, 720, 1060, 1500, 2050, 2700, 3500, 4500, 6000] as const
 export const SHOW_RETRY_DELAY_MS = 900
 export const RESIZE_SETTLE_MS = 120
-const OFFLINE_TOAST = '网络已断开，请检查网络连接'
 const OFFLINE_TOAST_MS = 2000
-const ONLINE_TOAST = '网络已恢复'
 const ONLINE_TOAST_MS = 1500
 
 export interface ViewportSize {
@@ -227,12 +225,12 @@ export const feedLifecyclePart = {
       if (!this.pageVisible) return
       if (change.offline) {
         this.clearAutoRetryTimer()
-        this.showToast(OFFLINE_TOAST, OFFLINE_TOAST_MS)
+        this.showToast(translate('common.networkOffline'), OFFLINE_TOAST_MS)
         return
       }
       if (!change.wasOffline) return
       this.loadRetryCount = 0
-      this.showToast(ONLINE_TOAST, ONLINE_TOAST_MS)
+      this.showToast(translate('common.networkRestored'), ONLINE_TOAST_MS)
       if (!this.feedList.length && !this.loading) {
         this.clearAutoRetryTimer()
         void this.loadFeed()

@@ -32,8 +32,6 @@ import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
 
 export const VIDEO_ID_PREFIX = 'feed-video-'
-const BLOCKED_NO_SKIP_TOAST = '当前视频无法播放，请稍后重试'
-const BLOCKED_SKIP_TOAST = '当前视频加载失败，已切换下一条'
 const REPEATED_REMOUNT_LIMIT = 2
 
 export interface PlayRequestOptions {
@@ -449,11 +447,11 @@ export const feedPlaybackPart = {
       if (length <= 1 || allBlocked) {
         // nothing left to move to: one notice, no endless round of skips
         this.debugLog('playback:blockedNoSkip', { index, reason, feedCount: length })
-        this.showToast(BLOCKED_NO_SKIP_TOAST)
+        this.showToast(translate('feed.videoCannotPlayRetry'))
         return
       }
       this.debugLog('playback:skipBlockedScheduled', { index, reason })
-      this.showToast(BLOCKED_SKIP_TOAST)
+      this.showToast(translate('feed.videoLoadFailedSkipNext'))
       this.setSafeTimeout(() => {
         if (!this.pageVisible || this.activeIndex !== index || !this.feedList.length) return
         this.activeIndex = (index + 1) % this.feedList.length
