@@ -1,5 +1,6 @@
 // Boot benchmark. Prints one JSON line per figure:
 //  - the gzip size of the JavaScript and CSS the built app loads before its first page (all but pages and HLS);
+//  - the page components in that first load, which should be none;
 //  - cold loads of the built app in headless Chromium, navigation to the host's first render, each
 //    paired with a cold load of a bare Vue page built and served the same way (the two alternate load
 //    by load): the median of the paired ratios, with its spread, so one slow moment of a shared
@@ -15,6 +16,7 @@ import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
 import { findChromium } from './chromium'
+import { firstLoadOf, type Manifest } from './bench/first-load'
 import { median, ratioFigure, round } from './bench/stats'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -26,61 +28,11 @@ const firstLoadBudgetKb = 120
 const bootRatioBudget = 1.5
 const loadTimeoutMs = 15000
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
-
-/** The message tables built into the first load: English holds every key. */
-const builtInTables = new Set(['en.ts', 'index.ts', 'keys.ts', 'settings-texts.ts'])
-
-/**
- * Loaded on demand only, never before the first page: the pages themselves, the HLS player and
- * every message table but English (loaded when its language is in force).
- */
-function onDemand(key: string): boolean {
-  const table = /^src\/locale\/catalogues\/([^/]+\.ts)$/.exec(key)
-  return (
-    (key.startsWith('src/pages/') && key.endsWith('.vue')) ||
-    key.includes('node_modules/hls.js') ||
-    (table !== null && !builtInTables.has(table[1]))
-  )
-}
-
-/**
- * Everything the app fetches before it shows its first page: the entry, its static imports and the
- * runtime it imports dynamically at start (frame first, runtime meanwhile), with their style sheets.
- */
-/** The page table: route to page loader. */
-const pageTable = 'src/pages/registry.ts'
-
-export function firstLoadFiles(manifest: Manifest): string[] {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string): void => {
-    if (seen.has(key) || onDemand(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    // the page table's dynamic imports are the pages and the chunks they share, loaded on demand
-    const later = key === pageTable ? [] : (chunk.dynamicImports ?? [])
-    for (const next of [...(chunk.imports ?? []), ...later]) visit(next)
-  }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  return [...files].filter((f) => /\.(m?js|css)$/.test(f))
-}
-
-function firstLoadGzipBytes(distDir: string): { bytes: number; files: { file: string; gzipBytes: number }[] } {
+function firstLoadGzipBytes(distDir: string): { bytes: number; files: { file: string; gzipBytes: number }[]; pages: string[] } {
   const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest
-  const files = firstLoadFiles(manifest).map((file) => ({ file, gzipBytes: gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length }))
-  return { bytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files }
+  const firstLoad = firstLoadOf(manifest)
+  const files = firstLoad.files.map((file) => ({ file, gzipBytes: gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length }))
+  return { bytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files, pages: firstLoad.pages }
 }
 
 async function buildBoth(): Promise<void> {
@@ -126,6 +78,8 @@ async function main(): Promise<void> {
   const size = firstLoadGzipBytes(appDist)
   const kb = size.bytes / 1024
   console.log(JSON.stringify({ figure: 'first-load-gzip', kb: round(kb), bytes: size.bytes, budgetKb: firstLoadBudgetKb, withinBudget: kb <= firstLoadBudgetKb, files: size.files }))
+  // every page loads as a chunk of its own, when its route opens (or is prefetched)
+  console.log(JSON.stringify({ figure: 'first-load-pages', count: size.pages.length, pages: size.pages, budget: 0, withinBudget: size.pages.length === 0 }))
 
   const app = await serve(appDist)
   const hello = await serve(helloDist)

@@ -3,13 +3,19 @@
 // ratios with its spread.
 //  1. snapshot open ÷ network open: a hash link to drama 1 until its title and first episode card
 //     show, with "/api/dramas/detail" held 300 ms, with and without a saved offline snapshot;
-//  2. detail open ÷ an unavailable route: the same link (no delay) beside the host's notice page;
+//  2. detail open ÷ a bare page doing the same work (scripts/bench/detail: on the same hash it
+//     fetches the same detail and renders the same content), and the same open ÷ the host's notice
+//     page (every route has its page now: the order page's chunk is answered with a page that cannot
+//     render, so the host shows its notice in its place);
 //  3. time to content with the prewarm ÷ without it (rewrite requests aborted);
 //  4. the player's first frame after "Play Now", 1 s after the detail opened, with the prewarm ÷
 //     without it (rewrite requests aborted until the tap), at 150 ms of added latency.
 // Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
@@ -17,6 +23,9 @@ import { pairedFigure } from './bench/paired-figure'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
+const bareRoot = path.join(rootDir, 'scripts/bench/detail')
+const bareDist = path.join(rootDir, '.bench/detail')
+const openRatioBudget = 1.5
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const waitTimeoutMs = 20_000
 const detailDelayMs = 300
@@ -25,6 +34,9 @@ const dwellOnDetailMs = 1000
 const DRAMA_ID = 1
 const DETAIL_HASH = `#/pages/play/info?dramaId=${DRAMA_ID}`
 const UNAVAILABLE_HASH = '#/pages/my/order'
+/** The order page's own chunk (not its rules' chunk): answered with a page whose render throws. */
+const UNAVAILABLE_CHUNK_PATTERN = '*/assets/order-????????.js'
+const FAILING_PAGE = 'export default { name: "BenchFailingPage", render() { throw new Error("bench: no page here") } }'
 const START_HASH = '#/pages/history/history'
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const STORAGE_PREFIX = 'zorv.kv:'
@@ -100,11 +112,21 @@ async function openStart(context: BrowserContext, base: string): Promise<Page> {
   return page
 }
 
-async function timeOpen(browser: Browser, base: string, options: { seed?: Record<string, unknown>; delayDetail?: boolean; blockRewrite?: boolean; hash?: string; selectors?: string[] }): Promise<number> {
+interface OpenOptions {
+  seed?: Record<string, unknown>
+  delayDetail?: boolean
+  blockRewrite?: boolean
+  failPageChunk?: boolean
+  hash?: string
+  selectors?: string[]
+}
+
+async function timeOpen(browser: Browser, base: string, options: OpenOptions): Promise<number> {
   const context = await newContext(browser, options.seed)
   try {
     const page = await openStart(context, base)
     if (options.delayDetail) await holdDetail(page)
+    if (options.failPageChunk) await failPageChunk(page)
     // both arms of a prewarm pair set the block list, so they reach the link after the same set-up
     if (options.blockRewrite !== undefined) await blockRewrites(page, options.blockRewrite)
     return await page.evaluate(timeHash, {
@@ -136,6 +158,36 @@ async function holdDetail(page: Page): Promise<void> {
     setTimeout(() => void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined), detailDelayMs)
   })
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: DETAIL_PATTERN, requestStage: 'Request' }] })
+}
+
+/** The bare page, loaded and waiting for the hash; then the same link as the app's. */
+async function timeBareOpen(browser: Browser, bareBase: string): Promise<number> {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(bareBase)
+    await page.waitForSelector('#app', { state: 'attached', timeout: waitTimeoutMs })
+    return await page.evaluate(timeHash, { hash: DETAIL_HASH, selectors: [TITLE_SELECTOR, CONTENT_SELECTOR], timeoutMs: waitTimeoutMs })
+  } finally {
+    await context.close()
+  }
+}
+
+async function failPageChunk(page: Page): Promise<void> {
+  const cdp = await cdpOf(page)
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    const body = Buffer.from(FAILING_PAGE).toString('base64')
+    void cdp
+      .send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'content-type', value: 'text/javascript' }], body })
+      .catch(() => undefined)
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: UNAVAILABLE_CHUNK_PATTERN, requestStage: 'Request' }] })
+}
+
+async function buildBare(): Promise<void> {
+  const quiet = { logLevel: 'warn' as const }
+  if (!existsSync(appDist)) await build({ root: rootDir, ...quiet })
+  await build({ root: bareRoot, configFile: false, plugins: [vue()], base: '/', build: { target: 'es2022', outDir: bareDist, emptyOutDir: true }, ...quiet })
 }
 
 async function blockRewrites(page: Page, blocked: boolean): Promise<void> {
@@ -170,12 +222,15 @@ async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean):
   }
 }
 
-const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>): Promise<void> =>
-  pairedFigure(name, runs, app, baseline, extra)
+const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>, budgetRatio?: number): Promise<void> =>
+  pairedFigure(name, runs, app, baseline, extra, budgetRatio)
 
 async function main(): Promise<void> {
+  await buildBare()
   const server = await buildServer({ distDir: appDist, log: () => undefined })
   const base = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`
+  const bare = await buildServer({ distDir: bareDist, log: () => undefined })
+  const bareBase = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/`
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] })
   try {
     const reply = await fetch(`${base}api/dramas/detail?drama_id=${DRAMA_ID}&include_subtitles=0`, { headers: { 'X-Lang': 'en' } })
@@ -189,10 +244,17 @@ async function main(): Promise<void> {
       { baseline: `the same link without a snapshot; detail held ${detailDelayMs} ms`, expect: '<= 0.3' },
     )
     await figure(
+      'info-open-vs-bare-detail',
+      () => timeOpen(browser, base, {}),
+      () => timeBareOpen(browser, bareBase),
+      { baseline: 'a bare page fetching the same detail and rendering the same content' },
+      openRatioBudget,
+    )
+    await figure(
       'info-open-vs-unavailable-route',
       () => timeOpen(browser, base, {}),
-      () => timeOpen(browser, base, { hash: UNAVAILABLE_HASH, selectors: ['[data-testid="page-unavailable"]'] }),
-      { baseline: "the host's notice page", budget: 2.0 },
+      () => timeOpen(browser, base, { failPageChunk: true, hash: UNAVAILABLE_HASH, selectors: ['[data-testid="page-unavailable"]'] }),
+      { baseline: "the host's notice page (the order page's chunk answered with a page that cannot render)" },
     )
     await figure(
       'info-content-with-vs-without-prewarm',
@@ -209,6 +271,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+    await bare.close()
   }
 }
 

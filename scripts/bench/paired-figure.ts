@@ -1,5 +1,6 @@
 // One benchmark figure: app and baseline measured alternately (one unmeasured pair first, to warm
-// the browser and the server), printed as a JSON line with both medians and the paired ratio.
+// the browser and the server), printed as a JSON line with both medians and the paired ratio; with
+// a budget, also whether the ratio keeps to it.
 import { median, ratioFigure, round } from './stats'
 
 export async function pairedFigure(
@@ -8,6 +9,7 @@ export async function pairedFigure(
   app: () => Promise<number>,
   baseline: () => Promise<number>,
   extra: Record<string, unknown>,
+  budgetRatio?: number,
 ): Promise<void> {
   await app()
   await baseline()
@@ -32,6 +34,7 @@ export async function pairedFigure(
       ratio: ratio.medianRatio,
       spread: ratio.spread,
       ...extra,
+      ...(budgetRatio === undefined ? {} : { budgetRatio, withinBudget: ratio.medianRatio <= budgetRatio }),
     }),
   )
 }
