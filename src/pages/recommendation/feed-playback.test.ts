@@ -112,6 +112,23 @@ describe('switching items', () => {
     expect(vm.activeIndex).toBe(2)
   })
 
+  it('renders again only the slides whose own state a switch changes', async () => {
+    const slides: number[] = []
+    const { vm } = await open({
+      server: { pages: [dramas(10)] },
+      onPageUpdated: (name, props) => {
+        if (name === 'FeedSlide') slides.push(Number(props.index))
+      },
+    })
+    vm.switchToIndex(4, 'test')
+    await settle(1000)
+    slides.length = 0
+    vm.switchToIndex(5, 'test')
+    await settle(1000)
+    // 3 leaves the window, 4 and 5 trade places, 6 enters it
+    expect(new Set(slides)).toEqual(new Set([3, 4, 5, 6]))
+  })
+
   it('plays on when the detail page cannot open', async () => {
     const { vm, rt } = await open({ router: { isBuilt: (route) => route !== 'pages/play/info' } })
     await settle(1000)

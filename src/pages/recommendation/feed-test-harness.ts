@@ -79,8 +79,8 @@ export type MountedFeed = OpenedPage<FeedPage>
 /** Math.random at 0 draws "view_count" and keeps the order of a page as the server gave it. */
 export interface MountFeedOptions extends MemoryRuntimeOptions {
   query?: string
-  /** Called after each render of a component of the page (its name). */
-  onPageUpdated?: (component: string) => void
+  /** Called after each render of a component of the page (its name and props). */
+  onPageUpdated?: (component: string, props: Record<string, unknown>) => void
   server?: Partial<FeedServer>
   random?: number
   /** Runs on the runtime before the page mounts (scripted failures, stored values). */
@@ -112,8 +112,8 @@ export function useFeedPages(): { open(options?: MountFeedOptions): Promise<Moun
       vi.spyOn(Math, 'random').mockReturnValue(random)
       dramaDetailRequests.clear()
       const counter = {
-        updated(this: { $options: { name?: string } }) {
-          onPageUpdated?.(this.$options.name ?? '')
+        updated(this: { $options: { name?: string }; $props: Record<string, unknown> }) {
+          onPageUpdated?.(this.$options.name ?? '', this.$props)
         },
       }
       return harness.open<FeedPage>(FeedComponent, {
