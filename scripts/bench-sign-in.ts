@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
+import { NOTICE_HASH, NOTICE_SELECTOR, answerOrderPageWithNotice } from './bench/notice-page'
 import { pairedFigure } from './bench/paired-figure'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -104,6 +105,7 @@ async function openApp(browser: Browser, url: string, seed: Record<string, unkno
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
   }, entries)
+  await answerOrderPageWithNotice(context)
   await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
   const page = await context.newPage()
   await page.goto(url)
@@ -151,8 +153,8 @@ async function main(): Promise<void> {
       'login-page-open-ms',
       runs,
       () => openFrom('#/pages/login/login', `${loginRoot} [data-testid="login-submit"]`),
-      () => openFrom('#/pages/my/order', '[data-testid="page-unavailable"]'),
-      { baseline: 'a hash change to a route with no page, to its notice', budgetRatio: openRatioBudget },
+      () => openFrom(NOTICE_HASH, NOTICE_SELECTOR),
+      { baseline: "a hash change to the host's notice page (a page chunk answered with a page that cannot render)", budgetRatio: openRatioBudget },
     )
 
     await pairedFigure(
