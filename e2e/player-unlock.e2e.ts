@@ -26,6 +26,7 @@ test('a guest cancels the unlock popup, then a preview ad opens the locked episo
 
   const bar = page.getByTestId('unlock-bar')
   await expect(bar).toContainText('Episode 5 is locked')
+  await expect(bar.getByTestId('unlock-bar-preview')).toBeInViewport({ ratio: 1 })
   await bar.getByTestId('unlock-bar-preview').click()
   const overlay = page.getByTestId('ad-overlay')
   await expect(overlay.getByTestId('ad-label')).toHaveText('Preview Ad')
@@ -44,6 +45,17 @@ test('a guest cancels the unlock popup, then a preview ad opens the locked episo
   await expect(page.getByTestId('play-summary')).toContainText('Episode 1', { timeout: 15_000 })
   await page.getByTestId('play-summary').click()
   await expect(page.getByTestId('episode-chip').nth(4)).toContainText('Unlock')
+})
+
+test('opened on a locked episode, the panel shows its unlock bar in view', async ({ page }) => {
+  await openPlayerByTap(page, { dramaId: MEMBERSHIP_DRAMA, episodeId: 3005 })
+  const summary = page.getByTestId('play-summary')
+  await expect(summary).toContainText('Episode 1', { timeout: 15_000 })
+  await summary.click()
+  const bar = page.getByTestId('unlock-bar')
+  await expect(bar).toContainText('Episode 5 is locked')
+  await expect(bar.getByTestId('unlock-bar-preview')).toBeInViewport({ ratio: 1 })
+  await expect(bar.getByTestId('unlock-bar-unlock')).toBeInViewport({ ratio: 1 })
 })
 
 test('a single purchase: confirm 25, the toast, the pending episode 1.5 s later, nothing locked and 25 coins less', async ({ page, request }) => {
