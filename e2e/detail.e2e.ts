@@ -124,6 +124,13 @@ test('a single purchase with 100 coins unlocks drama 5 and opens the player', as
   expect((await wallet.json()).data.cashBalance).toBe(75)
 })
 
+test('a single-purchase drama names its access once: Access, Single Purchase', async ({ page }) => {
+  await openDetail(page, 'dramaId=5')
+  const access = facts(page).nth(2)
+  await expect(access.locator('.info-fact__label')).toHaveText('Access')
+  await expect(access.locator('.info-fact__value')).toHaveText('Single Purchase')
+})
+
 test('a member is quoted and charged the member price', async ({ page, request }) => {
   const account = await createAccount(request, { coins: 100, member: true })
   await seedSession(page, account)

@@ -117,7 +117,7 @@ describe('display values', () => {
     expect(buildInfoItems(input, (key) => key)).toEqual([
       { label: 'info.type', value: 'A / B' },
       { label: 'info.episodes', value: '6 Episodes', isEpisodes: true },
-      { label: 'info.singlePayType', value: 'info.singlePayType' },
+      { label: 'info.paymentType', value: 'info.singlePayType' },
       { label: 'info.screen', value: 'info.vertical' },
       { label: 'info.language', value: '英语' },
     ])

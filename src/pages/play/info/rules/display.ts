@@ -132,10 +132,8 @@ export function buildInfoItems(input: InfoItemsInput, t: Translate): InfoItem[] 
   const items: InfoItem[] = [
     { label: t('info.type'), value: input.tags.join(' / ') },
     { label: t('info.episodes'), value: input.episodeCountText, isEpisodes: true },
-    {
-      label: t(Number(input.isVip) === SINGLE_PAY_VIP ? 'info.singlePayType' : 'info.paymentType'),
-      value: t(paymentTypeKey(input.isVip)),
-    },
+    // One label for every kind: naming a single-purchase drama's row by its value read "Single Purchase: Single Purchase".
+    { label: t('info.paymentType'), value: t(paymentTypeKey(input.isVip)) },
     { label: t('info.screen'), value: t(input.screen === PORTRAIT_SCREEN ? 'info.vertical' : 'info.horizontal') },
     { label: t('info.language'), value: languageName(input.language) },
   ]
