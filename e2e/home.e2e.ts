@@ -79,7 +79,8 @@ test('the hot screen: chips, 9 cards with their marks, coming soon and popular p
   await expect(hotGrid(page).filter({ hasText: "The Queen's Crown" }).getByTestId('corner-paid')).toHaveText('PPE')
   const comingSoon = page.getByTestId('coming-soon-row')
   await expect(comingSoon).toContainText('Coming Soon')
-  await expect(comingSoon.getByTestId('coming-soon-card')).toHaveCount(3)
+  // the demo's two dramas still to come; the pre-sale premiere that began yesterday is not among them
+  await expect(comingSoon.getByTestId('coming-soon-card')).toHaveText([/Beyond the Star River/, /Night Walk in Chang'an/])
   await expect(comingSoon.getByTestId('coming-soon-card').first()).toContainText('Release Date')
   await expect(picks(page)).toHaveCount(8)
 
@@ -328,8 +329,8 @@ test('offline: the last hot screen shows from the device, covers from saved file
       const lists = entry?.data ? [entry.data.dramaList, entry.data.comingSoonList, entry.data.hotPicksList] : []
       return lists.flat().filter((card) => card?.cover?.startsWith('_doc/')).length
     }, entryKey)
-  // 9 hot cards, the demo's 3 coming-soon dramas and 8 picks
-  await expect.poll(savedCovers, { timeout: 15_000 }).toBe(20)
+  // 9 hot cards, the demo's 2 coming-soon dramas and 8 picks
+  await expect.poll(savedCovers, { timeout: 15_000 }).toBe(19)
 
   // the app shell comes from the service worker once it controls the page
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
@@ -342,7 +343,7 @@ test('offline: the last hot screen shows from the device, covers from saved file
   await context.setOffline(true)
   await expect(page.getByTestId('home-offline')).toContainText('No network connection')
   await expect(hotGrid(page)).toHaveCount(9)
-  await expect(page.getByTestId('coming-soon-card')).toHaveCount(3)
+  await expect(page.getByTestId('coming-soon-card')).toHaveCount(2)
   await expect(picks(page)).toHaveCount(8)
   const cover = hotGrid(page).first().locator('.drama-grid__cover')
   const url = await cover.evaluate((element) => /url\("([^"]+)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '')

@@ -25,7 +25,7 @@ describe('GET /api/dramas/list', () => {
   it.each([
     ['status=5', [10, 11]],
     ['is_vip=1', [3, 4, 7]],
-    ['list_type=coming_soon', [9, 10, 11]],
+    ['list_type=coming_soon', [9, 10]],
     ['category_id=4', [5, 10]],
     ['keyword=ESCAPE', [1]],
     ['keyword=%E5%A5%B3%E7%8E%8B', [5]],
@@ -33,6 +33,22 @@ describe('GET /api/dramas/list', () => {
     ['sort_by=created_at&page_size=2', [9, 7]],
   ])('filters and sorts by %s', async (query, expected) => {
     expect(ids((await s.call('GET', `/api/dramas/list?${query}`)).json())).toEqual(expected)
+  })
+
+  it('coming soon holds what is still to come on the server\'s clock, also after the day moves on', async () => {
+    const start = Date.parse('2026-03-04T10:00:00.000Z')
+    let clock = start
+    const timed = await makeServer({ now: () => clock })
+    try {
+      const comingSoon = async (): Promise<number[]> => ids((await timed.call('GET', '/api/dramas/list?page=1&page_size=10&sort_by=view_count&list_type=coming_soon')).json())
+      // 11's pre-sale premiere began a day before the start; 9 starts in 14 days, 10 in 30
+      expect(await comingSoon()).toEqual([9, 10])
+      clock = start + 15 * 86_400_000
+      expect(await comingSoon()).toEqual([10])
+      expect(ids((await timed.call('GET', '/api/dramas/list?status=5')).json())).toEqual([10, 11])
+    } finally {
+      await timed.app.close()
+    }
   })
 
   it('pages without skipping or repeating rows', async () => {

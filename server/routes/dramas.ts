@@ -51,13 +51,19 @@ function matchesKeyword(drama: DramaSeed, keyword: string): boolean {
   return haystack.some((text) => text.toLowerCase().includes(needle))
 }
 
-/** Filters, sorts and pages the catalogue for a list query. */
-export function selectDramas(dramas: DramaSeed[], query: ListQuery): { rows: DramaSeed[]; total: number; hasMore: boolean } {
+/** Not released yet at `nowMs`: a start in the future, or none known. */
+export function isStillToCome(drama: DramaSeed, nowMs: number): boolean {
+  const startsAt = Date.parse(drama.startAt)
+  return Number.isNaN(startsAt) || startsAt > nowMs
+}
+
+/** Filters, sorts and pages the catalogue for a list query; "coming soon" holds only what is still to come at `nowMs`. */
+export function selectDramas(dramas: DramaSeed[], query: ListQuery, nowMs: number): { rows: DramaSeed[]; total: number; hasMore: boolean } {
   let rows = dramas.filter((d) => {
     if (query.status !== undefined && d.status !== query.status) return false
     if (query.is_vip !== undefined && d.isVip !== query.is_vip) return false
     if (query.category_id !== undefined && !d.categoryIds.includes(query.category_id)) return false
-    if (query.list_type === 'coming_soon' && d.status !== 4 && d.status !== 5) return false
+    if (query.list_type === 'coming_soon' && ((d.status !== 4 && d.status !== 5) || !isStillToCome(d, nowMs))) return false
     if (query.list_type === 'popular_picks' && d.status !== 1) return false
     return query.keyword === undefined || matchesKeyword(d, query.keyword)
   })
@@ -120,8 +126,11 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
     const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const viewer = { lang: lang(request) }
-    return sendCached(reply, JSON.stringify(['list', origin, viewer.lang, query]), () => {
-      const { rows, total, hasMore } = selectDramas(store.dramas, query)
+    const now = store.now()
+    // What is still to come changes with the clock, not with the catalogue: it is part of the key.
+    const upcoming = query.list_type === 'coming_soon' ? store.dramas.filter((d) => isStillToCome(d, now)).map((d) => d.id) : []
+    return sendCached(reply, JSON.stringify(['list', origin, viewer.lang, query, upcoming]), () => {
+      const { rows, total, hasMore } = selectDramas(store.dramas, query, now)
       return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
     })
   })
