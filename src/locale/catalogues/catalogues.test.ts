@@ -157,10 +157,14 @@ describe('the master key set', () => {
     expect(kinds).toEqual({ text: 1030, list: 4, document: 3, runtime: 1 })
   })
 
-  it('carries the ticket page\'s progress text and the share page\'s clipboard refusal as extra keys', () => {
+  it('carries the ticket page\'s progress text, the share page\'s clipboard refusal and the control names as extra keys', () => {
     expect(messageKeys.filter((key) => !(masterKeys as readonly string[]).includes(key))).toEqual([
       'common.processing',
       'shareQr.copyDenied',
+      'common.back',
+      'common.close',
+      'common.mute',
+      'common.playbackPosition',
     ])
   })
 

@@ -370,10 +370,21 @@ export type MasterKey = (typeof masterKeys)[number]
 export const EXTRA_KEYS = ['common.processing', 'shareQr.copyDenied'] as const
 export type ExtraKey = (typeof EXTRA_KEYS)[number]
 
-export type MessageKey = MasterKey | ExtraKey
+/**
+ * Names of controls that show only a sign (an arrow, a cross, a slider) for screen readers and
+ * voice control. Every table holds them beside its key set, each in its own language.
+ */
+export const CONTROL_NAME_KEYS = ['common.back', 'common.close', 'common.mute', 'common.playbackPosition'] as const
+export type ControlNameKey = (typeof CONTROL_NAME_KEYS)[number]
+
+export function isControlNameKey(key: string): key is ControlNameKey {
+  return (CONTROL_NAME_KEYS as readonly string[]).includes(key)
+}
+
+export type MessageKey = MasterKey | ExtraKey | ControlNameKey
 
 /** Every key a master table holds. */
-export const messageKeys: readonly MessageKey[] = [...masterKeys, ...EXTRA_KEYS]
+export const messageKeys: readonly MessageKey[] = [...masterKeys, ...EXTRA_KEYS, ...CONTROL_NAME_KEYS]
 
 type NamespaceOfKey<K extends string> = K extends `${infer N}.${string}` ? N : K
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { catalogueCodes, isCatalogueLoaded, loadCatalogue, type LoadedTable } from './index'
-import { LIST_LENGTHS, RUNTIME_FLAT_KEYS, RUNTIME_KEY, masterKeys, type MasterKey } from './keys'
+import { CONTROL_NAME_KEYS, LIST_LENGTHS, RUNTIME_FLAT_KEYS, RUNTIME_KEY, isControlNameKey, masterKeys, type MasterKey } from './keys'
 import { COMPANY_NAME_CAPS, COMPANY_NAME_RO_CAPS, GUEST_EMAIL, SUPPORT_EMAIL } from './settings-texts'
 import { ownEnglishText, rowClassOf } from './translated/build'
 import { ZWNJ, agreementProblems, blanksProblem, formProblems } from './translated/checks'
@@ -118,9 +118,12 @@ describe.each(present)('translated table %s', (code: TranslatedCode) => {
   const profile: TranslatedProfile = profiles[code]
   const table = (): LoadedTable => tables[code]
   const languageKeys = () => Object.keys(table()).filter((key) => rowClassOf(profile, key as MasterKey) === 'language')
+  /** The table's keys of the master set, without the control names it holds beside them. */
+  const setKeys = () => Object.keys(table()).filter((key) => !isControlNameKey(key))
 
-  it('holds exactly its key set, in the shared order', () => {
-    expect(Object.keys(table())).toEqual(orderedKeys(profile.keySet))
+  it('holds exactly its key set, in the shared order, then the control names', () => {
+    expect(setKeys()).toEqual(orderedKeys(profile.keySet))
+    expect(Object.keys(table()).slice(-CONTROL_NAME_KEYS.length)).toEqual([...CONTROL_NAME_KEYS])
     expect(table()).not.toHaveProperty('common.processing')
   })
 
@@ -157,11 +160,11 @@ describe.each(present)('translated table %s', (code: TranslatedCode) => {
   })
 
   it.runIf(profile.counts !== undefined)('has the stated counts', () => {
-    expect(countsOf(table(), Object.keys(table()))).toEqual(profile.counts)
+    expect(countsOf(table(), setKeys())).toEqual(profile.counts)
   })
 
   it.runIf(profile.range !== undefined)('has the stated counts up to its last given key', () => {
-    const order = Object.keys(table())
+    const order = setKeys()
     const range = order.slice(0, order.indexOf(profile.range!.lastKey) + 1)
     expect(countsOf(table(), range)).toEqual(profile.range!.counts)
   })
@@ -232,6 +235,7 @@ describe.each(present)('translated table %s', (code: TranslatedCode) => {
     expect(translate('agreementDialog.title', {}, code)).toBe(en['agreementDialog.title'])
     if (profile.keySet !== 996) expect(translate('kickout.title', {}, code)).toBe(en['kickout.title'])
     expect(translate('common.processing', {}, code)).toBe('Processing…')
+    for (const key of CONTROL_NAME_KEYS) expect(translate(key, {}, code), key).toBe(table()[key])
     expect(translate('membership.planOriginal', { price: 30 }, code)).toBe('¥30')
     expect(translate('runtime', {}, code)).toBe(table()[RUNTIME_KEY])
     expect(Array.isArray(translate('reward.signDays', {}, code))).toBe(true)

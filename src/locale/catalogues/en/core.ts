@@ -65,6 +65,10 @@ export const common: NamespaceTable<'common'> = {
   'common.switchSource': 'Switch Source',
   'common.sourceRetry': 'Retrying with another source...',
   'common.processing': 'Processing…',
+  'common.back': 'Back',
+  'common.close': 'Close',
+  'common.mute': 'Mute',
+  'common.playbackPosition': 'Playback position',
 }
 
 export const appUpdate: NamespaceTable<'appUpdate'> = {

@@ -2,8 +2,9 @@
 // English master here, so it is never retyped and cannot drift from it.
 
 import en from '../en'
-import type { MasterKey, MessageValue, RuntimeLabels } from '../keys'
-import { RUNTIME_KEY } from '../keys'
+import type { ControlNameKey, MasterKey, MessageValue, RuntimeLabels } from '../keys'
+import { CONTROL_NAME_KEYS, RUNTIME_KEY, isControlNameKey } from '../keys'
+import { controlNames } from './control-names'
 import type { OwnTexts, TranslatedCode, TranslatedProfile } from './profiles'
 import { profiles } from './profiles'
 import {
@@ -22,8 +23,9 @@ export type TranslatedTable = Readonly<Record<string, MessageValue>>
 /** How a key's value comes about in a table. */
 export type RowClass = 'english' | 'ownEnglish' | 'runtime' | 'language'
 
-export function rowClassOf(profile: TranslatedProfile, key: MasterKey): RowClass {
+export function rowClassOf(profile: TranslatedProfile, key: MasterKey | ControlNameKey): RowClass {
   if (key === RUNTIME_KEY) return 'runtime'
+  if (isControlNameKey(key)) return 'language'
   if ((OWN_ENGLISH_BY_TIER[profile.tier] as readonly string[]).includes(key)) return 'ownEnglish'
   if (profile.extraEnglish.includes(key)) return 'english'
   if (profile.tier === 'minimal') return (MINIMAL_KEYS as readonly string[]).includes(key) ? 'language' : 'english'
@@ -61,5 +63,6 @@ export function buildTranslatedTable<C extends TranslatedCode>(code: C, own: Own
     else if (kind === 'ownEnglish') table[key] = ownEnglishText(profile, key as OwnEnglishKey)
     else table[key] = runtime
   }
+  for (const key of CONTROL_NAME_KEYS) table[key] = controlNames[code][key]
   return Object.freeze(table)
 }

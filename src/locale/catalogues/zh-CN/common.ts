@@ -64,6 +64,11 @@ const common = {
   'common.sourceRetry': '正在重试片源...',
   // Outside the key set: the ticket page's transfer button while a transfer runs.
   'common.processing': '处理中…',
+  // Outside the key set too: names of controls that show only a sign.
+  'common.back': '返回',
+  'common.close': '关闭',
+  'common.mute': '静音',
+  'common.playbackPosition': '播放进度',
 
   'appUpdate.title': '发现新版本',
   'appUpdate.content': '当前有新的版本可用：{version}',

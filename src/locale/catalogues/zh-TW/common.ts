@@ -64,6 +64,11 @@ const common = {
   'common.sourceRetry': '正在重試片源...',
   // Outside the key set: the ticket page's transfer button while a transfer runs.
   'common.processing': '處理中…',
+  // Outside the key set too: names of controls that show only a sign.
+  'common.back': '返回',
+  'common.close': '關閉',
+  'common.mute': '靜音',
+  'common.playbackPosition': '播放進度',
 
   'appUpdate.title': '發現新版本',
   'appUpdate.content': '目前有新版本可用：{version}',

@@ -2,6 +2,7 @@
 // at the ad network; a clip played to its end completes it (the network then calls the app's server
 // back itself), and the ad closes with isEnded true. Closing early: isEnded false, nothing completed.
 import type { RewardedAd, RewardedAdOptions, RuntimeAds } from '../../types'
+import { resolveLabel } from '../../shared/page-titles'
 import { mountOverlay } from './overlay'
 
 type AdError = { code: number | string; errMsg: string }
@@ -48,7 +49,7 @@ interface Overlay {
   close: HTMLButtonElement
 }
 
-function buildOverlay(src: string): Overlay {
+function buildOverlay(src: string, closeLabel: string): Overlay {
   const root = document.createElement('div')
   root.className = 'app-rewarded-ad'
   root.setAttribute('role', 'dialog')
@@ -61,7 +62,7 @@ function buildOverlay(src: string): Overlay {
   const close = document.createElement('button')
   close.type = 'button'
   close.className = 'app-rewarded-ad__close'
-  close.setAttribute('aria-label', 'close')
+  close.setAttribute('aria-label', closeLabel)
   close.textContent = '✕'
   close.style.cssText =
     'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);right:12px;width:36px;height:36px;border:0;border-radius:18px;background:rgba(255,255,255,.2);color:#fff;font-size:18px'
@@ -103,7 +104,7 @@ export function createBrowserAds(options: BrowserAdsOptions): RuntimeAds {
       const impression = data && options.networkUrl ? openImpression(options.networkUrl, adOptions.adpid, data) : undefined
       // A lost impression shows when the ad ends (the reward is the server's to confirm).
       if (impression) void impression.catch(() => undefined)
-      const overlay = buildOverlay(loadedClip)
+      const overlay = buildOverlay(loadedClip, resolveLabel('common.close', options.locale(), 'Close'))
       loadedClip = '' // one load serves one showing
       showing = true
       mountOverlay(overlay.root)
