@@ -32,6 +32,6 @@ loading
     setTitleResolver(locale.resolveTitleKey)
     // the current language's table (when it is not one of the built-in fallbacks) before the first page
     await locale.ensureLocaleCatalogue()
-    return host.mount('#app', { app: app.default, pages: registry.pageLoaders })
+    return host.mount('#app', { app: app.default, pages: registry.pageLoaders, pageOpening: registry.startFirstRequest })
   })
   .catch((error: unknown) => console.error('[App] start failed', error))

@@ -19,3 +19,5 @@ export function pageLoadersFrom(modules: Record<string, PageLoader>): Record<str
 // Components are left out of the glob: each file it names becomes a lazy chunk (with its own style
 // sheet) that its page then fetches as a separate request.
 export const pageLoaders = pageLoadersFrom(import.meta.glob<PageModule>(['./**/*.vue', '!./**/components/**']))
+
+export { startFirstRequest } from './first-requests'

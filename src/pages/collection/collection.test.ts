@@ -11,6 +11,7 @@ import { heldReply } from '@/test/held-reply'
 import { LOCALE_STORAGE_KEY, TOKEN_KEY, UID_KEY, listReply, toastTitles } from '@/test/page-harness'
 import type { CollectionPage as Vm } from './collection-page'
 import CollectionPage from './collection.vue'
+import { startFirstRequest } from '../first-requests'
 
 type Page = MountedPage<Vm>
 
@@ -78,6 +79,31 @@ describe('signed in', () => {
     expect(cards).toEqual(['A', 'B', 'C'])
     expect(text()).toContain('3 titles')
     expect(rt.mock.http.calls[0].header.Authorization).toBe('Bearer tok-1')
+  })
+
+  it('takes the saved list the router started as the tab began to open: one request', async () => {
+    const held = heldReply()
+    rt.mock.http.on('GET', COLLECTIONS, () => held.reply)
+    startFirstRequest('pages/collection/collection', {})
+    expect(calls(COLLECTIONS)).toBe(1)
+    open()
+    held.release(listReply([row(1), row(2)]))
+    await flushPromises()
+    expect(calls(COLLECTIONS)).toBe(1)
+    expect(page!.vm.collectionsList.map((card) => card.id)).toEqual([1, 2])
+    page!.show()
+    await flushPromises()
+    expect(calls(COLLECTIONS)).toBe(2)
+  })
+
+  it("sends its own request when the one started was another account's", async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1)]))
+    rt.storage.set(TOKEN_KEY, 'tok-before')
+    startFirstRequest('pages/collection/collection', {})
+    rt.storage.set(TOKEN_KEY, 'tok-after')
+    open()
+    await flushPromises()
+    expect(rt.mock.http.calls.map((call) => call.header.Authorization)).toEqual(['Bearer tok-before', 'Bearer tok-after'])
   })
 
   it('says the featured status without a badge, and nothing without a featured drama', async () => {

@@ -30,7 +30,7 @@ export interface Transition {
 
 export interface PageDriver {
   /** Fetches the page's code before anything changes; a failure refuses the navigation. */
-  preload?(route: string, available: boolean): Promise<void>
+  preload?(route: string, available: boolean, query: PageQuery): Promise<void>
   /** Creates the page and runs onLoad(query) then onShow; resolves once it is in place. */
   open(entry: PageEntry): Promise<void> | void
   show(entry: PageEntry): void
@@ -200,7 +200,7 @@ export class PageStack {
   private async preload(method: string, target: ResolvedTarget): Promise<void> {
     if (!this.driver.preload) return
     try {
-      await this.driver.preload(target.route, target.available)
+      await this.driver.preload(target.route, target.available, target.query)
     } catch (error) {
       console.error(`[router] ${target.route} failed to load`, error)
       throw fail(method, `page "${target.route}" could not be loaded`)

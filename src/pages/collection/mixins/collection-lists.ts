@@ -7,6 +7,8 @@ import { openDramaPage } from '@/common/open-drama'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
 import { pageMixin } from '@/common/page-kit'
+import { firstRequests } from '@/common/first-request'
+import { requestSavedList, savedListKey } from '@/pages/first-requests'
 import {
   COLLECTION_TABS,
   formatLikeCount,
@@ -49,9 +51,6 @@ export const collectionListsPart = {
     },
   },
   methods: {
-    hasToken(): boolean {
-      return getStoredToken() !== ''
-    },
     switchTab(this: CollectionPage, key: string): void {
       if (!isCollectionTabKey(key) || key === this.activeTab) return
       this.activeTab = key
@@ -69,12 +68,14 @@ export const collectionListsPart = {
     },
     async loadSavedList(this: CollectionPage, field: SavedListField, withLikes: boolean): Promise<void> {
       // a guest sends nothing: a bare "Bearer " would count as a dead session and sign nobody out
-      if (!this.hasToken()) {
+      const token = getStoredToken()
+      if (token === '') {
         this[field] = []
         return
       }
       try {
-        const reply = withLikes ? await dramaApi.getLikes() : await dramaApi.getCollections()
+        // the saved list may be on its way already: the router starts it as the tab opens
+        const reply = withLikes ? await dramaApi.getLikes() : await firstRequests.take(savedListKey(token), requestSavedList)
         const rows = readSavedList(reply)
         if (rows) this[field] = rows.map((row) => toCollectionCard(row, withLikes))
       } catch (error) {

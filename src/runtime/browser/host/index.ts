@@ -1,6 +1,6 @@
 // The browser page host and its facilities: router, dialogs, bars, system and screen.
 import { defineComponent, markRaw, reactive, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import type { AppDescription, Platform, RuntimeBars, RuntimeRouter, RuntimeScreen, RuntimeSystem, RuntimeUI } from '../../types'
+import type { AppDescription, PageQuery, Platform, RuntimeBars, RuntimeRouter, RuntimeScreen, RuntimeSystem, RuntimeUI } from '../../types'
 import { callAppHook, type AppLaunchOptions } from '../../shared/page-hooks'
 import { onTitleResolverChange } from '../../shared/page-titles'
 import { parseUrl } from '../../shared/router-url'
@@ -44,6 +44,8 @@ export interface MountOptions {
   /** The app shell: its onLaunch/onShow/onHide run as the app starts and changes visibility. */
   app?: Component
   pages: PageLoaders
+  /** A built page begins to open, its code not yet fetched: the page's first request may start. */
+  pageOpening?: (route: string, query: PageQuery) => void
 }
 
 export interface BrowserHost {
@@ -77,6 +79,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   const state = createHostState(hostFrame?.frame ?? reactive(initialFrame()), description.tabBar.items)
   const history = new HashHistory(window)
   let loaders: PageLoaders = {}
+  let pageOpening: MountOptions['pageOpening']
   const prefetch = createPagePrefetch({
     linksOf: (route) => description.pageLinks?.[route],
     isBuilt: (route) => Object.prototype.hasOwnProperty.call(loaders, route),
@@ -89,6 +92,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     lookup: routes,
     entryRoute: description.entryRoute,
     pageReady: (route) => prefetch.pageReady(route),
+    pageOpening: (route, query) => pageOpening?.(route, query),
   })
   const dialogs = createBrowserDialogs(state, options.locale)
   let safeTop = 0
@@ -152,6 +156,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     refreshTitles,
     mount(el, mountOptions) {
       loaders = mountOptions.pages
+      pageOpening = mountOptions.pageOpening
       device.refreshFrame()
       const frame = (hostFrame ??= mountHostFrame(el, state.frame))
       return new Promise<void>((resolve, reject) => {

@@ -11,6 +11,7 @@ import { HashHistory, type HistoryWindow } from './hash-history'
 import { createHostState } from './host-state'
 import HostScreen from './HostScreen.vue'
 import { createBrowserRouter, type PageLoaders } from './router'
+import type { PageQuery } from '../../types'
 
 /** A browser history: entries with states, go() answering with an asynchronous popstate. */
 class FakeWindow implements HistoryWindow {
@@ -95,11 +96,11 @@ afterEach(() => {
   while (wrappers.length) wrappers.pop()!.unmount()
 })
 
-async function host(win: FakeWindow, pages: PageLoaders, pageReady?: (route: string) => void) {
+async function host(win: FakeWindow, pages: PageLoaders, pageReady?: (route: string) => void, pageOpening?: (route: string, query: PageQuery) => void) {
   const state = createHostState({ width: 390, height: 844, rotated: false, framed: false }, demoApp.tabBar.items)
   const history = new HashHistory(win)
   const routes = createRouteLookup(demoApp.routes)
-  const router = createBrowserRouter(state, history, () => pages, { lookup: routes, entryRoute: demoApp.entryRoute, pageReady })
+  const router = createBrowserRouter(state, history, () => pages, { lookup: routes, entryRoute: demoApp.entryRoute, pageReady, pageOpening })
   const dialogs = createBrowserDialogs(state, () => 'en')
   let mountedResolve: () => void = () => undefined
   const mounted = new Promise<void>((resolve) => (mountedResolve = resolve))
@@ -278,5 +279,27 @@ describe('browser router and page host', () => {
     expect(ready).toEqual(['pages/index/index', 'pages/play/info'])
     // unbuilt routes have nothing to load
     await expect(router.prefetch('pages/my/my')).resolves.toBeUndefined()
+  })
+
+  it('tells of a built page opening, with its query, before its code is asked for; not on a prefetch', async () => {
+    const log: string[] = []
+    const loader = (name: string) => async () => {
+      log.push(`load ${name}`)
+      return { default: tracedPage(name, []) }
+    }
+    const { router } = await host(
+      liveWindow(),
+      { 'pages/index/index': loader('index'), 'pages/play/info': loader('info'), 'pages/my/my': loader('my') },
+      undefined,
+      (route, query) => log.push(`opening ${route} ${JSON.stringify(query)}`),
+    )
+    await router.prefetch('pages/my/my')
+    await router.router.navigateTo('/pages/play/info?dramaId=7')
+    await router.router.navigateBack()
+    await router.tapTab('pages/my/my')
+    await router.tapTab('pages/index/index')
+    await router.tapTab('pages/my/my')
+    // a tab already open shows again: nothing opens
+    expect(log).toEqual(['opening pages/index/index {}', 'load index', 'load my', 'opening pages/play/info {"dramaId":"7"}', 'load info', 'opening pages/my/my {}'])
   })
 })

@@ -1,6 +1,6 @@
 // The browser router: the shared page stack driving mounted page instances, mirrored in the URL.
 import { markRaw, reactive, type Component } from 'vue'
-import type { PageRecord, RuntimeRouter } from '../../types'
+import type { PageQuery, PageRecord, RuntimeRouter } from '../../types'
 import { callPageHook } from '../../shared/page-hooks'
 import { PageStack, type PageDriver, type PageEntry, type Transition } from '../../shared/page-stack'
 import { parseUrl } from '../../shared/router-url'
@@ -36,6 +36,8 @@ export interface BrowserRoutes {
   entryRoute: string
   /** A page has rendered for the first time. */
   pageReady?(route: string): void
+  /** A built page begins to open, before its code is fetched: its first request may start now. */
+  pageOpening?(route: string, query: PageQuery): void
 }
 
 export function createBrowserRouter(state: HostState, history: HashHistory, loaders: () => PageLoaders, routes: BrowserRoutes): BrowserRouter {
@@ -65,8 +67,10 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
   }
 
   const driver: PageDriver = {
-    async preload(route, available) {
-      if (available) await loadPage(route)
+    async preload(route, available, query) {
+      if (!available) return
+      routes.pageOpening?.(route, query)
+      await loadPage(route)
     },
     open(entry) {
       return new Promise<void>((resolve) => {

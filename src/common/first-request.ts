@@ -1,0 +1,37 @@
+// A page's first request, started as its route begins to open (while the page's code is still on
+// its way) and handed to the page when it asks for that very request: one request, answered once.
+// A request no page has asked for within `maxAgeMs` is dropped, so a late ask is never answered
+// with an old reply.
+
+export interface FirstRequests {
+  /** Starts `request` under `key`, unless one is already waiting there. */
+  start(key: string, request: () => Promise<unknown>): void
+  /** The waiting request under `key` (taken: a second ask makes its own), else `request()`. */
+  take<T>(key: string, request: () => Promise<T>): Promise<T>
+}
+
+/** Long enough for a page's code to arrive on a slow network, short enough that no reply goes stale. */
+export const FIRST_REQUEST_MAX_AGE_MS = 10_000
+
+export function createFirstRequests(now: () => number, maxAgeMs = FIRST_REQUEST_MAX_AGE_MS): FirstRequests {
+  const waiting = new Map<string, { reply: Promise<unknown>; startedAt: number }>()
+  return {
+    start(key, request) {
+      const held = waiting.get(key)
+      if (held && now() - held.startedAt <= maxAgeMs) return
+      const reply = request()
+      // a failure belongs to the page that takes it; an untaken one is dropped quietly
+      reply.catch(() => undefined)
+      waiting.set(key, { reply, startedAt: now() })
+    },
+    take<T>(key: string, request: () => Promise<T>): Promise<T> {
+      const held = waiting.get(key)
+      waiting.delete(key)
+      if (held && now() - held.startedAt <= maxAgeMs) return held.reply as Promise<T>
+      return request()
+    },
+  }
+}
+
+/** The app's one table: the router starts, the pages take. */
+export const firstRequests = createFirstRequests(() => Date.now())
