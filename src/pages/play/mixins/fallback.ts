@@ -23,7 +23,6 @@ export const fallbackMethods = {
     this.forcedFallbackSource = null
   },
   handleVideoError(this: PlayerPage, event: AppVideoEvent<'error'> | undefined, episode?: Episode): void {
-    console.log('[DEBUG-VE] handleVideoError fired, isAdPlaying=', this.isAdPlaying, this.activeVideoUrl, JSON.stringify(event?.detail ?? null))
     if (this.isForeignEvent(episode)) {
       console.warn('[episode-preload] Video preload failed:', episode?.id, event)
       return

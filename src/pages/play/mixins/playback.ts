@@ -23,8 +23,6 @@ export const CONTENT_STARTED_MIN_MS = 200
 export const IOS_PLAY_FALLBACK_MS = 700
 export const HIDE_PAUSE_RETRY_MS = 220
 export const IOS_REWIND_RETRY_MS = 120
-const LOGGED_SECOND_STEP = 3
-const LOGGED_URL_LENGTH = 80
 
 export interface ContentStartedOptions {
   delayMs?: number
@@ -209,7 +207,6 @@ export const playbackMethods = {
   },
 
   handlePlay(this: PlayerPage, _event: AppVideoEvent<'play'> | undefined, episode?: Episode): void {
-    console.log('[DEBUG-VE] handlePlay fired, currentTime=', this.currentTime, 'isAdPlaying=', this.isAdPlaying)
     if (this.isForeignEvent(episode) || (!this.isAdPlaying && !this.activeVideoUrl)) return
     this.clearPlaybackFailureToast()
     this.manualPauseRequested = false
@@ -232,7 +229,6 @@ export const playbackMethods = {
     }
   },
   handlePause(this: PlayerPage, _event: AppVideoEvent<'pause'> | undefined, episode?: Episode): void {
-    console.log('[DEBUG-VE] handlePause fired, currentTime=', this.currentTime, 'manualPauseRequested=', this.manualPauseRequested, 'isAdPlaying=', this.isAdPlaying)
     if (this.isForeignEvent(episode)) return
     this.isVideoPlaying = false
     if (!this.isAdPlaying) this.isVideoPaused = true
@@ -250,7 +246,6 @@ export const playbackMethods = {
     const detail: Partial<Record<'duration' | 'width' | 'height' | 'videoWidth' | 'videoHeight', unknown>> = event?.detail ?? {}
     const width = Number(detail.width ?? detail.videoWidth) || 0
     const height = Number(detail.height ?? detail.videoHeight) || 0
-    console.log('[DEBUG-VE] handleLoadedMetadata, duration=', detail.duration, width, height, this.activeVideoUrl.slice(0, LOGGED_URL_LENGTH) || 'N/A')
     if (this.isForeignEvent(episode)) return
     if (this.isAdPlaying) {
       this.handleAdLoadedMetadata(detail)
@@ -268,10 +263,6 @@ export const playbackMethods = {
   },
   handleTimeUpdate(this: PlayerPage, event: AppVideoEvent<'timeupdate'> | undefined, episode?: Episode): void {
     const position = finiteSeconds(event?.detail?.currentTime)
-    const second = Math.floor(position)
-    if (position > 0 && second !== Math.floor(this.currentTime) && second % LOGGED_SECOND_STEP === 0) {
-      console.log('[DEBUG-VE] handleTimeUpdate, currentTime=', position, 'duration=', this.metadataDuration, 'isAdPlaying=', this.isAdPlaying)
-    }
     if (this.isForeignEvent(episode)) return
     if (this.isAdPlaying) {
       this.handleAdTimeUpdate(position)
@@ -292,7 +283,6 @@ export const playbackMethods = {
     this.applyProgressRules()
   },
   handleEnded(this: PlayerPage, _event: AppVideoEvent<'ended'> | undefined, episode?: Episode): void {
-    console.log('[DEBUG-VE] handleEnded fired, isAdPlaying=', this.isAdPlaying, this.currentTime, this.metadataDuration, this.currentEpisode?.id)
     if (this.isForeignEvent(episode)) return
     this.isVideoPlaying = false
     this.isVideoPaused = false
