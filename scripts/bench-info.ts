@@ -8,8 +8,9 @@
 //     page (every route has its page now: the order page's chunk is answered with a page that cannot
 //     render, so the host shows its notice in its place);
 //  3. time to content with the prewarm ÷ without it (rewrite requests aborted);
-//  4. the player's first frame after "Play Now", 1 s after the detail opened, with the prewarm ÷
-//     without it (rewrite requests aborted until the tap), at 150 ms of added latency.
+//  4. the player's first frame of the episode after "Play Now", 1 s after the detail opened, with
+//     the prewarm ÷ without it (rewrite requests aborted until the tap), at 150 ms of added latency;
+//     the pre-roll counter is seeded past its next ad, whose clip no prewarm is for.
 // Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -46,6 +47,11 @@ const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
 /** Blocked through the DevTools protocol: a Playwright route would turn the HTTP cache off. */
 const REWRITE_PATTERN = '*/api/hls/rewrite*'
 const DETAIL_PATTERN = '*/api/dramas/detail*'
+/** The episode's playlist as the player plays it; a frame of any other video is not the episode's. */
+const EPISODE_FRAME_MATCH = '/api/hls/rewrite?src='
+/** The next episode opened plays without a pre-roll. */
+const NO_PREROLL_SEED = { 'preroll-episode-counter': 1, 'preroll-episode-counter-version': 2 }
+const prewarmFrameBudget = 0.8
 
 /** Frames presented by any video, kept as text: the script runner's helpers do not exist in the page. */
 const INSTRUMENT = `(() => {
@@ -195,7 +201,7 @@ async function blockRewrites(page: Page, blocked: boolean): Promise<void> {
 }
 
 async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean): Promise<number> {
-  const context = await newContext(browser)
+  const context = await newContext(browser, NO_PREROLL_SEED)
   try {
     const page = await openStart(context, base)
     if (!prewarm) await blockRewrites(page, true)
@@ -208,12 +214,12 @@ async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean):
     const tapAt = await page.evaluate(() => performance.now())
     await page.click(`${DETAIL_ROOT} [data-testid="info-primary"]`)
     const handle = await page.waitForFunction(
-      (after) => {
+      ({ after, match }) => {
         const bench = (window as unknown as { __bench: { frames: { src: string; at: number }[] } }).__bench
-        const frame = bench.frames.find((f) => f.at > after && f.src !== '')
+        const frame = bench.frames.find((f) => f.at > after && f.src.includes(match))
         return frame ? frame.at - after : null
       },
-      tapAt,
+      { after: tapAt, match: EPISODE_FRAME_MATCH },
       { timeout: waitTimeoutMs },
     )
     return (await handle.jsonValue()) as number
@@ -266,7 +272,8 @@ async function main(): Promise<void> {
       'info-play-first-frame-with-vs-without-prewarm',
       () => timeFirstFrame(browser, base, true),
       () => timeFirstFrame(browser, base, false),
-      { baseline: 'rewrite requests aborted until the tap', latencyMs, expect: '< 0.9' },
+      { baseline: 'rewrite requests aborted until the tap', latencyMs },
+      prewarmFrameBudget,
     )
   } finally {
     await browser.close()
