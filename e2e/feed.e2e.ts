@@ -286,6 +286,6 @@ test.describe('feed actions', () => {
 
     await slide(page, 0).getByRole('button', { name: 'mute' }).click()
     await page.reload()
-    await expect(slide(page, 0).getByRole('button', { name: 'unmute' })).toBeVisible()
+    await expect(slide(page, 0).getByRole('button', { name: 'Mute', pressed: true })).toBeVisible()
   })
 })

@@ -86,6 +86,26 @@ describe('collect and like', () => {
   })
 })
 
+describe('names of the side column', () => {
+  beforeAll(async () => {
+    await loadCatalogue('zh-CN')
+  })
+
+  it.each([
+    ['en', 'Collect 1', 'Like 0', 'Mute'],
+    ['zh-CN', '收藏 1', '点赞 0', '静音'],
+  ])('in %s the tiles say what they show, and their state', async (locale, collect, like, mute) => {
+    const { vm, rt, page } = await open({ token: 'tok', 'app-locale': locale })
+    rt.mock.http.on('POST', '/api/dramas/collect', { data: { success: true } })
+    const side = () => page.wrapper.find('.feed__slide[data-index="0"] .feed-side')
+    const names = () => side().findAll('button').map((button) => [button.attributes('aria-label'), button.attributes('aria-pressed')])
+    expect(names()).toEqual([[vm.feedList[0].title, undefined], [collect, 'false'], [like, 'false'], [mute, 'false']])
+    await vm.toggleCollect(vm.feedList[0])
+    await nextTick()
+    expect(names()[1]).toEqual([collect.replace('1', '2'), 'true'])
+  })
+})
+
 describe('opening the detail page', () => {
   it('stops playback and opens the detail page with every field encoded', async () => {
     const { vm, rt } = await open()
