@@ -1,11 +1,44 @@
-import type { LangText } from '../store/types'
+// Which of the catalogue's four text variants a viewer reads, and a drama's texts in it.
+import { localeCodes } from '../../src/locale/languages'
+import type { CategorySeed } from './dramas'
+import type { DramaSeed, LangText } from '../store/types'
 
-/** Picks the variant for the app's "X-Lang" code; languages without a variant read English. */
-export function pickText(text: LangText, lang: string | undefined): string {
-  const code = (lang ?? '').trim().toLowerCase()
-  if (code === 'zh-tw' || code === 'zh-hk' || code === 'zh-hant') return text.zh_hant
-  if (code.startsWith('zh')) return text.zh_hans
-  if (code.startsWith('ja')) return text.ja
-  if (code === '') return text.zh_hans
-  return text.en
+export type TextVariant = keyof LangText
+
+const appLanguages = new Set<string>(localeCodes.map((code) => code.toLowerCase().split('-')[0] ?? code))
+const traditionalRegions = new Set(['tw', 'hk', 'mo', 'hant'])
+
+/**
+ * The variant for an "X-Lang" code. Simplified Chinese when none is given or the language is not
+ * one of the app's; an app language the catalogue has no variant for reads English.
+ */
+export function textVariant(code: unknown): TextVariant {
+  const parts = (typeof code === 'string' ? code : '').trim().toLowerCase().split(/[-_]/)
+  const base = parts[0] ?? ''
+  if (base === 'zh') return parts.slice(1).some((part) => traditionalRegions.has(part)) ? 'zh_hant' : 'zh_hans'
+  if (base === 'ja') return 'ja'
+  return appLanguages.has(base) ? 'en' : 'zh_hans'
+}
+
+export function pickText(text: LangText, variant: TextVariant): string {
+  return text[variant]
+}
+
+/** The plain, unsuffixed texts of a drama as one viewer reads them. */
+export interface DramaTexts {
+  title: string
+  summary: string
+  badge: string
+  tags: string[]
+  categories: string[]
+}
+
+export function dramaTexts(drama: DramaSeed, categories: readonly CategorySeed[], variant: TextVariant): DramaTexts {
+  return {
+    title: drama.title[variant],
+    summary: drama.summary[variant],
+    badge: drama.badge[variant],
+    tags: drama.tags.map((tag) => tag[variant]),
+    categories: categories.filter((c) => drama.categoryIds.includes(c.id)).map((c) => c.name[variant]),
+  }
 }

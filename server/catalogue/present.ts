@@ -1,7 +1,7 @@
 import { absoluteUrl } from '../http/origin'
-import { pickText } from './lang'
+import { dramaTexts, type TextVariant } from './lang'
 import type { Store } from '../store/store'
-import type { DramaSeed, User } from '../store/types'
+import type { DramaSeed, LangText, User } from '../store/types'
 
 const subtitleLanguages = [
   { code: 'zh-Hans', label: '中文（简体）', file: 'subtitle_zh-CN.vtt' },
@@ -9,9 +9,12 @@ const subtitleLanguages = [
   { code: 'ja', label: '日本語', file: 'subtitle_ja.vtt' },
 ]
 
+const extraLabel: LangText = { zh_hans: '花絮', zh_hant: '花絮', en: 'Extra', ja: '特典映像' }
+
 export interface Viewer {
   user?: User
-  lang?: string
+  /** The texts' language; Simplified Chinese when not given. */
+  variant?: TextVariant
   /** Dramas the user bought. */
   owned?: Set<number>
   /** Drama id → until when an unused ticket for it runs (ms). */
@@ -22,24 +25,24 @@ export interface Viewer {
 
 /** The list-row form of a drama (no episodes). */
 export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer: Viewer): Record<string, unknown> {
-  const categories = store.categories.filter((c) => drama.categoryIds.includes(c.id))
+  const texts = dramaTexts(drama, store.categories, viewer.variant ?? 'zh_hans')
   return {
     id: drama.id,
     drama_id: drama.id,
     drama_number: drama.dramaNumber,
-    name: pickText(drama.title, viewer.lang),
-    title: drama.title.zh_hans,
+    name: texts.title,
+    title: texts.title,
     title_zh_hans: drama.title.zh_hans,
     title_zh_hant: drama.title.zh_hant,
     title_en: drama.title.en,
     title_ja: drama.title.ja,
-    summary: drama.summary.zh_hans,
+    summary: texts.summary,
     summary_zh_hans: drama.summary.zh_hans,
     summary_zh_hant: drama.summary.zh_hant,
     summary_en: drama.summary.en,
     summary_ja: drama.summary.ja,
-    introduction: drama.summary.zh_hans,
-    badge: drama.badge.zh_hans,
+    introduction: texts.summary,
+    badge: texts.badge,
     badge_zh_hans: drama.badge.zh_hans,
     badge_zh_hant: drama.badge.zh_hant,
     badge_en: drama.badge.en,
@@ -47,8 +50,8 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
     author: drama.author,
     director: drama.author,
     cover: absoluteUrl(origin, drama.cover),
-    tags: drama.tags,
-    categories: categories.map((c) => pickText(c.name, viewer.lang)),
+    tags: texts.tags,
+    categories: texts.categories,
     category_ids: drama.categoryIds,
     screen: drama.screen,
     status: drama.status,
@@ -130,7 +133,7 @@ export function dramaDetail(store: Store, drama: DramaSeed, origin: string, view
   })
   const extras = Array.from({ length: drama.extras }, (_, i) => ({
     ...episodeRecord(drama, drama.id * 1000 + 900 + i + 1, i + 1, origin, false, includeSubtitles),
-    title: `花絮 ${i + 1}`,
+    title: `${extraLabel[viewer.variant ?? 'zh_hans']} ${i + 1}`,
   }))
   return {
     ...dramaRow(store, drama, origin, viewer),

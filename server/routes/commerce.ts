@@ -1,5 +1,6 @@
 import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
-import { pickText } from '../catalogue/lang'
+import { pickText, type TextVariant } from '../catalogue/lang'
+import { viewerVariant } from '../http/language'
 import { isRowId, maxPage } from '../http/bad-input'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
@@ -30,9 +31,8 @@ function couponView(coupon: Coupon, nowMs: number): Coupon {
 
 /** The membership plans, shown to guests too. */
 export const planRoutes: Routes = async (app) => {
-  app.get('/pricing-plans', async (request) => {
-    const value = request.headers['x-lang']
-    const language = typeof value === 'string' ? value : ''
+  app.get('/pricing-plans', async (request, reply) => {
+    const language = viewerVariant(request, reply)
     return ok({
       list: demoPlans.map((p) => ({
         id: p.id, plan_key: p.key, name: pickText(p.name, language), price: p.price, original_price: p.originalPrice,
@@ -112,11 +112,11 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     return ok(coupon, 'Coupon claimed')
   })
 
-  const ticketView = (origin: string, ticket: Ticket): Record<string, unknown> => {
+  const ticketView = (origin: string, variant: TextVariant, ticket: Ticket): Record<string, unknown> => {
     const drama = store.findDrama(ticket.dramaId)
     return {
       id: ticket.id,
-      title: drama?.title.zh_hans ?? '',
+      title: drama?.title[variant] ?? '',
       dramaNumber: drama?.dramaNumber ?? '',
       cover: drama ? absoluteUrl(origin, drama.cover) : '',
       price: ticket.price,
@@ -137,12 +137,13 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
         properties: { page: { type: 'integer', minimum: 1, maximum: maxPage, default: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 100, default: 100 } },
       },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { user } = request
     const { page, page_size: size } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
+    const variant = viewerVariant(request, reply)
     const { list, total } = await ticketsOf(store.db, user.id, page, size)
-    return ok({ list: list.map((t) => ticketView(origin, t)), total, has_more: page * size < total })
+    return ok({ list: list.map((t) => ticketView(origin, variant, t)), total, has_more: page * size < total })
   })
 
   app.post('/user/tickets/transfer', {

@@ -1,19 +1,18 @@
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
 import { pickText } from '../catalogue/lang'
+import { viewerVariant } from '../http/language'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'
 import { utcDateKey } from '../store/dates'
 import type { Routes } from '../http/api'
 
-const lang = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** Categories, pop-up ads, the app version, documents and agreements. */
 export const contentRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
-  app.get('/categories', async (request) => {
-    const language = lang(request.headers['x-lang'])
+  app.get('/categories', async (request, reply) => {
+    const language = viewerVariant(request, reply)
     return ok({ list: store.categories.map((c) => ({ id: c.id, name: pickText(c.name, language) })) })
   })
 
@@ -44,11 +43,11 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/agreements/latest', {
     schema: { querystring: { type: 'object', required: ['agreement_type'], properties: { agreement_type: { type: 'integer', enum: [1, 2, 3, 4] } } } },
-  }, async (request) => {
+  }, async (request, reply) => {
     const type = request.query.agreement_type
     const agreement = store.catalogue.agreements.find((a) => a.type === type)
     if (!agreement) throw notFound('Agreement not found')
-    const language = lang(request.headers['x-lang'])
+    const language = viewerVariant(request, reply)
     return ok({
       agreement: { id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt, content: agreement.content },
     })

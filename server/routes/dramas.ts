@@ -1,7 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import { BoundedMap } from '../store/bounded-map'
 import { dramaDetail, dramaRow, hasAccess, holdsTicketFor, viewerFields } from '../catalogue/present'
-import { pickText } from '../catalogue/lang'
+import type { TextVariant } from '../catalogue/lang'
+import { viewerVariant } from '../http/language'
 import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
@@ -47,7 +48,7 @@ const sortKeys: Record<NonNullable<ListQuery['sort_by']>, (d: DramaSeed) => numb
 function matchesKeyword(drama: DramaSeed, keyword: string): boolean {
   const needle = keyword.trim().toLowerCase()
   if (!needle) return true
-  const haystack = [...Object.values(drama.title), ...Object.values(drama.summary), ...drama.tags, drama.dramaNumber]
+  const haystack = [...Object.values(drama.title), ...Object.values(drama.summary), ...drama.tags.flatMap((tag) => Object.values(tag)), drama.dramaNumber]
   return haystack.some((text) => text.toLowerCase().includes(needle))
 }
 
@@ -77,25 +78,10 @@ export function selectDramas(dramas: DramaSeed[], query: ListQuery, nowMs: numbe
   return { rows: rows.slice((page - 1) * size, page * size), total, hasMore: page * size < total }
 }
 
-function lang(request: FastifyRequest): string {
-  const value = request.headers['x-lang']
-  return typeof value === 'string' ? value : ''
-}
-
 // The library shows a saved row's title and badge as sent, so they come in the viewer's language.
-function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: { user: User; lang: string; owned: Set<number> }, withLikes: boolean): Record<string, unknown> {
-  const row = dramaRow(ctx.store, drama, origin, viewer)
-  const base = {
-    ...row,
-    id: drama.id,
-    drama_id: drama.id,
-    drama_number: drama.dramaNumber,
-    title: pickText(drama.title, viewer.lang),
-    badge: pickText(drama.badge, viewer.lang),
-    cover: row.cover,
-    is_vip: drama.isVip,
-  }
-  return withLikes ? { ...base, like_count: drama.likeCount } : base
+function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: { user: User; variant: TextVariant; owned: Set<number> }, withLikes: boolean): Record<string, unknown> {
+  const { like_count: likes, ...row } = dramaRow(ctx.store, drama, origin, viewer)
+  return withLikes ? { ...row, like_count: likes } : row
 }
 
 function findOr404(store: Store, id: string | number): DramaSeed {
@@ -125,11 +111,11 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
   app.get('/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
-    const viewer = { lang: lang(request) }
+    const viewer = { variant: viewerVariant(request, reply) }
     const now = store.now()
     // What is still to come changes with the clock, not with the catalogue: it is part of the key.
     const upcoming = query.list_type === 'coming_soon' ? store.dramas.filter((d) => isStillToCome(d, now)).map((d) => d.id) : []
-    return sendCached(reply, JSON.stringify(['list', origin, viewer.lang, query, upcoming]), () => {
+    return sendCached(reply, JSON.stringify(['list', origin, viewer.variant, query, upcoming]), () => {
       const { rows, total, hasMore } = selectDramas(store.dramas, query, now)
       return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
     })
@@ -150,15 +136,16 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
     const origin = requestOrigin(request, ctx.publicOrigin)
     // The feed asks without the flag and reads the server's tracks; the player sends 0 and builds its own.
     const includeSubtitles = query.include_subtitles !== 0
+    const variant = viewerVariant(request, reply)
     if (!user) {
-      const viewer = { lang: lang(request) }
-      return sendCached(reply, JSON.stringify(['detail', origin, viewer.lang, drama.id, includeSubtitles]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
+      const viewer = { variant }
+      return sendCached(reply, JSON.stringify(['detail', origin, variant, drama.id, includeSubtitles]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
     }
     const library = await libraryOf(store, user.id)
-    const viewer = { user, lang: lang(request), owned: library.owned, ticketsUntil: library.ticketsUntil, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
+    const viewer = { user, variant, owned: library.owned, ticketsUntil: library.ticketsUntil, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
     // The detail is the same for every viewer with the same access; only the viewer's own fields differ.
     const access = hasAccess(store, drama, viewer)
-    const base = fromCatalogue(JSON.stringify(['detail-of', origin, viewer.lang, drama.id, includeSubtitles, access, library.owned.has(drama.id), holdsTicketFor(store, drama, viewer)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
+    const base = fromCatalogue(JSON.stringify(['detail-of', origin, variant, drama.id, includeSubtitles, access, library.owned.has(drama.id), holdsTicketFor(store, drama, viewer)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
     return ok({ data: { ...base, ...viewerFields(viewer) } })
   })
 
@@ -214,11 +201,11 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
   })
 
   const savedList = (path: string, shelf: Shelf, withLikes: boolean): void => {
-    app.get(path, async (request) => {
+    app.get(path, async (request, reply) => {
       const { user } = request
       const origin = requestOrigin(request, ctx.publicOrigin)
       const owned = await purchasedIds(store.db, user.id)
-      const viewer = { user, lang: lang(request), owned }
+      const viewer = { user, variant: viewerVariant(request, reply), owned }
       const list = (await shelfOf(store.db, shelf, user.id)).flatMap((id) => {
         const drama = store.findDrama(id)
         return drama ? [savedRow(ctx, drama, origin, viewer, withLikes)] : []

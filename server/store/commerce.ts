@@ -254,7 +254,7 @@ export interface MembershipPurchase {
 export function buyMembership(store: Store, user: User, plan: PlanSeed, coupon?: Coupon): Promise<MembershipPurchase> {
   const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
   const coinsDeducted = Math.max(0, plan.points - discount)
-  const planName = pickText(plan.name, 'zh-CN')
+  const planName = pickText(plan.name, 'zh_hans')
   return store.transaction(async (tx) => {
     const locked = await lockUser(tx, user.id)
     const nowIso = store.nowIso()

@@ -17,7 +17,7 @@ export interface DramaSeed {
   badge: LangText
   author: string
   categoryIds: number[]
-  tags: string[]
+  tags: LangText[]
   screen: Screen
   status: DramaStatus
   startAt: string
