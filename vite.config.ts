@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompressPlugin } from './scripts/vite-precompress-plugin'
 import { serviceWorkerPlugin } from './scripts/vite-sw-plugin'
 
 export default defineConfig({
-  plugins: [vue(), serviceWorkerPlugin()],
+  plugins: [vue(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -31,6 +32,7 @@ import { defaultConnectionLimits, limitConnections, type ConnectionLimits } from
 import { ownHostOnly } from './http/hosts'
 import { parseJsonBody } from './http/json-body'
 import { ApiFailure, failBody } from './http/reply'
+import { compressOptions, precompressedCopies, varyStaticByEncoding } from './http/compression'
 import { staticCacheControl } from './http/static-cache'
 import { mediaRoutes } from './media'
 import { authRoutes, passwordRoutes } from './routes/auth'
@@ -184,6 +186,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   })
+  // before the routes: it hooks each route as it is added
+  await app.register(fastifyCompress, compressOptions)
+  app.addHook('onSend', varyStaticByEncoding)
   await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } })
 
   // Null until `authenticate` sets it; only the signed-in routes, behind that hook, read it.
@@ -226,6 +231,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir, prefix: '/', wildcard: false, cacheControl: false,
+      // the build writes .br and .gz copies beside its text files; they are sent in place of the file
+      preCompressed: true, globIgnore: precompressedCopies,
       setHeaders: (res, filePath) => {
         res.setHeader('Cache-Control', staticCacheControl(path.relative(distDir, filePath)))
       },
