@@ -29,7 +29,7 @@ const pages: Record<string, string> = {
   feed: '#/pages/recommendation/feed',
   detail: '#/pages/play/info?dramaId=1',
   player: '#/pages/play/play?dramaId=1&episodeId=1001',
-  search: '#/pages/search/search',
+  search: '#/pages/search/search?keyword=Crown',
 }
 
 /** Stored before the app runs: consent given, and the pre-roll counter past its ad. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import { getImageBaseUrl } from '@/utils/app-settings'
-import { buildCoverBackgroundStyle } from './cover-background'
+import { buildCoverBackgroundStyle, preloadFirstCovers } from './cover-background'
 import { DEFAULT_COVER_GRADIENT } from './store-values'
 
 const over = (url: string) => `url("${url}"), ${DEFAULT_COVER_GRADIENT}`
@@ -40,5 +40,16 @@ describe('buildCoverBackgroundStyle', () => {
     const { backgroundImage } = buildCoverBackgroundStyle('https://img.example.test/a.jpg"), url("https://evil.test/x')
     expect(backgroundImage).toBe(over('https://img.example.test/a.jpg\\22 ), url(\\22 https://evil.test/x'))
     expect(buildCoverBackgroundStyle('https://img.example.test/a\\b\nc.jpg').backgroundImage).toBe(over('https://img.example.test/a\\5c b\\a c.jpg'))
+  })
+})
+
+describe('preloadFirstCovers', () => {
+  it('preloads each picture once, at the very URL its card paints, and no gradient or empty cover', () => {
+    const test = createTestRuntime()
+    installRuntime(test)
+    const covers = ['covers/1.jpg', '', 'linear-gradient(#000, #fff)', 'https://img.example.test/2.jpg', 'covers/1.jpg', null]
+    preloadFirstCovers(covers)
+    const painted = ['covers/1.jpg', 'https://img.example.test/2.jpg'].map((cover) => buildCoverBackgroundStyle(cover).backgroundImage)
+    expect(test.mock.media.images.preloads.map((url) => over(url))).toEqual(painted)
   })
 })

@@ -33,11 +33,32 @@ function pictureUrl(cover: string): string {
   return resolveImageUrl(cover)
 }
 
+/** The URL of the picture a block showing `cover` paints; "" for none or a gradient. */
+export function coverPictureUrl(cover: unknown): string {
+  const text = trimmedText(cover)
+  return text && !GRADIENT.test(text) ? pictureUrl(text) : ''
+}
+
 /** The background style of a block showing `cover`; an empty cover shows the default gradient. */
 export function buildCoverBackgroundStyle(cover: unknown): CoverBackgroundStyle {
   const text = trimmedText(cover)
+  const url = coverPictureUrl(text)
   let backgroundImage = DEFAULT_COVER_GRADIENT
   if (GRADIENT.test(text)) backgroundImage = text
-  else if (text) backgroundImage = `${cssUrl(pictureUrl(text))}, ${DEFAULT_COVER_GRADIENT}`
+  else if (url) backgroundImage = `${cssUrl(url)}, ${DEFAULT_COVER_GRADIENT}`
   return { backgroundImage, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+}
+
+/** Covers in the first row of a card grid: the first screen's largest pictures. */
+export const FIRST_ROW_COVERS = 3
+
+/**
+ * Fetches the first covers a screen paints as soon as their values are known, before the cards are
+ * drawn: a background picture is otherwise found only after layout, and fetched late and at low priority.
+ */
+export function preloadFirstCovers(covers: readonly unknown[]): void {
+  const preload = runtime.images.preloadFirst
+  if (typeof preload !== 'function') return
+  const urls = covers.map(coverPictureUrl).filter((url) => url !== '')
+  if (urls.length) preload.call(runtime.images, [...new Set(urls)])
 }

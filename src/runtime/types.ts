@@ -425,6 +425,11 @@ export interface RuntimeImages {
   preview(options: { urls: string[]; current?: string | number }): void
   /** Refusal rejects with an errMsg containing "auth deny". */
   saveToAlbum(options: { filePath: string }): Promise<void>
+  /**
+   * Starts fetching pictures the first screen is about to show, ahead of the elements that paint
+   * them and before other downloads; each URL once. Leaves nothing on screen.
+   */
+  preloadFirst?(urls: readonly string[]): void
 }
 
 export interface RuntimeClipboard {

@@ -23,6 +23,7 @@ import {
 import { formatDateText } from '@/common/date-time'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
+import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
 import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/common/pager'
 
 export const SEARCH_ROUTE = '/pages/search/search'
@@ -137,6 +138,7 @@ export const dramaListsPart = {
         if (category === NEWEST_KEY) cards = cards.filter(notComingSoon)
         if (onHot) cards = cards.slice(0, HOT_PAGE_SIZE)
         console.log('【首页列表】格式化结果：', cards[0])
+        if (onFirstPage) preloadFirstCovers(cards.slice(0, FIRST_ROW_COVERS).map((card) => card.cover))
         this.dramaList = onFirstPage ? cards : [...this.dramaList, ...cards]
         // the page number moves only once its page is in, so a failed page is asked again
         this.listPager = pageArrived(this.listPager, request, onHot ? false : Boolean(main?.data?.has_more)) ?? this.listPager

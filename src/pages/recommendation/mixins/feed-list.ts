@@ -28,6 +28,7 @@ import {
 import { describeRankedSources, rankPlayableSources } from '../rules/feed-sources'
 import { resolvePreferredSubtitleLanguage } from '../rules/feed-subtitles'
 import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-screen-gate'
+import { preloadFirstCovers } from '@/common/cover-background'
 import type { TimerHandle } from '@/common/page-timers'
 import type { FeedPage } from '../feed-page'
 
@@ -96,6 +97,7 @@ export const feedListPart = {
           if (token !== this.feedRequestToken) return false
           if (first.item) {
             const remaining = rows.filter((_, i) => i !== first.index)
+            preloadFirstCovers([first.item.cover])
             this.feedList = [first.item]
             this.activeIndex = 0
             this.usePosterFallback = false
@@ -112,8 +114,10 @@ export const feedListPart = {
 
         const items = await this.buildFeedItems(rows, fields)
         if (token !== this.feedRequestToken) return false
-        if (p === 1) this.feedList = items
-        else this.appendUniqueFeedItems(items)
+        if (p === 1) {
+          preloadFirstCovers([items[0]?.cover])
+          this.feedList = items
+        } else this.appendUniqueFeedItems(items)
         this.usePosterFallback = false
         if (p === 1 && this.feedList.length) {
           this.markPerf(FEED_METRIC_ID, 'firstItemReady')

@@ -8,6 +8,7 @@ import { openDramaPage } from '@/common/open-drama'
 import { buildCardInfoUrl } from '@/common/card-info-url'
 import { leavePage } from '@/common/leave-page'
 import { pageMixin } from '@/common/page-kit'
+import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
 import { beginLoad, createPager, pageArrived, pageFailed, resetPager } from '@/common/pager'
 import { SEARCH_PAGE_SIZE, formatSearchCards, readSearchReply, type SearchCard } from '../rules/search-cards'
 import type { SearchPage } from '../search-page'
@@ -80,6 +81,7 @@ export const searchResultsPart = {
         this.pager = next
         if (!result) return
         const cards = formatSearchCards(result.rows, getCurrentLocale())
+        if (request.page === 1) preloadFirstCovers(cards.slice(0, FIRST_ROW_COVERS).map((card) => card.cover))
         this.dramaList = request.page === 1 ? cards : [...this.dramaList, ...cards]
         this.total = result.total
       } catch (error) {

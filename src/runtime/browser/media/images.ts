@@ -69,8 +69,29 @@ async function saveToAlbum({ filePath }: { filePath: string }): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 30_000)
 }
 
+/**
+ * A CSS background is found only once its element is laid out, and then fetched at low priority: a
+ * preload link lets the browser fetch it as soon as its URL is known, ahead of the rest.
+ */
+function createFirstPicturePreload(): (urls: readonly string[]) => void {
+  const started = new Set<string>()
+  return (urls) => {
+    for (const url of urls) {
+      if (!url || started.has(url)) continue
+      started.add(url)
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = toUrl(url)
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    }
+  }
+}
+
 export function createBrowserImages(): RuntimeImages {
   return {
+    preloadFirst: createFirstPicturePreload(),
     getInfo,
     choose,
     preview: ({ urls, current }) => openLightbox(urls.map(toUrl), current === undefined ? 0 : current),

@@ -10,6 +10,8 @@ export interface MemoryImagesControls {
   readonly chooseCalls: { count?: number; sizeType?: string[]; sourceType?: string[] }[]
   readonly previews: { urls: string[]; current?: string | number }[]
   readonly albumSaves: string[]
+  /** Every URL handed to `preloadFirst`, in order. */
+  readonly preloads: string[]
   /** Refuse album access ("auth deny"). */
   denyAlbum: boolean
 }
@@ -32,6 +34,7 @@ export function createMemoryImages(): {
     chooseCalls: [],
     previews: [],
     albumSaves: [],
+    preloads: [],
     denyAlbum: false,
   }
   const clipboard: MemoryClipboardControls = { data: '', failWith: null }
@@ -52,6 +55,9 @@ export function createMemoryImages(): {
       },
       preview({ urls, current }) {
         images.previews.push({ urls: [...urls], current })
+      },
+      preloadFirst(urls) {
+        images.preloads.push(...urls)
       },
       async saveToAlbum({ filePath }) {
         if (images.denyAlbum) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }

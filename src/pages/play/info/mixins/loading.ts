@@ -2,6 +2,7 @@
 // run once a detail is on screen (playback records, the prewarm, the snapshot save).
 import { toRaw } from 'vue'
 import { findEpisodeDownloadPath } from '@/common/download-storage'
+import { preloadFirstCovers } from '@/common/cover-background'
 import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
 import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/common/video-prewarm'
 import type { PageQuery } from '@/runtime/types'
@@ -76,6 +77,7 @@ const loadingMethods = {
     this.source = route.source
     this.routeTitle = route.title
     this.routeCover = route.cover
+    if (route.cover) preloadFirstCovers([this.poster])
     this.routeViewCount = route.viewCount
     this.rewardTask = route.rewardTask
     // Only our own completed download counts: a link must not force the page offline or name a file.
@@ -134,6 +136,7 @@ const loadingMethods = {
   },
   applyDramaDetail(this: InfoPage, drama: Drama): void {
     this.drama = drama
+    preloadFirstCovers([this.poster])
     const views = Number(drama.view_count)
     this.routeViewCount = Number.isFinite(views) && views > 0 ? views : 0
     this.syncEpisodeRange()
