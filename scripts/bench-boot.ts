@@ -16,7 +16,7 @@ import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
 import { findChromium } from './chromium'
-import { firstLoadOf, type Manifest } from './bench/first-load'
+import { firstLoadOf, htmlEntryFiles, type Manifest } from './bench/first-load'
 import { median, ratioFigure, round } from './bench/stats'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,12 +25,12 @@ const helloRoot = path.join(rootDir, 'scripts/bench/hello')
 const helloDist = path.join(rootDir, '.bench/hello')
 const runs = Number(process.env.BENCH_RUNS ?? 15)
 const firstLoadBudgetKb = 120
-const bootRatioBudget = 1.5
+const bootRatioBudget = 1.3
 const loadTimeoutMs = 15000
 
 function firstLoadGzipBytes(distDir: string): { bytes: number; files: { file: string; gzipBytes: number }[]; pages: string[] } {
   const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest
-  const firstLoad = firstLoadOf(manifest)
+  const firstLoad = firstLoadOf(manifest, htmlEntryFiles(readFileSync(path.join(distDir, 'index.html'), 'utf8')))
   const files = firstLoad.files.map((file) => ({ file, gzipBytes: gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length }))
   return { bytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), files, pages: firstLoad.pages }
 }

@@ -15,11 +15,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
-import { median, round } from './bench/stats'
+import { median, ratioFigure, round } from './bench/stats'
+import { printLaunchSteps, readLaunchSteps, type LaunchSteps } from './bench/launch-steps'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
-const coldRuns = Number(process.env.BENCH_RUNS ?? 7)
+const coldRuns = Number(process.env.BENCH_RUNS ?? 11)
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20)
 const MEMORY_SHORT = 6
 const MEMORY_LONG = Number(process.env.BENCH_MEMORY_SWIPES ?? 60)
@@ -127,6 +128,14 @@ window.benchHelpers = {
     }
     return 0
   },
+  /** Arms the cold-start frame callback as soon as the first video exists, so no frame passes unseen. */
+  watchColdFrame() {
+    const observer = new MutationObserver(() => {
+      window.benchHelpers.armColdFrame()
+      if (window.benchArmed) observer.disconnect()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  },
   startFrames() {
     window.benchFrames = []
     window.benchStop = false
@@ -153,6 +162,7 @@ window.benchHelpers = {
     return match ? -Number(match[1]) / 100 : -1
   },
 }
+if (location.hash.startsWith('#/pages/recommendation/feed')) window.benchHelpers.watchColdFrame()
 `
 
 type Helpers = Record<string, (...args: never[]) => unknown>
@@ -263,6 +273,9 @@ interface ColdStarts {
   /** List request to the first frame: the requests, the screen and the video. */
   appFromList: number[]
   bareFromList: number[]
+  /** The app's launch, step by step. */
+  appSteps: LaunchSteps[]
+  bareSteps: LaunchSteps[]
 }
 
 /** When the page asked for the list, in ms since navigation. */
@@ -276,6 +289,8 @@ async function coldStarts(browser: Browser, url: string): Promise<ColdStarts> {
   const appToList: number[] = []
   const appFromList: number[] = []
   const bareFromList: number[] = []
+  const appSteps: LaunchSteps[] = []
+  const bareSteps: LaunchSteps[] = []
   for (let i = 0; i < coldRuns; i += 1) {
     for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare']) {
       const context = await newContext(browser)
@@ -292,18 +307,20 @@ async function coldStarts(browser: Browser, url: string): Promise<ColdStarts> {
           app.push(frame)
           appToList.push(list)
           appFromList.push(frame - list)
+          appSteps.push(await readLaunchSteps(page, '/api/dramas/list', ['first-frame', frame]))
         } else {
           await page.goto(`${url}${BARE_PATH}`)
           const frame = await page.evaluate(() => (window as unknown as { bare: { coldStart(): Promise<number> } }).bare.coldStart())
           bare.push(frame)
           bareFromList.push(frame - (await listRequestedAt(page)))
+          bareSteps.push(await readLaunchSteps(page, '/api/dramas/list', ['first-frame', frame]))
         }
       } finally {
         await context.close()
       }
     }
   }
-  return { app, bare, appToList, appFromList, bareFromList }
+  return { app, bare, appToList, appFromList, bareFromList, appSteps, bareSteps }
 }
 
 async function memory(browser: Browser, url: string): Promise<{ short: { heap: number; nodes: number }; long: { heap: number; nodes: number } }> {
@@ -382,12 +399,17 @@ async function main(): Promise<void> {
     line('feed-swipe-first-frame-ms', median(appSwipes), median(bareSwipes), budgets.swipe, { swipes: SWIPES, missedFrames: missed })
 
     const cold = await coldStarts(browser, url)
+    const coldPairs = ratioFigure(cold.app, cold.bare)
     line('feed-cold-start-first-frame-ms', median(cold.app), median(cold.bare), budgets.cold, {
       runs: coldRuns,
+      pairedRatio: coldPairs.medianRatio,
+      spread: coldPairs.spread,
       appToListMs: round(median(cold.appToList), 1),
       appListToFrameMs: round(median(cold.appFromList), 1),
       bareListToFrameMs: round(median(cold.bareFromList), 1),
     })
+    printLaunchSteps('feed-cold-start-steps', cold.appSteps, { page: 'app' })
+    printLaunchSteps('feed-cold-start-steps', cold.bareSteps, { page: 'baseline' })
 
     const mem = await memory(browser, url)
     line('feed-memory-heap-bytes', mem.long.heap, mem.short.heap, budgets.memory, { swipes: [MEMORY_SHORT, MEMORY_LONG] })

@@ -1,8 +1,12 @@
 // Home page benchmark. Prints one JSON line per figure, each beside a baseline measured in the same run:
 //  - cached first screen: a cold load (fresh browser context) with the first-screen entry and its saved
 //    covers seeded and every API request refused, navigation start to the 9th hot card painted, against
-//    the bare Vue page's first render (scripts/bench/hello), paired load by load;
-//  - network first screen: the same mark from empty storage against the same baseline, and cached ÷ network;
+//    a bare page at the same origin that reads the same entry and paints the same nine covers from the
+//    same saved files (the budget's baseline), and against the bare Vue page's first render
+//    (scripts/bench/hello) as before, paired load by load;
+//  - network first screen: the same mark from empty storage, against a bare page that fetches the same
+//    hot list and paints the same nine covers, and against the bare Vue page; and cached ÷ network;
+//  - the two first screens step by step (timing lines of the launch, the first page and its first request);
 //  - category switch: the Rankings tap to its first row painted, against fetch() and json() of the same
 //    list URL from inside the page;
 //  - cover cache: the first-screen write after page 1 on a second start (covers already saved) against
@@ -19,6 +23,7 @@ import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
 import { FILES_CACHE } from '../src/runtime/browser/media/files-constants'
 import { findChromium } from './chromium'
 import { median, ratioFigure, round } from './bench/stats'
+import { printLaunchSteps, readLaunchSteps, type LaunchSteps } from './bench/launch-steps'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -34,6 +39,47 @@ const NINTH_CARD_MARK = 'bench:home-ninth-card'
 const RANK_ROW_MARK = 'bench:home-rank-row'
 const WRITE_MEASURE = 'bench:home-cache-write'
 const RANK_LIST_QUERY = 'page=1&page_size=10&sort_by=like_count'
+const HOT_LIST_QUERY = 'page=1&page_size=9&sort_by=view_count&status=1'
+const BARE_PATH = 'bench-bare-home.html'
+const sameWorkBudget = 1.5
+
+/**
+ * The same-work baselines, served at the app's origin (so they read its storage): "#cached" reads the
+ * first-screen entry and paints its first nine cards with their saved covers at the URLs the app
+ * paints them at; "#network" fetches the hot list and paints its first nine cards. The cards carry
+ * the app's test ids, so the same probe marks the ninth.
+ */
+const BARE_PAGE = String.raw`<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;background:#07070b;color:#f4f4f7;font-family:system-ui,sans-serif}
+.grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:14px 10px;padding:12px}
+.cover{aspect-ratio:3/4;border-radius:8px;background-size:cover;background-position:center}
+.title{font-size:13px;margin-top:6px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+</style></head><body><div class="grid" data-testid="home-grid"></div><script type="module">
+const gradient = 'linear-gradient(180deg,#2a2a35,#15151c)'
+const coverUrl = (cover) => cover.startsWith('_doc/') || cover.startsWith('_tmp/') ? '/_files/' + cover.split('/').map(encodeURIComponent).join('/') : cover
+function paint(cards) {
+  const grid = document.querySelector('.grid')
+  for (const card of cards.slice(0, 9)) {
+    const item = document.createElement('div')
+    item.dataset.testid = 'home-card'
+    const cover = document.createElement('div')
+    cover.className = 'cover'
+    cover.style.backgroundImage = (card.cover ? 'url("' + coverUrl(String(card.cover)) + '"), ' : '') + gradient
+    const title = document.createElement('div')
+    title.className = 'title'
+    title.textContent = card.title ?? ''
+    item.append(cover, title)
+    grid.append(item)
+  }
+}
+if (location.hash === '#cached') {
+  const entry = JSON.parse(localStorage.getItem(${JSON.stringify(ENTRY_KEY)}) ?? 'null')
+  paint(entry?.data?.dramaList ?? [])
+} else {
+  const reply = await (await fetch('/api/dramas/list?${HOT_LIST_QUERY}', { headers: { 'X-Lang': 'en' } })).json()
+  paint(reply.data.list)
+}
+</script></body></html>`
 
 interface SeededFile {
   url: string
@@ -116,6 +162,7 @@ async function newAppContext(browser: Browser): Promise<BrowserContext> {
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   await context.addInitScript(pageProbe, { ninth: NINTH_CARD_MARK, rank: RANK_ROW_MARK, write: WRITE_MEASURE, entryKey: ENTRY_KEY, cards: HOT_CARDS })
   await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, data: { list: [] } } }))
+  await context.route(`**/${BARE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }))
   return context
 }
 
@@ -167,8 +214,16 @@ async function captureFirstScreen(browser: Browser, url: string): Promise<FirstS
   }
 }
 
-/** A cold load to the 9th hot card: from the seeded entry with the API refused, or from the network. */
-async function homeLoadMs(browser: Browser, url: string, seed: FirstScreenSeed | null): Promise<number> {
+interface HomeLoad {
+  ms: number
+  steps: LaunchSteps
+}
+
+/**
+ * A cold load to the 9th hot card: from the seeded entry with the API refused, or from the network;
+ * of the app, or of the same-work bare page (`bare`).
+ */
+async function homeLoad(browser: Browser, url: string, seed: FirstScreenSeed | null, bare = false): Promise<HomeLoad> {
   const context = await newAppContext(browser)
   try {
     const page = await context.newPage()
@@ -185,11 +240,34 @@ async function homeLoadMs(browser: Browser, url: string, seed: FirstScreenSeed |
         }
       }, { ...seed, cacheName: FILES_CACHE })
     }
-    await page.goto(url, { waitUntil: 'commit' })
-    return await markTime(page, NINTH_CARD_MARK)
+    await page.goto(bare ? `${url}${BARE_PATH}#${seed ? 'cached' : 'network'}` : url, { waitUntil: 'commit' })
+    const ms = await markTime(page, NINTH_CARD_MARK)
+    const steps = await readLaunchSteps(page, seed ? null : bare ? '/api/dramas/list' : '/api/categories', ['ninth-card', ms])
+    return { ms, steps }
   } finally {
     await context.close()
   }
+}
+
+/** One first-screen figure: the app beside its same-work baseline (the budget's) and the bare Vue page. */
+function firstScreenLine(figure: string, app: number[], sameWork: number[], hello: number[]): void {
+  const vsSameWork = ratioFigure(app, sameWork)
+  const vsHello = ratioFigure(app, hello)
+  console.log(
+    JSON.stringify({
+      figure,
+      runs,
+      homeMedianMs: round(median(app)),
+      sameWorkMedianMs: round(median(sameWork)),
+      ratio: vsSameWork.medianRatio,
+      spread: vsSameWork.spread,
+      budgetRatio: sameWorkBudget,
+      withinBudget: vsSameWork.medianRatio <= sameWorkBudget,
+      helloMedianMs: round(median(hello)),
+      helloRatio: vsHello.medianRatio,
+      helloSpread: vsHello.spread,
+    }),
+  )
 }
 
 /** Rankings tap to its first row painted, and fetch + json of the same list in the page, `runs` times each. */
@@ -257,26 +335,35 @@ async function main(): Promise<void> {
     const seed = await captureFirstScreen(browser, app.url)
     // one unmeasured load of each warms the browser process itself
     await helloLoadMs(browser, hello.url)
-    await homeLoadMs(browser, app.url, seed)
-    await homeLoadMs(browser, app.url, null)
-    const cachedMs: number[] = []
-    const networkMs: number[] = []
+    await homeLoad(browser, app.url, seed)
+    await homeLoad(browser, app.url, seed, true)
+    await homeLoad(browser, app.url, null)
+    await homeLoad(browser, app.url, null, true)
+    const cached: HomeLoad[] = []
+    const cachedBare: HomeLoad[] = []
+    const network: HomeLoad[] = []
+    const networkBare: HomeLoad[] = []
     const helloMs: number[] = []
     for (let i = 0; i < runs; i++) {
       // the order rotates, so none always follows the same load
       const loads = [
-        async () => cachedMs.push(await homeLoadMs(browser, app.url, seed)),
-        async () => networkMs.push(await homeLoadMs(browser, app.url, null)),
+        async () => cached.push(await homeLoad(browser, app.url, seed)),
+        async () => cachedBare.push(await homeLoad(browser, app.url, seed, true)),
+        async () => network.push(await homeLoad(browser, app.url, null)),
+        async () => networkBare.push(await homeLoad(browser, app.url, null, true)),
         async () => helloMs.push(await helloLoadMs(browser, hello.url)),
       ]
       for (let k = 0; k < loads.length; k++) await loads[(i + k) % loads.length]()
     }
-    const cached = ratioFigure(cachedMs, helloMs)
-    console.log(JSON.stringify({ figure: 'home-cached-first-screen-ms', runs, homeMedianMs: round(median(cachedMs)), helloMedianMs: round(median(helloMs)), ratio: cached.medianRatio, spread: cached.spread }))
-    const network = ratioFigure(networkMs, helloMs)
-    console.log(JSON.stringify({ figure: 'home-network-first-screen-ms', runs, homeMedianMs: round(median(networkMs)), helloMedianMs: round(median(helloMs)), ratio: network.medianRatio, spread: network.spread }))
-    const cachedVsNetwork = ratioFigure(cachedMs, networkMs)
+    const ms = (loads: HomeLoad[]): number[] => loads.map((load) => load.ms)
+    firstScreenLine('home-cached-first-screen-ms', ms(cached), ms(cachedBare), helloMs)
+    firstScreenLine('home-network-first-screen-ms', ms(network), ms(networkBare), helloMs)
+    const cachedVsNetwork = ratioFigure(ms(cached), ms(network))
     console.log(JSON.stringify({ figure: 'home-cached-vs-network-first-screen', runs, ratio: cachedVsNetwork.medianRatio, spread: cachedVsNetwork.spread }))
+    printLaunchSteps('home-cached-first-screen-steps', cached.map((load) => load.steps), { page: 'app' })
+    printLaunchSteps('home-cached-first-screen-steps', cachedBare.map((load) => load.steps), { page: 'baseline' })
+    printLaunchSteps('home-network-first-screen-steps', network.map((load) => load.steps), { page: 'app' })
+    printLaunchSteps('home-network-first-screen-steps', networkBare.map((load) => load.steps), { page: 'baseline' })
 
     const category = await categorySwitch(browser, app.url)
     const switchFigure = ratioFigure(category.switchMs, category.fetchMs)

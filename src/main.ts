@@ -3,8 +3,13 @@
 import { installRuntime } from '@/runtime'
 import { mountHostFrame } from '@/runtime/browser/host/first-frame'
 import { setTitleResolver } from '@/runtime/shared/page-titles'
+import { launchMarks, markLaunch } from '@/runtime/browser/host/marks'
 import './styles/global.css'
 
+markLaunch(launchMarks.entry)
+
+// the host renders first: the HTML asked for the launch's chunks already, so the imports lose nothing by waiting
+const frame = mountHostFrame('#app')
 const loading = Promise.all([
   import('@/runtime/browser'),
   import('@/config/app-config'),
@@ -13,10 +18,10 @@ const loading = Promise.all([
   import('./pages/registry'),
   import('@/locale'),
 ])
-const frame = mountHostFrame('#app')
 
 loading
   .then(async ([browser, config, { settings }, app, registry, locale]) => {
+    markLaunch(launchMarks.modules)
     const { runtime, host } = browser.createBrowserRuntime({
       frame,
       app: config.appDescription,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstLoadOf, type Manifest } from './first-load'
+import { firstLoadOf, htmlEntryFiles, type Manifest } from './first-load'
 
 /** An entry that imports the runtime and the page table at start, as the app's does. */
 function manifest(appImports: string[] = []): Manifest {
@@ -29,6 +29,19 @@ describe('the first load', () => {
     const firstLoad = firstLoadOf(manifest(['src/pages/reward/reward.vue']))
     expect(firstLoad.pages).toEqual(['src/pages/reward/reward.vue'])
     expect(firstLoad.files).toEqual(expect.arrayContaining(['assets/reward.js', 'assets/reward.css', 'assets/reward-rules.js']))
+  })
+
+  it('starts from the scripts the HTML loads when the entry is bundled with the launch, the page table inside', () => {
+    const bundled: Manifest = {
+      '_index.js': { file: 'assets/index.js', css: ['assets/index.css'], dynamicImports: ['_launch.js'] },
+      '_launch.js': { file: 'assets/launch.js', imports: ['_index.js'], dynamicImports: ['src/runtime/browser/media/index.ts', 'src/pages/reward/reward.vue', 'src/locale/catalogues/ja.ts'] },
+      'src/runtime/browser/media/index.ts': { file: 'assets/media.js', imports: ['_launch.js'] },
+      'src/pages/reward/reward.vue': { file: 'assets/reward.js', imports: ['_reward-rules.js'] },
+      '_reward-rules.js': { file: 'assets/reward-rules.js' },
+    }
+    const html = '<script type="module" crossorigin src="/assets/index.js"></script><link rel="modulepreload" href="/assets/launch.js">'
+    expect(htmlEntryFiles(html)).toEqual(['assets/index.js'])
+    expect(firstLoadOf(bundled, htmlEntryFiles(html))).toEqual({ files: ['assets/index.js', 'assets/index.css', 'assets/launch.js', 'assets/media.js'], pages: [] })
   })
 
   it("names a page's own component the shell imports", () => {

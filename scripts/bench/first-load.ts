@@ -19,6 +19,16 @@ export const pageTable = 'src/pages/registry.ts'
 /** The message tables built into the first load: English holds every key. */
 const builtInTables = new Set(['en.ts', 'index.ts', 'keys.ts', 'settings-texts.ts'])
 
+/** A route's page component ("src/pages/x/y.vue", not one of its components). */
+function isPageComponent(key: string): boolean {
+  return key.startsWith('src/pages/') && key.endsWith('.vue') && !key.split('/').includes('components')
+}
+
+/** The module scripts the built index.html loads itself ("assets/x.js"). */
+export function htmlEntryFiles(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1])
+}
+
 /** A page's code: its component, or a module of its own folder with a chunk of its own. */
 function isPageCode(key: string): boolean {
   return key.startsWith('src/pages/') && key !== pageTable
@@ -37,7 +47,12 @@ export interface FirstLoad {
   pages: string[]
 }
 
-export function firstLoadOf(manifest: Manifest): FirstLoad {
+/**
+ * `entryFiles` are the scripts the HTML loads (the entry bundled with its own imports is a plain
+ * chunk in the manifest). A page component imported dynamically loads when its route opens, also
+ * from the chunk the page table is bundled into.
+ */
+export function firstLoadOf(manifest: Manifest, entryFiles: readonly string[] = []): FirstLoad {
   const files = new Set<string>()
   const pages: string[] = []
   const seen = new Set<string>()
@@ -49,9 +64,9 @@ export function firstLoadOf(manifest: Manifest): FirstLoad {
     if (!chunk) return
     files.add(chunk.file)
     for (const css of chunk.css ?? []) files.add(css)
-    const later = key === pageTable ? [] : (chunk.dynamicImports ?? [])
+    const later = key === pageTable ? [] : (chunk.dynamicImports ?? []).filter((next) => !isPageComponent(next))
     for (const next of [...(chunk.imports ?? []), ...later]) visit(next)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry || entryFiles.includes(chunk.file)) visit(key)
   return { files: [...files].filter((f) => /\.(m?js|css)$/.test(f)), pages }
 }

@@ -14,6 +14,7 @@ import HostScreen, { type HostContext } from './HostScreen.vue'
 import { initialFrame, mountHostFrame, type HostFrame } from './first-frame'
 import { browserIdle, createPagePrefetch, prefetchAllowed } from './page-prefetch'
 import { createBrowserRouter, type PageLoaders } from './router'
+import { launchMarks, markLaunch } from './marks'
 
 export type { PageLoaders } from './router'
 export { hostFirstRenderMark } from './marks'
@@ -57,11 +58,12 @@ export interface BrowserHost {
   readonly state: HostState
 }
 
+/** The top safe-area inset in px, from a computed style: no layout of the host before its first page. */
 function measureSafeTop(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  probe.style.cssText = 'display:none;padding-top:env(safe-area-inset-top,0px)'
   document.body.appendChild(probe)
-  const height = probe.offsetHeight
+  const height = Math.round(parseFloat(getComputedStyle(probe).paddingTop) || 0)
   probe.remove()
   return height
 }
@@ -110,6 +112,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   onTitleResolverChange(refreshTitles)
 
   async function start(app: ComponentPublicInstance | null): Promise<void> {
+    markLaunch(launchMarks.screen)
     safeTop = measureSafeTop()
     device.refreshFrame()
     window.addEventListener('resize', () => {
@@ -126,11 +129,13 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
       }
     })
     await options.beforeLaunch?.()
+    markLaunch(launchMarks.media)
     const launch = launchOptions(history.currentUrl(), routes, description.entryRoute)
     if (app) {
       callAppHook(app, 'onLaunch', launch)
       callAppHook(app, 'onShow', launch)
     }
+    markLaunch(launchMarks.launched)
     return router.boot()
   }
 

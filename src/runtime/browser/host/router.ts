@@ -7,6 +7,7 @@ import { parseUrl } from '../../shared/router-url'
 import type { RouteLookup } from '../../shared/route-lookup'
 import type { HashHistory, HistoryMove } from './hash-history'
 import type { HostPage, HostState } from './host-state'
+import { launchMarks, markLaunch } from './marks'
 
 /** Route (no leading slash) → lazy loader of its page component. */
 export type PageLoaders = Record<string, () => Promise<{ default: Component } | Component>>
@@ -58,8 +59,12 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
     let pending = loading.get(route)
     if (!pending) {
       const load = loaders()[route]
+      markLaunch(launchMarks.pageRequested)
       pending = load()
-        .then((mod) => void loaded.set(route, markRaw(componentOf(mod))))
+        .then((mod) => {
+          markLaunch(launchMarks.pageLoaded)
+          loaded.set(route, markRaw(componentOf(mod)))
+        })
         .finally(() => loading.delete(route))
       loading.set(route, pending)
     }
@@ -82,6 +87,7 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
           titleOverride: null,
           failed: false,
           ready: () => {
+            markLaunch(launchMarks.pageReady)
             resolve()
             routes.pageReady?.(entry.route)
           },
@@ -190,6 +196,7 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
     router,
     async boot() {
       const url = history.currentUrl()
+      markLaunch(launchMarks.route)
       history.start((move) => void onMove(move))
       if (url && (await openUserUrl(url, 'relaunch'))) return
       await stack.reLaunch(`/${entryRoute}`, { user: true, external: true })
