@@ -4,16 +4,31 @@ import type { VideoElementProps } from '../../types'
 import { createBrowserVideo } from './video'
 
 const hls = vi.hoisted(() => ({
-  instances: [] as { src: string; media: unknown; handlers: Map<string, (e: string, d: object) => void>; destroyed: boolean }[],
+  instances: [] as {
+    src: string
+    media: unknown
+    handlers: Map<string, (e: string, d: object) => void>
+    destroyed: boolean
+    config: Record<string, unknown>
+    startLevel: number
+    loadsStarted: number
+  }[],
 }))
 vi.mock('hls.js', () => {
   class FakeHls {
-    static Events = { ERROR: 'hlsError', MEDIA_ATTACHED: 'hlsMediaAttached' }
+    static Events = { ERROR: 'hlsError', MEDIA_ATTACHED: 'hlsMediaAttached', MANIFEST_PARSED: 'hlsManifestParsed' }
     static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' }
     static isSupported = () => true
-    state = { src: '', media: null as unknown, handlers: new Map(), destroyed: false }
-    constructor() {
+    state = { src: '', media: null as unknown, handlers: new Map(), destroyed: false, config: {}, startLevel: -1, loadsStarted: 0 }
+    constructor(config: Record<string, unknown>) {
+      this.state.config = config
       hls.instances.push(this.state)
+    }
+    set startLevel(level: number) {
+      this.state.startLevel = level
+    }
+    startLoad() {
+      this.state.loadsStarted += 1
     }
     on(event: string, cb: (e: string, d: object) => void) {
       this.state.handlers.set(event, cb)
@@ -130,6 +145,23 @@ describe('browser video element', () => {
     expect(instance.destroyed).toBe(true)
     binding.update(props({ src: '/b.mp4' }))
     expect(el.getAttribute('src')).toBe('/b.mp4')
+  })
+
+  it('hls.js starts loading once the master is read, on the variant it lists first', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('')
+    const { binding } = setup({ src: '/api/hls/rewrite?src=x', playStrategy: 3 })
+    await vi.waitFor(() => expect(hls.instances).toHaveLength(1))
+    const [first] = hls.instances
+    expect(first.config.autoStartLoad).toBe(false)
+    // levels sorted by bitrate: the first listed variant is the second lowest here
+    first.handlers.get('hlsManifestParsed')!('hlsManifestParsed', { firstLevel: 1 })
+    expect(first).toMatchObject({ startLevel: 1, loadsStarted: 1 })
+
+    binding.update(props({ src: '/api/hls/rewrite?src=y', playStrategy: 3 }))
+    await vi.waitFor(() => expect(hls.instances).toHaveLength(2))
+    // a manifest of the replaced source starts nothing
+    first.handlers.get('hlsManifestParsed')!('hlsManifestParsed', { firstLevel: 0 })
+    expect(first).toMatchObject({ destroyed: true, startLevel: 1, loadsStarted: 1 })
   })
 
   it('detach removes the element and silences it', () => {

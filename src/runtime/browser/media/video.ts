@@ -116,8 +116,15 @@ export function createBrowserVideo(): RuntimeVideo {
               if (props.autoplay) requestPlay()
               return
             }
-            const instance = new Hls({ enableWorker: true })
+            // Loading waits for the master playlist: like native players, playback starts on the
+            // variant it lists first (the one the detail page warms), not on a bandwidth guess.
+            const instance = new Hls({ enableWorker: true, autoStartLoad: false })
             hls = instance
+            instance.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+              if (hls !== instance) return
+              instance.startLevel = data.firstLevel
+              instance.startLoad()
+            })
             instance.on(Hls.Events.ERROR, (_event, data) => {
               if (!data.fatal || hls !== instance) return
               destroyHls()
