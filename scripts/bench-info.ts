@@ -10,7 +10,8 @@
 //  3. time to content with the prewarm ÷ without it (rewrite requests aborted);
 //  4. the player's first frame of the episode after "Play Now", 1 s after the detail opened, with
 //     the prewarm ÷ without it (rewrite requests aborted until the tap), at 150 ms of added latency;
-//     the pre-roll counter is seeded past its next ad, whose clip no prewarm is for.
+//     the pre-roll counter is seeded past its next ad, whose clip no prewarm is for; once with the
+//     browser's own playlist playback and once through hls.js (the browser told it plays none).
 // Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -47,8 +48,14 @@ const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
 /** Blocked through the DevTools protocol: a Playwright route would turn the HTTP cache off. */
 const REWRITE_PATTERN = '*/api/hls/rewrite*'
 const DETAIL_PATTERN = '*/api/dramas/detail*'
-/** The episode's playlist as the player plays it; a frame of any other video is not the episode's. */
-const EPISODE_FRAME_MATCH = '/api/hls/rewrite?src='
+type PlaylistPlayer = 'native' | 'hls.js'
+/** The episode's playlist as the player plays it (hls.js through a media source); a frame of any other video is not the episode's. */
+const EPISODE_FRAME_MATCH: Record<PlaylistPlayer, string> = { native: '/api/hls/rewrite?src=', 'hls.js': 'blob:' }
+/** The browser says it cannot play playlists, so the runtime hands them to hls.js. */
+const NO_NATIVE_PLAYLISTS = `(() => {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType
+  HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type) }
+})()`
 /** The next episode opened plays without a pre-roll. */
 const NO_PREROLL_SEED = { 'preroll-episode-counter': 1, 'preroll-episode-counter-version': 2 }
 const prewarmFrameBudget = 0.8
@@ -200,8 +207,9 @@ async function blockRewrites(page: Page, blocked: boolean): Promise<void> {
   await (await cdpOf(page)).send('Network.setBlockedURLs', { urls: blocked ? [REWRITE_PATTERN] : [] })
 }
 
-async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean): Promise<number> {
+async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean, player: PlaylistPlayer): Promise<number> {
   const context = await newContext(browser, NO_PREROLL_SEED)
+  if (player === 'hls.js') await context.addInitScript({ content: NO_NATIVE_PLAYLISTS })
   try {
     const page = await openStart(context, base)
     if (!prewarm) await blockRewrites(page, true)
@@ -219,7 +227,7 @@ async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean):
         const frame = bench.frames.find((f) => f.at > after && f.src.includes(match))
         return frame ? frame.at - after : null
       },
-      { after: tapAt, match: EPISODE_FRAME_MATCH },
+      { after: tapAt, match: EPISODE_FRAME_MATCH[player] },
       { timeout: waitTimeoutMs },
     )
     return (await handle.jsonValue()) as number
@@ -268,13 +276,15 @@ async function main(): Promise<void> {
       () => timeOpen(browser, base, { blockRewrite: true }),
       { baseline: 'rewrite requests aborted', budget: 1.1 },
     )
-    await figure(
-      'info-play-first-frame-with-vs-without-prewarm',
-      () => timeFirstFrame(browser, base, true),
-      () => timeFirstFrame(browser, base, false),
-      { baseline: 'rewrite requests aborted until the tap', latencyMs },
-      prewarmFrameBudget,
-    )
+    for (const player of ['native', 'hls.js'] as const) {
+      await figure(
+        'info-play-first-frame-with-vs-without-prewarm',
+        () => timeFirstFrame(browser, base, true, player),
+        () => timeFirstFrame(browser, base, false, player),
+        { ...(player === 'native' ? {} : { step: player }), baseline: 'rewrite requests aborted until the tap', latencyMs },
+        prewarmFrameBudget,
+      )
+    }
   } finally {
     await browser.close()
     await server.close()
