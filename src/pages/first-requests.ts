@@ -1,21 +1,37 @@
-// The first request of a page whose code arrives only after the tap that opens it: the router
-// starts it as the route begins to open, so the request and the page's code travel together. The
-// page asks for the same request through `firstRequests.take` under the same key and gets this one.
+// The first request of a page, started by the router as the page's route begins to open, before
+// its code is fetched and its instance made, so that the request travels with the code. The page
+// asks for the same request through `firstRequests.take` under the same key and gets this one.
 import { firstRequests } from '@/common/first-request'
 import type { PageQuery } from '@/runtime/types'
-import { dramaApi } from '@/utils/api/drama-api'
+import { buildDramaDetailKey, dramaApi, type DramaDetailReply } from '@/utils/api/drama-api'
+import { getApiBaseUrl } from '@/utils/api/request'
+import type { DramaDetailParams } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'
+import { readInfoQuery } from './play/info/rules/query'
 
 /** The library's saved list, for the account whose token asks: never another account's reply. */
 export const savedListKey = (token: string): string => `pages/collection/collection:collections:${token}`
 
 export const requestSavedList = (): ReturnType<typeof dramaApi.getCollections> => dramaApi.getCollections()
 
+/** The detail page's drama, for the language, the account and the drama that ask. */
+export const detailKey = (dramaId: string): string =>
+  `pages/play/info:${buildDramaDetailKey(detailParams(dramaId), getApiBaseUrl(), getStoredToken())}`
+
+const detailParams = (dramaId: string): DramaDetailParams => ({ drama_id: dramaId, include_subtitles: 0 })
+
+export const requestDetail = (dramaId: string): Promise<DramaDetailReply> => dramaApi.getDetail(detailParams(dramaId))
+
 const starters: Readonly<Record<string, (query: PageQuery) => void>> = {
   // the tab opens on its saved list; a guest sends nothing
   'pages/collection/collection': () => {
     const token = getStoredToken()
     if (token !== '') firstRequests.start(savedListKey(token), requestSavedList)
+  },
+  // a page opened on a downloaded episode may show its snapshot alone, without asking
+  'pages/play/info': (query) => {
+    const { dramaId, localPath } = readInfoQuery(query)
+    if (dramaId !== '' && localPath === '') firstRequests.start(detailKey(dramaId), () => requestDetail(dramaId))
   },
 }
 

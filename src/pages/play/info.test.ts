@@ -13,6 +13,7 @@ import { heldReply } from '@/test/held-reply'
 import { makeDrama, makeEpisodes } from '@/test/factories'
 import { createTestRuntime } from '@/test/runtime'
 import type { Drama } from '@/utils/api/records'
+import { startFirstRequest } from '../first-requests'
 import InfoPageComponent from './info.vue'
 import type { InfoPage } from './info/info-page'
 
@@ -121,6 +122,29 @@ describe('loading', () => {
     vm = await open()
     expect(vm.error).toBe('')
     expect(vm.displayTitle).toBe('Crown')
+  })
+
+  it('takes the detail the router started as the page began to open, answered or not: one request', async () => {
+    serve(singlePay())
+    // answered while the page's code was still on its way
+    startFirstRequest('pages/play/info', { dramaId: '5', title: 'Crown' })
+    await settle()
+    let vm = await open()
+    expect(detailCalls()).toHaveLength(1)
+    expect(vm.displayTitle).toBe('Crown')
+    page!.unload()
+    // the next open asks anew
+    vm = await open()
+    expect(detailCalls()).toHaveLength(2)
+  })
+
+  it.each([
+    ['without an id', { title: 'x' }],
+    ['on a downloaded episode', { dramaId: '5', localPath: '_doc%2Fdownloads%2F5_3.mp4' }],
+  ])('starts no request ahead for a page opened %s', (_name, query) => {
+    serve(singlePay())
+    startFirstRequest('pages/play/info', query)
+    expect(detailCalls()).toHaveLength(0)
   })
 
   it('asks nothing without an id, and a retry loads again', async () => {

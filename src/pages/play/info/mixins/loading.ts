@@ -6,7 +6,8 @@ import { preloadFirstCovers } from '@/common/cover-background'
 import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
 import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/common/video-prewarm'
 import type { PageQuery } from '@/runtime/types'
-import { dramaApi } from '@/utils/api/drama-api'
+import { firstRequests } from '@/common/first-request'
+import { detailKey, requestDetail } from '@/pages/first-requests'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Drama } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
@@ -105,7 +106,8 @@ const loadingMethods = {
     }
 
     try {
-      const reply = await dramaApi.getDetail({ drama_id: routeId, include_subtitles: 0 })
+      // the request may be on its way already: the router starts it as the page opens
+      const reply = await firstRequests.take(detailKey(routeId), () => requestDetail(routeId))
       const record = reply?.data?.data
       if (this.isPageUnloaded()) {
         // Too late to show; the snapshot still makes the next visit instant.
