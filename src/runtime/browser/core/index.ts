@@ -1,6 +1,6 @@
 // The browser's core facilities: storage, native storage, events, runtime locale, network and HTTP.
 // The page host, dialogs and media are composed beside these in browser/index.ts.
-import type { AppRuntime, NetworkType, Platform } from '../../types'
+import type { AppRuntime, HttpRequestOptions, HttpResponse, NetworkType, Platform } from '../../types'
 import { createEvents } from '../../shared/events'
 import { platformFromUserAgent } from '../../shared/platform'
 import { createBrowserTransfers } from '../media/transfers'
@@ -15,6 +15,7 @@ import {
 import { createBrowserLocale } from './locale'
 import { createBrowserNetwork, type ConnectionLike } from './network'
 import { DEFAULT_REQUEST_TIMEOUT_MS, createFetchRequest, type FetchLike } from './http'
+import { firstScreenActivity } from '../first-screen-activity'
 
 export type BrowserCore = Required<Pick<AppRuntime, 'storage' | 'nativeStorage' | 'events' | 'locale' | 'network' | 'http'>>
 
@@ -60,6 +61,10 @@ export function createBrowserCore(options: BrowserCoreOptions = {}): BrowserCore
   const nav = (): NavigatorWithConnection => navigator as unknown as NavigatorWithConnection
   const platform = options.platform ?? (() => platformFromUserAgent(nav().userAgent, nav().maxTouchPoints ?? 0))
 
+  const fetchRequest = createFetchRequest(options.fetch, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS)
+  // a request under way holds back the pages loaded ahead
+  const request = <T = unknown>(requestOptions: HttpRequestOptions): Promise<HttpResponse<T>> => firstScreenActivity.track(fetchRequest<T>(requestOptions))
+
   return {
     storage: createBrowserStorage(area, options.storagePrefix ?? STORAGE_PREFIX),
     nativeStorage: createBrowserNativeStorage(area, options.nativeStoragePrefix ?? NATIVE_STORAGE_PREFIX),
@@ -73,7 +78,7 @@ export function createBrowserCore(options: BrowserCoreOptions = {}): BrowserCore
       forced: options.networkType,
     }),
     http: {
-      request: createFetchRequest(options.fetch, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+      request,
       ...createBrowserTransfers(),
     },
   }

@@ -13,6 +13,7 @@ import { createHostState, type HostState } from './host-state'
 import HostScreen, { type HostContext } from './HostScreen.vue'
 import { initialFrame, mountHostFrame, type HostFrame } from './first-frame'
 import { browserIdle, createPagePrefetch, prefetchAllowed } from './page-prefetch'
+import { firstScreenActivity } from '../first-screen-activity'
 import { createBrowserRouter, type PageLoaders } from './router'
 import { launchMarks, markLaunch } from './marks'
 
@@ -86,7 +87,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     linksOf: (route) => description.pageLinks?.[route],
     isBuilt: (route) => Object.prototype.hasOwnProperty.call(loaders, route),
     load: (route) => router.prefetch(route),
-    whenIdle: browserIdle(window),
+    whenIdle: browserIdle(window, firstScreenActivity),
     after: (ms, task) => void window.setTimeout(task, ms),
     allowed: () => prefetchAllowed(navigator),
   })

@@ -1,7 +1,9 @@
 // Loads the pages a page links to while the browser is idle after that page has rendered, so
 // that opening one of them fetches no script or style sheet. One page per idle period, in the
-// order the app lists them; never while offline or when the user asked to save data.
+// order the app lists them, once the screen's requests and pictures are in; never while offline or
+// when the user asked to save data.
 import type { PageLinks } from '../../types'
+import type { ActivityTracker } from '../first-screen-activity'
 
 export interface PagePrefetchDeps {
   /** The pages a page opens (routes without a leading slash). */
@@ -77,11 +79,21 @@ export const PREFETCH_IDLE_TIMEOUT_MS = 2000
 /** Where the browser has no idle callbacks: the delay after a render, in ms. */
 const PREFETCH_FALLBACK_DELAY_MS = 200
 
-export function browserIdle(win: IdleWindow): (task: () => void) => void {
-  return (task) => {
+/** How long the first screen must have had nothing under way before a page is fetched ahead, in ms. */
+export const PREFETCH_QUIET_MS = 300
+/** Longest wait for that quiet moment (a request that hangs does not hold the pages back for ever), in ms. */
+export const PREFETCH_QUIET_MAX_MS = 10_000
+
+/**
+ * Runs a task once the first screen's requests and pictures are in (quiet for a moment) and then the
+ * browser is idle: a page loaded ahead never shares the network with the screen being drawn.
+ */
+export function browserIdle(win: IdleWindow, activity: Pick<ActivityTracker, 'whenQuiet'>): (task: () => void) => void {
+  const idle = (task: () => void): void => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: PREFETCH_IDLE_TIMEOUT_MS })
     else win.setTimeout(task, PREFETCH_FALLBACK_DELAY_MS)
   }
+  return (task) => void activity.whenQuiet(PREFETCH_QUIET_MS, PREFETCH_QUIET_MAX_MS).then(() => idle(task))
 }
 
 type ConnectionNavigator = Pick<Navigator, 'onLine'> & { connection?: { saveData?: boolean } }

@@ -2,6 +2,7 @@
 import type { RuntimeClipboard, RuntimeImages } from '../../types'
 import { playableUrl, readAnyAsBlob } from './file-store'
 import { openLightbox } from './lightbox'
+import { firstScreenActivity } from '../first-screen-activity'
 
 /** Most pictures one choose() hands back when the caller names no count. */
 export const DEFAULT_CHOOSE_COUNT = 9
@@ -84,6 +85,10 @@ function createFirstPicturePreload(): (urls: readonly string[]) => void {
       link.as = 'image'
       link.href = toUrl(url)
       link.setAttribute('fetchpriority', 'high')
+      void firstScreenActivity.track(new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true })
+        link.addEventListener('error', () => resolve(), { once: true })
+      }))
       document.head.appendChild(link)
     }
   }
