@@ -7,10 +7,11 @@ import { buildDramaDetailKey, dramaApi, type DramaDetailReply } from '@/utils/ap
 import { getApiBaseUrl } from '@/utils/api/request'
 import type { DramaDetailParams } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'
+import { getCurrentLocale } from '@/locale'
 import { readInfoQuery } from './play/info/rules/query'
 
-/** The library's saved list, for the account whose token asks: never another account's reply. */
-export const savedListKey = (token: string): string => `pages/collection/collection:collections:${token}`
+/** The library's saved list, for the account whose token asks and in its language: never another account's reply, nor titles in another language. */
+export const savedListKey = (token: string): string => `pages/collection/collection:collections:${getCurrentLocale()}:${token}`
 
 export const requestSavedList = (): ReturnType<typeof dramaApi.getCollections> => dramaApi.getCollections()
 

@@ -106,6 +106,17 @@ describe('signed in', () => {
     expect(rt.mock.http.calls.map((call) => call.header.Authorization)).toEqual(['Bearer tok-before', 'Bearer tok-after'])
   })
 
+  it('sends its own request when the one started was in another language', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1)]))
+    rt.storage.set(TOKEN_KEY, 'tok')
+    rt.storage.set(LOCALE_STORAGE_KEY, 'zh-CN')
+    startFirstRequest('pages/collection/collection', {})
+    rt.storage.set(LOCALE_STORAGE_KEY, 'en')
+    open()
+    await flushPromises()
+    expect(rt.mock.http.calls.map((call) => call.header['X-Lang'])).toEqual(['zh-CN', 'en'])
+  })
+
   it('says the featured status without a badge, and nothing without a featured drama', async () => {
     rt.mock.http.on('GET', COLLECTIONS, listReply([row(1)]))
     open()
