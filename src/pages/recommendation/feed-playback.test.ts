@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCatalogue } from '@/locale'
 import { feedSubtitleCues } from './rules/feed-subtitles'
+import { VIDEO_WINDOW_SETTLE_MS } from './mixins/feed-swiper'
 import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
 
 const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
@@ -127,6 +128,32 @@ describe('switching items', () => {
     await settle(1000)
     // 3 leaves the window, 4 and 5 trade places, 6 enters it
     expect(new Set(slides)).toEqual(new Set([3, 4, 5, 6]))
+  })
+
+  it('keeps the video elements through a step and moves the window once the swipe settled', async () => {
+    const { vm, rt, page } = await open()
+    vm.switchToIndex(1, 'test')
+    await settle(1000)
+    const made = rt.mock.media.video.elements.length
+    const attached = () => rt.mock.media.video.elements.filter((el) => el.attached).map((el) => el.id).sort()
+    const controls = (index: number) => page.wrapper.find(`.feed__slide[data-index="${index}"] .feed__overlay`).exists()
+    expect(attached()).toEqual(['feed-video-0', 'feed-video-1', 'feed-video-2'])
+    vm.handleSwiperChange({ type: 'change', detail: { current: 2, source: 'touch' } })
+    await settle(VIDEO_WINDOW_SETTLE_MS - 10)
+    // the new item plays in the element it had; none was made or dropped
+    expect(plays(rt, 2).length).toBeGreaterThan(0)
+    expect(rt.mock.media.video.elements.length).toBe(made)
+    expect(attached()).toEqual(['feed-video-0', 'feed-video-1', 'feed-video-2'])
+    await settle(10)
+    expect(attached()).toEqual(['feed-video-1', 'feed-video-2', 'feed-video-3'])
+    // the controls follow in the next task
+    expect([controls(0), controls(3)]).toEqual([true, false])
+    await settle(1)
+    expect([controls(0), controls(3)]).toEqual([false, true])
+    // a jump has no element waiting: the window is around the new item at once
+    vm.switchToIndex(0, 'test')
+    await settle()
+    expect(attached()).toEqual(['feed-video-0', 'feed-video-1'])
   })
 
   it('plays on when the detail page cannot open', async () => {

@@ -187,7 +187,10 @@ export const feedPlaybackPart = {
       const requested = { src: item.videoUrl, activeIndex: index, dramaId: item.dramaId, screen: item.screen }
       this.markPerf(metricId, 'videoPlayRequested')
       this.pushPerfEvent(metricId, 'videoPlayRequested', requested)
-      this.loadSubtitlesForCurrentItem().catch((error: unknown) => console.warn('[feed-subtitle] Failed to load subtitles:', error))
+      // in a task of its own: a swipe's release does not wait for the request to go out
+      this.setSafeTimeout(() => {
+        this.loadSubtitlesForCurrentItem().catch((error: unknown) => console.warn('[feed-subtitle] Failed to load subtitles:', error))
+      }, 0)
       this.clearVideoStartTimer()
       void this.$nextTick(() => {
         if (session !== this.playSessionId) return

@@ -1,13 +1,17 @@
 // How the current item changes: the swiper's change and animation end, the light swipe, and the
-// resets every change runs; which items hold a video element.
+// resets every change runs; which items hold a video element. After a step the elements stay where
+// they are until the swipe has settled, so the release itself creates and removes none.
 import { pageMixin } from '@/common/page-kit'
 import type { SwiperEvent } from '@/runtime/components/AppSwiper.vue'
 import { LIGHT_SWIPE_COOLDOWN_MS, LIGHT_SWIPE_MAX_DURATION_MS, LIGHT_SWIPE_THRESHOLD_PX, decideLightSwipe, getTouchPoint } from '../rules/feed-gestures'
-import { windowedVideoIndices } from '../rules/feed-layout'
+import { followingVideoIndices } from '../rules/feed-layout'
+import type { TimerHandle } from '@/common/page-timers'
 import type { FeedPage } from '../feed-page'
 
 /** A pull of this much on the empty feed starts it over. */
 export const EMPTY_FEED_PULL_PX = 80
+/** After a step, the window of video elements moves this much later: past the swipe's animation. */
+export const VIDEO_WINDOW_SETTLE_MS = 300
 
 export const feedSwiperPart = {
   data: () => ({
@@ -20,13 +24,50 @@ export const feedSwiperPart = {
     gestureSwitchThresholdPx: LIGHT_SWIPE_THRESHOLD_PX,
     gestureSwitchCooldownMs: LIGHT_SWIPE_COOLDOWN_MS,
     gestureMaxDurationMs: LIGHT_SWIPE_MAX_DURATION_MS,
+    /** The item the window of video elements is around; it follows `activeIndex` after a step. */
+    videoWindowIndex: 0,
+    /** The same for the slides' controls, one task after the elements. */
+    controlsWindowIndex: 0,
   }),
+  fields: () => ({ videoWindowTimer: null as TimerHandle | null }),
   computed: {
     windowedVideoIndices(this: FeedPage): number[] {
-      return windowedVideoIndices(this.activeIndex, this.feedList.length)
+      return followingVideoIndices(this.activeIndex, this.videoWindowIndex, this.feedList.length)
+    },
+    controlsWindowIndices(this: FeedPage): number[] {
+      return followingVideoIndices(this.activeIndex, this.controlsWindowIndex, this.feedList.length)
+    },
+  },
+  watch: {
+    activeIndex(this: FeedPage): void {
+      this.scheduleVideoWindowSettle()
     },
   },
   methods: {
+    scheduleVideoWindowSettle(this: FeedPage): void {
+      this.clearSafeTimeout(this.videoWindowTimer)
+      this.videoWindowTimer = this.setSafeTimeout(() => this.settleVideoWindow(), VIDEO_WINDOW_SETTLE_MS)
+    },
+    /**
+     * The window moves around the current item: the element left behind goes, the next one comes;
+     * the controls follow in a task of their own, or at once when `now` is set.
+     */
+    settleVideoWindow(this: FeedPage, now = false): void {
+      this.clearSafeTimeout(this.videoWindowTimer)
+      this.videoWindowTimer = null
+      if (this.videoWindowIndex !== this.activeIndex) {
+        this.videoWindowIndex = this.activeIndex
+        this.pruneVideoContexts()
+        this.preloadNextVideo()
+      }
+      if (now) this.controlsWindowIndex = this.activeIndex
+      else if (this.controlsWindowIndex !== this.activeIndex) {
+        this.videoWindowTimer = this.setSafeTimeout(() => {
+          this.videoWindowTimer = null
+          this.controlsWindowIndex = this.activeIndex
+        }, 0)
+      }
+    },
     shouldRenderFeedVideo(this: FeedPage, index: number): boolean {
       return this.pageVisible && Number.isInteger(index) && index >= 0 && index < this.feedList.length && this.windowedVideoIndices.includes(index)
     },

@@ -11,6 +11,7 @@ import {
   summaryDialogHeightUnits,
   summaryDialogWidthPx,
   windowedVideoIndices,
+  followingVideoIndices,
 } from './feed-layout'
 import { decideLightSwipe, getTouchPoint } from './feed-gestures'
 
@@ -85,6 +86,17 @@ describe('the window of video elements', () => {
     [0, 0, []],
   ])('index %s of %s → %o', (index, length, expected) => {
     expect(windowedVideoIndices(index, length)).toEqual(expected)
+  })
+
+  it.each([
+    ['a step down stays around the item left', 3, 2, 10, [1, 2, 3]],
+    ['a step up', 1, 2, 10, [1, 2, 3]],
+    ['settled', 2, 2, 10, [1, 2, 3]],
+    ['a jump is around the current item at once', 6, 2, 10, [5, 6, 7]],
+    ['the item left is gone from a shorter list', 0, 5, 3, [0, 1]],
+    ['wrapped from the last item to the first', 0, 9, 10, [0, 1]],
+  ])('following the current item: %s', (_, index, settled, length, expected) => {
+    expect(followingVideoIndices(index, settled, length)).toEqual(expected)
   })
 })
 

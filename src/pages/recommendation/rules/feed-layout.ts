@@ -108,3 +108,13 @@ export function windowedVideoIndices(activeIndex: number, length: number): numbe
   if (a + 1 < length) indices.push(a + 1)
   return indices
 }
+
+/**
+ * The window while it follows the current item after a step: it stays around `settled` (the item
+ * the last step left) until the page moves it, so that a step creates and removes no element. The
+ * current item is always inside; after a jump the window is around it at once.
+ */
+export function followingVideoIndices(activeIndex: number, settled: number, length: number): number[] {
+  if (Math.abs(activeIndex - settled) !== 1 || settled < 0 || settled >= length) return windowedVideoIndices(activeIndex, length)
+  return windowedVideoIndices(settled, length)
+}

@@ -145,11 +145,13 @@ export function createBrowserVideo(): RuntimeVideo {
       if (props.autoplay) requestPlay()
     }
 
-    const applyAttributes = (): void => {
-      el.muted = props.muted
-      el.loop = props.loop
-      el.preload = (props.preload || 'auto') as HTMLMediaElement['preload']
-      el.style.objectFit = props.objectFit || 'contain'
+    /** Writes the attributes that differ from `before` (all of them without it): a write costs even when nothing changes. */
+    const applyAttributes = (before?: VideoElementProps): void => {
+      if (before?.muted !== props.muted) el.muted = props.muted
+      if (before?.loop !== props.loop) el.loop = props.loop
+      if (before?.preload !== props.preload) el.preload = (props.preload || 'auto') as HTMLMediaElement['preload']
+      if (before?.objectFit !== props.objectFit) el.style.objectFit = props.objectFit || 'contain'
+      if (before && before.poster === props.poster) return
       if (props.poster) el.poster = props.poster
       else el.removeAttribute('poster')
     }
@@ -215,8 +217,9 @@ export function createBrowserVideo(): RuntimeVideo {
         const reload = next.src !== props.src || next.playStrategy !== props.playStrategy
         // autoplay turned on for a loaded element: it starts now, as it would have at load
         const startsNow = !reload && next.autoplay && !props.autoplay && !!next.src && el.paused
+        const before = props
         props = { ...next }
-        applyAttributes()
+        applyAttributes(before)
         if (reload) load()
         else if (startsNow) requestPlay()
       },
@@ -274,9 +277,13 @@ export function createBrowserVideo(): RuntimeVideo {
         for (const [name, fn] of Object.entries(onEvent)) el.removeEventListener(name, fn)
         destroyHls()
         el.pause()
-        el.removeAttribute('src')
-        el.load()
         el.remove()
+        // the element's media resources go in a task of their own: a swipe that drops an element
+        // does not wait for it
+        setTimeout(() => {
+          el.removeAttribute('src')
+          el.load()
+        }, 0)
       },
     }
     registry.add(id, binding)
