@@ -21,6 +21,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
+import { FAILING_PAGE, NOTICE_HASH, NOTICE_SELECTOR } from './bench/notice-page'
 import { pairedFigure } from './bench/paired-figure'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -35,13 +36,13 @@ const latencyMs = 150
 const dwellOnDetailMs = 1000
 const DRAMA_ID = 1
 const DETAIL_HASH = `#/pages/play/info?dramaId=${DRAMA_ID}`
-const UNAVAILABLE_HASH = '#/pages/my/order'
-/** The order page's own chunk (not its rules' chunk): answered with a page whose render throws. */
+/** The order page's own chunk (not its rules' chunk), answered through the DevTools protocol: a route would turn the HTTP cache off. */
 const UNAVAILABLE_CHUNK_PATTERN = '*/assets/order-????????.js'
-const FAILING_PAGE = 'export default { name: "BenchFailingPage", render() { throw new Error("bench: no page here") } }'
 const START_HASH = '#/pages/history/history'
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const STORAGE_PREFIX = 'zorv.kv:'
+/** The detail page's own chunk, as the history page prefetches it. */
+const DETAIL_CHUNK_PATTERN = String.raw`/assets/info-[\w-]{8}\.js$`
 const DETAIL_ROOT = '.zr-page[data-route="pages/play/info"]'
 const CONTENT_SELECTOR = `${DETAIL_ROOT} [data-testid="info-episode-card"]`
 const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
@@ -122,6 +123,13 @@ async function openStart(context: BrowserContext, base: string): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${base}${START_HASH}`)
   await page.waitForSelector('[data-testid="history-empty"]', { timeout: waitTimeoutMs })
+  // the history page fetches the detail page's code while idle after its render: every open is
+  // timed with that code in place (as after a look at a list), not in a race with its download
+  await page.waitForFunction(
+    (pattern) => performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0),
+    DETAIL_CHUNK_PATTERN,
+    { timeout: waitTimeoutMs },
+  )
   return page
 }
 
@@ -267,7 +275,7 @@ async function main(): Promise<void> {
     await figure(
       'info-open-vs-unavailable-route',
       () => timeOpen(browser, base, {}),
-      () => timeOpen(browser, base, { failPageChunk: true, hash: UNAVAILABLE_HASH, selectors: ['[data-testid="page-unavailable"]'] }),
+      () => timeOpen(browser, base, { failPageChunk: true, hash: NOTICE_HASH, selectors: [NOTICE_SELECTOR] }),
       { baseline: "the host's notice page (the order page's chunk answered with a page that cannot render)" },
     )
     await figure(

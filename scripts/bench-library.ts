@@ -22,6 +22,8 @@ const waitTimeoutMs = 15_000
 const historyEntries = 50
 const searchKeyword = 'ZV10'
 const savedDramaIds = [1, 2, 3, 4, 5, 6]
+/** The first tap includes the tab's code: within twice a bare fetch of its list. */
+const libraryRatioBudget = 2
 /** The app's key-value storage writes each value as JSON under this prefix. */
 const STORAGE_PREFIX = 'zorv.kv:'
 
@@ -141,8 +143,8 @@ async function openAccount(base: string): Promise<Session> {
   return data
 }
 
-const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>): Promise<void> =>
-  pairedFigure(name, runs, app, baseline, extra)
+const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>, budgetRatio?: number): Promise<void> =>
+  pairedFigure(name, runs, app, baseline, extra, budgetRatio)
 
 async function main(): Promise<void> {
   // the server's own log lines would mix with the figures
@@ -166,6 +168,7 @@ async function main(): Promise<void> {
       () => measure(browser, url, seed, '[data-testid="tab-bar"]', { kind: 'tab', route: 'pages/collection/collection' }, '[data-testid="collection-card"]'),
       () => measure(browser, url, seed, '[data-testid="tab-bar"]', { kind: 'fetch', url: '/api/dramas/collections', headers: { Authorization: `Bearer ${session.token}`, 'X-Lang': 'en' } }, ''),
       { baseline: 'fetch of /api/dramas/collections with the token', saved: savedDramaIds.length },
+      libraryRatioBudget,
     )
 
     const full = { 'browse-history:guest': historyList(historyEntries) }

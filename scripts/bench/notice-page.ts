@@ -6,7 +6,7 @@ import type { BrowserContext } from '@playwright/test'
 export const NOTICE_HASH = '#/pages/my/order'
 export const NOTICE_SELECTOR = '[data-testid="page-unavailable"]'
 const ORDER_CHUNK = /\/assets\/order-[\w-]{8}\.js$/
-const FAILING_PAGE = 'export default { name: "BenchFailingPage", render() { throw new Error("bench: no page here") } }'
+export const FAILING_PAGE = 'export default { name: "BenchFailingPage", render() { throw new Error("bench: no page here") } }'
 
 export async function answerOrderPageWithNotice(context: BrowserContext): Promise<void> {
   await context.route(
