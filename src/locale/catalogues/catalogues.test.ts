@@ -165,6 +165,9 @@ describe('the master key set', () => {
       'common.close',
       'common.mute',
       'common.playbackPosition',
+      'common.remove',
+      'common.decrease',
+      'common.increase',
     ])
   })
 

@@ -371,10 +371,13 @@ export const EXTRA_KEYS = ['common.processing', 'shareQr.copyDenied'] as const
 export type ExtraKey = (typeof EXTRA_KEYS)[number]
 
 /**
- * Names of controls that show only a sign (an arrow, a cross, a slider) for screen readers and
+ * Names of controls that show only a sign (an arrow, a cross, a slider, a minus) for screen readers and
  * voice control. Every table holds them beside its key set, each in its own language.
  */
-export const CONTROL_NAME_KEYS = ['common.back', 'common.close', 'common.mute', 'common.playbackPosition'] as const
+export const CONTROL_NAME_KEYS = [
+  'common.back', 'common.close', 'common.mute', 'common.playbackPosition', 'common.remove', 'common.decrease',
+  'common.increase',
+] as const
 export type ControlNameKey = (typeof CONTROL_NAME_KEYS)[number]
 
 export function isControlNameKey(key: string): key is ControlNameKey {

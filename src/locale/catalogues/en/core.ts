@@ -69,6 +69,9 @@ export const common: NamespaceTable<'common'> = {
   'common.close': 'Close',
   'common.mute': 'Mute',
   'common.playbackPosition': 'Playback position',
+  'common.remove': 'Remove',
+  'common.decrease': 'Decrease',
+  'common.increase': 'Increase',
 }
 
 export const appUpdate: NamespaceTable<'appUpdate'> = {

@@ -69,6 +69,9 @@ const common = {
   'common.close': '关闭',
   'common.mute': '静音',
   'common.playbackPosition': '播放进度',
+  'common.remove': '移除',
+  'common.decrease': '减少',
+  'common.increase': '增加',
 
   'appUpdate.title': '发现新版本',
   'appUpdate.content': '当前有新的版本可用：{version}',

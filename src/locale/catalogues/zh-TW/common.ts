@@ -69,6 +69,9 @@ const common = {
   'common.close': '關閉',
   'common.mute': '靜音',
   'common.playbackPosition': '播放進度',
+  'common.remove': '移除',
+  'common.decrease': '減少',
+  'common.increase': '增加',
 
   'appUpdate.title': '發現新版本',
   'appUpdate.content': '目前有新版本可用：{version}',
