@@ -37,6 +37,8 @@ export interface FeedServer {
   /** Page number → rows; pages beyond are empty. */
   pages: Drama[][]
   total?: number
+  /** Page number → how long its list reply is held back (ms on the test's clock). */
+  listDelayMs?: Record<number, number>
   /** Drama id → detail reply override (a status, a transport failure, or a drama). */
   details: Map<string, DetailOverride>
 }
@@ -52,9 +54,11 @@ export interface DetailOverride {
 
 export function serveFeed(rt: FeedRuntime, server: FeedServer): void {
   const byId = new Map(server.pages.flat().map((drama) => [String(drama.id), drama]))
-  rt.mock.http.on('GET', '/api/dramas/list', (req: RecordedHttpCall) => {
+  rt.mock.http.on('GET', '/api/dramas/list', async (req: RecordedHttpCall) => {
     const query = req.data as { page?: number }
     const page = Number(query.page) || 1
+    const delay = server.listDelayMs?.[page]
+    if (delay) await replyDelay(delay)
     const list = server.pages[page - 1] ?? []
     const total = server.total ?? server.pages.flat().length
     return { data: { success: true, data: { list, total, has_more: page < server.pages.length } } }
@@ -121,7 +125,7 @@ export function useFeedPages(): { open(options?: MountFeedOptions): Promise<Moun
         ...runtimeOptions,
         query: query ?? '',
         setup: (rt) => {
-          serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, details: server?.details ?? new Map() })
+          serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, listDelayMs: server?.listDelayMs, details: server?.details ?? new Map() })
           setup?.(rt)
         },
         mountOptions: { global: { mixins: onPageUpdated ? [counter] : [] } },

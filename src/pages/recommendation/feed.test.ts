@@ -127,6 +127,50 @@ describe('prefetch', () => {
     expect(vm.feedList).toHaveLength(20)
   })
 
+  describe('a page-2 request still in flight', () => {
+    const twoPages = () => [tenDramas(), range(11, 20).map((id) => makeFeedDrama(id))]
+    const askedPages = (rt: FeedRuntime): unknown[] => listCalls(rt).map((call) => (call.data as { page?: unknown }).page)
+    const askedDetails = (rt: FeedRuntime): unknown[] => detailCalls(rt).map((call) => (call.data as { drama_id?: unknown }).drama_id)
+    async function inFlight() {
+      const opened = await open({ server: { pages: twoPages(), listDelayMs: { 2: 500 } } })
+      await settle(1000)
+      opened.vm.switchToIndex(5, 'test')
+      await settle(10)
+      expect(askedPages(opened.rt)).toEqual([1, 2])
+      return { ...opened, details: detailCalls(opened.rt).length }
+    }
+
+    it.each([
+      // hidden past its answer (at 500 ms), the page put back; shown at 100 ms, the request still out
+      ['after it answers', 1000, 10, 1],
+      ['before it answers', 100, 450, 2],
+    ])('is dropped by a hide: nothing of it is used, and page 2 is asked again once shown %s', async (_, hiddenMs, shownMs, pageWhileHidden) => {
+      const { vm, rt, page, details } = await inFlight()
+      page.hide()
+      await settle(hiddenMs)
+      expect([vm.page, vm.hasMore, vm.feedTotal, vm.feedList.length]).toEqual([pageWhileHidden, true, 20, 10])
+      page.show()
+      await settle(shownMs)
+      expect(detailCalls(rt)).toHaveLength(details)
+      expect([vm.hasMore, vm.feedTotal, vm.feedList.length]).toEqual([true, 20, 10])
+      expect(askedPages(rt)).toEqual([1, 2, 2])
+      await settle(1000)
+      expect(vm.feedList).toHaveLength(20)
+    })
+
+    it('is dropped by a refresh, which loads page 1 again at once', async () => {
+      const { vm, rt } = await inFlight()
+      vm.onRefresh()
+      await settle(10)
+      expect(askedPages(rt)).toEqual([1, 2, 1])
+      await settle(2000)
+      expect(askedDetails(rt).filter((id) => Number(id) > 10)).toEqual([])
+      expect([vm.page, vm.hasMore, vm.feedTotal]).toEqual([1, true, 20])
+      expect(vm.feedList.length).toBeGreaterThan(0)
+      expect(vm.loading).toBe(false)
+    })
+  })
+
   it('puts the page back when the next page fails, and asks for it again', async () => {
     const { vm, rt } = await open({ server: { pages: [tenDramas(), [makeFeedDrama(11)]] } })
     await settle(1000)

@@ -138,10 +138,13 @@ export const feedListPart = {
         this.showToast(translate(networkFailure ? 'common.networkRetry' : 'common.loadFailedRetry'))
         return false
       } finally {
-        this.loading = false
+        // A load dropped by a refresh leaves the flag to the refresh's own load.
+        const dropped = token !== this.feedRequestToken
+        if (!dropped || this.feedRequestToken === 0) this.loading = false
         if (this.pageVisible && p === 1 && this.feedList.length === 0 && this.hasMore) this.scheduleLoadFeedRetry('emptyAfterLoad')
         if (this.pendingAutoAdvanceIndex !== null) this.advanceAfterVideoEnded()
-        else if (listArrived) void this.$nextTick(() => this.ensureNextFeedReady())
+        // a load dropped by a hide is asked again once the page shows (at once when it shows already)
+        else if (listArrived || dropped) void this.$nextTick(() => this.ensureNextFeedReady())
       }
     },
     async loadMore(this: FeedPage): Promise<boolean> {
@@ -292,6 +295,8 @@ export const feedListPart = {
       this.activeIndex = 0
       this.videoContexts = {}
       this.hasMore = true
+      // a load still in flight was dropped above and must not hold this one back
+      this.loading = false
       void this.loadFeed()
       runtime.bars.stopPullDownRefresh()
     },
