@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
+import { heldReply } from '@/test/held-reply'
 import type { Drama, Episode } from '@/utils/api/records'
 import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
 
@@ -128,11 +129,10 @@ describe('single purchase', () => {
 
   it('while busy nothing closes and a second tap sends nothing; after success no second purchase', async () => {
     const p = await toConfirm()
-    let release: () => void = () => undefined
-    p.runtime.mock.http.on('POST', '/api/dramas/purchase', async () => {
-      await new Promise<void>((resolve) => (release = resolve))
-      return { statusCode: 200, data: { success: true, data: { remainingCoinBalance: 15 } } }
-    })
+    // One held reply answers every request once released: a purchase sent after the success
+    // shows in the count instead of hanging the test.
+    const held = heldReply()
+    p.runtime.mock.http.on('POST', '/api/dramas/purchase', () => held.reply)
     const first = p.vm.confirmPurchase()
     await p.settle()
     expect(p.vm.purchaseLoading).toBe(true)
@@ -142,9 +142,10 @@ describe('single purchase', () => {
     await p.vm.handleUnlockOption('single')
     expect(p.vm.showUnlockPopup).toBe(true)
     expect(p.vm.showConfirmPopup).toBe(false)
-    release()
+    held.release({ statusCode: 200, data: { success: true, data: { remainingCoinBalance: 15 } } })
     await first
     await p.vm.confirmPurchase()
+    await p.settle()
     expect(purchaseCalls(p)).toHaveLength(1)
     expect(p.vm.isEpisodeSwipeDisabled).toBe(false)
   })
