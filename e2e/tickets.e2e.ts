@@ -65,6 +65,21 @@ test('tickets: two bought with coins from the pre-sale list, one transferred, th
   expect(await ticketsOf(request, friend)).toHaveLength(1)
 })
 
+test('a member is quoted the member\'s ticket price on the pre-sale list and charged just that', async ({ page, request }) => {
+  const who = await account(request, page, { coins: 100, member: true })
+  await page.goto('/#/pages/ticket/list')
+  // the first pre-sale drama costs 30 coins, a fifth off for a member
+  const card = pageOf(page, 'pages/ticket/list').getByTestId('presale-card').first()
+  await expect(card.locator('.presale-card__price')).toHaveText(/★\s*24 Gem$/)
+  await card.getByTestId('presale-buy').click()
+  const purchase = pageOf(page, 'pages/ticket/purchase')
+  await expect(purchase.getByTestId('purchase-total')).toHaveText('24')
+  await purchase.getByTestId('purchase-consent').check()
+  await purchase.getByTestId('purchase-pay').click()
+  await expect(page.getByTestId('toast')).toContainText('Successfully purchased 1 ticket(s)')
+  expect(await coins(request, who)).toBe(76)
+})
+
 test('a held ticket opens its started drama unlocked', async ({ page, request }) => {
   await account(request, page, { tickets: [{ dramaId: 11 }] })
   await page.goto('/#/pages/ticket/ticket')

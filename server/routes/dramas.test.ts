@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeServer, member, type TestServer } from '../test-support'
+import { makeServer, member, plainUser, type TestServer } from '../test-support'
 import { singlePurchasePrice } from '../store/commerce'
 
 let s: TestServer
@@ -49,6 +49,20 @@ describe('GET /api/dramas/list', () => {
     } finally {
       await timed.app.close()
     }
+  })
+
+  it('quotes a member asking with a token the ticket price a purchase charges', async () => {
+    const prices = async (token?: string): Promise<number[]> =>
+      (await s.call('GET', '/api/dramas/list?status=5&page=1&page_size=100', { token })).json().data.list.map((row: { points: number }) => row.points)
+    expect(await prices()).toEqual([30, 20])
+    expect(await prices(await s.signIn(plainUser))).toEqual([30, 20])
+    const memberToken = await s.signIn(member)
+    expect(await prices(memberToken)).toEqual([singlePurchasePrice(30, true), singlePurchasePrice(20, true)])
+    expect(await prices()).toEqual([30, 20])
+    // and that is what one ticket costs the member
+    const before = (await s.call('GET', '/api/user/points', { token: memberToken })).json().data.cashBalance
+    expect((await s.call('POST', '/api/dramas/purchase', { token: memberToken, body: { drama_id: 'ZV1010', quantity: 1 } })).statusCode).toBe(200)
+    expect((await s.call('GET', '/api/user/points', { token: memberToken })).json().data.cashBalance).toBe(before - singlePurchasePrice(30, true))
   })
 
   it('pages without skipping or repeating rows', async () => {

@@ -8,7 +8,7 @@ import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
-import { buyDrama, buyTickets } from '../store/commerce'
+import { buyDrama, buyTickets, ticketPrice } from '../store/commerce'
 import { onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
 import type { DramaSeed, User } from '../store/types'
 import type { Routes } from '../http/api'
@@ -112,12 +112,16 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
     const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
     const viewer = { variant: viewerVariant(request, reply) }
+    // A member asking with a token is quoted a member's ticket price, the price a purchase charges.
+    const user = await optionalUser(store, request)
+    const member = user !== undefined && store.isMember(user)
     const now = store.now()
     // What is still to come changes with the clock, not with the catalogue: it is part of the key.
     const upcoming = query.list_type === 'coming_soon' ? store.dramas.filter((d) => isStillToCome(d, now)).map((d) => d.id) : []
-    return sendCached(reply, JSON.stringify(['list', origin, viewer.variant, query, upcoming]), () => {
+    return sendCached(reply, JSON.stringify(['list', origin, viewer.variant, query, upcoming, member]), () => {
       const { rows, total, hasMore } = selectDramas(store.dramas, query, now)
-      return ok({ list: rows.map((d) => dramaRow(store, d, origin, viewer)), has_more: hasMore, total, page: query.page ?? 1 })
+      const list = rows.map((d) => ({ ...dramaRow(store, d, origin, viewer), ...(member ? { points: ticketPrice(d, true) } : {}) }))
+      return ok({ list, has_more: hasMore, total, page: query.page ?? 1 })
     })
   })
 

@@ -21,16 +21,24 @@ describe('the pre-sale list', () => {
     { drama_number: 'ZV1011', title: '', is_vip: 2, points: 20 },
   ]
 
-  async function openList(reply = listReply(dramas)) {
-    const opened = await pages.open<List>(PresaleListPage, { storage: englishStorage(), setup: (r) => r.mock.http.on('GET', '/api/dramas/list', reply) })
+  async function openList(reply = listReply(dramas), storage = englishStorage()) {
+    const opened = await pages.open<List>(PresaleListPage, { storage, setup: (r) => r.mock.http.on('GET', '/api/dramas/list', reply) })
     await settle()
     return opened
   }
 
-  it('asks for the pre-sale dramas without a token and shows their badge, release time and price', async () => {
-    const { rt, page } = await openList()
-    expect(rt.mock.http.calls[0]).toMatchObject({ data: { status: 5, page: 1, page_size: 100 } })
-    expect(rt.mock.http.calls[0].header.Authorization).toBeUndefined()
+  it.each([
+    ['signed out, without a token', englishStorage(), undefined],
+    ['signed in, with the token (the price is the viewer\'s)', signedInStorage('tk-1'), 'Bearer tk-1'],
+  ])('asks for the pre-sale dramas %s', async (_name, storage, authorization) => {
+    const { rt } = await openList(listReply(dramas), storage)
+    expect(rt.mock.http.calls).toHaveLength(1)
+    expect(rt.mock.http.calls[0]).toMatchObject({ url: expect.stringMatching(/\/api\/dramas\/list$/), data: { status: 5, page: 1, page_size: 100 } })
+    expect(rt.mock.http.calls[0].header.Authorization).toBe(authorization)
+  })
+
+  it('shows each drama\'s badge, release time and price', async () => {
+    const { page } = await openList()
     const cards = page.wrapper.findAll('[data-testid="presale-card"]')
     expect(cards.map((card) => card.find('[data-testid="presale-vip"]').exists())).toEqual([true, false])
     expect(cards[0].get('[data-testid="presale-release"]').text()).toBe('Release Date 2026-04-01 10:00')

@@ -2,7 +2,7 @@ import { getCurrentLocale } from '@/locale'
 import { getStoredToken } from '../auth'
 import { apiRequest, getApiBaseUrl } from './request'
 import { bearerWhenSignedIn } from './headers'
-import { plainCall, signedCall } from './endpoint-call'
+import { plainCall, signedCall, signedWhenSignedInCall } from './endpoint-call'
 import type {
   ApiReply,
   Category,
@@ -65,6 +65,10 @@ export const DEFAULT_WATCH_PROGRESS = '0%'
 export const dramaApi = {
   getList(params: DramaListParams = {}): Promise<ApiReply<ListData<Drama>>> {
     return plainCall.get('/api/dramas/list', params)
+  },
+  /** The same list as the signed-in viewer sees it (a member is quoted the member's ticket price). */
+  getViewerList(params: DramaListParams = {}): Promise<ApiReply<ListData<Drama>>> {
+    return signedWhenSignedInCall.get('/api/dramas/list', params)
   },
   getCategories(): Promise<ApiReply<ListData<Category>>> {
     return plainCall.get('/api/categories')

@@ -66,6 +66,7 @@ describe('every operation sends its method, path, header form and body', () => {
   it.each<[string, () => Promise<unknown>, string, string, Form, unknown]>([
     ['dramaApi.getList', () => dramaApi.getList({ page: 2, page_size: 9, sort_by: 'view_count', status: 1 }), 'GET', '/api/dramas/list', 'plain', { page: 2, page_size: 9, sort_by: 'view_count', status: 1 }],
     ['dramaApi.getList without params', () => dramaApi.getList(), 'GET', '/api/dramas/list', 'plain', {}],
+    ['dramaApi.getViewerList', () => dramaApi.getViewerList({ page: 1, page_size: 100, status: 5 }), 'GET', '/api/dramas/list', 'bearer', { page: 1, page_size: 100, status: 5 }],
     ['dramaApi.getCategories', () => dramaApi.getCategories(), 'GET', '/api/categories', 'plain', {}],
     ['dramaApi.getPopupAds', () => dramaApi.getPopupAds(), 'GET', '/api/popup-ads', 'plain', {}],
     ['dramaApi.getDetail', () => dramaApi.getDetail({ drama_id: 7, include_subtitles: 0 }), 'GET', '/api/dramas/detail', 'bearer', { drama_id: 7, include_subtitles: 0 }],

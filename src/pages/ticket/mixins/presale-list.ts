@@ -18,7 +18,8 @@ export const presaleListPart = {
     async loadCrowdfundDramas(this: PresaleListPage): Promise<void> {
       this.loading = true
       try {
-        const reply = await dramaApi.getList({ status: PRESALE_STATUS, page: 1, page_size: PRESALE_PAGE_SIZE })
+        // signed in, the price is the one the purchase charges this viewer
+        const reply = await dramaApi.getViewerList({ status: PRESALE_STATUS, page: 1, page_size: PRESALE_PAGE_SIZE })
         const list = reply?.success && isRecord(reply.data) ? reply.data.list : undefined
         this.dramas = Array.isArray(list) ? list : []
       } catch (failure) {
