@@ -719,12 +719,18 @@ describe('dramaApi for a signed-in viewer', () => {
     expect((await dramaApi.getDetail({ drama_id: single.id, include_subtitles: 0 })).data?.data?.has_purchased).toBeTruthy()
   })
 
-  it('a ticket purchase by drama number creates the tickets', async () => {
+  it('a ticket purchase by drama number creates the tickets, charged at the price the viewer\'s list quotes', async () => {
+    drive('dramaApi.getViewerList')
     await signInAs(member)
-    const presale = (await dramaApi.getList({ status: 5, page: 1, page_size: 100 })).data?.list?.[0]
+    const presale = (await dramaApi.getViewerList({ status: 5, page: 1, page_size: 100 })).data?.list?.[0]
     if (!presale) throw new Error('the catalogue has no pre-sale drama')
+    expect(sentTo('/api/dramas/list').header.Authorization).toMatch(/^Bearer .+/)
+    const guestPrice = (await dramaApi.getList({ status: 5, page: 1, page_size: 100 })).data?.list?.[0]?.points
+    expect(presale.points).toBeLessThan(Number(guestPrice))
     const reply = await dramaApi.purchase({ drama_id: presale.drama_number ?? '', quantity: 2 })
     expect(reply).toMatchObject({ success: true, msg: expect.any(String), data: { ticketsCreated: 2, remainingCoinBalance: expect.any(Number) } })
+    const again = await dramaApi.purchase({ drama_id: presale.drama_number ?? '', quantity: 1 })
+    expect(again.data?.remainingCoinBalance).toBe(Number(reply.data?.remainingCoinBalance) - Number(presale.points))
   })
 })
 
