@@ -9,6 +9,7 @@ import type { DramaDetailParams } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'
 import { getCurrentLocale } from '@/locale'
 import { readInfoQuery } from './play/info/rules/query'
+import { startFeedFirstRequest } from './recommendation/feed-first-request'
 
 /** The library's saved list, for the account whose token asks and in its language: never another account's reply, nor titles in another language. */
 export const savedListKey = (token: string): string => `pages/collection/collection:collections:${getCurrentLocale()}:${token}`
@@ -33,6 +34,9 @@ const starters: Readonly<Record<string, (query: PageQuery) => void>> = {
   'pages/play/info': (query) => {
     const { dramaId, localPath } = readInfoQuery(query)
     if (dramaId !== '' && localPath === '') firstRequests.start(detailKey(dramaId), () => requestDetail(dramaId))
+  },
+  'pages/recommendation/feed': () => {
+    startFeedFirstRequest().catch((error: unknown) => console.warn('[feed] first list not started ahead:', error))
   },
 }
 

@@ -5,6 +5,8 @@ import { AppEvents } from '@/events/app-events'
 import { loadCatalogue } from '@/locale'
 import { detailCalls, firstFrame, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime } from './feed-test-harness'
 import { FIRST_SCREEN_GATE_CAP_MS } from './rules/first-screen-gate'
+import { startFirstRequest } from '@/pages/first-requests'
+import { withDeviceHeaders } from '@/utils/api/request'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()
@@ -31,6 +33,24 @@ describe('loading the first page', () => {
     // rows 1 and 2 were tried once on the way to the first item and once more with the rest
     expect(detailCalls(rt).filter((call) => (call.data as { drama_id: unknown }).drama_id === 1)).toHaveLength(2)
     expect(listCalls(rt)[0].data).toMatchObject({ page: 1, page_size: 10, sort_by: 'created_at' })
+  })
+
+  it.each([
+    ['online', 'wifi'],
+    // offline nothing goes ahead (a stored screen would need no list): the one request is the page's own
+    ['offline', 'none'],
+  ])('%s, takes page 1 started as the feed began to open as its own: one request, with the page’s headers', async (_, networkType) => {
+    const { vm, rt } = await open({
+      networkType,
+      server: { pages: [tenDramas()] },
+      setup: () => startFirstRequest('pages/recommendation/feed', {}),
+    })
+    await settle()
+    await firstFrame(rt)
+    expect(listCalls(rt)).toHaveLength(1)
+    expect(listCalls(rt)[0].data).toEqual({ page: 1, page_size: 10, sort_by: vm.feedSortBy })
+    expect(listCalls(rt)[0].header).toEqual(withDeviceHeaders({ 'Content-Type': 'application/json' }))
+    expect(vm.feedList).toHaveLength(10)
   })
 
   it('opens at the query index once the list is long enough, building the page in parallel', async () => {

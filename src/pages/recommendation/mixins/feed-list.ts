@@ -31,6 +31,8 @@ import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-scre
 import { preloadFirstCovers } from '@/common/cover-background'
 import type { TimerHandle } from '@/common/page-timers'
 import type { FeedPage } from '../feed-page'
+import { feedFirstListKey, requestFeedFirstList, takeFeedFirstSort } from '../feed-first-request'
+import { firstRequests } from '@/common/first-request'
 
 export interface FirstPlayable {
   index: number
@@ -79,8 +81,14 @@ export const feedListPart = {
       }
       let listArrived = false
       try {
-        if (!this.feedSortBy) this.feedSortBy = this.getRandomSortField()
-        const reply = await dramaApi.getList({ page: p, page_size: FEED_PAGE_SIZE, sort_by: this.feedSortBy })
+        // page 1 may have been asked for as the feed began to open: its sort field, then that very request
+        const ahead = p === 1 && !this.feedSortBy ? takeFeedFirstSort() : null
+        const aheadSort = ahead ? await ahead : null
+        if (!this.feedSortBy) this.feedSortBy = aheadSort ?? this.getRandomSortField()
+        const sortBy = this.feedSortBy
+        const reply = aheadSort
+          ? await firstRequests.take(feedFirstListKey(aheadSort), () => requestFeedFirstList(aheadSort))
+          : await dramaApi.getList({ page: p, page_size: FEED_PAGE_SIZE, sort_by: sortBy })
         if (token !== this.feedRequestToken) return false
         const list = reply?.data?.list
         if (!Array.isArray(list)) return false

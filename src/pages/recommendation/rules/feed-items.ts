@@ -3,16 +3,15 @@ import type { Drama, Episode, RecordId, SubtitleTrack, VideoSource } from '@/uti
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import { normalizeMediaUrl, resolveFeedSource } from './feed-sources'
 import { readNumber, stringOrNumberText } from '@/utils/loose-values'
+import { FEED_PAGE_SIZE } from './feed-sort'
 
-export const FEED_PAGE_SIZE = 10
+export { FEED_PAGE_SIZE, FEED_SORT_FIELDS, pickRandomSortField, type FeedSortField } from './feed-sort'
 /** The next page is asked for when this many items or fewer remain (the current one included). */
 export const PREFETCH_THRESHOLD = 5
 export const MAX_AUTO_RETRY_COUNT = 4
 export const AUTO_RETRY_BASE_DELAY_MS = 1200
 export const FEED_METRIC_ID = 'feed-first-screen'
 export const FEED_EPISODE_LABEL = '第1集 抢先看'
-export const FEED_SORT_FIELDS = ['view_count', 'like_count', 'created_at'] as const
-export type FeedSortField = (typeof FEED_SORT_FIELDS)[number]
 
 const TEN_THOUSAND = 10000
 const HUNDRED_THOUSAND = 100000
@@ -148,10 +147,6 @@ export function shuffleArray<T>(list: readonly T[], random: () => number = Math.
     ;[copy[i], copy[j]] = [copy[j], copy[i]]
   }
   return copy
-}
-
-export function pickRandomSortField(random: () => number = Math.random): FeedSortField {
-  return FEED_SORT_FIELDS[Math.min(FEED_SORT_FIELDS.length - 1, Math.floor(random() * FEED_SORT_FIELDS.length))]
 }
 
 export function computeHasMore(hasMoreField: unknown, page: number, total: number): boolean {
