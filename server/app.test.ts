@@ -119,7 +119,7 @@ describe('server shell', () => {
     expect(res.statusCode).toBe(200)
   })
 
-  it('caches hashed bundles for a year, pictures for an hour, the page and the worker not at all', async () => {
+  it('caches hashed bundles and digest-named pictures for a year, other pictures for an hour, the page and the worker not at all', async () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'zorv-dist-'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1')
@@ -132,6 +132,13 @@ describe('server shell', () => {
     expect(await cache('/assets/main-3f2a1b.js')).toBe('public, max-age=31536000, immutable')
     expect(await cache('/static/logo.png')).toBe('public, max-age=3600')
     expect(await cache('/static/covers/cover_01.jpg')).toBe('public, max-age=3600')
+    // the URLs handed out name the picture's content, and only those are kept for good
+    const cover = String((await s.call('GET', '/api/dramas/detail?drama_id=1')).json().data.data.cover)
+    const versioned = new URL(cover).pathname + new URL(cover).search
+    expect(versioned).toMatch(/^\/static\/covers\/cover_01\.jpg\?v=[0-9a-f]{12}$/)
+    expect(await cache(versioned)).toBe('public, max-age=31536000, immutable')
+    expect(await cache('/static/covers/cover_01.jpg?v=000000000000')).toBe('public, max-age=3600')
+    expect(await cache('/static/covers/cover_02.jpg' + new URL(cover).search)).toBe('public, max-age=3600')
     expect(await cache('/')).toBe('no-cache')
     expect(await cache('/index.html')).toBe('no-cache')
     expect(await cache('/pages/play/info?dramaId=1')).toBe('no-cache')

@@ -33,7 +33,7 @@ import { ownHostOnly } from './http/hosts'
 import { parseJsonBody } from './http/json-body'
 import { ApiFailure, failBody } from './http/reply'
 import { compressOptions, precompressedCopies, varyStaticByEncoding } from './http/compression'
-import { staticCacheControl } from './http/static-cache'
+import { immutableWhenVersioned, staticCacheControl } from './http/static-cache'
 import { mediaRoutes } from './media'
 import { authRoutes, passwordRoutes } from './routes/auth'
 import { commerceRoutes, planRoutes } from './routes/commerce'
@@ -189,6 +189,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   // before the routes: it hooks each route as it is added
   await app.register(fastifyCompress, compressOptions)
   app.addHook('onSend', varyStaticByEncoding)
+  app.addHook('onSend', immutableWhenVersioned)
   await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } })
 
   // Null until `authenticate` sets it; only the signed-in routes, behind that hook, read it.

@@ -1,3 +1,4 @@
+import { versionedStaticPath } from './static-version'
 import type { FastifyRequest } from 'fastify'
 
 /** Scheme and host the client used to reach us, for absolute media and picture URLs. */
@@ -6,8 +7,8 @@ export function requestOrigin(request: FastifyRequest, publicOrigin?: string): s
   return `${request.protocol}://${request.host}`
 }
 
-/** Joins a catalogue path ("static/…") to the origin; absolute URLs and gradients stay. */
+/** Joins a catalogue path ("static/…", with its content digest) to the origin; absolute URLs and gradients stay. */
 export function absoluteUrl(origin: string, path: string): string {
   if (!path || /^(https?:)?\/\//i.test(path) || /^(linear|radial)-gradient/.test(path)) return path
-  return `${origin}/${path.replace(/^\/+/, '')}`
+  return `${origin}/${versionedStaticPath(path.replace(/^\/+/, ''))}`
 }

@@ -18,7 +18,7 @@ describe('GET /api/dramas/list', () => {
     expect(body.data.has_more).toBe(false)
     const first = body.data.list[0]
     expect(first).toMatchObject({ id: 6, drama_number: 'ZV1006', title_en: 'The Heiress Returns', title_zh_hant: '千金歸來', screen: 'H', status: 1, is_vip: 0 })
-    expect(first.cover).toMatch(/^http:\/\/localhost(:\d+)?\/static\/covers\/cover_06\.jpg$/)
+    expect(first.cover).toMatch(/^http:\/\/localhost(:\d+)?\/static\/covers\/cover_06\.jpg\?v=[0-9a-f]{12}$/)
     expect(first).not.toHaveProperty('episodes')
   })
 

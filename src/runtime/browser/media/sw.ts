@@ -32,7 +32,8 @@ registerRoute(
 
 // Registered after the entry's route, which must win for navigations.
 // Written as `self.__WB_MANIFEST` so the build can find where the manifest goes.
-precacheAndRoute(self.__WB_MANIFEST)
+// Bundled pictures come with their content digest ("?v=…"); the precache's own revision stands for it.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/] })
 cleanupOutdatedCaches()
 
 registerRoute(
