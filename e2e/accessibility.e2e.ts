@@ -71,6 +71,8 @@ const audits: { name: string; url: string; ready: (page: Page) => Locator; open?
   { name: 'library', url: '/#/pages/collection/collection', ready: (page) => visiblePage(page).getByTestId('collection-empty') },
   { name: 'history', url: '/#/pages/history/history', ready: (page) => visiblePage(page).getByTestId('history-card') },
   { name: 'downloads', url: '/#/pages/download/download', ready: (page) => visiblePage(page).getByTestId('download-resume') },
+  { name: 'my page', url: '/#/pages/my/my', ready: (page) => visiblePage(page).getByTestId('my-history-entry') },
+  { name: 'rewards', url: '/#/pages/reward/reward', ready: (page) => visiblePage(page).getByTestId('reward-rules') },
 ]
 
 test.describe('axe finds nothing to mend', () => {
