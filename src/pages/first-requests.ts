@@ -11,6 +11,11 @@ import { getCurrentLocale } from '@/locale'
 import { readInfoQuery } from './play/info/rules/query'
 import { startFeedFirstRequest } from './recommendation/feed-first-request'
 
+/** The home page's categories in this language (no account in the request). */
+export const homeCategoriesKey = (): string => `pages/index/index:categories:${getCurrentLocale()}`
+
+export const requestHomeCategories = (): ReturnType<typeof dramaApi.getCategories> => dramaApi.getCategories()
+
 /** The library's saved list, for the account whose token asks and in its language: never another account's reply, nor titles in another language. */
 export const savedListKey = (token: string): string => `pages/collection/collection:collections:${getCurrentLocale()}:${token}`
 
@@ -35,6 +40,8 @@ const starters: Readonly<Record<string, (query: PageQuery) => void>> = {
     const { dramaId, localPath } = readInfoQuery(query)
     if (dramaId !== '' && localPath === '') firstRequests.start(detailKey(dramaId), () => requestDetail(dramaId))
   },
+  // the home asks for its chips first, with a stored first screen or without
+  'pages/index/index': () => firstRequests.start(homeCategoriesKey(), requestHomeCategories),
   'pages/recommendation/feed': () => {
     startFeedFirstRequest().catch((error: unknown) => console.warn('[feed] first list not started ahead:', error))
   },

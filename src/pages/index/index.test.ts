@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startFirstRequest } from '@/pages/first-requests'
 import { flushPromises } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, MockHttpReply, RecordedHttpCall } from '@/runtime/memory'
@@ -131,6 +132,13 @@ describe('start-up', () => {
       { page: 1, page_size: 9, sort_by: 'view_count', status: 1 },
     ])
     expect(callsTo('/api/categories')).toBe(1)
+  })
+
+  it('takes the categories started as the home began to open as its own: one request', async () => {
+    startFirstRequest('pages/index/index', {})
+    const vm = await openHome()
+    expect(callsTo('/api/categories')).toBe(1)
+    expect(vm.categories.map((chip) => chip.key)).toContain('category_2')
   })
 
   it.each([

@@ -1,5 +1,4 @@
 // The category chips: built from the server's categories (or a fixed set), relabelled per language.
-import { dramaApi } from '@/utils/api'
 import {
   HOT_KEY,
   RANK_KEY,
@@ -13,6 +12,8 @@ import {
 } from '../rules/category-chips'
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
+import { firstRequests } from '@/common/first-request'
+import { homeCategoriesKey, requestHomeCategories } from '@/pages/first-requests'
 
 export const categoriesPart = {
   data() {
@@ -52,7 +53,8 @@ export const categoriesPart = {
     /** Chips from the server, then the first load; `restored` says the cache already filled the this. */
     async syncCategories(this: HomePage, restored: boolean): Promise<void> {
       try {
-        const reply = await dramaApi.getCategories()
+        // the request started as the page began to open, when there is one
+        const reply = await firstRequests.take(homeCategoriesKey(), requestHomeCategories)
         if (this.isPageUnavailable()) return
         const list = reply?.data?.list
         if (Array.isArray(list)) {
