@@ -10,6 +10,7 @@ import { getStoredToken } from '@/utils/auth'
 import { getCurrentLocale } from '@/locale'
 import { readInfoQuery } from './play/info/rules/query'
 import { startFeedFirstRequest } from './recommendation/feed-first-request'
+import { startHomeFirstLists } from './index/home-first-lists'
 
 /** The home page's categories in this language (no account in the request). */
 export const homeCategoriesKey = (): string => `pages/index/index:categories:${getCurrentLocale()}`
@@ -40,8 +41,11 @@ const starters: Readonly<Record<string, (query: PageQuery) => void>> = {
     const { dramaId, localPath } = readInfoQuery(query)
     if (dramaId !== '' && localPath === '') firstRequests.start(detailKey(dramaId), () => requestDetail(dramaId))
   },
-  // the home asks for its chips first, with a stored first screen or without
-  'pages/index/index': () => firstRequests.start(homeCategoriesKey(), requestHomeCategories),
+  // the home asks for its chips first, with a stored first screen or without, and its hot page 1 beside them
+  'pages/index/index': () => {
+    firstRequests.start(homeCategoriesKey(), requestHomeCategories)
+    startHomeFirstLists().catch((error: unknown) => console.warn('[home] first lists not started ahead:', error))
+  },
   'pages/recommendation/feed': () => {
     startFeedFirstRequest().catch((error: unknown) => console.warn('[feed] first list not started ahead:', error))
   },

@@ -12,11 +12,12 @@ import { applyLocale } from '@/locale'
 import type { DramaListParams } from '@/utils/api'
 import { AGREEMENT_ACCEPTED_KEY } from '@/components/agreement-dialog/agreement-consent'
 import { makeDrama } from '@/test/factories'
-import { TOKEN_KEY, englishStorage } from '@/test/page-harness'
+import { LOCALE_STORAGE_KEY, TOKEN_KEY, englishStorage } from '@/test/page-harness'
 import type { HomePage as HomePageVm } from './home-page'
 import HomePage from './index.vue'
 import type { DramaCard } from './rules/drama-card'
 import { homeCacheKey, type HomeCacheData } from './rules/home-cache'
+import { homeFirstListQueries, takeHomeList } from './home-first-lists'
 
 type HomeVm = HomePageVm
 
@@ -191,6 +192,76 @@ describe('start-up', () => {
     expect(vm.comingSoonList.map((card) => card.id)).toEqual(['8'])
     expect(vm.hotPicksList).toEqual([])
     expect(mainQueries()).toEqual([{ page: 1, page_size: 10, sort_by: 'created_at' }])
+  })
+})
+
+describe('page 1 started as the home began to open', () => {
+  const picksQuery = { page: 1, page_size: 8, sort_by: 'like_count', status: 1, list_type: 'popular_picks' }
+  const comingSoonQuery = { page: 1, page_size: 10, sort_by: 'view_count', list_type: 'coming_soon' }
+  const hotQuery = { page: 1, page_size: 9, sort_by: 'view_count', status: 1 }
+  const cachedEntry = { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [{ id: '5', title: 'Cached' }] } }
+
+  /** Takes what a start left waiting under this moment's keys, so that no later test is handed it. */
+  const drainStartedLists = () => Promise.all(homeFirstListQueries().map((query) => takeHomeList(query)))
+
+  it.each([
+    ['a cold start', {}],
+    ['a restored first screen', { [CACHE_EN]: cachedEntry }],
+  ])('%s takes the three lists as its own; the first show’s reload makes its own', async (_, storage) => {
+    setup(storage)
+    startFirstRequest('pages/index/index', {})
+    await settle()
+    const ahead = listCalls()
+    expect(ahead.map((call) => call.data)).toEqual([hotQuery, comingSoonQuery, picksQuery])
+    const vm = await openHome()
+    expect(vm.dramaList.map((card) => card.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
+    expect(vm.comingSoonList.map((card) => card.id)).toEqual(['90', '91'])
+    expect(vm.hotPicksList).toHaveLength(8)
+    // the bootstrap sent nothing of its own; the first show's reload after it is the page's own:
+    // the same three requests, with the same headers as those sent ahead
+    const reload = listCalls().slice(3)
+    expect(reload.map(({ url, data, header }) => ({ url, data, header }))).toEqual(ahead.map(({ url, data, header }) => ({ url, data, header })))
+    expect(ahead[0].header['X-Lang']).toBe('en')
+  })
+
+  it('the categories reply is handled before lists that came in earlier', async () => {
+    let answerCategories: (reply: MockHttpReply) => void = () => undefined
+    rt.mock.http.on('GET', '/api/categories', () => new Promise<MockHttpReply>((resolve) => (answerCategories = resolve)))
+    startFirstRequest('pages/index/index', {})
+    await settle()
+    const vm = await openHome()
+    expect(vm.dramaList).toEqual([])
+    answerCategories(categoriesReply)
+    await settle()
+    expect(vm.categories.map((chip) => chip.key)).toContain('category_2')
+    expect(vm.dramaList).toHaveLength(9)
+    // the three taken, and the first show's reload
+    expect(listCalls()).toHaveLength(6)
+  })
+
+  it('offline nothing but the categories goes ahead', async () => {
+    rt.mock.network.set('none')
+    startFirstRequest('pages/index/index', {})
+    await settle()
+    expect(listCalls()).toHaveLength(0)
+    expect(callsTo('/api/categories')).toBe(1)
+  })
+
+  it.each([
+    ['the language', () => rt.storage.set(LOCALE_STORAGE_KEY, 'zh-CN'), () => rt.storage.set(LOCALE_STORAGE_KEY, 'en'), 'zh-CN'],
+    ['the account', () => rt.storage.set(TOKEN_KEY, 'tok-2'), () => rt.storage.remove(TOKEN_KEY), 'en'],
+  ])('%s changed between the start and the page’s load: the page asks anew', async (_, change, undo, lang) => {
+    startFirstRequest('pages/index/index', {})
+    await settle()
+    change()
+    await openHome()
+    // three sent ahead, the bootstrap's own three, the first show's reload
+    expect(listCalls()).toHaveLength(9)
+    const own = listCalls().slice(3, 6)
+    expect(own.map((call) => call.data)).toEqual([hotQuery, comingSoonQuery, picksQuery])
+    expect(own[0].header['X-Lang']).toBe(lang)
+    undo()
+    await drainStartedLists()
   })
 })
 

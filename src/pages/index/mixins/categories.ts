@@ -73,8 +73,11 @@ export const categoriesPart = {
           void this.persistHomeFirstScreenCache()
         }
       }
-      if (restored) await this.refreshCurrentCategory()
-      else await this.loadDramas()
+      // the first start's page 1 may already be on its way, started as the page began to open
+      const ahead = !this._firstListsTaken
+      this._firstListsTaken = true
+      if (restored) await this.refreshCurrentCategory(ahead)
+      else await this.loadDramas(false, undefined, ahead)
     },
     refreshCategoryLabels(this: HomePage): void {
       const text = (key: string): string => this.text(key)

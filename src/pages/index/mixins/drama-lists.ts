@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { buildDemoInfoUrl } from '@/common/demo-catalogue'
-import { dramaApi, getDramaScreen, type ApiReply, type Drama, type ListData } from '@/utils/api'
+import { dramaApi, getDramaScreen, type ApiReply, type Drama, type DramaListParams, type ListData } from '@/utils/api'
 import {
   COMING_SOON_LIMIT,
   COMING_SOON_QUERY,
@@ -25,6 +25,7 @@ import type { HomePage } from '../home-page'
 import { pageMixin } from '@/common/page-kit'
 import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
 import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/common/pager'
+import { takeHomeList } from '../home-first-lists'
 
 export const SEARCH_ROUTE = '/pages/search/search'
 const PORTRAIT_SCREEN = 'H'
@@ -53,6 +54,10 @@ export const dramaListsPart = {
       loadDramasHasRunOnce: false,
     }
   },
+  fields: () => ({
+    /** The first start's load has been made: later loads never take a list started ahead. */
+    _firstListsTaken: false,
+  }),
   computed: {
     /** The last page of the list that came in; 1 before any. */
     page(this: HomePage): number {
@@ -99,8 +104,11 @@ export const dramaListsPart = {
       if (!keepPicks) this.hotPicksList = []
       this.loadDramasHasRunOnce = false
     },
-    /** A page of the active category (the current one unless given) and, on page 1, its side lists. */
-    async loadDramas(this: HomePage, force = false, pageNumber?: number): Promise<void> {
+    /**
+     * A page of the active category (the current one unless given) and, on page 1, its side lists.
+     * `ahead`: requests started as the page began to open that match this load's are taken.
+     */
+    async loadDramas(this: HomePage, force = false, pageNumber?: number, ahead = false): Promise<void> {
       const requestedPage = pageNumber ?? this.page
       const category = this.activeCategory
       const onHot = category === HOT_KEY
@@ -113,11 +121,12 @@ export const dramaListsPart = {
       const isCurrent = (): boolean => isCurrentRequest(this.listPager, request) && this.activeCategory === category
       const query = buildMainQuery(category, requestedPage)
       const onFirstPage = requestedPage === 1
+      const getList = (params: DramaListParams): Promise<ListReply> => (ahead ? takeHomeList(params) : dramaApi.getList(params))
       try {
         const [main, comingSoon, picks] = await Promise.all([
-          dramaApi.getList(query),
-          onFirstPage && hasComingSoonRow(category) ? dramaApi.getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
-          onFirstPage && onHot ? dramaApi.getList(popularPicksQuery(1)) : Promise.resolve(null),
+          getList(query),
+          onFirstPage && hasComingSoonRow(category) ? getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
+          onFirstPage && onHot ? getList(popularPicksQuery(1)) : Promise.resolve(null),
         ])
         if (this.isPageUnavailable()) return
         const rows = listOf(main)
@@ -183,10 +192,10 @@ export const dramaListsPart = {
       if (this.loading || !this.hasMore) return
       void this.loadDramas(false, this.page + 1)
     },
-    async refreshCurrentCategory(this: HomePage): Promise<void> {
+    async refreshCurrentCategory(this: HomePage, ahead = false): Promise<void> {
       // a failed reload (offline) must not blank the picks a restored screen shows
       this.resetListPaging(true)
-      await this.loadDramas(true)
+      await this.loadDramas(true, undefined, ahead)
     },
     goPlay(this: HomePage, card: DramaCard): void {
       let url: string
