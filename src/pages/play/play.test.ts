@@ -62,6 +62,17 @@ describe('opening a drama', () => {
     await settle(2)
     expect(plays()).toBe(before + 1)
   })
+
+  it('asks for the poster first as soon as the detail names it, and only once', async () => {
+    const { vm, runtime } = await open()
+    expect(vm.videoPoster).not.toBe('')
+    expect(runtime.mock.media.images.preloads).toEqual([vm.videoPoster])
+  })
+
+  it('asks for no poster when the drama has no cover', async () => {
+    const { runtime } = await open({ drama: drama({ cover: '' }) })
+    expect(runtime.mock.media.images.preloads).toEqual([])
+  })
 })
 
 describe('the hooks', () => {

@@ -150,10 +150,18 @@ export const shellMethods = {
     if (snapshot) {
       this.applyDramaDetail(snapshot, { title, episodeId, sourceCode, shouldSyncCollection: !this.localPlayPath })
     }
+    this.preloadPoster()
     if (this.localPlayPath) return
     const refresh = this.refreshPlayerDrama(!!snapshot)
     if (!snapshot) await refresh
     else void refresh
+  },
+  /**
+   * The poster is the first screen's largest picture: fetched as soon as its address is known,
+   * not once the video element is drawn after the episode's subtitles.
+   */
+  preloadPoster(this: PlayerPage): void {
+    if (this.videoPoster) runtime.images.preloadFirst?.([this.videoPoster])
   },
   async refreshPlayerDrama(this: PlayerPage, snapshotApplied: boolean): Promise<void> {
     const { title, dramaId, episodeId, sourceCode } = this.route
@@ -168,6 +176,7 @@ export const shellMethods = {
         if (this.drama) this.refreshDramaFromLatest(detail)
       } else {
         this.applyDramaDetail(detail, { title, episodeId, sourceCode, shouldSyncCollection: true })
+        this.preloadPoster()
       }
     } catch (error) {
       console.error('Background refresh drama detail failed:', error)
