@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { STORAGE_PREFIX, newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -17,7 +18,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 15)
 const waitTimeoutMs = 15_000
 const typedChars = 300
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 const DRAFT_KEY = `${STORAGE_PREFIX}settings_feedback_draft`
 const FEEDBACK_HASH = '#/pages/my/settings/feedback'
 const APP_FIELD = '[data-testid="feedback-content"]'
@@ -57,14 +57,8 @@ async function timeTyping(args: { selector: string; count: number; draftKey: str
 }
 
 async function openContext(browser: Browser, url: string, run: (page: Page) => Promise<number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
+  const context = await newAppContext(browser, { agreement_accepted: true, 'app-locale': 'en' })
   try {
-    // tsx keeps function names with a helper the page does not have
-    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-    await context.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    }, { [`${STORAGE_PREFIX}agreement_accepted`]: 'true', [`${STORAGE_PREFIX}app-locale`]: JSON.stringify('en') })
-    await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForSelector('[data-testid="tab-bar"]', { timeout: waitTimeoutMs })

@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -25,7 +26,6 @@ const savedDramaIds = [1, 2, 3, 4, 5, 6]
 /** The first tap includes the tab's code: within twice a bare fetch of its list. */
 const libraryRatioBudget = 2
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 
 type Action =
   | { kind: 'search'; keyword: string }
@@ -88,15 +88,7 @@ function timeInPage(args: { action: Action; selector: string; count: number; tim
 }
 
 async function openApp(browser: Browser, url: string, seed: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
-  const entries = Object.fromEntries(Object.entries({ agreement_accepted: true, ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
-  // tsx keeps function names with a helper the page does not have
-  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  await context.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-  }, entries)
-  // no pop-up ad over the screen
-  await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
+  const context = await newAppContext(browser, { agreement_accepted: true, ...seed })
   const page = await context.newPage()
   await page.goto(url)
   return { context, page }

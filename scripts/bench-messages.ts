@@ -12,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -23,7 +24,6 @@ const richPictures = 30
 /** A second, shorter paragraph per picture, so the document comes to about 20 KB. */
 const SCENE_NOTE_CHARS = 150
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 const MESSAGES_KEY = 'zorv_message_center_list'
 const PARAGRAPH =
   'The second season picks up a year after the escape: the crew scatter across the city, the vault is empty, and a letter arrives that only one of them can read. '
@@ -53,15 +53,8 @@ function timeHashChange(args: { hash: string; selector: string; count: number; t
 }
 
 async function measure(browser: Browser, base: string, messages: unknown[], hash: string, selector: string, count = 1): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
+  const context = await newAppContext(browser, { agreement_accepted: true, [MESSAGES_KEY]: messages })
   try {
-    // tsx keeps function names with a helper the page does not have
-    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-    const entries = { [`${STORAGE_PREFIX}agreement_accepted`]: 'true', [`${STORAGE_PREFIX}${MESSAGES_KEY}`]: JSON.stringify(messages) }
-    await context.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    }, entries)
-    await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
     const page = await context.newPage()
     await page.goto(base)
     await page.waitForSelector('[data-testid="tab-bar"]', { timeout: waitTimeoutMs })

@@ -13,13 +13,13 @@ import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
 const runs = Number(process.env.BENCH_RUNS ?? 15)
 const waitTimeoutMs = 15_000
 const couponCount = 20
-const STORAGE_PREFIX = 'zorv.kv:'
 
 interface Session {
   token: string
@@ -70,16 +70,9 @@ function timeInPage(args: { action: Action; selector: string; count: number; tim
 }
 
 async function measure(browser: Browser, url: string, session: Session, ready: string[], action: Action, selector: string, count = 1): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
   const seed = { agreement_accepted: true, token: session.token, uid: String(session.uid), userInfo: { ...session.user, email: session.email } }
-  const entries = Object.fromEntries(Object.entries(seed).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
+  const context = await newAppContext(browser, seed)
   try {
-    // tsx keeps function names with a helper the page does not have
-    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-    await context.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    }, entries)
-    await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
     const page = await context.newPage()
     await page.goto(url)
     for (const selector of ready) await page.waitForSelector(selector, { timeout: waitTimeoutMs })

@@ -17,6 +17,7 @@ import { buildServer, type ZorvServer } from '../server/app'
 import { moveBalance } from '../server/store/wallet'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -25,7 +26,6 @@ const waitTimeoutMs = 15_000
 const ledgerRecords = 200
 const heldTickets = 100
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 const REWARD_ROUTE = 'pages/reward/reward'
 const SETTLED_CARD = `.zr-page[data-route="${REWARD_ROUTE}"] [data-sign-state="settled"]`
 
@@ -102,16 +102,8 @@ function timeInPage(args: { action: Action; selector: string; count: number; tim
 }
 
 async function openApp(browser: Browser, url: string, session: Session, ready: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
   const seed = { agreement_accepted: true, token: session.token, uid: String(session.uid), userInfo: { ...session.user, email: session.email } }
-  const entries = Object.fromEntries(Object.entries(seed).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
-  // tsx keeps function names with a helper the page does not have
-  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  await context.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-  }, entries)
-  // no pop-up ad over the screen
-  await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
+  const context = await newAppContext(browser, seed)
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForSelector(ready, { timeout: waitTimeoutMs })

@@ -12,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -19,7 +20,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 15)
 const waitTimeoutMs = 15_000
 const fullCacheKeys = 2000
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 const SETTINGS_HASH = '#/pages/my/settings/settings'
 const SIZE_SELECTOR = '[data-testid="settings-action-clear-cache"] [data-testid="settings-action-value"]'
 
@@ -52,17 +52,8 @@ function progressEntries(count: number): Record<string, unknown> {
 }
 
 async function measure(browser: Browser, url: string, seed: Record<string, unknown>, pattern: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
+  const context = await newAppContext(browser, { agreement_accepted: true, 'app-locale': 'en', ...seed })
   try {
-    const entries = Object.fromEntries(
-      Object.entries({ agreement_accepted: true, 'app-locale': 'en', ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]),
-    )
-    // tsx keeps function names with a helper the page does not have
-    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-    await context.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    }, entries)
-    await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForSelector('[data-testid="tab-bar"]', { timeout: waitTimeoutMs })

@@ -17,6 +17,7 @@ import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { NOTICE_HASH, NOTICE_SELECTOR, answerOrderPageWithNotice } from './bench/notice-page'
 import { pairedFigure } from './bench/paired-figure'
+import { newAppContext } from './bench/app-context'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -29,7 +30,6 @@ const dragRatioBudget = 1.5
 const dragMoves = 60
 const dragStepPx = 3
 /** The app's key-value storage writes each value as JSON under this prefix. */
-const STORAGE_PREFIX = 'zorv.kv:'
 
 /** Ms from a hash change until `selector` is in the page and a frame has been painted. Runs inside the page. */
 function timeHashChange(args: { hash: string; selector: string; timeoutMs: number }): Promise<number> {
@@ -98,15 +98,8 @@ function timeTapToToast(args: { tapSelector: string; text: string; timeoutMs: nu
 }
 
 async function openApp(browser: Browser, url: string, seed: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' })
-  const entries = Object.fromEntries(Object.entries({ agreement_accepted: true, 'app-locale': 'en', ...seed }).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
-  // tsx keeps function names with a helper the page does not have
-  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  await context.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-  }, entries)
+  const context = await newAppContext(browser, { agreement_accepted: true, 'app-locale': 'en', ...seed })
   await answerOrderPageWithNotice(context)
-  await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, message: 'ok', data: { list: [] } } }))
   const page = await context.newPage()
   await page.goto(url)
   return { context, page }
