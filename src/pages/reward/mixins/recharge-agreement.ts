@@ -4,7 +4,8 @@ import { pageMixin } from '@/common/page-kit'
 import { agreementApi } from '@/utils/api'
 import type { Agreement } from '@/utils/api/records'
 import type { RechargeAgreementPage } from '../recharge-agreement-page'
-import { RECHARGE_AGREEMENT_TYPE, readAgreementDocument, type RechargeAgreementDocument } from '../rules/recharge-rules'
+import type { RechargeAgreementDocument } from '@/locale/catalogues/keys'
+import { RECHARGE_AGREEMENT_TYPE, readAgreementDocument } from '../rules/recharge-rules'
 
 export const rechargeAgreementPart = {
   data: () => ({

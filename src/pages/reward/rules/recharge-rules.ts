@@ -1,4 +1,5 @@
 // The recharge page's fixed packages and payment options, and the agreement document's reading.
+import type { RechargeAgreementDocument } from '@/locale/catalogues/keys'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 
 export const RECHARGE_AGREEMENT_ROUTE = '/pages/reward/recharge-agreement'
@@ -46,22 +47,6 @@ export function resolveRechargePaymentOptions(platform: string): readonly Rechar
 export function giftBalanceOf(account: { giftBalance?: unknown; giftCoins?: unknown }): number {
   const gift = readNumber(account.giftBalance ?? 0, 0)
   return gift > 0 ? gift : readNumber(account.giftCoins ?? 0, 0)
-}
-
-export interface AgreementSection {
-  heading: string
-  paragraphs: string[]
-}
-
-export interface RechargeAgreementDocument {
-  title: string
-  company: string
-  version: string
-  effectiveDate: string
-  intro: string
-  sections: AgreementSection[]
-  contactTitle: string
-  contact: string
 }
 
 function textList(value: unknown): string[] {
