@@ -46,8 +46,8 @@ const starters: Readonly<Record<string, (query: PageQuery) => void>> = {
     firstRequests.start(homeCategoriesKey(), requestHomeCategories)
     startHomeFirstLists().catch((error: unknown) => console.warn('[home] first lists not started ahead:', error))
   },
-  'pages/recommendation/feed': () => {
-    startFeedFirstRequest().catch((error: unknown) => console.warn('[feed] first list not started ahead:', error))
+  'pages/recommendation/feed': (query) => {
+    startFeedFirstRequest(query).catch((error: unknown) => console.warn('[feed] first list not started ahead:', error))
   },
 }
 

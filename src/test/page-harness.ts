@@ -72,8 +72,8 @@ export function failedReply(statusCode: number, message = ''): MockHttpReply {
 
 export interface OpenPageOptions extends MemoryRuntimeOptions {
   query?: MountPageOptions['query']
-  /** Runs on the runtime before the page mounts (scripted replies, stored values). */
-  setup?: (rt: MemoryRuntime) => void
+  /** Runs on the runtime before the page mounts (scripted replies, stored values); the page waits for a promise it returns. */
+  setup?: (rt: MemoryRuntime) => unknown
   mountOptions?: MountPageOptions['mountOptions']
   /** Timers run this long after mounting before `open` resolves (default 0). */
   settleMs?: number
@@ -89,7 +89,8 @@ export interface OpenedPage<V extends ComponentPublicInstance> {
 export async function openPage<V extends ComponentPublicInstance>(component: Component, options: OpenPageOptions = {}): Promise<OpenedPage<V>> {
   const { query, setup, mountOptions, settleMs = 0, ...runtimeOptions } = options
   const rt = installRuntime(createTestRuntime(runtimeOptions))
-  setup?.(rt)
+  const pending = setup?.(rt)
+  if (pending instanceof Promise) await pending
   const global: GlobalMountOptions = mountOptions?.global ?? {}
   const page = mountPage<V>(component, {
     runtime: rt,

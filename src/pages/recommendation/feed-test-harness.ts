@@ -87,8 +87,8 @@ export interface MountFeedOptions extends MemoryRuntimeOptions {
   onPageUpdated?: (component: string, props: Record<string, unknown>) => void
   server?: Partial<FeedServer>
   random?: number
-  /** Runs on the runtime before the page mounts (scripted failures, stored values). */
-  setup?: (rt: FeedRuntime) => void
+  /** Runs on the runtime before the page mounts (scripted failures, stored values); the page waits for a promise it returns. */
+  setup?: (rt: FeedRuntime) => unknown
 }
 
 /** The element at `index` presents its first frame. */
@@ -126,7 +126,7 @@ export function useFeedPages(): { open(options?: MountFeedOptions): Promise<Moun
         query: query ?? '',
         setup: (rt) => {
           serveFeed(rt, { pages: server?.pages ?? [[]], total: server?.total, listDelayMs: server?.listDelayMs, details: server?.details ?? new Map() })
-          setup?.(rt)
+          return setup?.(rt)
         },
         mountOptions: { global: { mixins: onPageUpdated ? [counter] : [] } },
       })

@@ -4,6 +4,11 @@ import { nextTick } from 'vue'
 import { AppEvents } from '@/events/app-events'
 import { loadCatalogue } from '@/locale'
 import { detailCalls, firstFrame, listCalls, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime } from './feed-test-harness'
+import { feedFirstListKey, takeFeedDetail } from './feed-first-request'
+import type { FeedSortField } from './rules/feed-sort'
+import { firstRequests } from '@/common/first-request'
+import { coverPictureUrl } from '@/common/cover-background'
+import { LOCALE_STORAGE_KEY, TOKEN_KEY } from '@/test/page-harness'
 import { FIRST_SCREEN_GATE_CAP_MS } from './rules/first-screen-gate'
 import { startFirstRequest } from '@/pages/first-requests'
 import { withDeviceHeaders } from '@/utils/api/request'
@@ -23,6 +28,8 @@ describe('loading the first page', () => {
     await settle()
     expect(vm.feedList.map((item) => item.dramaId)).toEqual(['3'])
     expect(vm.feedList[0]._metricId).toBe('feed-first-screen')
+    // the first row's cover is fetched as page 1 arrives, the shown item's once it is known
+    expect(rt.mock.media.images.preloads).toEqual([1, 3].map((id) => coverPictureUrl(makeFeedDrama(id).cover)))
     // the first item plays alone: no other detail, no cover download, no controls yet
     expect(detailCalls(rt)).toHaveLength(3)
     expect(rt.storage.get('recommend-first-screen:en')).toBe('')
@@ -51,6 +58,18 @@ describe('loading the first page', () => {
     expect(listCalls(rt)[0].data).toEqual({ page: 1, page_size: 10, sort_by: vm.feedSortBy })
     expect(listCalls(rt)[0].header).toEqual(withDeviceHeaders({ 'Content-Type': 'application/json' }))
     expect(vm.feedList).toHaveLength(10)
+  })
+
+  it('starts the held work in a task after the first frame, so that frame paints first', async () => {
+    const { vm, rt, page } = await open({ server: { pages: [tenDramas()] } })
+    await settle()
+    rt.mock.media.video.get('feed-video-0')!.fire('renderstart')
+    for (let tick = 0; tick < 20; tick += 1) await Promise.resolve()
+    expect(detailCalls(rt)).toHaveLength(1)
+    expect(vm.firstScreenHeld).toBe(true)
+    await settle()
+    expect(detailCalls(rt)).toHaveLength(10)
+    expect(page.wrapper.find('.feed__overlay').exists()).toBe(true)
   })
 
   it('opens at the query index once the list is long enough, building the page in parallel', async () => {
@@ -103,6 +122,88 @@ describe('loading the first page', () => {
     expect(vm.feedList).toHaveLength(1)
     expect(vm.feedAppendCount).toBe(0)
     expect(vm.loading).toBe(false)
+  })
+})
+
+describe('asked for as the feed begins to open', () => {
+  /** Draws that differ from one call to the next, so that two shuffles agree only when they share them. */
+  const drawSequence = (): (() => number) => {
+    let seed = 7
+    return () => (seed = (seed * 16807) % 2147483647) / 2147483647
+  }
+  /** Starts the feed's first requests and lets them run; the id of the row asked for ahead ('' for none). */
+  const startAhead = async (rt: FeedRuntime): Promise<string> => {
+    vi.spyOn(Math, 'random').mockImplementation(drawSequence())
+    startFirstRequest('pages/recommendation/feed', {})
+    await settle()
+    const [ahead] = detailCalls(rt)
+    return ahead ? String((ahead.data as { drama_id: unknown }).drama_id) : ''
+  }
+  const detailOf = (rt: FeedRuntime, dramaId: string) =>
+    detailCalls(rt).filter((call) => String((call.data as { drama_id: unknown }).drama_id) === dramaId)
+
+  it('takes page 1 and its first row’s detail as its own, one request each with the page’s headers, the cover fetched with them', async () => {
+    let first = ''
+    let preloadedAhead: string[] = []
+    const { vm, rt } = await open({
+      server: { pages: [tenDramas()] },
+      setup: async (r) => {
+        first = await startAhead(r)
+        preloadedAhead = [...r.mock.media.images.preloads]
+      },
+    })
+    expect(preloadedAhead).toEqual([coverPictureUrl(makeFeedDrama(Number(first)).cover)])
+    await settle()
+    await firstFrame(rt)
+    // the page ordered page 1 with the same draws: the row asked for ahead is its first item
+    expect(vm.feedList[0].dramaId).toBe(first)
+    expect(vm.feedList).toHaveLength(10)
+    expect(listCalls(rt)).toHaveLength(1)
+    for (const id of range(1, 10)) expect(detailOf(rt, String(id))).toHaveLength(1)
+    const [ahead, other] = detailCalls(rt)
+    expect(ahead.data).toEqual({ drama_id: Number(first) })
+    expect(ahead.header).toEqual(other.header)
+  })
+
+  it('offline sends nothing ahead and fetches no cover: the page asks for page 1 and its first row itself', async () => {
+    let sentAhead = -1
+    const { vm, rt } = await open({
+      networkType: 'none',
+      server: { pages: [tenDramas()] },
+      setup: async (r) => {
+        await startAhead(r)
+        sentAhead = r.mock.http.calls.length + r.mock.media.images.preloads.length
+      },
+    })
+    await settle()
+    expect(sentAhead).toBe(0)
+    expect(listCalls(rt)).toHaveLength(1)
+    expect(detailOf(rt, vm.feedList[0].dramaId)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the language', LOCALE_STORAGE_KEY, 'de', 'X-Lang', 'de', 2],
+    ['the account', TOKEN_KEY, 'tok-2', 'Authorization', 'Bearer tok-2', 1],
+  ])('%s changed after the first row went ahead: the page asks for that row anew, with its own headers', async (_, key, value, header, sent, lists) => {
+    let first = ''
+    const { vm, rt } = await open({
+      server: { pages: [tenDramas()] },
+      setup: async (r) => {
+        first = await startAhead(r)
+        r.storage.set(key, value)
+      },
+    })
+    await settle()
+    expect(vm.feedList[0].dramaId).toBe(first)
+    const [ahead, own] = detailOf(rt, first)
+    expect(ahead.header[header]).not.toBe(sent)
+    expect(own.header[header]).toBe(sent)
+    // a list holds no account: only the language asks for page 1 anew
+    expect(listCalls(rt)).toHaveLength(lists)
+    // what the page left waiting is not handed to a later test
+    rt.storage.remove(key)
+    await takeFeedDetail(first)
+    await firstRequests.take(feedFirstListKey(vm.feedSortBy as FeedSortField), () => Promise.resolve(null))
   })
 })
 

@@ -31,7 +31,7 @@ import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-scre
 import { preloadFirstCovers } from '@/common/cover-background'
 import type { TimerHandle } from '@/common/page-timers'
 import type { FeedPage } from '../feed-page'
-import { feedFirstListKey, requestFeedFirstList, takeFeedFirstSort } from '../feed-first-request'
+import { feedFirstListKey, requestFeedFirstList, takeFeedDetail, takeFeedFirstStart } from '../feed-first-request'
 import { firstRequests } from '@/common/first-request'
 
 export interface FirstPlayable {
@@ -81,13 +81,14 @@ export const feedListPart = {
       }
       let listArrived = false
       try {
-        // page 1 may have been asked for as the feed began to open: its sort field, then that very request
-        const ahead = p === 1 && !this.feedSortBy ? takeFeedFirstSort() : null
-        const aheadSort = ahead ? await ahead : null
-        if (!this.feedSortBy) this.feedSortBy = aheadSort ?? this.getRandomSortField()
+        // page 1 may have been asked for as the feed began to open: its sort field, then that very
+        // request, ordered with the draws that chose the row whose detail went ahead with it
+        const taken = p === 1 && !this.feedSortBy ? takeFeedFirstStart() : null
+        const ahead = taken ? await taken : null
+        if (!this.feedSortBy) this.feedSortBy = ahead?.sortBy ?? this.getRandomSortField()
         const sortBy = this.feedSortBy
-        const reply = aheadSort
-          ? await firstRequests.take(feedFirstListKey(aheadSort), () => requestFeedFirstList(aheadSort))
+        const reply = ahead
+          ? await firstRequests.take(feedFirstListKey(ahead.sortBy), () => requestFeedFirstList(ahead.sortBy))
           : await dramaApi.getList({ page: p, page_size: FEED_PAGE_SIZE, sort_by: sortBy })
         if (token !== this.feedRequestToken) return false
         const list = reply?.data?.list
@@ -95,12 +96,14 @@ export const feedListPart = {
         listArrived = true
         if (p === 1) this.markPerf(FEED_METRIC_ID, 'listLoaded')
         const fields = this.getLocalizedFeedFields()
-        const rows: Drama[] = p === 1 ? this.shuffleArray(list) : [...list]
+        const rows: Drama[] = p === 1 ? this.shuffleArray(list, ahead?.draws()) : [...list]
         const total = Number(reply.data?.total)
         this.feedTotal = Number.isFinite(total) && reply.data?.total !== undefined && reply.data?.total !== null ? total : this.feedTotal || 0
         this.hasMore = computeHasMore(reply.data?.has_more, p, this.feedTotal)
 
         if (p === 1 && this.queryIndex === null) {
+          // the cover shows over the first item until its video plays: fetched beside its detail
+          preloadFirstCovers([rows[0]?.cover])
           const first = await this.buildFirstPlayableItem(rows, fields, token)
           if (token !== this.feedRequestToken) return false
           if (first.item) {
@@ -199,7 +202,7 @@ export const feedListPart = {
     },
     async buildFeedItem(this: FeedPage, row: Drama, fields: FeedFieldNames): Promise<FeedItem | null> {
       try {
-        const reply = await dramaApi.getDetail({ drama_id: row.id })
+        const reply = await takeFeedDetail(row.id)
         const detail = reply?.data?.data
         if (!detail) return null
         const episode = Array.isArray(detail.episodes) ? detail.episodes[0] : undefined
@@ -265,9 +268,17 @@ export const feedListPart = {
       })
       return gate
     },
-    /** The first item showed its first frame, failed, or the page went away: the held work starts. */
+    /** The first item failed, or the page went away: the held work starts. */
     releaseFirstScreen(this: FeedPage): void {
       this.firstScreenGate?.open()
+    },
+    /**
+     * The first item shows its first frame: the held work starts in a task of its own, so that the
+     * controls' first render and the other details' requests do not hold back the painting of that frame.
+     */
+    releaseFirstScreenAfterFrame(this: FeedPage): void {
+      const gate = this.firstScreenGate
+      if (gate && !gate.isOpen) this.setSafeTimeout(() => gate.open(), 0)
     },
     appendUniqueFeedItems(this: FeedPage, items: FeedItem[] | null | undefined): number {
       const added = selectUniqueFeedItems(this.feedList, items)
@@ -281,8 +292,8 @@ export const feedListPart = {
     formatMetricNumber(this: FeedPage, value: unknown): string {
       return formatMetricNumber(value)
     },
-    shuffleArray<T>(this: FeedPage, list: readonly T[]): T[] {
-      return shuffleArray(list)
+    shuffleArray<T>(this: FeedPage, list: readonly T[], random?: () => number): T[] {
+      return shuffleArray(list, random)
     },
     getRandomSortField(this: FeedPage): FeedSortField {
       return pickRandomSortField()

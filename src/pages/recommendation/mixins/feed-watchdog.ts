@@ -279,7 +279,7 @@ export const feedWatchdogPart = {
       this.currentTimeMap[index] = position
       if (duration > 0) this.videoDurationMap[index] = duration
       if (index !== this.activeIndex) return
-      if (position > 0) this.releaseFirstScreen()
+      if (position > 0) this.releaseFirstScreenAfterFrame()
       if (!this.playWatchdogTimer && this.playIntentActive && this.pageVisible && !this.usePosterFallback) this.startPlayWatchdog(this.playSessionId)
       if (position > 0) this.setPosterVisible(index, false, 'timeProgressed')
       this.lastActiveProgressValue = position
@@ -294,7 +294,7 @@ export const feedWatchdogPart = {
     },
     handleVideoRenderStart(this: FeedPage, index: number): void {
       // playback state follows progress, not this event; it only ends the first item's head start
-      if (index === this.activeIndex) this.releaseFirstScreen()
+      if (index === this.activeIndex) this.releaseFirstScreenAfterFrame()
     },
     /** An item that cannot be played: blocked, stopped and skipped. */
     blockItem(this: FeedPage, index: number, reason: string): void {

@@ -6,6 +6,7 @@ import { readNumber, stringOrNumberText } from '@/utils/loose-values'
 import { FEED_PAGE_SIZE } from './feed-sort'
 
 export { FEED_PAGE_SIZE, FEED_SORT_FIELDS, pickRandomSortField, type FeedSortField } from './feed-sort'
+export { readQueryIndex, shuffleArray } from './feed-first-order'
 /** The next page is asked for when this many items or fewer remain (the current one included). */
 export const PREFETCH_THRESHOLD = 5
 export const MAX_AUTO_RETRY_COUNT = 4
@@ -139,16 +140,6 @@ export function selectUniqueFeedItems(existing: readonly FeedItem[], incoming: r
   return added
 }
 
-/** Fisher–Yates from the last position down to the second. */
-export function shuffleArray<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const copy = [...list]
-  for (let i = copy.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1))
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
-  }
-  return copy
-}
-
 export function computeHasMore(hasMoreField: unknown, page: number, total: number): boolean {
   if (typeof hasMoreField === 'boolean') return hasMoreField
   return page * FEED_PAGE_SIZE < total
@@ -163,11 +154,4 @@ export function isNetworkRequestError(error: unknown): boolean {
 
 export function autoRetryDelayMs(retryCount: number): number {
   return AUTO_RETRY_BASE_DELAY_MS * 2 ** retryCount
-}
-
-/** The query's `index`, when it is a whole number of 0 or more. */
-export function readQueryIndex(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 0 ? n : null
 }
