@@ -1,9 +1,9 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { appDescription } from '@/config/app-config'
 import { ENTRY_ROUTE } from '../vite.config'
-import { launchModuleIds, launchPreloadPlugin, routeOfModule, routePreloadScript, staticClosure } from './vite-launch-preload-plugin'
+import { launchModuleIds, launchPreloadPlugin, launchPreloadScript, routeOfModule, staticClosure } from './vite-launch-preload-plugin'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -38,22 +38,38 @@ const bundle = bundleOf({
   'assets/Card.js': { facade: 'src/pages/index/components/Card.vue' },
 })
 
-function transform(plugin: Plugin): HtmlTagDescriptor[] {
+const html = '<head>\n    <title>t</title>\n    <script type="module" crossorigin src="/assets/index-final.js"></script>\n    <link rel="stylesheet" href="/assets/index.css">\n  </head>'
+
+function transform(plugin: Plugin): string {
   ;(plugin.configResolved as (config: { root: string; base: string }) => void)({ root, base: '/' })
-  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[] }
-  return hook.handler('', { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] })
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => string }
+  return hook.handler(html, { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] })
 }
 
-/** Runs the inline script against a page whose URL has `hash`; returns the links it added. */
-function preloadsFor(script: string, hash: string): Array<{ rel: string; as?: string; href: string; crossOrigin: string | null }> {
-  const added: Array<{ rel: string; as?: string; href: string; crossOrigin: string | null }> = []
+interface Link {
+  rel: string
+  as?: string
+  href: string
+  crossOrigin: string | null
+  onload?: (() => void) | null
+  onerror?: (() => void) | null
+}
+
+/** Runs the inline script against a page whose URL has `hash`: the links it added at once, and those added once the first has loaded. */
+function preloadsFor(script: string, hash: string): { first: Link[]; afterEntry: Link[] } {
+  const added: Link[] = []
   const document = {
-    createElement: () => ({ rel: '', href: '', crossOrigin: null }),
-    head: { appendChild: (link: (typeof added)[number]) => void added.push({ ...link }) },
+    createElement: (): Link => ({ rel: '', href: '', crossOrigin: null }),
+    head: { appendChild: (link: Link) => void added.push(link) },
   }
   new Function('location', 'document', script)({ hash }, document)
-  return added
+  const first = added.slice()
+  first[0]?.onload?.()
+  const plain = (links: Link[]): Link[] => links.map(({ onload: _load, onerror: _error, ...link }) => link)
+  return { first: plain(first), afterEntry: plain(added.slice(first.length)) }
 }
+
+const described = (links: Link[]): string[] => links.map((link) => `${link.rel} ${link.as ?? ''} ${link.href}`.replace(/ +/g, ' '))
 
 describe('the launch preload plugin', () => {
   it.each([
@@ -89,8 +105,8 @@ describe('the launch preload plugin', () => {
     expect([...ids].sort()).toEqual(['registry', 'runtime', 'storage'])
   })
 
-  it('links the launch chunks and preloads only the files of the route the URL names, after them', () => {
-    const tags = transform(
+  it('preloads the entry at once, then the launch chunks and only the files of the route the URL names, after them', () => {
+    const out = transform(
       launchPreloadPlugin({
         entry: 'src/main.ts',
         pagesDir: 'src/pages',
@@ -99,13 +115,18 @@ describe('the launch preload plugin', () => {
         entryRoute: 'pages/index/index',
       }),
     )
-    const links = tags.filter((tag) => tag.tag === 'link').map((tag) => `${String(tag.attrs?.rel)} ${String(tag.attrs?.href)}`)
-    expect(links).toEqual(['modulepreload /assets/launch.js', 'modulepreload /assets/shared.js', 'modulepreload /assets/media.js', 'modulepreload /assets/playlist.js', 'preload /assets/launch.css'])
-    expect(tags.at(-1)?.tag).toBe('script')
-    const script = String(tags.at(-1)?.children)
+    // before the entry and the style sheet, which an inline script would otherwise wait for
+    const match = /^<head>\n {4}<title>t<\/title>\n {4}<script>(.*)<\/script>\n {4}<script type="module"/s.exec(out)
+    expect(match).not.toBeNull()
+    const script = match![1]
+    const launch = ['modulepreload /assets/launch.js', 'modulepreload /assets/shared.js', 'modulepreload /assets/media.js', 'modulepreload /assets/playlist.js', 'preload style /assets/launch.css']
 
     const feed = preloadsFor(script, '#/pages/recommendation/feed?dramaId=3')
-    expect(feed.map((link) => `${link.rel} ${link.as ?? ''} ${link.href}`.replace(/ +/g, ' '))).toEqual([
+    // the same request mode as the module loader's, so the preloaded reply is the one used
+    // the entry's URL as the HTML names it: the bundle's name for it may not be the final one yet
+    expect(feed.first).toEqual([{ rel: 'modulepreload', href: '/assets/index-final.js', crossOrigin: '' }])
+    expect(described(feed.afterEntry)).toEqual([
+      ...launch,
       'modulepreload /assets/feed.js',
       'modulepreload /assets/kit.js',
       'modulepreload /assets/home.js',
@@ -113,17 +134,31 @@ describe('the launch preload plugin', () => {
       'preload style /assets/kit.css',
       'preload style /assets/home.css',
     ])
-    // the same request mode as the module loader's, so the preloaded reply is the one used
-    expect(feed.every((link) => link.crossOrigin === '')).toBe(true)
-    expect(preloadsFor(script, '').map((link) => link.href)).toEqual(['/assets/home.js', '/assets/kit.js', '/assets/home.css', '/assets/kit.css'])
-    expect(preloadsFor(script, '#/pages/no/such')).toEqual([])
+    expect(feed.afterEntry.every((link) => link.crossOrigin === '')).toBe(true)
+    expect(preloadsFor(script, '').afterEntry.map((link) => link.href).slice(launch.length)).toEqual(['/assets/home.js', '/assets/kit.js', '/assets/home.css', '/assets/kit.css'])
+    expect(described(preloadsFor(script, '#/pages/no/such').afterEntry)).toEqual(launch)
   })
 
   it('preloads for the same entry route the app opens', () => {
     expect(ENTRY_ROUTE).toBe(appDescription.entryRoute)
   })
 
-  it('writes a script that runs on its own', () => {
-    expect(preloadsFor(routePreloadScript('/base/', ['a.js'], { 'pages/x': [0] }, 'pages/x'), '#pages/x')).toEqual([{ rel: 'modulepreload', href: '/base/a.js', crossOrigin: '' }])
+  it('writes a script that runs on its own and keeps its data inside the script element', () => {
+    const script = launchPreloadScript('/base/', '/base/e.js', ['a.js', '</script>.js'], [1], { 'pages/x': [0] }, 'pages/x')
+    expect(script).not.toContain('</')
+    expect(preloadsFor(script, '#pages/x')).toEqual({
+      first: [{ rel: 'modulepreload', href: '/base/e.js', crossOrigin: '' }],
+      afterEntry: [
+        { rel: 'modulepreload', href: '/base/</script>.js', crossOrigin: '' },
+        { rel: 'modulepreload', href: '/base/a.js', crossOrigin: '' },
+      ],
+    })
+  })
+
+  it('leaves a page without a module script as it is', () => {
+    const plugin = launchPreloadPlugin({ entry: 'src/main.ts', pagesDir: 'src/pages', launchModules: [], entryRoute: 'pages/index/index' })
+    ;(plugin.configResolved as (config: { root: string; base: string }) => void)({ root, base: '/' })
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => string | undefined }
+    expect(hook.handler('<head></head>', { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] })).toBeUndefined()
   })
 })

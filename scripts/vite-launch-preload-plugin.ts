@@ -1,17 +1,22 @@
 // Asks for the launch's code with the page instead of one round trip after another: the entry
 // script imports the runtime, the shell and the page table only once it runs, the runtime imports
 // its media facilities only after the host's first render, and the first page's chunk is asked for
-// only once the shell has launched. In the built index.html:
-//  - a modulepreload link for every chunk the launch always loads (the entry's dynamic imports, the
-//    named launch modules and their static imports) and a style preload for their style sheets;
-//  - a small inline map from route to its page's chunks and style sheets, and a script that preloads
-//    those of the route the URL names (the entry route when it names none) while the entry loads.
-// The links only fetch: each module still runs when the code that imports it asks for it.
+// only once the shell has launched. In the built index.html, a small inline script, first in the
+// head, preloads:
+//  - the entry script (the module script tag that follows takes the same fetch);
+//  - once the entry has arrived, every chunk the launch always loads (the entry's dynamic imports,
+//    the named launch modules and their static imports) with their style sheets, then the files of
+//    the route the URL names (the entry route when it names none), from an inline route→files map.
+// The launch's files wait for the entry because the host's first render waits for the entry alone:
+// asked for together, the launch's larger replies share the link with it and the entry arrives
+// later, while the launch is not needed before the entry runs anyway. First in the head, the script
+// waits for no style sheet. The links only fetch: each module still runs when the code that imports
+// it asks for it.
 // The modules the entry's dynamic imports bring in (the entry's own static imports apart) are
 // bundled as one chunk: they always load together, before any page, and one file costs far less
 // than thirty small ones sharing six connections to one server.
 import path from 'node:path'
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, UserConfig } from 'vite'
+import type { IndexHtmlTransformContext, Plugin, UserConfig } from 'vite'
 
 export interface LaunchPreloadOptions {
   /** The entry module, relative to the root. */
@@ -62,17 +67,26 @@ export function routeOfModule(moduleId: string | null | undefined, root: string,
 }
 
 /**
- * The inline script: finds the route in the URL's hash ("#/pages/x/y?a=1"), else the entry route,
- * and adds a preload for each of its files. `files` is the shared list; `routes` holds indexes into it.
+ * The inline script: preloads `entry` (a URL), and once it has arrived the `launch` files, then those
+ * of the route in the URL's hash ("#/pages/x/y?a=1"), else of the entry route. `files` is the shared
+ * list, relative to `base`; `launch` and `routes` hold indexes into it.
  */
-export function routePreloadScript(base: string, files: string[], routes: Record<string, number[]>, entryRoute: string): string {
-  const data = JSON.stringify({ b: base, f: files, r: routes, e: entryRoute })
+export function launchPreloadScript(base: string, entry: string, files: string[], launch: number[], routes: Record<string, number[]>, entryRoute: string): string {
+  // inside a script element: no "</script>" may appear in the data
+  const data = JSON.stringify({ b: base, m: entry, f: files, l: launch, r: routes, e: entryRoute }).replace(/</g, '\\u003c')
   return (
-    `(function(d){var h=/^#\\/*([^?#]*)/.exec(location.hash),r=h&&h[1]?h[1]:d.e,p=d.r[r];` +
-    `if(!p)return;for(var i=0;i<p.length;i++){var f=d.f[p[i]],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=d.b+f;document.head.appendChild(l)}})(${data})`
+    `(function(d){function add(u){var l=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+    `l.crossOrigin='';l.href=u;document.head.appendChild(l);return l}` +
+    `var h=/^#\\/*([^?#]*)/.exec(location.hash),p=d.r[h&&h[1]?h[1]:d.e]||[],n=d.l.concat(p),e=add(d.m);` +
+    `e.onload=e.onerror=function(){e.onload=e.onerror=null;for(var i=0;i<n.length;i++)add(d.b+d.f[n[i]])}})(${data})`
   )
+}
+
+/** The HTML's first module script: where it starts and the URL it loads. */
+export function firstModuleScript(html: string): { at: number; src: string } | null {
+  const match = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)
+  return match ? { at: match.index, src: match[1] } : null
 }
 
 const POLYFILL_IDS = ['\0vite/modulepreload-polyfill.js']
@@ -141,7 +155,7 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] | undefined {
+      handler(html, ctx): string | undefined {
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry) return undefined
@@ -176,17 +190,13 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
           routes[route] = [...closure.js, ...sheets].map(indexOf)
         }
 
-        const link = (rel: string, file: string, as?: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, href: `${base}${file}`, crossorigin: true, ...(as ? { as } : {}) },
-          injectTo: 'head',
-        })
-        // the route's files after the launch's, which the launch needs first
-        return [
-          ...launch.js.map((file) => link('modulepreload', file)),
-          ...launch.css.map((file) => link('preload', file, 'style')),
-          { tag: 'script', children: routePreloadScript(base, files, routes, options.entryRoute), injectTo: 'head' },
-        ]
+        // the launch needs its own files before the route's
+        const launchIndexes = [...launch.js, ...launch.css].map(indexOf)
+        // before the entry's script and the style sheets linked after it, which an inline script would wait for
+        const script = firstModuleScript(html)
+        if (!script) return undefined
+        const tag = `<script>${launchPreloadScript(base, script.src, files, launchIndexes, routes, options.entryRoute)}</script>\n    `
+        return html.slice(0, script.at) + tag + html.slice(script.at)
       },
     },
   }

@@ -8,7 +8,8 @@ import './styles/global.css'
 
 markLaunch(launchMarks.entry)
 
-// the host renders first: the HTML asked for the launch's chunks already, so the imports lose nothing by waiting
+// the host renders first: its first render waits for this script alone, and the launch's code, asked for
+// now and preloaded by the HTML once this script has arrived, is not needed before it
 const frame = mountHostFrame('#app')
 const loading = Promise.all([
   import('@/runtime/browser'),
