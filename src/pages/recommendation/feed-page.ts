@@ -10,6 +10,7 @@ import type { feedLayoutPart } from './mixins/feed-layout'
 import type { feedLifecyclePart } from './mixins/feed-lifecycle'
 import type { feedListPart } from './mixins/feed-list'
 import type { feedPlaybackPart } from './mixins/feed-playback'
+import type { feedSlideViewsPart } from './mixins/feed-slide-views'
 import type { feedSubtitlesPart } from './mixins/feed-subtitles'
 import type { feedSwiperPart } from './mixins/feed-swiper'
 import type { feedWatchdogPart } from './mixins/feed-watchdog'
@@ -31,6 +32,7 @@ export interface FeedPage
       typeof feedWatchdogPart,
       typeof feedFailoverPart,
       typeof feedSubtitlesPart,
+      typeof feedSlideViewsPart,
     ],
     NetworkStatus
   > {}

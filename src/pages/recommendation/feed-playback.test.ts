@@ -130,6 +130,22 @@ describe('switching items', () => {
     expect(new Set(slides)).toEqual(new Set([3, 4, 5, 6]))
   })
 
+  it('renders at a step neither the list of slides nor the slides that keep their values', async () => {
+    const renders: string[] = []
+    const { vm } = await open({
+      server: { pages: [dramas(10)] },
+      onPageUpdated: (name, props) => renders.push(name === 'FeedSlide' ? `${name} ${String(props.index)}` : name),
+    })
+    vm.switchToIndex(4, 'test')
+    await settle(1000)
+    renders.length = 0
+    vm.handleSwiperChange({ type: 'change', detail: { current: 5, source: 'touch' } })
+    await settle()
+    // the page and its pager (for the pager's position), the slide left and the slide entered with
+    // their elements; not the list of slides, its pages, nor the slides around them
+    expect(renders.sort()).toEqual(['AppSwiper', 'AppVideo', 'AppVideo', 'FeedSlide 4', 'FeedSlide 5', 'RecommendationFeed'])
+  })
+
   it('keeps the video elements through a step and moves the window once the swipe settled', async () => {
     const { vm, rt, page } = await open()
     vm.switchToIndex(1, 'test')
