@@ -100,6 +100,8 @@ describe('prewarming an episode', () => {
       { url: 'http://m.test/mov/ZV1/episode_1/hd/index_000.ts', timeout: SEGMENT_TIMEOUT_MS, responseType: 'arraybuffer' },
       { url: 'http://m.test/mov/ZV1/episode_1/hd/index_001.ts', timeout: SEGMENT_TIMEOUT_MS, responseType: 'arraybuffer' },
     ])
+    // warm-ups never hold back the pages loaded ahead (the player's among them)
+    expect(rt.mock.http.calls.every((call) => call.background === true)).toBe(true)
     expect(events()).toContain('[prewarm] prewarmFirstSegment:warm')
   })
 

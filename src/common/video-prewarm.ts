@@ -2,6 +2,8 @@
 // drama's detail page: its playlist (through the rewrite endpoint), a master playlist's first
 // variant, and the first segments or those around the resume point. Every answer is thrown
 // away; the point is that the HTTP cache holds them when the player asks for the same URLs.
+// The requests are background work: the player's own code, loaded ahead once the screen is quiet,
+// does not wait for them.
 import { runtime } from '@/runtime'
 import type { Drama, Episode, VideoSource } from '@/utils/api/records'
 import { readHistory, readPlaybackRecord, buildWatchedKey, isWatchedValue } from './history-storage'
@@ -181,7 +183,7 @@ export async function prewarmPlaylist(playableUrl: string, resumeSec = 0): Promi
   }
   logPrewarm('prewarmPlaylist:request', { playableUrl, resumeSec })
   try {
-    const response = await runtime.http.request({ url: playableUrl, method: 'GET', timeout: PLAYLIST_TIMEOUT_MS })
+    const response = await runtime.http.request({ url: playableUrl, method: 'GET', timeout: PLAYLIST_TIMEOUT_MS, background: true })
     logPrewarm('prewarmPlaylist:response', { playableUrl, statusCode: response.statusCode, dataLen: bodyLength(response.data) })
     await prewarmFirstSegment(playableUrl, response.data, resumeSec)
   } catch (error) {
@@ -209,7 +211,7 @@ export async function prewarmFirstSegment(playlistUrl: string, body: unknown, re
     if (!subUrl) return
     const playableSubUrl = getPlayableVideoUrl(subUrl)
     try {
-      const response = await runtime.http.request({ url: playableSubUrl, method: 'GET', timeout: VARIANT_TIMEOUT_MS })
+      const response = await runtime.http.request({ url: playableSubUrl, method: 'GET', timeout: VARIANT_TIMEOUT_MS, background: true })
       await prewarmFirstSegment(playableSubUrl, response.data, resumeSec)
     } catch {
       // a failed variant just ends the warm-up
@@ -234,7 +236,7 @@ export async function prewarmFirstSegment(playlistUrl: string, body: unknown, re
     const url = resolveSegmentUrl(baseUrl, segment.url)
     if (!url) return
     try {
-      await runtime.http.request({ url, method: 'GET', timeout: SEGMENT_TIMEOUT_MS, responseType: 'arraybuffer' })
+      await runtime.http.request({ url, method: 'GET', timeout: SEGMENT_TIMEOUT_MS, responseType: 'arraybuffer', background: true })
     } catch {
       // ignored: playback never depends on a warm-up
     }

@@ -247,6 +247,8 @@ export interface HttpRequestOptions {
   header?: Record<string, string>
   timeout?: number
   responseType?: 'text' | 'arraybuffer'
+  /** Work that can wait (a cache warmed ahead): unlike the screen's own requests, it does not hold back the pages loaded ahead. */
+  background?: boolean
 }
 
 export interface HttpResponse<T = unknown> {

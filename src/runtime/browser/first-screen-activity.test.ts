@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createActivityTracker } from './first-screen-activity'
+import { createActivityTracker, trackRequests } from './first-screen-activity'
+import type { HttpRequestOptions, HttpResponse } from '../types'
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: () => void } {
   let resolve = (): void => {}
@@ -57,6 +58,29 @@ describe('first-screen activity', () => {
     await vi.advanceTimersByTimeAsync(9_999)
     expect(quiet).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
+    expect(quiet).toBe(true)
+  })
+
+  it('counts the screen’s requests as under way, not background ones', async () => {
+    const activity = tracker()
+    const replies: Array<() => void> = []
+    const hanging = <T>(options: HttpRequestOptions): Promise<HttpResponse<T>> =>
+      new Promise((resolve) => replies.push(() => resolve({ statusCode: 200, data: options.url as T, header: {} })))
+    const request = trackRequests(hanging, activity)
+    let quiet = false
+    void request({ url: '/warm', background: true })
+    void activity.whenQuiet(300, 10_000).then(() => { quiet = true })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(quiet).toBe(true)
+
+    quiet = false
+    const own = request<string>({ url: '/screen' })
+    void activity.whenQuiet(300, 10_000).then(() => { quiet = true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(quiet).toBe(false)
+    replies[1]()
+    expect((await own).data).toBe('/screen')
+    await vi.advanceTimersByTimeAsync(300)
     expect(quiet).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // What a page's first screen still waits for: its requests and the pictures fetched ahead for it.
 // Work that can wait (the pages loaded ahead) starts once this has been quiet for a moment, so that it
 // never shares a slow network with the first screen.
+import type { HttpRequestOptions, RuntimeHttp } from '../types'
 
 export interface ActivityTracker {
   /** Counts `work` as under way until it settles; returns it. */
@@ -50,6 +51,14 @@ export function createActivityTracker(timers: TimerHost): ActivityTracker {
       })
     },
   }
+}
+
+/**
+ * `request` with each request counted as under way until it settles, a background one apart: a
+ * warm-up of what the next screen will ask for must not hold back the next screen's code.
+ */
+export function trackRequests(request: RuntimeHttp['request'], activity: Pick<ActivityTracker, 'track'>): RuntimeHttp['request'] {
+  return <T>(options: HttpRequestOptions) => (options.background ? request<T>(options) : activity.track(request<T>(options)))
 }
 
 /** The browser runtime's one tracker: its requests and its first-screen pictures report here. */

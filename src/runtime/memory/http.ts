@@ -25,6 +25,8 @@ export interface RecordedHttpCall {
   header: Record<string, string>
   timeout: number
   responseType?: 'text' | 'arraybuffer'
+  /** A request that does not count as the screen's own. */
+  background?: boolean
   filePath?: string
   name?: string
   formData?: Record<string, string>
@@ -170,6 +172,7 @@ export function createMemoryHttp(): { http: RuntimeHttp; controls: MemoryHttpCon
         header: { ...(options.header ?? {}) },
         timeout: options.timeout ?? DEFAULT_HTTP_TIMEOUT_MS,
         responseType: options.responseType,
+        ...(options.background ? { background: true } : {}),
       })
       const reply = await answer(call)
       if (!reply) return { statusCode: NO_HANDLER_STATUS, data: { ...NO_HANDLER_BODY } as T, header: {} }

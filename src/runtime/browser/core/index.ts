@@ -1,6 +1,6 @@
 // The browser's core facilities: storage, native storage, events, runtime locale, network and HTTP.
 // The page host, dialogs and media are composed beside these in browser/index.ts.
-import type { AppRuntime, HttpRequestOptions, HttpResponse, NetworkType, Platform } from '../../types'
+import type { AppRuntime, NetworkType, Platform } from '../../types'
 import { createEvents } from '../../shared/events'
 import { platformFromUserAgent } from '../../shared/platform'
 import { createBrowserTransfers } from '../media/transfers'
@@ -15,7 +15,7 @@ import {
 import { createBrowserLocale } from './locale'
 import { createBrowserNetwork, type ConnectionLike } from './network'
 import { DEFAULT_REQUEST_TIMEOUT_MS, createFetchRequest, type FetchLike } from './http'
-import { firstScreenActivity } from '../first-screen-activity'
+import { firstScreenActivity, trackRequests } from '../first-screen-activity'
 
 export type BrowserCore = Required<Pick<AppRuntime, 'storage' | 'nativeStorage' | 'events' | 'locale' | 'network' | 'http'>>
 
@@ -63,7 +63,7 @@ export function createBrowserCore(options: BrowserCoreOptions = {}): BrowserCore
 
   const fetchRequest = createFetchRequest(options.fetch, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS)
   // a request under way holds back the pages loaded ahead
-  const request = <T = unknown>(requestOptions: HttpRequestOptions): Promise<HttpResponse<T>> => firstScreenActivity.track(fetchRequest<T>(requestOptions))
+  const request = trackRequests(fetchRequest, firstScreenActivity)
 
   return {
     storage: createBrowserStorage(area, options.storagePrefix ?? STORAGE_PREFIX),
