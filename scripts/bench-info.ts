@@ -43,6 +43,8 @@ const START_HASH = '#/pages/history/history'
 const STORAGE_PREFIX = 'zorv.kv:'
 /** The detail page's own chunk, as the history page prefetches it. */
 const DETAIL_CHUNK_PATTERN = String.raw`/assets/info-[\w-]{8}\.js$`
+/** How long no resource may have completed before a start page counts as settled. */
+const CODE_SETTLED_MS = 200
 const DETAIL_ROOT = '.zr-page[data-route="pages/play/info"]'
 const CONTENT_SELECTOR = `${DETAIL_ROOT} [data-testid="info-episode-card"]`
 const TITLE_SELECTOR = `${DETAIL_ROOT} [data-testid="info-title"]`
@@ -130,7 +132,18 @@ async function openStart(context: BrowserContext, base: string): Promise<Page> {
     DETAIL_CHUNK_PATTERN,
     { timeout: waitTimeoutMs },
   )
+  // and its imports, asked for once the chunk has arrived: one still on its way would land in the timed open
+  await settled(page)
   return page
+}
+
+/** Waits until no resource has completed for a moment (reply times are a few ms here): the page is settled. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => performance.now() - Math.max(0, ...performance.getEntriesByType('resource').map((entry) => (entry as PerformanceResourceTiming).responseEnd)) >= quietMs,
+    CODE_SETTLED_MS,
+    { timeout: waitTimeoutMs, polling: 20 },
+  )
 }
 
 interface OpenOptions {
@@ -188,6 +201,8 @@ async function timeBareOpen(browser: Browser, bareBase: string): Promise<number>
     const page = await context.newPage()
     await page.goto(bareBase)
     await page.waitForSelector('#app', { state: 'attached', timeout: waitTimeoutMs })
+    // from a settled page, as the app's open
+    await settled(page)
     return await page.evaluate(timeHash, { hash: DETAIL_HASH, selectors: [TITLE_SELECTOR, CONTENT_SELECTOR], timeoutMs: waitTimeoutMs })
   } finally {
     await context.close()
