@@ -63,7 +63,11 @@ export function startFeedFirstRequest(query: PageQuery = {}): Promise<void> {
       const draws = sharedDraws()
       sentDraws.set(key, draws)
       const reply = requestFeedFirstList(sortBy)
-      reply.then((r) => startFirstRow(r, draws(), query), () => undefined)
+      reply.then(
+        (r) => startFirstRow(r, draws(), query),
+        // the page takes the failure with the reply
+        () => undefined,
+      ).catch((error: unknown) => console.warn('[feed] first row not asked for ahead:', error))
       return reply
     })
     const draws = sentDraws.get(key)
