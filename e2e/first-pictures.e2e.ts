@@ -43,3 +43,14 @@ for (const { name, url, pictures, count } of cases) {
     for (const picture of painted) expect(fetched.filter((entry) => entry === picture)).toHaveLength(1)
   })
 }
+
+test('home: the nine covers of its first screen are asked for, and no other', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  const covers = page.getByTestId('home-grid').locator('.drama-grid__cover')
+  await expect(covers).toHaveCount(9)
+  const painted: string[] = []
+  for (let i = 0; i < 9; i++) painted.push(await paintedUrl(covers.nth(i)))
+  expect(painted.every((u) => u.includes('/static/covers/'))).toBe(true)
+  // in grid order; the coming-soon row and the picks below are left to be found as they are drawn
+  expect(await preloadedPictures(page)).toEqual(painted)
+})

@@ -42,4 +42,16 @@ describe('first requests', () => {
     expect(failing).toHaveBeenCalledTimes(2)
     await expect(requests.take('k', () => Promise.resolve('unused'))).rejects.toThrow('offline')
   })
+
+  it('lets the started request be watched: the one the page then takes, never a second', async () => {
+    const { requests, request, advance } = setup()
+    const watched = requests.startAndWatch('k', request)
+    expect(requests.startAndWatch('k', request)).toBe(watched)
+    expect(requests.take('k', request)).toBe(watched)
+    await expect(watched).resolves.toBe('reply 1')
+    advance(1001)
+    requests.start('k', request)
+    expect(requests.startAndWatch('k', request)).not.toBe(watched)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
 })

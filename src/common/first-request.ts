@@ -6,6 +6,8 @@
 export interface FirstRequests {
   /** Starts `request` under `key`, unless one is already waiting there. */
   start(key: string, request: () => Promise<unknown>): void
+  /** `start`, and the request now waiting under `key`, to watch while it is left for the page to take. */
+  startAndWatch<T>(key: string, request: () => Promise<T>): Promise<T>
   /** The waiting request under `key` (taken: a second ask makes its own), else `request()`. */
   take<T>(key: string, request: () => Promise<T>): Promise<T>
 }
@@ -15,15 +17,20 @@ export const FIRST_REQUEST_MAX_AGE_MS = 10_000
 
 export function createFirstRequests(now: () => number, maxAgeMs = FIRST_REQUEST_MAX_AGE_MS): FirstRequests {
   const waiting = new Map<string, { reply: Promise<unknown>; startedAt: number }>()
+  const startAndWatch = <T>(key: string, request: () => Promise<T>): Promise<T> => {
+    const held = waiting.get(key)
+    if (held && now() - held.startedAt <= maxAgeMs) return held.reply as Promise<T>
+    const reply = request()
+    // a failure belongs to the page that takes it; an untaken one is dropped quietly
+    reply.catch(() => undefined)
+    waiting.set(key, { reply, startedAt: now() })
+    return reply
+  }
   return {
     start(key, request) {
-      const held = waiting.get(key)
-      if (held && now() - held.startedAt <= maxAgeMs) return
-      const reply = request()
-      // a failure belongs to the page that takes it; an untaken one is dropped quietly
-      reply.catch(() => undefined)
-      waiting.set(key, { reply, startedAt: now() })
+      void startAndWatch(key, request)
     },
+    startAndWatch,
     take<T>(key: string, request: () => Promise<T>): Promise<T> {
       const held = waiting.get(key)
       waiting.delete(key)

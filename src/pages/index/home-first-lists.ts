@@ -1,15 +1,20 @@
 // The home's page-1 lists on its opening category (hot): the main list, the coming-soon row and the
 // popular picks. Their queries need nothing from the categories reply, so they start as the home
 // begins to open, beside the categories, and the page's first load takes those very requests.
+// The covers of the first screen are asked for as soon as they are known (the stored screen's at
+// once, the lists' when they are in), so the grid finds them fetched instead of finding them late.
 // Offline nothing is sent: the page starts from its stored first screen.
 import { firstRequests } from '@/common/first-request'
-import { getNetworkProfile } from '@/common/first-screen-cache'
+import { preloadFirstCovers } from '@/common/cover-background'
+import { getNetworkProfile, readFirstScreenCache } from '@/common/first-screen-cache'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api/drama-api'
 import { getApiBaseUrl } from '@/utils/api/request'
 import type { ApiReply, Drama, DramaListParams, ListData } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'
 import { COMING_SOON_QUERY, HOT_KEY, buildMainQuery, popularPicksQuery } from './rules/category-chips'
+import { replyFirstScreenCovers, storedFirstScreenCovers } from './rules/first-screen-covers'
+import { homeCacheKey } from './rules/home-cache-base'
 
 /** Page 1 of the opening category's three lists, in the order the page asks for them. */
 export const homeFirstListQueries = (): DramaListParams[] => [buildMainQuery(HOT_KEY, 1), { ...COMING_SOON_QUERY }, popularPicksQuery(1)]
@@ -25,6 +30,9 @@ export const takeHomeList = (query: DramaListParams): Promise<ApiReply<ListData<
 export function startHomeFirstLists(): Promise<void> {
   return getNetworkProfile().then((profile) => {
     if (profile.offline) return
-    for (const query of homeFirstListQueries()) firstRequests.start(homeListKey(query), () => dramaApi.getList(query))
+    preloadFirstCovers(storedFirstScreenCovers(readFirstScreenCache(homeCacheKey(getCurrentLocale()))?.data))
+    const replies = homeFirstListQueries().map((query) => firstRequests.startAndWatch(homeListKey(query), () => dramaApi.getList(query)))
+    // the page shows page 1 only once all three are in, so its covers are asked for then or never
+    Promise.all(replies).then(([main]) => preloadFirstCovers(replyFirstScreenCovers(main)), () => undefined)
   })
 }

@@ -239,6 +239,58 @@ describe('page 1 started as the home began to open', () => {
     expect(listCalls()).toHaveLength(6)
   })
 
+  describe('the first screen\u2019s covers', () => {
+    const preloads = () => rt.mock.media.images.preloads
+    /** The pictures the hot grid's cards paint, in grid order. */
+    const paintedCovers = (vm: HomeVm) =>
+      [...vm.$el.querySelectorAll('[data-testid="home-grid"] [data-testid="home-card"] > div:first-child')].map(
+        (cover) => /url\("([^"]+)"\)/.exec((cover as HTMLElement).getAttribute('style') ?? '')?.[1],
+      )
+    const answerHeld = () => {
+      for (const item of held.splice(0)) item.answer(listAnswer(item.query))
+    }
+
+    it('are asked for once the lists are in, before the page is there: those the grid paints and no others', async () => {
+      startFirstRequest('pages/index/index', {})
+      await settle()
+      const early = [...preloads()]
+      const vm = await openHome()
+      expect(early).toHaveLength(9)
+      expect(early).toEqual(paintedCovers(vm))
+    })
+
+    it('on a warm start the stored screen\u2019s are asked for at once, the lists\u2019 when they are in', async () => {
+      const stored = (id: number, fields: Record<string, unknown> = {}) => ({ id: String(id), cover: `_doc/first-screen/${id}.jpg`, ...fields })
+      setup({ [CACHE_EN]: { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [stored(5), stored(6, { status: 4 }), stored(7)] } } })
+      holding = true
+      startFirstRequest('pages/index/index', {})
+      await settle()
+      const vm = await openHome()
+      const restored = paintedCovers(vm)
+      expect(restored).toHaveLength(2)
+      expect(preloads()).toEqual(restored)
+      answerHeld()
+      await settle()
+      expect(preloads().slice(0, 11)).toEqual([...restored, ...paintedCovers(vm)])
+    })
+
+    it.each([
+      ['offline, with a stored screen', () => {
+        setup({ [CACHE_EN]: cachedEntry })
+        rt.mock.network.set('none')
+      }],
+      ['when one of the three lists fails', () => rt.mock.http.on('GET', '/api/dramas/list', (req) => ((req.data as DramaListParams).list_type === 'coming_soon' ? { fail: 'timeout' } : listAnswer(req.data as DramaListParams)))],
+      ['when the main list comes without a list', () => rt.mock.http.on('GET', '/api/dramas/list', (req) => ((req.data as DramaListParams).list_type ? listAnswer(req.data as DramaListParams) : ok(null as never)))],
+    ])('none are asked for %s', async (_name, arrange) => {
+      arrange()
+      startFirstRequest('pages/index/index', {})
+      await settle()
+      expect(preloads()).toEqual([])
+      // the page takes what was started, so that no later test is handed it
+      await openHome()
+    })
+  })
+
   it('offline nothing but the categories goes ahead', async () => {
     rt.mock.network.set('none')
     startFirstRequest('pages/index/index', {})

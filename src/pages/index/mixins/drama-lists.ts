@@ -26,6 +26,7 @@ import { pageMixin } from '@/common/page-kit'
 import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
 import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/common/pager'
 import { takeHomeList } from '../home-first-lists'
+import { cardRows } from '../rules/card-fields'
 
 export const SEARCH_ROUTE = '/pages/search/search'
 const PORTRAIT_SCREEN = 'H'
@@ -81,9 +82,8 @@ export const dramaListsPart = {
   },
   methods: {
     formatDramaList(this: HomePage, rows: unknown): DramaCard[] {
-      if (!Array.isArray(rows)) return []
       const locale = getCurrentLocale()
-      return rows.filter((row): row is Drama => row !== null && typeof row === 'object').map((row) => formatDramaCard(row, locale))
+      return cardRows(rows).map((row) => formatDramaCard(row, locale))
     },
     formatDateText(this: HomePage, text: unknown): string {
       return formatDateText(text)

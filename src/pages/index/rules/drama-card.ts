@@ -4,9 +4,9 @@ import { getDramaScreen } from '@/utils/api'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 import { pickLocalizedText } from '@/common/localized-text'
 import { buildCardInfoUrl } from '@/common/card-info-url'
+import { cardCover } from './card-fields'
 
-export const COMING_SOON_STATUS = 4
-export const PRE_SALE_STATUS = 5
+export { COMING_SOON_STATUS, PRE_SALE_STATUS } from './card-fields'
 
 export interface DramaCard {
   id: string
@@ -45,7 +45,7 @@ export function formatDramaCard(row: Drama, locale: string): DramaCard {
     title: pickLocalizedText(row, 'title', locale),
     summary: pickLocalizedText(row, 'summary', locale),
     badge: pickLocalizedText(row, 'badge', locale),
-    cover: typeof row.cover === 'string' ? row.cover : '',
+    cover: cardCover(row.cover),
     status: readNumber(row.status),
     start_at: typeof row.start_at === 'string' ? row.start_at : '',
     points: sentOrZero(row.points),
@@ -66,7 +66,7 @@ export function normalizeCachedCard(item: unknown): DramaCard | null {
     title: typeof item.title === 'string' ? item.title : '',
     summary: typeof item.summary === 'string' ? item.summary : '',
     badge: typeof item.badge === 'string' ? item.badge : '',
-    cover: typeof item.cover === 'string' ? item.cover : '',
+    cover: cardCover(item.cover),
     status: readNumber(item.status),
     start_at: typeof item.start_at === 'string' ? item.start_at : '',
     points: sentOrZero(item.points),
