@@ -14,7 +14,8 @@
 // it asks for it.
 // The modules the entry's dynamic imports bring in (the entry's own static imports apart) are
 // bundled as one chunk: they always load together, before any page, and one file costs far less
-// than thirty small ones sharing six connections to one server.
+// than thirty small ones sharing six connections to one server. Modules nearly every page imports
+// (`withLaunch`) join it for the same reason.
 import path from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, UserConfig } from 'vite'
 
@@ -29,6 +30,8 @@ export interface LaunchPreloadOptions {
   launchModules: string[]
   /** The route opened when the URL names none. */
   entryRoute: string
+  /** Whether a module the pages share is bundled with the launch too. */
+  withLaunch?: (id: string, ctx: ModuleGraph) => boolean
 }
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -141,7 +144,7 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
                 groups: [
                   // the entry's own modules stay with it, so its first render waits for no other file
                   { priority: 2, name: (id, ctx) => (graphOf(ctx).entry.has(id) ? 'index' : null) },
-                  { priority: 1, name: (id, ctx) => (graphOf(ctx).launch.has(id) ? 'launch' : null) },
+                  { priority: 1, name: (id, ctx) => (graphOf(ctx).launch.has(id) || options.withLaunch?.(id, ctx) ? 'launch' : null) },
                 ],
               },
             },
