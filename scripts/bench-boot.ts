@@ -1,6 +1,8 @@
 // Boot benchmark. Prints one JSON line per figure:
 //  - the gzip size of the JavaScript and CSS the built app loads before its first page (all but pages and HLS);
 //  - the page components in that first load, which should be none;
+//  - the files the home, feed, detail, player and search pages need beside the launch's (each one
+//    past the six a host serves at once is another round trip on a phone network);
 //  - cold loads of the built app in headless Chromium, navigation to the host's first render, each
 //    paired with a cold load of a bare Vue page built and served the same way (the two alternate load
 //    by load): the median of the paired ratios, with its spread, so one slow moment of a shared
@@ -17,6 +19,7 @@ import { buildServer } from '../server/app'
 import { hostFirstRenderMark } from '../src/runtime/browser/host/marks'
 import { findChromium } from './chromium'
 import { firstLoadOf, htmlEntryFiles, type Manifest } from './bench/first-load'
+import { routePreloadsIn } from './vite-launch-preload-plugin'
 import { median, ratioFigure, round } from './bench/stats'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -27,6 +30,14 @@ const runs = Number(process.env.BENCH_RUNS ?? 15)
 const firstLoadBudgetKb = 120
 const bootRatioBudget = 1.3
 const loadTimeoutMs = 15000
+const firstScreenRoutes: Record<string, string> = {
+  home: 'pages/index/index',
+  feed: 'pages/recommendation/feed',
+  detail: 'pages/play/info',
+  player: 'pages/play/play',
+  search: 'pages/search/search',
+}
+const firstScreenFilesBudget = 5
 
 function firstLoadGzipBytes(distDir: string): { bytes: number; files: { file: string; gzipBytes: number }[]; pages: string[] } {
   const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest
@@ -80,6 +91,11 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ figure: 'first-load-gzip', kb: round(kb), bytes: size.bytes, budgetKb: firstLoadBudgetKb, withinBudget: kb <= firstLoadBudgetKb, files: size.files }))
   // every page loads as a chunk of its own, when its route opens (or is prefetched)
   console.log(JSON.stringify({ figure: 'first-load-pages', count: size.pages.length, pages: size.pages, budget: 0, withinBudget: size.pages.length === 0 }))
+
+  const preloads = routePreloadsIn(readFileSync(path.join(appDist, 'index.html'), 'utf8'))
+  const screenFiles = Object.fromEntries(Object.entries(firstScreenRoutes).map(([name, route]) => [name, preloads[route]?.length ?? null]))
+  const screenFilesWithin = Object.values(screenFiles).every((count) => count !== null && count <= firstScreenFilesBudget)
+  console.log(JSON.stringify({ figure: 'first-screen-files', files: screenFiles, budget: firstScreenFilesBudget, withinBudget: screenFilesWithin }))
 
   const app = await serve(appDist)
   const hello = await serve(helloDist)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { appDescription } from '@/config/app-config'
 import { ENTRY_ROUTE } from '../vite.config'
-import { launchModuleIds, launchPreloadPlugin, launchPreloadScript, routeOfModule, staticClosure } from './vite-launch-preload-plugin'
+import { launchModuleIds, launchPreloadPlugin, launchPreloadScript, routeOfModule, routePreloadsIn, staticClosure } from './vite-launch-preload-plugin'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -160,5 +160,11 @@ describe('the launch preload plugin', () => {
     ;(plugin.configResolved as (config: { root: string; base: string }) => void)({ root, base: '/' })
     const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => string | undefined }
     expect(hook.handler('<head></head>', { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] })).toBeUndefined()
+  })
+
+  it('reads back from the page which files each route preloads', () => {
+    const script = launchPreloadScript('/', '/e.js', ['a.js', 'b.css', 'c.js', '</x>.js'], [3], { 'pages/x': [0, 1], 'pages/y': [2, 1] }, 'pages/x')
+    expect(routePreloadsIn(`<head><script>${script}</script></head>`)).toEqual({ 'pages/x': ['a.js', 'b.css'], 'pages/y': ['c.js', 'b.css'] })
+    expect(routePreloadsIn('<head></head>')).toEqual({})
   })
 })

@@ -92,6 +92,14 @@ export function firstModuleScript(html: string): { at: number; src: string } | n
   return match ? { at: match.index, src: match[1] } : null
 }
 
+/** The files the built index.html preloads for each route beside the launch's, read back from its inline script. */
+export function routePreloadsIn(html: string): Record<string, string[]> {
+  const data = /\}\)\((\{"b":.*?\})\)<\/script>/s.exec(html)?.[1]
+  if (!data) return {}
+  const { f: files, r: routes } = JSON.parse(data) as { f: string[]; r: Record<string, number[]> }
+  return Object.fromEntries(Object.entries(routes).map(([route, indexes]) => [route, indexes.map((at) => files[at])]))
+}
+
 const POLYFILL_IDS = ['\0vite/modulepreload-polyfill.js']
 
 interface ModuleGraph {
