@@ -135,6 +135,19 @@ describe('start-up', () => {
     expect(callsTo('/api/categories')).toBe(1)
   })
 
+  it('the chips row keeps a hidden chip’s place until the categories come, so nothing below it moves', async () => {
+    let answer: (reply: MockHttpReply) => void = () => {}
+    rt.mock.http.on('GET', '/api/categories', () => new Promise<MockHttpReply>((resolve) => (answer = resolve)))
+    await openHome()
+    const row = () => mounted!.wrapper.get('[data-testid="home-chips"]')
+    expect(row().findAll('[data-testid="home-chip"]')).toHaveLength(0)
+    expect(row().get('.home__chip--space').attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' })
+    answer(ok([{ id: 1, name: 'Urban' }]))
+    await settle()
+    expect(row().findAll('[data-testid="home-chip"]').length).toBeGreaterThan(0)
+    expect(row().find('.home__chip--space').exists()).toBe(false)
+  })
+
   it('takes the categories started as the home began to open as its own: one request', async () => {
     startFirstRequest('pages/index/index', {})
     const vm = await openHome()
