@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { loadCatalogue } from '@/locale'
 import { feedSubtitleCues } from './rules/feed-subtitles'
 import { VIDEO_WINDOW_SETTLE_MS } from './mixins/feed-swiper'
@@ -130,20 +131,27 @@ describe('switching items', () => {
     expect(new Set(slides)).toEqual(new Set([3, 4, 5, 6]))
   })
 
-  it('renders at a step neither the list of slides nor the slides that keep their values', async () => {
+  it('renders at a step the two elements in its own task, the two slides in the next, nothing else', async () => {
     const renders: string[] = []
-    const { vm } = await open({
+    const { vm, rt, page } = await open({
       server: { pages: [dramas(10)] },
       onPageUpdated: (name, props) => renders.push(name === 'FeedSlide' ? `${name} ${String(props.index)}` : name),
     })
+    const playMark = (index: number) => page.wrapper.find(`.feed__slide[data-index="${index}"] .feed__play span`).text()
     vm.switchToIndex(4, 'test')
     await settle(1000)
     renders.length = 0
     vm.handleSwiperChange({ type: 'change', detail: { current: 5, source: 'touch' } })
+    await nextTick()
+    // the page and its pager (for the pager's position) and the elements of the slide left and the
+    // slide entered: the new item is told to play; not the list of slides nor its pages
+    expect(renders.sort()).toEqual(['AppSwiper', 'AppVideo', 'AppVideo', 'FeedSlideVideo', 'FeedSlideVideo', 'RecommendationFeed'])
+    expect([element(rt, 4)!.props.autoplay, element(rt, 5)!.props.autoplay]).toEqual([false, true])
+    expect([playMark(4), playMark(5)]).toEqual(['II', '▶'])
+    renders.length = 0
     await settle()
-    // the page and its pager (for the pager's position), the slide left and the slide entered with
-    // their elements; not the list of slides, its pages, nor the slides around them
-    expect(renders.sort()).toEqual(['AppSwiper', 'AppVideo', 'AppVideo', 'FeedSlide 4', 'FeedSlide 5', 'RecommendationFeed'])
+    expect(renders.sort()).toEqual(['FeedSlide 4', 'FeedSlide 5'])
+    expect([playMark(4), playMark(5)]).toEqual(['▶', 'II'])
   })
 
   it('keeps the video elements through a step and moves the window once the swipe settled', async () => {

@@ -2,13 +2,26 @@
 // keeps one reactive record that takes only the fields that changed. The list of slides renders
 // from the records' identities, which a switch does not change, so a switch renders again only
 // the slides whose own values changed, not the list around them.
+//
+// A change of the current item reaches the video elements at once (the new item starts in that
+// task) and the rest of the slides one task later, so that a swipe's release does not also wait for
+// the posters, labels and subtitle of the two slides to render and lay out.
 import { shallowReactive } from 'vue'
 import { pageMixin } from '@/common/page-kit'
-import { updateSlideViews, type FeedSlideView } from '../rules/feed-slide-view'
+import type { TimerHandle } from '@/common/page-timers'
+import { SLIDE_VIDEO_FIELDS, updateSlideViews, type FeedSlideView } from '../rules/feed-slide-view'
 import type { FeedPage } from '../feed-page'
 
+const makeView = (view: FeedSlideView): FeedSlideView => shallowReactive(view)
+
 export const feedSlideViewsPart = {
-  fields: () => ({ slideViews: [] as FeedSlideView[] }),
+  fields: () => ({
+    slideViews: [] as FeedSlideView[],
+    /** The current item the slides show as current. */
+    shownSlideIndex: 0,
+    /** The rest of the slides follows a change of the current item with this timer. */
+    slideViewsTimer: null as TimerHandle | null,
+  }),
   computed: {
     slideViewValues(this: FeedPage): FeedSlideView[] {
       const controlsHeld = this.firstScreenHeld
@@ -41,9 +54,24 @@ export const feedSlideViewsPart = {
     slideViewValues: {
       // before the render that reads the records
       handler(this: FeedPage, next: FeedSlideView[]): void {
-        updateSlideViews(this.slideViews, next, (view) => shallowReactive(view))
+        const stepped = this.shownSlideIndex !== this.activeIndex && this.slideViews.length > 0
+        if (!stepped && this.slideViewsTimer === null) {
+          this.showSlideViews()
+          return
+        }
+        updateSlideViews(this.slideViews, next, makeView, SLIDE_VIDEO_FIELDS)
+        if (this.slideViewsTimer === null) this.slideViewsTimer = this.setSafeTimeout(() => this.showSlideViews(), 0)
       },
       immediate: true,
+    },
+  },
+  methods: {
+    /** Every field of every slide as decided now; also after a hide, which cleared the timer. */
+    showSlideViews(this: FeedPage): void {
+      this.clearSafeTimeout(this.slideViewsTimer)
+      this.slideViewsTimer = null
+      this.shownSlideIndex = this.activeIndex
+      updateSlideViews(this.slideViews, this.slideViewValues, makeView)
     },
   },
 }

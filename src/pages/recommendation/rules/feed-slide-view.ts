@@ -21,25 +21,30 @@ export interface FeedSlideView {
   liked: boolean
 }
 
+/** The fields of the slide's video element; the others are what the slide shows around it. */
+export const SLIDE_VIDEO_FIELDS = ['hasVideo', 'videoId', 'videoKey', 'src', 'autoplay', 'videoMuted', 'preload', 'playStrategy'] as const
+
 /**
- * Brings `records` to `next`, index by index: a record that exists gets the fields that differ
- * written into it (and keeps its identity), a new index gets a record made by `make`, indices beyond
- * `next` are dropped.
+ * Brings `records` to `next`, index by index: a record that exists gets those of `fields` (all by
+ * default) that differ written into it and keeps its identity, a new index gets a whole record made
+ * by `make`, indices beyond `next` are dropped.
  */
-export function updateSlideViews(records: FeedSlideView[], next: readonly FeedSlideView[], make: (view: FeedSlideView) => FeedSlideView): void {
+export function updateSlideViews(
+  records: FeedSlideView[],
+  next: readonly FeedSlideView[],
+  make: (view: FeedSlideView) => FeedSlideView,
+  fields?: readonly (keyof FeedSlideView)[],
+): void {
   for (let index = 0; index < next.length; index += 1) {
     const record = records[index]
-    if (!record) {
-      records.push(make({ ...next[index] }))
-      continue
-    }
-    writeChanged(record, next[index])
+    if (record) writeChanged(record, next[index], fields)
+    else records.push(make({ ...next[index] }))
   }
   records.length = next.length
 }
 
-function writeChanged<T extends object>(record: T, next: T): void {
-  for (const key of Object.keys(next) as (keyof T)[]) {
+function writeChanged<T extends object>(record: T, next: T, fields?: readonly (keyof T)[]): void {
+  for (const key of fields ?? (Object.keys(next) as (keyof T)[])) {
     if (record[key] !== next[key]) record[key] = next[key]
   }
 }
