@@ -12,7 +12,7 @@
 //     the prewarm ÷ without it (rewrite requests aborted until the tap), at 150 ms of added latency;
 //     the pre-roll counter is seeded past its next ad, whose clip no prewarm is for; once with the
 //     browser's own playlist playback and once through hls.js (the browser told it plays none).
-// Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9)
+// Run after a build: node --import tsx scripts/bench-info.ts   (BENCH_RUNS=n, default 9; the two open figures run 2n)
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,6 +30,8 @@ const bareRoot = path.join(rootDir, 'scripts/bench/detail')
 const bareDist = path.join(rootDir, '.bench/detail')
 const openRatioBudget = 1.5
 const runs = Number(process.env.BENCH_RUNS ?? 9)
+/** An open lasts tens of ms, where one busy moment of a shared machine moves a pair by half: twice the runs, a second each. */
+const openRuns = runs * 2
 const waitTimeoutMs = 20_000
 const detailDelayMs = 300
 const latencyMs = 150
@@ -259,8 +261,8 @@ async function timeFirstFrame(browser: Browser, base: string, prewarm: boolean, 
   }
 }
 
-const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>, budgetRatio?: number): Promise<void> =>
-  pairedFigure(name, runs, app, baseline, extra, budgetRatio)
+const figure = (name: string, app: () => Promise<number>, baseline: () => Promise<number>, extra: Record<string, unknown>, budgetRatio?: number, figureRuns = runs): Promise<void> =>
+  pairedFigure(name, figureRuns, app, baseline, extra, budgetRatio)
 
 async function main(): Promise<void> {
   await buildBare()
@@ -286,12 +288,15 @@ async function main(): Promise<void> {
       () => timeBareOpen(browser, bareBase),
       { baseline: 'a bare page fetching the same detail and rendering the same content' },
       openRatioBudget,
+      openRuns,
     )
     await figure(
       'info-open-vs-unavailable-route',
       () => timeOpen(browser, base, {}),
       () => timeOpen(browser, base, { failPageChunk: true, hash: NOTICE_HASH, selectors: [NOTICE_SELECTOR] }),
       { baseline: "the host's notice page (the order page's chunk answered with a page that cannot render)" },
+      undefined,
+      openRuns,
     )
     await figure(
       'info-content-with-vs-without-prewarm',
