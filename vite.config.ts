@@ -32,6 +32,7 @@ export default defineConfig({
       launchModules: ['src/runtime/browser/media/index.ts'],
       entryRoute: ENTRY_ROUTE,
       withLaunch: shared.inLaunch,
+      entryStyle: shared.sharedStyle,
     }),
     precompressPlugin(),
   ],

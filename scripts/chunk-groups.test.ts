@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupOf, pageGraph, type ChunkGroupOptions } from './chunk-groups'
+import { groupOf, pageGraph, sharedChunks, type ChunkGroupOptions } from './chunk-groups'
 
 const options: ChunkGroupOptions = {
   root: '/app',
@@ -24,10 +24,11 @@ const edges: Record<string, string> = {
   'src/pages/my/agreements.vue': 'src/common/page-timers.ts src/components/RichText.vue src/common/prefs.ts',
   'src/pages/my/messages.vue': 'src/components/RichText.vue src/pages/login/rules/form.ts',
   'src/components/RichText.vue': 'src/components/RichText.vue?vue&type=style&lang.css src/components/sanitize.ts',
+  'src/components/Spinner.vue': 'src/components/Spinner.vue?vue&type=style&lang.css',
+  'src/common/video.ts': 'src/common/subtitles.ts src/common/video.css',
   'src/components/sanitize.ts': 'node_modules/dompurify/purify.js',
   'src/common/page-timers.ts': 'node_modules/vue/index.js',
   // a cycle between two shared modules
-  'src/common/video.ts': 'src/common/subtitles.ts',
   'src/common/subtitles.ts': 'src/common/video.ts',
 }
 
@@ -67,6 +68,23 @@ describe('the shared chunk groups', () => {
     ['src/runtime/playlist.ts', null, 'the launch’s media code imports it too'],
   ] as const)('%s → %s (%s)', (id, group, _why) => {
     expect(groupOf(abs(id), pages, options.playbackRoutes)).toBe(group)
+  })
+
+  it('bundles with the launch the kit and what the launch’s own later code shares with pages', () => {
+    const { inLaunch } = sharedChunks(options)
+    expect(inLaunch(abs('src/common/page-timers.ts'), graph)).toBe(true)
+    expect(inLaunch(abs('src/runtime/playlist.ts'), graph)).toBe(true)
+    expect(inLaunch(abs('src/common/video.ts'), graph)).toBe(false)
+    expect(inLaunch(abs('src/pages/index/rules/home.ts'), graph)).toBe(false)
+    // the entry's own modules stay with the entry
+    expect(inLaunch(abs('node_modules/vue/index.js'), graph)).toBe(false)
+  })
+
+  it('sends the style sheets of shared components to the entry’s, not those of a page or of the rich text', () => {
+    const { sharedStyle } = sharedChunks(options)
+    expect(sharedStyle(abs('src/components/Spinner.vue?vue&type=style&lang.css'), graph)).toBe(true)
+    expect(sharedStyle(abs('src/common/video.css'), graph)).toBe(true)
+    expect(sharedStyle(abs('src/components/RichText.vue?vue&type=style&lang.css'), graph)).toBe(false)
   })
 
   it('without video pages, what they share goes to the kit or stays with its section', () => {

@@ -9,6 +9,10 @@
 //    components, subtitles, the episode and unlock rules, offline storage. One chunk for the three,
 //    though the feed loads the unlock rules without using them and the detail page the swiper: a
 //    few KiB against one more round trip each.
+//  - what the launch's later code (its media facilities) shares with pages (the playlist rule) is
+//    bundled with the launch too: the media chunk then needs no file beside it.
+//  - the style sheets of the kit and of playback travel in the entry's style sheet, which the page
+//    links from the start (a few KiB compressed), instead of one more file per first screen.
 //  - everything else as the bundler chooses: a module of one page stays in that page's chunk; a
 //    section's own shared code (the sign-in forms, the settings rows) and a module that brings a
 //    library along (the rich text with its sanitizer) keep a chunk of their own set of pages.
@@ -64,6 +68,8 @@ export interface PageGraph {
   bringLibrary: Set<string>
   /** Modules that code other than the pages imports too (the launch's media facilities): the launch's grouping decides. */
   notPagesOnly: Set<string>
+  /** Whether pages import the module and so does the launch's later code, the entry apart. */
+  launchShares: (id: string) => boolean
   /** Whether the module is in the pages' folder. */
   ownCode: (id: string) => boolean
 }
@@ -90,7 +96,8 @@ export function pageGraph(graph: ModuleGraph, options: ChunkGroupOptions): PageG
     }
   }
   const pagesDir = path.resolve(options.root, options.pagesDir) + path.sep
-  return { users, bringLibrary, notPagesOnly, ownCode: (id) => id.startsWith(pagesDir) }
+  const launchShares = (id: string): boolean => notPagesOnly.has(id) && users.has(id) && !entryModules.has(id)
+  return { users, bringLibrary, notPagesOnly, launchShares, ownCode: (id) => id.startsWith(pagesDir) }
 }
 
 /** The group of a module, from the pages that import it; `null` leaves it to the bundler. */
@@ -106,8 +113,10 @@ export function groupOf(id: string, pages: PageGraph, playbackRoutes: readonly s
 }
 
 export interface SharedChunks {
-  /** Whether a module is the kit's, which the launch's chunk takes. */
+  /** Whether the launch's chunk takes a module: the kit, and what the launch's later code shares with pages. */
   inLaunch: (id: string, ctx: ModuleGraph) => boolean
+  /** Whether a module is the kit's or playback's: asked of style modules, whose rules then travel in the entry's style sheet. */
+  sharedStyle: (id: string, ctx: ModuleGraph) => boolean
   /** The bundler's group for the playback chunk. */
   playback: { name: (id: string, ctx: ModuleGraph) => string | null; includeDependenciesRecursively: false }
 }
@@ -116,7 +125,8 @@ export function sharedChunks(options: ChunkGroupOptions): SharedChunks {
   let pages: PageGraph | null = null
   const group = (id: string, ctx: ModuleGraph): GroupName | null => groupOf(id, (pages ??= pageGraph(ctx, options)), options.playbackRoutes)
   return {
-    inLaunch: (id, ctx) => group(id, ctx) === 'kit',
+    inLaunch: (id, ctx) => group(id, ctx) === 'kit' || (pages ??= pageGraph(ctx, options)).launchShares(id),
+    sharedStyle: (id, ctx) => group(id, ctx) !== null,
     playback: {
       name: (id, ctx) => (group(id, ctx) === 'playback' ? 'playback' : null),
       // what a playback module imports stays where it is: the launch's media code imports the playlist rule too

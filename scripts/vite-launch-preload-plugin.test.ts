@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { appDescription } from '@/config/app-config'
 import { ENTRY_ROUTE } from '../vite.config'
-import { launchModuleIds, launchPreloadPlugin, launchPreloadScript, routeOfModule, routePreloadsIn, staticClosure } from './vite-launch-preload-plugin'
+import { isStyleModule, launchModuleIds, launchPreloadPlugin, launchPreloadScript, routeOfModule, routePreloadsIn, staticClosure } from './vite-launch-preload-plugin'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -137,6 +137,42 @@ describe('the launch preload plugin', () => {
     expect(feed.afterEntry.every((link) => link.crossOrigin === '')).toBe(true)
     expect(preloadsFor(script, '').afterEntry.map((link) => link.href).slice(launch.length)).toEqual(['/assets/home.js', '/assets/kit.js', '/assets/home.css', '/assets/kit.css'])
     expect(described(preloadsFor(script, '#/pages/no/such').afterEntry)).toEqual(launch)
+  })
+
+  it('bundles the launch with the modules it is given, and every launch style sheet with the entry’s', () => {
+    const plugin = launchPreloadPlugin({
+      entry: 'src/main.ts',
+      pagesDir: 'src/pages',
+      launchModules: [],
+      entryRoute: 'pages/index/index',
+      withLaunch: (id) => id.includes('/kit/'),
+      entryStyle: (id) => id.includes('/shared/'),
+    })
+    ;(plugin.configResolved as (config: { root: string; base: string }) => void)({ root, base: '/' })
+    const config = (plugin.config as () => { build: { rolldownOptions: { output: { codeSplitting: { groups: Array<{ name: (id: string, ctx: unknown) => string | null }> } } } } })()
+    const groups = config.build.rolldownOptions.output.codeSplitting.groups
+    const graph: Record<string, string[]> = {
+      '/app/src/main.ts': ['/app/src/main.css'],
+      '/app/src/shell.ts': ['/app/src/Shell.vue'],
+      '/app/src/Shell.vue': ['/app/src/Shell.vue?vue&type=style&index=0&lang.css'],
+    }
+    const ctx = {
+      getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [], dynamicallyImportedIds: id === '/app/src/main.ts' ? ['/app/src/shell.ts'] : [] }),
+    }
+    const chunkOf = (id: string): string | null => groups.map((group) => group.name(`/app/${id}`, ctx)).find((name) => name) ?? null
+    expect(
+      ['src/main.ts', 'src/main.css', 'src/shell.ts', 'src/Shell.vue', 'src/Shell.vue?vue&type=style&index=0&lang.css', 'src/kit/a.ts', 'src/kit/A.vue?vue&type=style&index=0&scoped=1&lang.css', 'src/shared/b.css', 'src/shared/b.ts', 'src/pages/x.vue'].map(chunkOf),
+    ).toEqual(['index', 'index', 'launch', 'launch', 'index', 'launch', 'index', 'index', null, null])
+  })
+
+  it.each([
+    ['/app/src/styles/global.css', true],
+    ['/app/src/A.vue?vue&type=style&index=0&scoped=5cc99439&lang.css', true],
+    ['/app/src/A.vue?vue&type=script&lang.ts', false],
+    ['/app/src/A.vue', false],
+    ['/app/src/css-rules.ts', false],
+  ])('tells a style module: %s → %s', (id, style) => {
+    expect(isStyleModule(id)).toBe(style)
   })
 
   it('preloads for the same entry route the app opens', () => {

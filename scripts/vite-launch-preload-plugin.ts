@@ -15,7 +15,9 @@
 // The modules the entry's dynamic imports bring in (the entry's own static imports apart) are
 // bundled as one chunk: they always load together, before any page, and one file costs far less
 // than thirty small ones sharing six connections to one server. Modules nearly every page imports
-// (`withLaunch`) join it for the same reason.
+// (`withLaunch`) join it for the same reason. The launch's style rules, and those of the code the
+// pages share (`entryStyle`), are bundled into the entry's style sheet, which the HTML links from
+// the start: a few KiB there cost less than a style file of their own on every first screen.
 import path from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, UserConfig } from 'vite'
 
@@ -32,6 +34,8 @@ export interface LaunchPreloadOptions {
   entryRoute: string
   /** Whether a module the pages share is bundled with the launch too. */
   withLaunch?: (id: string, ctx: ModuleGraph) => boolean
+  /** Whether a style module the pages share travels in the entry's style sheet. */
+  entryStyle?: (id: string, ctx: ModuleGraph) => boolean
 }
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -100,6 +104,9 @@ export function routePreloadsIn(html: string): Record<string, string[]> {
   return Object.fromEntries(Object.entries(routes).map(([route, indexes]) => [route, indexes.map((at) => files[at])]))
 }
 
+/** A style sheet module, or a component's style block. */
+export const isStyleModule = (id: string): boolean => /\.css($|\?)/.test(id) || /[?&]type=style\b/.test(id)
+
 const POLYFILL_IDS = ['\0vite/modulepreload-polyfill.js']
 
 interface ModuleGraph {
@@ -150,8 +157,17 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
             output: {
               codeSplitting: {
                 groups: [
-                  // the entry's own modules stay with it, so its first render waits for no other file
-                  { priority: 2, name: (id, ctx) => (graphOf(ctx).entry.has(id) ? 'index' : null) },
+                  // the entry's own modules stay with it, so its first render waits for no other file;
+                  // the launch's style modules and the shared ones come along into its style sheet
+                  {
+                    priority: 2,
+                    name: (id, ctx) => {
+                      const { entry, launch } = graphOf(ctx)
+                      if (entry.has(id)) return 'index'
+                      if (!isStyleModule(id)) return null
+                      return launch.has(id) || options.withLaunch?.(id, ctx) || options.entryStyle?.(id, ctx) ? 'index' : null
+                    },
+                  },
                   { priority: 1, name: (id, ctx) => (graphOf(ctx).launch.has(id) || options.withLaunch?.(id, ctx) ? 'launch' : null) },
                 ],
               },
