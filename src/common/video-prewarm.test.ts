@@ -102,6 +102,7 @@ describe('prewarming an episode', () => {
     ])
     // warm-ups never hold back the pages loaded ahead (the player's among them)
     expect(rt.mock.http.calls.every((call) => call.background === true)).toBe(true)
+    expect(rt.mock.media.video.playlistPlayerWarmups).toBe(1)
     expect(events()).toContain('[prewarm] prewarmFirstSegment:warm')
   })
 
@@ -116,6 +117,7 @@ describe('prewarming an episode', () => {
   ])('skips %s and requests nothing', async (_name, url, reason) => {
     await prewarmPlaylist(url)
     expect(rt.mock.http.calls).toHaveLength(0)
+    expect(rt.mock.media.video.playlistPlayerWarmups).toBe(0)
     expect(log).toHaveBeenCalledWith('[prewarm] prewarmPlaylist:skip', { reason, playableUrl: url })
   })
 

@@ -3,7 +3,7 @@
 // variant, and the first segments or those around the resume point. Every answer is thrown
 // away; the point is that the HTTP cache holds them when the player asks for the same URLs.
 // The requests are background work: the player's own code, loaded ahead once the screen is quiet,
-// does not wait for them.
+// does not wait for them. Where the browser plays no playlists itself, the script player is loaded too.
 import { runtime } from '@/runtime'
 import type { Drama, Episode, VideoSource } from '@/utils/api/records'
 import { readHistory, readPlaybackRecord, buildWatchedKey, isWatchedValue } from './history-storage'
@@ -182,6 +182,8 @@ export async function prewarmPlaylist(playableUrl: string, resumeSec = 0): Promi
     return
   }
   logPrewarm('prewarmPlaylist:request', { playableUrl, resumeSec })
+  // where the player plays playlists through a script, that script too
+  runtime.video.warmPlaylistPlayer?.()
   try {
     const response = await runtime.http.request({ url: playableUrl, method: 'GET', timeout: PLAYLIST_TIMEOUT_MS, background: true })
     logPrewarm('prewarmPlaylist:response', { playableUrl, statusCode: response.statusCode, dataLen: bodyLength(response.data) })

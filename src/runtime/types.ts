@@ -415,6 +415,8 @@ export interface RuntimeVideo {
   createContext(id: string): VideoContext
   /** Whether an element may play with sound now; without a user gesture browsers pause unmuted playback. */
   audibleAllowed?(): boolean
+  /** Loads ahead what playing a playlist takes here (a script player where the browser plays none itself), so the first one starts sooner. */
+  warmPlaylistPlayer?(): void
   /** Used by AppVideo only: puts the element into `host` and registers it under `id`. */
   attach(id: string, host: HTMLElement, props: VideoElementProps, sink: VideoEventSink): VideoElementBinding
 }

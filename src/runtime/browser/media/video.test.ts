@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VideoElementProps } from '../../types'
-import { createBrowserVideo } from './video'
+import { createBrowserVideo, sharedLoad, warmPlaylistPlayer } from './video'
 
 const hls = vi.hoisted(() => ({
   instances: [] as {
@@ -170,5 +170,32 @@ describe('browser video element', () => {
     el.dispatchEvent(new Event('play'))
     expect(host.querySelector('video')).toBeNull()
     expect(names()).toEqual([])
+  })
+})
+
+describe('loading the playlist player ahead', () => {
+  const element = (playlists: CanPlayTypeResult): HTMLMediaElement => {
+    const el = document.createElement('video')
+    vi.spyOn(el, 'canPlayType').mockImplementation((type) => (/mpegurl/i.test(type) ? playlists : ''))
+    return el
+  }
+
+  it('loads it only where the browser plays no playlists itself, and swallows a failure', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')))
+    warmPlaylistPlayer(element('maybe'), load)
+    expect(load).not.toHaveBeenCalled()
+    warmPlaylistPlayer(element(''), load)
+    expect(load).toHaveBeenCalledTimes(1)
+    await Promise.resolve()
+  })
+
+  it('shares one load between callers and tries again after a failure', async () => {
+    let attempt = 0
+    const load = sharedLoad(() => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(attempt)))
+    await expect(load()).rejects.toThrow('offline')
+    const [first, second] = [load(), load()]
+    expect(await first).toBe(2)
+    expect(await second).toBe(2)
+    expect(attempt).toBe(2)
   })
 })

@@ -1,5 +1,5 @@
 // Video elements of the browser runtime: an HTML <video> per AppVideo, playlists played natively where
-// the browser can, else through hls.js, loaded only then.
+// the browser can, else through hls.js, loaded only then (or ahead, when a playlist is warmed).
 import type {
   RuntimeVideo,
   VideoElementBinding,
@@ -15,11 +15,18 @@ const HLS_MIME = 'application/vnd.apple.mpegurl'
 
 type HlsClass = typeof Hls
 
-let hlsModule: Promise<HlsClass> | null = null
-function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => m.default)
-  return hlsModule
+/** `load` run once and shared by every caller; a failure is forgotten, so the next caller tries again. */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null
+      throw error
+    }))
 }
+
+// a warm-up that failed (a moment offline) must not fail the playback after it
+const loadHls = sharedLoad(() => import('hls.js').then((m) => m.default))
 
 const MEDIA_ERROR_NAMES: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -40,6 +47,12 @@ export function hlsErrorDetail(data: Pick<ErrorData, 'type' | 'details'>, types:
 
 export function canPlayPlaylistNatively(el: HTMLMediaElement): boolean {
   return el.canPlayType(HLS_MIME) !== '' || el.canPlayType('audio/mpegurl') !== ''
+}
+
+/** Loads hls.js ahead where `el`'s browser plays no playlists itself; a failure is left to the playback that needs it. */
+export function warmPlaylistPlayer(el: HTMLMediaElement, load: () => Promise<unknown> = loadHls): void {
+  if (canPlayPlaylistNatively(el)) return
+  load().catch(() => undefined)
 }
 
 type Binding = VideoElementBinding
@@ -290,5 +303,10 @@ export function createBrowserVideo(): RuntimeVideo {
     return binding
   }
 
-  return { createContext: (id) => registry.createContext(id), attach, audibleAllowed }
+  return {
+    createContext: (id) => registry.createContext(id),
+    attach,
+    audibleAllowed,
+    warmPlaylistPlayer: () => warmPlaylistPlayer(document.createElement('video')),
+  }
 }

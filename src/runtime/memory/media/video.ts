@@ -44,6 +44,8 @@ export interface MemoryVideoControls {
   readonly contexts: string[]
   /** What `audibleAllowed` answers (default true). */
   setAudibleAllowed(allowed: boolean): void
+  /** How many times `warmPlaylistPlayer` was called. */
+  readonly playlistPlayerWarmups: number
 }
 
 function defaultDetail(el: FakeVideoElement, name: VideoEventName): Record<string, unknown> {
@@ -68,6 +70,7 @@ export function createMemoryVideo(): { video: RuntimeVideo; controls: MemoryVide
   const elements: FakeVideoElement[] = []
   const contexts: string[] = []
   let audible = true
+  let warmups = 0
   type Binding = VideoElementBinding & { fake: FakeVideoElement }
   const registry = createVideoRegistry<Binding>((id, method, args, delivered) => {
     calls.push({ id, method, args, delivered })
@@ -142,6 +145,9 @@ export function createMemoryVideo(): { video: RuntimeVideo; controls: MemoryVide
       },
       attach,
       audibleAllowed: () => audible,
+      warmPlaylistPlayer() {
+        warmups += 1
+      },
     },
     controls: {
       get: (id) => registry.get(id)?.fake,
@@ -150,6 +156,9 @@ export function createMemoryVideo(): { video: RuntimeVideo; controls: MemoryVide
       contexts,
       setAudibleAllowed(allowed) {
         audible = allowed
+      },
+      get playlistPlayerWarmups() {
+        return warmups
       },
     },
   }
