@@ -44,13 +44,13 @@ for (const { name, url, pictures, count } of cases) {
   })
 }
 
-test('home: the nine covers of its first screen are asked for, and no other', async ({ page }) => {
+test('home: only the first row of its grid is asked for ahead', async ({ page }) => {
   await page.goto('/#/pages/index/index')
   const covers = page.getByTestId('home-grid').locator('.drama-grid__cover')
   await expect(covers).toHaveCount(9)
   const painted: string[] = []
-  for (let i = 0; i < 9; i++) painted.push(await paintedUrl(covers.nth(i)))
+  for (let i = 0; i < 3; i++) painted.push(await paintedUrl(covers.nth(i)))
   expect(painted.every((u) => u.includes('/static/covers/'))).toBe(true)
-  // in grid order; the coming-soon row and the picks below are left to be found as they are drawn
+  // in grid order; the other rows, the coming-soon row and the picks are found as they are drawn
   expect(await preloadedPictures(page)).toEqual(painted)
 })

@@ -1,11 +1,13 @@
 // The home's page-1 lists on its opening category (hot): the main list, the coming-soon row and the
 // popular picks. Their queries need nothing from the categories reply, so they start as the home
 // begins to open, beside the categories, and the page's first load takes those very requests.
-// The covers of the first screen are asked for as soon as they are known (the stored screen's at
-// once, the lists' when they are in), so the grid finds them fetched instead of finding them late.
+// The first row's covers (where the first screen's largest paint is) are asked for as soon as they
+// are known (the stored screen's at once, the lists' when they are in), so the grid finds them
+// fetched instead of finding them late. Only that row: six more pictures at high priority made the
+// first screen slower to paint and busier, not faster; the grid finds the rest as it is drawn.
 // Offline nothing is sent: the page starts from its stored first screen.
 import { firstRequests } from '@/common/first-request'
-import { preloadFirstCovers } from '@/common/cover-background'
+import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
 import { getNetworkProfile, readFirstScreenCache } from '@/common/first-screen-cache'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -27,12 +29,14 @@ export const homeListKey = (query: DramaListParams): string =>
 export const takeHomeList = (query: DramaListParams): Promise<ApiReply<ListData<Drama>>> =>
   firstRequests.take(homeListKey(query), () => dramaApi.getList(query))
 
+const preloadFirstRow = (covers: readonly string[]): void => preloadFirstCovers(covers.slice(0, FIRST_ROW_COVERS))
+
 export function startHomeFirstLists(): Promise<void> {
   return getNetworkProfile().then((profile) => {
     if (profile.offline) return
-    preloadFirstCovers(storedFirstScreenCovers(readFirstScreenCache(homeCacheKey(getCurrentLocale()))?.data))
+    preloadFirstRow(storedFirstScreenCovers(readFirstScreenCache(homeCacheKey(getCurrentLocale()))?.data))
     const replies = homeFirstListQueries().map((query) => firstRequests.startAndWatch(homeListKey(query), () => dramaApi.getList(query)))
     // the page shows page 1 only once all three are in, so its covers are asked for then or never
-    Promise.all(replies).then(([main]) => preloadFirstCovers(replyFirstScreenCovers(main)), () => undefined)
+    Promise.all(replies).then(([main]) => preloadFirstRow(replyFirstScreenCovers(main)), () => undefined)
   })
 }

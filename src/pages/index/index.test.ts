@@ -263,28 +263,28 @@ describe('page 1 started as the home began to open', () => {
       for (const item of held.splice(0)) item.answer(listAnswer(item.query))
     }
 
-    it('are asked for once the lists are in, before the page is there: those the grid paints and no others', async () => {
+    it('are asked for once the lists are in, before the page is there: the first row the grid paints, no others', async () => {
       startFirstRequest('pages/index/index', {})
       await settle()
       const early = [...preloads()]
       const vm = await openHome()
-      expect(early).toHaveLength(9)
-      expect(early).toEqual(paintedCovers(vm))
+      expect(early).toEqual(paintedCovers(vm).slice(0, 3))
+      expect(early).toHaveLength(3)
     })
 
     it('on a warm start the stored screen\u2019s are asked for at once, the lists\u2019 when they are in', async () => {
       const stored = (id: number, fields: Record<string, unknown> = {}) => ({ id: String(id), cover: `_doc/first-screen/${id}.jpg`, ...fields })
-      setup({ [CACHE_EN]: { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [stored(5), stored(6, { status: 4 }), stored(7)] } } })
+      setup({ [CACHE_EN]: { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [stored(5), stored(6, { status: 4 }), stored(7), stored(8), stored(9)] } } })
       holding = true
       startFirstRequest('pages/index/index', {})
       await settle()
       const vm = await openHome()
-      const restored = paintedCovers(vm)
-      expect(restored).toHaveLength(2)
+      const restored = paintedCovers(vm).slice(0, 3)
+      expect(restored).toEqual([5, 7, 8].map((id) => expect.stringContaining(`_doc/first-screen/${id}.jpg`)))
       expect(preloads()).toEqual(restored)
       answerHeld()
       await settle()
-      expect(preloads().slice(0, 11)).toEqual([...restored, ...paintedCovers(vm)])
+      expect(preloads().slice(0, 6)).toEqual([...restored, ...paintedCovers(vm).slice(0, 3)])
     })
 
     it.each([
