@@ -45,6 +45,18 @@ describe('browser device', () => {
     expect(phone.device.system.info()).toMatchObject({ platform: 'android', model: 'Pixel 8', deviceType: 'phone', windowWidth: 412, windowHeight: 915 })
   })
 
+  it('reads the window\u2019s size as last measured, so that no request makes the browser lay out the page', () => {
+    const viewport = { width: 412, height: 915 }
+    const { device } = setup(androidUa, viewport)
+    const measured = { ...viewport }
+    viewport.width = 915
+    viewport.height = 412
+    expect(device.system.info()).toMatchObject({ windowWidth: measured.width, windowHeight: measured.height })
+    // the resize (or turn) that changed it measures it again
+    expect(device.refreshFrame()).toBe(true)
+    expect(device.system.info()).toMatchObject({ windowWidth: 915, windowHeight: 412 })
+  })
+
   it('opens only web, mail and phone links outside the app', () => {
     const { device, open } = setup(desktopUa)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

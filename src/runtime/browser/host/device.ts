@@ -81,7 +81,10 @@ export function createBrowserDevice(state: HostState, deps: DeviceDeps): Browser
     info(): SystemInfo {
       const nav = deps.nav()
       const platform = platformNow(nav, deps.platformOverride)
-      const frame = frameNow()
+      // the frame as last measured (at mount, at start, on every resize and turn): asking the window for
+      // its size would make the browser lay out at once whatever the page has just changed, and every
+      // request reads this for its headers
+      const frame = state.frame
       const model = modelOf(nav.userAgent, platform)
       return {
         platform,
