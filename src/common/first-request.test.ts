@@ -54,4 +54,24 @@ describe('first requests', () => {
     expect(requests.startAndWatch('k', request)).not.toBe(watched)
     expect(request).toHaveBeenCalledTimes(2)
   })
+
+  it('hands over an answered reply at once, once; a pending, failed or stale one stays for take', async () => {
+    const { requests, request, advance } = setup()
+    const watched = requests.startAndWatch('k', request)
+    expect(requests.takeAnswered('k')).toBeNull()
+    await watched
+    expect(requests.takeAnswered('k')).toEqual({ value: 'reply 1' })
+    expect(requests.takeAnswered('k')).toBeNull()
+    await expect(requests.take('k', request)).resolves.toBe('reply 2')
+
+    const failed = requests.startAndWatch('f', () => Promise.reject(new Error('offline')))
+    await failed.catch(() => undefined)
+    expect(requests.takeAnswered('f')).toBeNull()
+    await expect(requests.take('f', request)).rejects.toThrow('offline')
+
+    await requests.startAndWatch('s', request)
+    advance(1001)
+    expect(requests.takeAnswered('s')).toBeNull()
+    await expect(requests.take('s', request)).resolves.toBe('reply 4')
+  })
 })

@@ -96,6 +96,17 @@ describe('signed in', () => {
     expect(calls(COLLECTIONS)).toBe(2)
   })
 
+  it('renders the cards in its first render when the started list answered before the page opened', async () => {
+    rt.mock.http.on('GET', COLLECTIONS, listReply([row(1, { title: 'A' }), row(2, { title: 'B' })]))
+    startFirstRequest('pages/collection/collection', {})
+    await flushPromises()
+    open()
+    // no tick: what the first render made
+    expect(page!.wrapper.findAll('[data-testid="collection-card"]')).toHaveLength(2)
+    expect(page!.wrapper.find('[data-testid="collection-empty"]').exists()).toBe(false)
+    expect(calls(COLLECTIONS)).toBe(1)
+  })
+
   it("sends its own request when the one started was another account's", async () => {
     rt.mock.http.on('GET', COLLECTIONS, listReply([row(1)]))
     rt.storage.set(TOKEN_KEY, 'tok-before')

@@ -73,16 +73,25 @@ export const collectionListsPart = {
         this[field] = []
         return
       }
+      // the router starts the saved list as the tab opens; when it has already answered, the
+      // cards go in now, before the first render, rather than in a second one
+      const answered = withLikes ? null : firstRequests.takeAnswered(savedListKey(token))
+      if (answered) {
+        this.showSavedList(field, answered.value, withLikes)
+        return
+      }
       try {
-        // the saved list may be on its way already: the router starts it as the tab opens
         const reply = withLikes ? await dramaApi.getLikes() : await firstRequests.take(savedListKey(token), requestSavedList)
-        const rows = readSavedList(reply)
-        if (rows) this[field] = rows.map((row) => toCollectionCard(row, withLikes))
+        this.showSavedList(field, reply, withLikes)
       } catch (error) {
         // the request layer has already told the user about a dead session
         console.error('[collection] loading the list failed:', error)
         this[field] = []
       }
+    },
+    showSavedList(this: CollectionPage, field: SavedListField, reply: unknown, withLikes: boolean): void {
+      const rows = readSavedList(reply)
+      if (rows) this[field] = rows.map((row) => toCollectionCard(row, withLikes))
     },
     formatLikeCount(count: unknown): string {
       return formatLikeCount(count)
