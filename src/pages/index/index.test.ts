@@ -272,19 +272,19 @@ describe('page 1 started as the home began to open', () => {
       expect(early).toHaveLength(3)
     })
 
-    it('on a warm start the stored screen\u2019s are asked for at once, the lists\u2019 when they are in', async () => {
-      const stored = (id: number, fields: Record<string, unknown> = {}) => ({ id: String(id), cover: `_doc/first-screen/${id}.jpg`, ...fields })
-      setup({ [CACHE_EN]: { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [stored(5), stored(6, { status: 4 }), stored(7), stored(8), stored(9)] } } })
+    it('on a warm start only the lists\u2019 first row is asked for, not the stored screen\u2019s saved files', async () => {
+      const stored = (id: number) => ({ id: String(id), cover: `_doc/first-screen/${id}.jpg` })
+      setup({ [CACHE_EN]: { timestamp: 1, data: { activeCategory: 'hot', categories: [{ key: 'hot', label: 'Hot' }], dramaList: [stored(5), stored(7), stored(8)] } } })
       holding = true
       startFirstRequest('pages/index/index', {})
       await settle()
       const vm = await openHome()
-      const restored = paintedCovers(vm).slice(0, 3)
-      expect(restored).toEqual([5, 7, 8].map((id) => expect.stringContaining(`_doc/first-screen/${id}.jpg`)))
-      expect(preloads()).toEqual(restored)
+      expect(paintedCovers(vm)).toHaveLength(3)
+      expect(preloads()).toEqual([])
       answerHeld()
       await settle()
-      expect(preloads().slice(0, 6)).toEqual([...restored, ...paintedCovers(vm).slice(0, 3)])
+      expect(preloads().slice(0, 3)).toEqual(paintedCovers(vm).slice(0, 3))
+      expect(preloads().some((url) => url.includes('_doc/'))).toBe(false)
     })
 
     it.each([

@@ -4,8 +4,7 @@ import { createTestRuntime } from '@/test/runtime'
 import { dramaListsPart } from '../mixins/drama-lists'
 import type { HomePage } from '../home-page'
 import { HOT_PAGE_SIZE } from './category-chips'
-import { readRestoredState } from './home-cache'
-import { replyFirstScreenCovers, storedFirstScreenCovers } from './first-screen-covers'
+import { replyFirstScreenCovers } from './first-screen-covers'
 
 const row = (id: number, fields: Record<string, unknown> = {}) => ({ id, cover: `https://img.test/${id}.jpg`, status: 1, ...fields })
 const rows = (count: number) => Array.from({ length: count }, (_, i) => row(i + 1))
@@ -33,26 +32,5 @@ describe('the first screen of a page-1 reply of hot', () => {
 
   it.each([['no list', { success: true, data: {} }], ['no reply', null]])('gives none for %s', (_name, reply) => {
     expect(replyFirstScreenCovers(reply as never)).toEqual([])
-  })
-})
-
-describe('the first screen of a stored entry', () => {
-  const stored = (id: number, fields: Record<string, unknown> = {}) => ({ id: String(id), cover: `_doc/first-screen/${id}.jpg`, status: 1, ...fields })
-
-  it.each([
-    ['a hot entry of twelve with two coming-soon cards', { activeCategory: 'hot', dramaList: [stored(1), stored(2, { status: 4 }), stored(3, { status: '4' }), ...[4, 5, 6, 7, 8, 9, 10, 11, 12].map((id) => stored(id))] }],
-    ['an entry naming no chip (hot)', { dramaList: [stored(1), null, 'x', stored(2, { cover: 3 })] }],
-  ])('gives the covers the restore puts on the grid, for %s', (_name, data) => {
-    const covers = storedFirstScreenCovers(data)
-    expect(covers).toEqual(readRestoredState(data)?.dramaList.map((card) => card.cover))
-    expect(covers.length).toBeLessThanOrEqual(9)
-  })
-
-  it.each([
-    ['a newest entry (no hot grid on screen)', { activeCategory: 'newest', dramaList: [stored(1)] }],
-    ['an entry without a list', { activeCategory: 'hot', dramaList: 'x' }],
-    ['no data', undefined],
-  ])('gives none for %s', (_name, data) => {
-    expect(storedFirstScreenCovers(data)).toEqual([])
   })
 })

@@ -3,15 +3,18 @@ import { isRecord } from '@/utils/loose-values'
 import type { RecordId } from '@/utils/api'
 import { COMING_SOON_STATUS, normalizeCachedCard, type DramaCard } from './drama-card'
 import { COMING_SOON_LIMIT, HOT_KEY, HOT_PAGE_SIZE, POPULAR_PICKS_PAGE_SIZE, hasComingSoonRow, type CategoryChip, type CategoryMap } from './category-chips'
-import { storedActiveCategory } from './home-cache-base'
 
-export { HOME_CACHE_BASE, homeCacheKey } from './home-cache-base'
+export const HOME_CACHE_BASE = 'home-first-screen-v4'
 export const CACHED_HOT_LIMIT = HOT_PAGE_SIZE
 export const CACHED_COMING_SOON_LIMIT = COMING_SOON_LIMIT
 export const CACHED_PICKS_LIMIT = POPULAR_PICKS_PAGE_SIZE
 /** The delay between a show and its reload, so quick tab round trips reload once. */
 export const SHOW_REFRESH_DELAY_MS = 180
 export const COVER_FIELDS = ['cover']
+
+export function homeCacheKey(locale: string): string {
+  return `${HOME_CACHE_BASE}:${locale}`
+}
 
 export interface HomeCacheData {
   categories: CategoryChip[]
@@ -61,7 +64,7 @@ function categoryMapOf(value: unknown): CategoryMap {
 /** The page state a stored entry's data gives, or null when it holds no data. Its age is not read. */
 export function readRestoredState(data: unknown): RestoredState | null {
   if (!isRecord(data)) return null
-  const active = storedActiveCategory(data)
+  const active = typeof data.activeCategory === 'string' && data.activeCategory !== '' ? data.activeCategory : HOT_KEY
   const onHot = active === HOT_KEY
   const dramaList = cards(data.dramaList)
   return {
