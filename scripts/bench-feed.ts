@@ -16,6 +16,7 @@ import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { median, ratioFigure, round } from './bench/stats'
+import { drag } from './bench/drag'
 import { printLaunchSteps, readLaunchSteps, type LaunchSteps } from './bench/launch-steps'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -186,17 +187,6 @@ async function newContext(browser: Browser, logs: boolean | null = null): Promis
   await context.route('**/api/popup-ads', (route) => route.fulfill({ json: { success: true, data: { list: [] } } }))
   await context.route(`**/${BARE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }))
   return context
-}
-
-/** A drag up the screen: the page turns on pointerup. */
-async function drag(page: Page, up = true): Promise<void> {
-  const x = 195
-  const [from, to] = up ? [600, 250] : [250, 600]
-  await page.mouse.move(x, from)
-  await page.mouse.down()
-  await page.mouse.move(x, (from + to) / 2, { steps: 3 })
-  await page.mouse.move(x, to, { steps: 3 })
-  await page.mouse.up()
 }
 
 /** In the feed: the current index, from the pager's transform. */

@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
 import { median, quantile, ratioFigure, round } from './bench/stats'
+import { drag } from './bench/drag'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = path.join(rootDir, 'dist')
@@ -186,17 +187,6 @@ async function openBare(browser: Browser, base: string, count: number): Promise<
     slides: async () => count,
     current: () => page.evaluate(() => (window as unknown as { bare: { at: number } }).bare.at),
   }
-}
-
-/** A drag along the middle of the screen; the pager turns on its pointerup. */
-async function drag(page: Page, up: boolean): Promise<void> {
-  const x = 195
-  const [from, to] = up ? [600, 250] : [250, 600]
-  await page.mouse.move(x, from)
-  await page.mouse.down()
-  await page.mouse.move(x, (from + to) / 2, { steps: 3 })
-  await page.mouse.move(x, to, { steps: 3 })
-  await page.mouse.up()
 }
 
 /** One traced swipe from the slide on screen to the next one up (or down), within the slides. */
