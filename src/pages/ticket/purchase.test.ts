@@ -143,16 +143,20 @@ describe('the purchase page', () => {
     expect(rt.router.currentPages().map((entry) => entry.route)).toEqual(['pages/ticket/purchase', 'pages/ticket/purchase-agreement'])
   })
 
-  it.each<[string, unknown, number | undefined]>([
-    ['null', null, 0],
-    ['absent', undefined, 100],
-  ])('stores a remainingCoinBalance that is %s as the Part reads it', async (_name, remaining, stored) => {
+  it.each<[string, unknown, number]>([
+    ['a null remainingCoinBalance', { remainingCoinBalance: null }, 0],
+    ['no remainingCoinBalance', { ticketsCreated: 1 }, 100],
+    ['a text reply', 'done', 100],
+  ])('counts a purchase answered with %s as bought and stores the coins it names', async (_name, data, stored) => {
     const { rt, page } = await openPurchase()
-    rt.mock.http.on('POST', '/api/dramas/purchase', okReply(remaining === undefined ? { ticketsCreated: 1 } : { remainingCoinBalance: remaining }))
+    rt.mock.http.on('POST', '/api/dramas/purchase', okReply(data))
     await tick(page)
     await byId(page, 'purchase-pay').trigger('click')
     await settle()
+    expect(toastTitles(rt)).toEqual(['Successfully purchased 1 ticket(s)'])
     expect((rt.storage.get(USER_INFO_KEY) as { balance?: number }).balance).toBe(stored)
+    await byId(page, 'purchase-pay').trigger('click')
+    expect(purchases(rt)).toHaveLength(1)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { pageMixin } from '@/common/page-kit'
 import { dramaApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { getStoredToken, updateStoredUserInfo } from '@/utils/auth'
-import { plainText, readNumber } from '@/utils/loose-values'
+import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 import type { PurchasePage } from '../purchase-page'
 import { PURCHASE_FAILURE_TOAST_MS, PURCHASE_REDIRECT_DELAY_MS, PURCHASE_ROUTE, PURCHASE_SUCCESS_TOAST_MS } from '../rules/purchase-rules'
 import { TICKETS_ROUTE } from '../rules/ticket-rules'
@@ -32,9 +32,10 @@ export const purchaseOrderPart = {
       try {
         const reply = await dramaApi.purchase({ drama_id: String(this.dramaId), quantity })
         if (!reply?.success) throw new Error(plainText(reply?.msg))
-        const data = reply.data
-        if (data && 'remainingCoinBalance' in data) updateStoredUserInfo({ balance: readNumber(data.remainingCoinBalance, 0) })
-        const count = readNumber(data?.ticketsCreated, 0) || quantity
+        // a text or empty reply still means bought: only a record carries figures
+        const data = isRecord(reply.data) ? reply.data : {}
+        if ('remainingCoinBalance' in data) updateStoredUserInfo({ balance: readNumber(data.remainingCoinBalance, 0) })
+        const count = readNumber(data.ticketsCreated, 0) || quantity
         this.purchaseDone = true
         runtime.ui.showToast({ title: this.$t('ticket.purchaseSuccess', { count }), icon: 'success', duration: PURCHASE_SUCCESS_TOAST_MS })
         this.setSafeTimeout(() => {
