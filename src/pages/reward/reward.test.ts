@@ -247,6 +247,68 @@ describe('the transfer', () => {
     expect((requests('/api/user/points/transfer')[2].data as { request_id: string }).request_id).not.toBe(first.request_id)
   })
 
+  describe('after a lost reply', () => {
+    const transferIds = () => requests('/api/user/points/transfer').map((call) => (call.data as { request_id: string }).request_id)
+    const lostReply = () => rt.mock.http.on('POST', '/api/user/points/transfer', { fail: 'timeout' })
+    async function convert(points: string) {
+      if (!page.wrapper.find('[data-testid="transfer-sheet"]').exists()) await page.wrapper.get('[data-testid="open-transfer"]').trigger('click')
+      await page.wrapper.get('[data-testid="transfer-input"]').setValue(points)
+      await page.wrapper.get('[data-testid="transfer-confirm"]').trigger('click')
+      await settle()
+    }
+    const closeSheet = () => page.wrapper.get('[data-testid="transfer-cancel"]').trigger('click')
+
+    it('sends the same points as a new transfer once the next show has reloaded the balance', async () => {
+      await openSheet()
+      lostReply()
+      await convert('1000')
+      await closeSheet()
+      serve(rt, { points: okReply(pointsData({ balance: 4000 })) })
+      page.hide()
+      page.show()
+      await settle()
+      expect(text('points-balance')).toBe('4000')
+      rt.mock.http.on('POST', '/api/user/points/transfer', okReply({ pointsSpent: 1000, coinsAdded: 10, recordNo: 'TR2', pointsBalance: 3000, cashBalance: 22 }))
+      await convert('1000')
+      const [lost, again] = transferIds()
+      expect(again).not.toBe(lost)
+      expect(text('points-balance')).toBe('3000')
+    })
+
+    it('keeps the id through a reload while the sheet stays open, and forgets it when the sheet closes', async () => {
+      const vm = await openSheet()
+      lostReply()
+      await convert('1000')
+      rt.mock.http.on('GET', '/api/user/points', okReply(pointsData({ balance: 4000 })))
+      await vm.loadPoints()
+      await convert('1000')
+      await closeSheet()
+      await convert('1000')
+      const [first, retry, next] = transferIds()
+      expect(retry).toBe(first)
+      expect(next).not.toBe(first)
+    })
+
+    it('keeps the id when the reload began while the transfer was on the way', async () => {
+      const vm = await openSheet()
+      const transfer = heldReply()
+      rt.mock.http.on('POST', '/api/user/points/transfer', () => transfer.reply)
+      const points = heldReply()
+      rt.mock.http.on('GET', '/api/user/points', () => points.reply)
+      await convert('1000')
+      const load = vm.loadPoints()
+      transfer.release({ fail: 'timeout' })
+      await settle()
+      points.release(okReply(pointsData()))
+      await load
+      await closeSheet()
+      lostReply()
+      await convert('1000')
+      const [first, retry] = transferIds()
+      expect(retry).toBe(first)
+    })
+  })
+
   it('keeps the sheet open after a refusal, and stays quiet after a lost sign-in', async () => {
     const vm = await openSheet()
     rt.mock.http.on('POST', '/api/user/points/transfer', refusedReply())

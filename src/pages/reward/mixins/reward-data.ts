@@ -58,6 +58,7 @@ export const rewardDataPart = {
         this.syncLocaleData()
         return false
       }
+      const transferAttempt = this.transferAttemptBeforeLoad()
       try {
         const reply = await pointsApi.getPoints()
         if (reply?.success !== true) return false
@@ -69,6 +70,7 @@ export const rewardDataPart = {
         this.syncClaimedTasks()
         this.syncLocaleData()
         this.applyPointSignFallback()
+        this.settleTransferAttempt(transferAttempt)
         return true
       } catch {
         this.clearPoints()

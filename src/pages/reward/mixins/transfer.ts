@@ -46,6 +46,8 @@ export const transferPart = {
   fields: () => ({
     /** The transfer last sent and not yet answered with success. */
     _transferAttempt: null as TransferAttempt | null,
+    /** A points load has read the balance after that transfer; it is forgotten when the sheet closes. */
+    _transferAttemptSettled: false,
   }),
   computed: {
     transferFigures(this: RewardPage): TransferFigures {
@@ -96,6 +98,24 @@ export const transferPart = {
     },
     closeTransferPopup(this: RewardPage): void {
       this.showTransferPopup = false
+      if (this._transferAttemptSettled) this.forgetTransferAttempt()
+    },
+    forgetTransferAttempt(this: RewardPage): void {
+      this._transferAttempt = null
+      this._transferAttemptSettled = false
+    },
+    /** The attempt a points load starting now would read the outcome of: none while one is on the way. */
+    transferAttemptBeforeLoad(this: RewardPage): TransferAttempt | null {
+      return this.transferSubmitting ? null : this._transferAttempt
+    },
+    /**
+     * A points load that began after the attempt was answered shows what the server did with it, so
+     * the same points typed again are a new transfer; a retry from the still open sheet keeps the id.
+     */
+    settleTransferAttempt(this: RewardPage, readAfter: TransferAttempt | null): void {
+      if (!readAfter || readAfter !== this._transferAttempt) return
+      if (this.showTransferPopup) this._transferAttemptSettled = true
+      else this.forgetTransferAttempt()
     },
     /** The request layer has told a user whose sign-in was lost; anyone else sees why. */
     reportTransferFailure(this: RewardPage, failure: unknown): void {
@@ -110,6 +130,7 @@ export const transferPart = {
         return
       }
       const attempt = attemptFor(this._transferAttempt, points)
+      if (attempt !== this._transferAttempt) this._transferAttemptSettled = false
       this._transferAttempt = attempt
       this.transferSubmitting = true
       try {
@@ -118,7 +139,7 @@ export const transferPart = {
           this.reportTransferFailure(reply)
           return
         }
-        this._transferAttempt = null
+        this.forgetTransferAttempt()
         const outcome = transferOutcome(
           reply.data,
           points,
