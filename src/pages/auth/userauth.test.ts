@@ -71,13 +71,19 @@ describe('the account authorization page', () => {
     expect(rt.mock.http.calls.filter((call) => call.method === 'POST')).toHaveLength(0)
   })
 
-  it('blocks the page for good after a refused allow', async () => {
+  it.each<[string, MockHttpReply, string]>([
+    ['a failure status', failedReply(400, 'Not enough Gems'), 'Not enough Gems'],
+    ['a 2xx reply that says no', refusedReply('Not enough Gems'), 'Not enough Gems'],
+    ['a 2xx reply that says no without a message', refusedReply(), '允许操作失败'],
+  ])('blocks the page for good after an allow refused with %s', async (_name, reply, error) => {
     const { rt, page } = await openAuth()
-    rt.mock.http.on('POST', '/api/gem/authorization/allow', failedReply(400, 'Not enough Gems'))
+    rt.mock.http.on('POST', '/api/gem/authorization/allow', reply)
     await byId(page, 'auth-allow').trigger('click')
     await settle()
-    expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: 'Not enough Gems', duration: 2200 })
-    expect(byId(page, 'auth-error').text()).toContain('Not enough Gems')
+    expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: error, duration: 2200 })
+    expect(byId(page, 'auth-error').text()).toContain(error)
+    expect(has(page, 'auth-done')).toBe(false)
+    expect(byId(page, 'auth-subtitle').text()).not.toBe('当前账号已允许本次操作')
     await byId(page, 'auth-allow').trigger('click')
     await settle()
     expect(rt.mock.http.calls.filter((call) => call.method === 'POST')).toHaveLength(1)
