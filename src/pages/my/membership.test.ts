@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { AppEvents } from '@/events/app-events'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MemoryRuntimeOptions } from '@/runtime/memory'
+import type { MountedPage } from '@/runtime/memory/mount-page'
 import { heldReply } from '@/test/held-reply'
 import { USER_INFO_KEY, englishStorage, failedReply, listReply, okReply, refusedReply, settle, signedInStorage, toastTitles, usePageHarness } from '@/test/page-harness'
 import { AUTH_BACKUP_KEY, VIP_EXPIRES_AT_KEY } from '@/utils/auth'
@@ -24,7 +25,7 @@ interface OpenOptions {
   plans?: unknown
 }
 
-async function openMembership(options: OpenOptions = {}): Promise<{ rt: MemoryRuntime; vm: Membership; text: (id: string) => string }> {
+async function openMembership(options: OpenOptions = {}): Promise<{ rt: MemoryRuntime; vm: Membership; text: (id: string) => string; page: MountedPage<Membership> }> {
   const { rt, vm, page } = await pages.open<Membership>(MembershipPage, {
     storage: options.storage ?? signedInStorage('tok', { [USER_INFO_KEY]: { name: 'Ann', pointsBalance: 5 } }),
     system: options.system,
@@ -35,7 +36,7 @@ async function openMembership(options: OpenOptions = {}): Promise<{ rt: MemoryRu
     },
   })
   await settle()
-  return { rt, vm, text: (id) => page.wrapper.get(`[data-testid="${id}"]`).text() }
+  return { rt, vm, page, text: (id) => page.wrapper.get(`[data-testid="${id}"]`).text() }
 }
 
 const purchaseCalls = (rt: MemoryRuntime) => rt.mock.http.calls.filter((call) => call.url.includes(PURCHASE))
@@ -115,6 +116,45 @@ describe('plans and coupons', () => {
     await vm.fetchPricingPlans()
     expect(vm.planCards).toEqual([])
     expect(vm.selectedPlan).toMatchObject({ totalPrice: 0, points: 0, desc: '' })
+  })
+})
+
+describe('when the server list replaces the plans', () => {
+  const serverPlans = [
+    { id: 7, name: 'Monthly', price: 40, original_price: 60, duration_days: 30, points: 300 },
+    { id: 8, name: 'Yearly', price: 98, original_price: 246, duration_days: 365, points: 3650 },
+  ]
+  const ticked = (page: MountedPage) => page.wrapper.findAll('.plan-card--selected').map((card) => card.attributes('data-plan'))
+
+  it('drops a coupon the newly selected plan no longer reaches', async () => {
+    const { vm, rt, text } = await openMembership({ system: { osName: 'ios', platform: 'ios' }, coupons: [coupon(1, 50, 60)] })
+    vm.selectPayment('apple-pay')
+    vm.selectCoupon(vm.coupons[0])
+    await settle()
+    expect(text('pay-amount')).toBe('¥ 48')
+    rt.mock.http.on('GET', '/api/pricing-plans', listReply(serverPlans))
+    await vm.fetchPricingPlans()
+    await settle()
+    expect(vm.selectedCouponId).toBeNull()
+    expect(text('pay-amount')).toBe('¥ 40')
+  })
+
+  it('sends the plan that is ticked once the fixed table came back after an empty list', async () => {
+    const { vm, rt, page } = await openMembership({ plans: listReply(serverPlans) })
+    vm.selectPlan(8)
+    rt.mock.http.on('GET', '/api/pricing-plans', listReply([]))
+    await vm.fetchPricingPlans()
+    rt.mock.http.on('POST', PURCHASE, refusedReply())
+    await vm.handlePurchase()
+    expect(toastTitles(rt)).toEqual(['Purchase failed'])
+    expect(purchaseCalls(rt)).toHaveLength(0)
+
+    rt.mock.http.on('GET', '/api/pricing-plans', failedReply(500))
+    page.show()
+    await settle()
+    expect(ticked(page)).toEqual(['yearly'])
+    await vm.handlePurchase()
+    expect(purchaseCalls(rt).map((call) => (call.data as { plan_id: unknown }).plan_id)).toEqual(['yearly'])
   })
 })
 

@@ -18,7 +18,7 @@ export const membershipPlansPart = {
   methods: {
     /** Texts of the current language; a list already shown stays as it is. */
     syncLocaleData(this: MembershipPage): void {
-      if (this.planCards.length === 0) this.planCards = fixedPlanCards(this.$t)
+      if (this.planCards.length === 0) this.showPlanCards(fixedPlanCards(this.$t))
       this.resolvePaymentOptions()
     },
     async fetchPricingPlans(this: MembershipPage): Promise<void> {
@@ -26,13 +26,16 @@ export const membershipPlansPart = {
         const reply = await pricingApi.getList()
         const list = reply?.success === true ? reply.data?.list : undefined
         if (!Array.isArray(list)) return
-        this.planCards = list.map(toPlanCard)
-        if (this.planCards.length > 0 && !this.planCards.some((card) => card.key === this.selectedPlanKey)) {
-          this.selectedPlanKey = this.planCards[0].key
-        }
+        this.showPlanCards(list.map(toPlanCard))
       } catch (failure) {
         console.error('[membership] Failed to load plans:', failure)
       }
+    },
+    /** The ticked card is the one bought, and a coupon the new price no longer reaches is dropped. */
+    showPlanCards(this: MembershipPage, cards: PlanCard[]): void {
+      this.planCards = cards
+      if (cards.length > 0 && !cards.some((card) => card.key === this.selectedPlanKey)) this.selectedPlanKey = cards[0].key
+      if (this.selectedCoupon && !this.isCouponValid(this.selectedCoupon)) this.selectedCouponId = null
     },
     selectPlan(this: MembershipPage, key: RecordId): void {
       this.selectedPlanKey = key

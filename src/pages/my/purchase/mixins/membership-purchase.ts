@@ -60,12 +60,18 @@ export const membershipPurchasePart = {
         })
         return
       }
+      // with no card shown there is no plan to buy; otherwise the ticked card is sent
+      const plan = this.selectedPlan
+      if (plan.key === '') {
+        runtime.ui.showToast({ title: this.$t('membership.purchaseFail'), icon: 'none' })
+        return
+      }
       this.isPurchasing = true
-      const planName = this.selectedPlan.title
+      const planName = plan.title
       const couponId = this.canUseCoupon && this.selectedCoupon ? (this.selectedCoupon.id ?? null) : null
       let reply: ApiReply<MembershipPurchaseReply>
       try {
-        reply = await membershipApi.purchase({ plan_id: this.selectedPlanKey, payment_method: this.selectedPaymentKey || 'coins-pay', coupon_id: couponId })
+        reply = await membershipApi.purchase({ plan_id: plan.key, payment_method: this.selectedPaymentKey || 'coins-pay', coupon_id: couponId })
       } catch (failure) {
         runtime.ui.showToast({ title: readErrorMessage(failure, this.$t('membership.purchaseFail')), icon: 'none' })
         this.isPurchasing = false
