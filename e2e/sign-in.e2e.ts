@@ -85,6 +85,38 @@ test('password: a wrong one brings the slider, which every attempt and edit asks
   await expectSignedInOnMyTab(page, account.email)
 })
 
+test('password: a slider that came while the page was covered, then narrowed, still passes', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await openLoginFromMyTab(page)
+  let answer = (): void => undefined
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/auth/login', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('login-email').fill(account.email)
+  await page.getByTestId('login-password').fill('not-the-password')
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-forgot').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/forgot-password$/)
+  const refused = page.waitForResponse('**/api/auth/login')
+  answer()
+  await refused
+  // longer than the slider's own looks for a laid-out track last
+  await page.waitForTimeout(4500)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  const slider = page.getByTestId('login-password-slider')
+  await expect(slider).toBeVisible()
+  await page.unroute('**/api/auth/login')
+
+  await page.setViewportSize({ width: 320, height: 700 })
+  await page.getByTestId('login-password').fill(account.password)
+  await slide(page, slider)
+  await page.getByTestId('login-submit').click()
+  await expectSignedInOnMyTab(page, account.email)
+})
+
 test('code: a fresh address gets a code by mail, counts down and signs in, named by its local part', async ({ page, request }) => {
   const email = freshAddress('code')
   await openLoginFromMyTab(page)

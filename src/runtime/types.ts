@@ -519,6 +519,12 @@ export interface SelectedRect {
   scrollLeft: number
 }
 
+/** An element's laid-out size in px; 0 × 0 while it is not shown. */
+export interface ElementSize {
+  width: number
+  height: number
+}
+
 /* ---------- the whole runtime ---------- */
 
 /* ---------- the app the runtime runs ---------- */
@@ -599,4 +605,10 @@ export interface AppRuntime {
   signIn?: RuntimeSignIn
   /** Bounding rect and scroll offset of the first element matching `selector` inside `component`; null until laid out. */
   select(component: unknown, selector: string): Promise<SelectedRect | null>
+  /**
+   * Reports each change of the laid-out size of the first element matching `selector` inside
+   * `component` (shown, hidden, resized), and its first size when it is already laid out.
+   * Returns the release; an element not found is never reported.
+   */
+  observeSize(component: unknown, selector: string, onChange: (size: ElementSize) => void): () => void
 }

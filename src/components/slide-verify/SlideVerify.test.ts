@@ -9,9 +9,10 @@ import SlideVerify, { MEASURE_MAX_TRIES, MEASURE_RETRY_MS } from './SlideVerify.
 
 let rt: MemoryRuntime
 
+/** The knob first: the track's size observer hears a track laid out with its knob inside. */
 function layOut(track: number, thumb: number): void {
-  rt.mock.media.select.setRect('.slide-verify__track', { width: track, height: 44 })
   rt.mock.media.select.setRect('.slide-verify__thumb', { width: thumb, height: 44 })
+  rt.mock.media.select.setRect('.slide-verify__track', { width: track, height: 44 })
 }
 
 function drag(wrapper: ReturnType<typeof mount>, x: number): void {
@@ -115,14 +116,56 @@ describe('SlideVerify', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stops measuring once unmounted', async () => {
+  it('stops measuring once unmounted and lets go of the track', async () => {
     vi.useFakeTimers()
     const wrapper = mount(SlideVerify)
     await vi.advanceTimersByTimeAsync(MEASURE_RETRY_MS)
+    expect(rt.mock.media.select.observerCount('.slide-verify__track')).toBe(1)
     wrapper.unmount()
     const before = rt.mock.media.select.queries.length
     await vi.advanceTimersByTimeAsync(MEASURE_RETRY_MS * 5)
+    layOut(300, 60)
+    await flushPromises()
     expect(rt.mock.media.select.queries.length).toBe(before)
     expect(vi.getTimerCount()).toBe(0)
+    expect(rt.mock.media.select.observerCount('.slide-verify__track')).toBe(0)
+  })
+
+  it('becomes usable when its covered page shows, after the looks ran out', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const wrapper = mount(SlideVerify)
+    await vi.advanceTimersByTimeAsync(MEASURE_RETRY_MS * (MEASURE_MAX_TRIES + 5))
+    expect(vi.getTimerCount()).toBe(0)
+    expect(wrapper.vm.ready).toBe(false)
+
+    layOut(300, 60)
+    await flushPromises()
+    expect(wrapper.vm.ready).toBe(true)
+    drag(wrapper, 240)
+    expect(changes(wrapper)).toEqual([true])
+  })
+
+  it('measures a track that changed width again: the end moves, a passed knob with it', async () => {
+    const wrapper = await mountLaidOut()
+    const trackQueries = () => rt.mock.media.select.queries.filter((q) => q === '.slide-verify__track').length
+    const before = trackQueries()
+    // covered: no size to measure, the last measurement stands
+    rt.mock.media.select.setRect('.slide-verify__track', null)
+    await flushPromises()
+    expect(trackQueries()).toBe(before)
+    expect(wrapper.vm.maxX).toBe(240)
+
+    rt.mock.media.select.setRect('.slide-verify__track', { width: 200, height: 44 })
+    await flushPromises()
+    expect(wrapper.vm.maxX).toBe(140)
+    drag(wrapper, 134)
+    expect(changes(wrapper)).toEqual([true])
+    expect(wrapper.vm.currentX).toBe(140)
+
+    rt.mock.media.select.setRect('.slide-verify__track', { width: 360, height: 44 })
+    await flushPromises()
+    expect(wrapper.vm.currentX).toBe(300)
+    expect(wrapper.find('.slide-verify__fill').attributes('style')).toContain('width: 360px')
   })
 })

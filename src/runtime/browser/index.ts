@@ -20,7 +20,7 @@ export interface BrowserRuntime {
 
 const coreKeys = ['storage', 'nativeStorage', 'events', 'locale', 'network', 'http'] as const
 /** Always there once loaded: the host loads them before the app shell launches or a page opens. */
-const requiredMediaKeys = ['video', 'files', 'images', 'clipboard', 'select'] as const
+const requiredMediaKeys = ['video', 'files', 'images', 'clipboard', 'select', 'observeSize'] as const
 /** Optional in the runtime's type: absent (undefined) until loaded, and after a failed load. */
 const optionalMediaKeys = ['downloader', 'push', 'ads', 'signIn'] as const
 

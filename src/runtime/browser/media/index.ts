@@ -8,12 +8,12 @@ import { createBrowserClipboard, createBrowserImages } from './images'
 import { createBrowserPush, type BrowserPushControls } from './push'
 import { createBrowserAds } from './ads'
 import { createBrowserSignIn } from './sign-in'
-import { selectRect } from './select'
+import { observeSize, selectRect } from './select'
 import { registerAppServiceWorker } from './service-worker'
 
 export type BrowserMediaFacilities = Pick<
   AppRuntime,
-  'video' | 'files' | 'downloader' | 'images' | 'clipboard' | 'push' | 'ads' | 'signIn' | 'select'
+  'video' | 'files' | 'downloader' | 'images' | 'clipboard' | 'push' | 'ads' | 'signIn' | 'select' | 'observeSize'
 >
 
 export interface BrowserMediaControls {
@@ -49,6 +49,7 @@ export function createBrowserMedia(settings: BrowserMediaSettings): { facilities
       ads: createBrowserAds({ networkUrl: settings.adNetworkUrl, locale: currentLocale }),
       signIn: createBrowserSignIn(),
       select: selectRect,
+      observeSize,
     },
     controls: { push: push.controls, serviceWorkerReady: registerAppServiceWorker() },
   }

@@ -1,5 +1,6 @@
-// Selector queries: the bounding box and scroll offset of an element inside a component.
-import type { SelectedRect } from '../../types'
+// Selector queries: the bounding box and scroll offset of an element inside a component, and
+// the changes of its size.
+import type { ElementSize, SelectedRect } from '../../types'
 
 function rootOf(component: unknown): Element | null {
   const el = (component as { $el?: unknown } | null)?.$el ?? component
@@ -9,16 +10,20 @@ function rootOf(component: unknown): Element | null {
   return null
 }
 
-export async function selectRect(component: unknown, selector: string): Promise<SelectedRect | null> {
+function find(component: unknown, selector: string): Element | null {
   const root = rootOf(component)
   if (!root || !selector) return null
-  let el: Element | null = null
   try {
-    el = root.matches(selector) ? root : root.querySelector(selector)
+    const el = root.matches(selector) ? root : root.querySelector(selector)
+    return el?.isConnected ? el : null
   } catch {
     return null
   }
-  if (!el || !el.isConnected) return null
+}
+
+export async function selectRect(component: unknown, selector: string): Promise<SelectedRect | null> {
+  const el = find(component, selector)
+  if (!el) return null
   const box = el.getBoundingClientRect()
   // Not laid out yet (or hidden): nothing to measure.
   if (box.width === 0 && box.height === 0) return null
@@ -32,4 +37,20 @@ export async function selectRect(component: unknown, selector: string): Promise<
     scrollTop: el.scrollTop,
     scrollLeft: el.scrollLeft,
   }
+}
+
+const released = (): void => undefined
+
+export function observeSize(component: unknown, selector: string, onChange: (size: ElementSize) => void): () => void {
+  const el = find(component, selector)
+  if (!el || typeof ResizeObserver === 'undefined') return released
+  const observer = new ResizeObserver((entries) => {
+    const entry = entries[entries.length - 1]
+    if (!entry) return
+    // the layout size, not the box on screen: a turned frame does not swap it
+    const box = entry.borderBoxSize?.[0]
+    onChange(box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height })
+  })
+  observer.observe(el)
+  return () => observer.disconnect()
 }

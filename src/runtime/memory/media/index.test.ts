@@ -117,3 +117,21 @@ describe('memory pictures, clipboard, push, ads', () => {
     expect(errors).toHaveBeenCalledWith({ code: -5001, errMsg: 'no fill' })
   })
 })
+
+describe('memory layout', () => {
+  it('size observers hear a laid-out element first, then each change of size, until released', async () => {
+    const { facilities, controls } = createMemoryMedia()
+    controls.select.setRect('.track', { width: 300, height: 44 })
+    const sizes: number[] = []
+    const release = facilities.observeSize(null, '.track', (size) => sizes.push(size.width))
+    await Promise.resolve()
+    controls.select.setRect('.track', { width: 300, height: 44, left: 8 })
+    controls.select.setRect('.track', null)
+    controls.select.setRect('.track', { width: 200, height: 44 })
+    expect(sizes).toEqual([300, 0, 200])
+    release()
+    controls.select.setRect('.track', { width: 100, height: 44 })
+    expect(sizes).toEqual([300, 0, 200])
+    expect(controls.select.observerCount('.track')).toBe(0)
+  })
+})

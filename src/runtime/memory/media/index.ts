@@ -23,7 +23,8 @@
 //   signIn       answers (Map provider → {authResult?, userInfo?, error?}; unscripted = code 1001), calls,
 //                webViews (windows AppWebView opened: .post(data, origin?), .finish(url), .fail(errMsg),
 //                .closeByUser(), .closed), blockWebViews
-//   select       setRect(selector, rect | null), queries
+//   select       setRect(selector, rect | null) (size observers of the selector hear a change), queries,
+//                observerCount(selector)
 //
 // Options leave facilities out: {downloader: false} drops the background downloader,
 // {downloaderEnumerate: false} keeps it without a task listing.
@@ -46,7 +47,7 @@ export { MEMORY_FILE_URL_PREFIX } from './files'
 
 export type MemoryMediaFacilities = Pick<
   AppRuntime,
-  'video' | 'files' | 'downloader' | 'images' | 'clipboard' | 'push' | 'ads' | 'signIn' | 'select'
+  'video' | 'files' | 'downloader' | 'images' | 'clipboard' | 'push' | 'ads' | 'signIn' | 'select' | 'observeSize'
 >
 
 export interface MemoryMediaControls {
@@ -88,6 +89,7 @@ export function createMemoryMedia(options: MemoryMediaOptions = {}): {
     ads: ads.ads,
     signIn: signIn.signIn,
     select: select.select,
+    observeSize: select.observeSize,
   }
   if (options.downloader !== false) facilities.downloader = downloader.downloader
 
