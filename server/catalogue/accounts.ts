@@ -67,7 +67,7 @@ export async function seedDemoAccounts(store: Store, tx: Queryable, accounts: De
     const role = account.role.toUpperCase()
     for (const [suffix, amount, type] of [['IN', 50, 1], ['OUT', 20, 2]] as const) {
       await addGemOrder(tx, {
-        orderNo: `GEM-${role}-${suffix}`, ownerEmail: user.email, amount, type,
+        orderNo: `GEM-${role}-${suffix}`, ownerId: user.id, amount, type,
         storeName: 'Zorv Gem Store', storeNo: 'S1001', storeLogo: 'static/covers/cover_06.jpg', allowed: false,
       })
     }

@@ -133,7 +133,7 @@ export async function addAccountExtras(store: Store, tx: Queryable, user: { id: 
   for (const order of extras.gemOrders ?? []) {
     const orderNo = `GEM-${user.id}-${await store.nextId(tx)}`
     await addGemOrder(tx, {
-      orderNo, ownerEmail: user.email, amount: order.amount, type: order.type,
+      orderNo, ownerId: user.id, amount: order.amount, type: order.type,
       storeName: 'Zorv Gem Store', storeNo: 'S1001', storeLogo: 'static/covers/cover_06.jpg', allowed: false,
     })
     orderNos.push(orderNo)

@@ -168,7 +168,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
   })
 
   const gemOrderFor = async (user: User, orderNo: string): Promise<GemOrder> => {
-    const order = await findGemOrder(store.db, orderNo, user.email)
+    const order = await findGemOrder(store.db, orderNo, user.id)
     if (!order) throw notFound('Authorization order not found')
     return order
   }

@@ -20,7 +20,7 @@ export const userRoutes: Routes = async (app, { ctx }) => {
 
   app.delete('/account', async (request) => {
     const { user } = request
-    await deleteUser(store, user.id)
+    await deleteUser(store, user)
     ctx.log(`[user] account ${user.id} deleted`)
     return ok(null, 'Account deleted')
   })

@@ -1,6 +1,6 @@
 // Accounts and their sessions.
 import { createHash } from 'node:crypto'
-import type { Queryable } from '../db/database'
+import type { Queryable, SqlValue } from '../db/database'
 import { randomToken } from './passwords'
 import type { KickoutInfo, Store } from './store'
 import type { User } from './types'
@@ -101,8 +101,32 @@ export async function findOrCreateUser(store: Store, email: string, name = ''): 
   return user
 }
 
-export async function deleteUser(store: Store, userId: number): Promise<void> {
-  await store.db.query('DELETE FROM users WHERE id = $1', [userId])
+interface Leftover {
+  sql: string
+  args: (user: Pick<User, 'id' | 'email'>) => SqlValue[]
+}
+
+/** Ends of a key in the rate counters: the limiters key an account by "user:<id>" and an address by itself. */
+const counterKeyEnds = (user: Pick<User, 'id' | 'email'>): SqlValue[] => [`|user:${user.id}`, `|${normalizeEmail(user.email)}`]
+
+/**
+ * What an account leaves outside the rows that cascade from its user row: records keyed by its id
+ * as text or by its address. A new table of that kind is added here.
+ */
+const accountLeftovers: Leftover[] = [
+  { sql: 'DELETE FROM share_posters WHERE user_key = $1', args: (user) => [String(user.id)] },
+  { sql: 'DELETE FROM sign_in_codes WHERE email = $1', args: (user) => [normalizeEmail(user.email)] },
+  { sql: 'DELETE FROM google_grants WHERE email = $1', args: (user) => [normalizeEmail(user.email)] },
+  { sql: 'DELETE FROM rate_counters WHERE right(key, char_length($1)) = $1 OR right(key, char_length($2)) = $2', args: counterKeyEnds },
+]
+
+/** Deletes the account and everything of it, so the next holder of its address starts with nothing. */
+export async function deleteUser(store: Store, user: Pick<User, 'id' | 'email'>): Promise<void> {
+  await store.transaction(async (tx) => {
+    for (const leftover of accountLeftovers) await tx.query(leftover.sql, leftover.args(user))
+    await tx.query('DELETE FROM users WHERE id = $1', [user.id])
+  })
+  store.dayShifts.delete(user.id)
 }
 
 export async function setPasswordHash(store: Store, userId: number, hash: string): Promise<void> {
@@ -160,7 +184,7 @@ export async function kickSessions(store: Store, userId: number, info: KickoutIn
     const ended = await tx.query<{ token_hash: string }>('DELETE FROM sessions WHERE user_id = $1 RETURNING token_hash', [userId])
     const expires = new Date(store.now() + kickoutMemoryMs).toISOString()
     for (const { token_hash } of ended) {
-      await tx.query('INSERT INTO kicked_sessions (token_hash, info, expires_at) VALUES ($1, $2, $3) ON CONFLICT (token_hash) DO NOTHING', [token_hash, JSON.stringify(info), expires])
+      await tx.query('INSERT INTO kicked_sessions (token_hash, user_id, info, expires_at) VALUES ($1, $2, $3, $4) ON CONFLICT (token_hash) DO NOTHING', [token_hash, userId, JSON.stringify(info), expires])
     }
     return ended.length
   })

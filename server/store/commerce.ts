@@ -145,7 +145,7 @@ export async function moveTicket(q: Queryable, ticketId: number, fromUserId: num
 
 interface GemOrderRow {
   order_no: string
-  owner_email: string
+  owner_id: number
   amount: number
   type: number
   store_name: string
@@ -156,15 +156,15 @@ interface GemOrderRow {
 
 export async function addGemOrder(q: Queryable, order: GemOrder): Promise<void> {
   await q.query(
-    'INSERT INTO gem_orders (order_no, owner_email, amount, type, store_name, store_no, store_logo, allowed) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
-    [order.orderNo, order.ownerEmail, order.amount, order.type, order.storeName, order.storeNo, order.storeLogo, order.allowed],
+    'INSERT INTO gem_orders (order_no, owner_id, amount, type, store_name, store_no, store_logo, allowed) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+    [order.orderNo, order.ownerId, order.amount, order.type, order.storeName, order.storeNo, order.storeLogo, order.allowed],
   )
 }
 
-export async function findGemOrder(q: Queryable, orderNo: string, ownerEmail: string): Promise<GemOrder | undefined> {
-  const [row] = await q.query<GemOrderRow>('SELECT * FROM gem_orders WHERE order_no = $1 AND owner_email = $2', [orderNo, ownerEmail])
+export async function findGemOrder(q: Queryable, orderNo: string, ownerId: number): Promise<GemOrder | undefined> {
+  const [row] = await q.query<GemOrderRow>('SELECT * FROM gem_orders WHERE order_no = $1 AND owner_id = $2', [orderNo, ownerId])
   return row && {
-    orderNo: row.order_no, ownerEmail: row.owner_email, amount: row.amount, type: row.type,
+    orderNo: row.order_no, ownerId: row.owner_id, amount: row.amount, type: row.type,
     storeName: row.store_name, storeNo: row.store_no, storeLogo: row.store_logo, allowed: row.allowed,
   }
 }

@@ -128,7 +128,7 @@ export interface User {
 
 export interface GemOrder {
   orderNo: string
-  ownerEmail: string
+  ownerId: number
   amount: number
   /** 1 adds coins to the account; any other value takes coins out. */
   type: number
