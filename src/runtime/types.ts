@@ -81,6 +81,7 @@ export interface RouterError {
 }
 
 export interface RuntimeRouter {
+  /** On a full stack (ten pages) the page opens in the top page's place. */
   navigateTo(url: string, options?: NavigateOptions): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>

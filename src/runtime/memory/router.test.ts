@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRouteLookup } from '../shared/route-lookup'
 import { demoApp } from '../testing/demo-app'
 import { createMemoryRouter, type MemoryLifecycleEvent } from './router'
@@ -7,6 +7,10 @@ const info = '/pages/play/info'
 const login = '/pages/login/login'
 const home = '/pages/index/index'
 const my = '/pages/my/my'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 function setup() {
   return createMemoryRouter({}, createRouteLookup(demoApp.routes))
@@ -115,16 +119,24 @@ describe('memory router transitions', () => {
     expect(router.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
-  it('refuses an eleventh page and keeps the ten', async () => {
+  it('opens an eleventh page in the top page\'s place, keeping the ten below it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { router, controls } = await booted()
     for (let i = 0; i < 9; i++) await router.navigateTo(`${info}?n=${i}`)
     expect(router.currentPages()).toHaveLength(10)
     controls.clearRecords()
-    await expect(router.navigateTo(login)).rejects.toEqual({ errMsg: 'navigateTo:fail page limit exceeded (10)' })
-    expect(controls.lifecycle).toEqual([])
+    await expect(router.navigateTo(`${login}?k=1`)).resolves.toBeUndefined()
+    expect(trail(controls.lifecycle)).toEqual(['info:onUnload', 'login:onLoad', 'login:onShow', 'login:onReady'])
     expect(router.currentPages()).toHaveLength(10)
-    await router.redirectTo(login) // a replacement still fits
-    expect(router.currentPages().at(-1)?.route).toBe('pages/login/login')
+    expect(router.currentPages().at(-2)).toEqual({ route: 'pages/play/info', options: { n: '7' } })
+    expect(router.currentPages().at(-1)).toEqual({ route: 'pages/login/login', options: { k: '1' } })
+    // back leads to the page that was under the replaced one
+    await router.navigateBack()
+    expect(router.currentPages().at(-1)?.options).toEqual({ n: '7' })
+    // the other refusals still hold at the limit
+    await router.navigateTo(info)
+    await expect(router.navigateTo('/pages/nope/nope')).rejects.toEqual({ errMsg: expect.stringMatching(/not found/) })
+    await expect(router.navigateTo(my)).rejects.toEqual({ errMsg: expect.stringMatching(/tabbar/) })
   })
 
   it('refuses a configured route whose page is not built, with a clear error', async () => {

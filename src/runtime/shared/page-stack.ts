@@ -87,7 +87,11 @@ export class PageStack {
     return this.run(() => {
       const target = this.resolve('navigateTo', url, source)
       if (target.isTab) throw fail('navigateTo', `can not navigateTo a tabbar page "${target.route}"`)
-      if (this.stack.length >= maxPageStackDepth) throw fail('navigateTo', `page limit exceeded (${maxPageStackDepth})`)
+      // a full stack still opens the page, in the top page's place: a tap never goes dead
+      if (this.stack.length >= maxPageStackDepth) {
+        console.warn(`[router] page limit (${maxPageStackDepth}) reached: ${target.route} takes the top page's place`)
+        return () => this.replaceTop('navigateTo', target, source)
+      }
       return async () => {
         await this.preload('navigateTo', target)
         const current = this.top()
@@ -117,16 +121,18 @@ export class PageStack {
     return this.run(() => {
       const target = this.resolve('redirectTo', url, source)
       if (target.isTab) throw fail('redirectTo', `can not redirectTo a tabbar page "${target.route}"`)
-      return async () => {
-        await this.preload('redirectTo', target)
-        const old = this.stack.pop()
-        if (old) this.drop(old)
-        const entry = this.entry(target)
-        this.stack.push(entry)
-        await this.driver.open(entry)
-        await this.notify({ kind: 'replace', top: entry, removed: old ? 1 : 0, url: formatUrl(entry.route, entry.options), source })
-      }
+      return () => this.replaceTop('redirectTo', target, source)
     })
+  }
+
+  private async replaceTop(method: string, target: ResolvedTarget, source: NavigationSource): Promise<void> {
+    await this.preload(method, target)
+    const old = this.stack.pop()
+    if (old) this.drop(old)
+    const entry = this.entry(target)
+    this.stack.push(entry)
+    await this.driver.open(entry)
+    await this.notify({ kind: 'replace', top: entry, removed: old ? 1 : 0, url: formatUrl(entry.route, entry.options), source })
   }
 
   /** Unloads every page, tab pages included, then opens `url` as the only page. */

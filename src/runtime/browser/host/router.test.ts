@@ -226,6 +226,26 @@ describe('browser router and page host', () => {
     expect(reloaded.visibleRoute()).toEqual(['pages/play/info'])
   })
 
+  it('past ten pages opens the page in the top one\'s place, its URL replacing the top entry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const win = liveWindow()
+    const { router, visibleRoute } = await host(win, {
+      'pages/index/index': async () => ({ default: tracedPage('index', []) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', []) }),
+      'pages/login/login': async () => ({ default: tracedPage('login', []) }),
+    })
+    for (let i = 0; i < 9; i++) await router.router.navigateTo(`/pages/play/info?n=${i}`)
+    await router.router.navigateTo('/pages/login/login')
+    await flushPromises()
+    expect(visibleRoute()).toEqual(['pages/login/login'])
+    expect(win.entries).toHaveLength(10)
+    expect(win.hash).toBe('#/pages/login/login')
+    await router.router.navigateBack()
+    await settle()
+    expect(win.hash).toBe('#/pages/play/info?n=7')
+    expect(visibleRoute()).toEqual(['pages/play/info'])
+  })
+
   it('shows a page that throws while rendering as a notice and keeps navigating', async () => {
     const win = liveWindow()
     const broken = defineComponent({
