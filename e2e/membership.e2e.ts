@@ -21,7 +21,7 @@ async function signedGet(request: APIRequestContext, who: JourneyAccount, path: 
 }
 
 test('a yearly membership bought with Gems: the days, the coins taken, the backup and the order', async ({ page, request }) => {
-  const who = await account(request, page, { coins: 1000 })
+  const who = await account(request, page, { coins: 4000 })
   await page.goto('/#/pages/my/my')
   await pageOf(page, 'pages/my/my').getByTestId('vip-action').click()
 
@@ -29,9 +29,9 @@ test('a yearly membership bought with Gems: the days, the coins taken, the backu
   const cards = membership.getByTestId('plan-card')
   await expect(cards).toHaveText([/Monthly/, /Quarterly/, /Yearly/])
   await expect(membership.locator('.plan-card--selected')).toContainText('Monthly')
-  await expect(membership.getByTestId('coin-balance')).toHaveText('Gem Balance: 1000')
+  await expect(membership.getByTestId('coin-balance')).toHaveText('Gem Balance: 4000')
   await cards.filter({ hasText: 'Yearly' }).click()
-  await expect(membership.getByTestId('pay-amount')).toHaveText('Gem 880')
+  await expect(membership.getByTestId('pay-amount')).toHaveText('Gem 3650')
 
   const purchases: string[] = []
   page.on('request', (sent) => {
@@ -42,11 +42,11 @@ test('a yearly membership bought with Gems: the days, the coins taken, the backu
   const success = pageOf(page, 'pages/my/purchase-success')
   await expect(success.getByTestId('success-plan')).toHaveText('Yearly')
   await expect(success.getByTestId('success-days')).toHaveText('365 days')
-  await expect(success.getByTestId('success-coins')).toHaveText('-880')
+  await expect(success.getByTestId('success-coins')).toHaveText('-3650')
   await expect(success.getByTestId('success-expiry')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
   expect(purchases).toHaveLength(1)
   expect(JSON.parse(purchases[0])).toMatchObject({ payment_method: 'coins-pay', coupon_id: null })
-  expect((await signedGet(request, who, '/api/user/points')).cashBalance).toBe(120)
+  expect((await signedGet(request, who, '/api/user/points')).cashBalance).toBe(350)
 
   const backup = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), NATIVE_BACKUP_KEY)) ?? '{}')
   const expiry = (await signedGet(request, who, '/api/user/profile')).vipExpiresAt

@@ -751,7 +751,8 @@ describe('pricingApi, membershipApi, orderApi, couponApi, ticketApi, gemAuthApi'
     ['a server plan id', 1, 'coins-pay'],
   ])('purchase with %s pays in coins and extends the membership', async (_name, planId, payment) => {
     drive('membershipApi.purchase')
-    await signInAs(member)
+    const opened = (await server.app.inject({ method: 'POST', url: '/local/accounts', payload: { coins: 1000 } })).json().data
+    await signInAs({ role: 'user', email: opened.email, password: opened.password })
     const reply = await membershipApi.purchase({ plan_id: planId, payment_method: payment })
     expect(sentTo('/api/user/membership/purchase').data).toMatchObject({ coupon_id: null })
     expect(reply).toMatchObject({ success: true, data: { remainingCoinBalance: expect.any(Number), daysAdded: 30, newExpiry: expect.stringMatching(/^\d{4}-/), coinsDeducted: expect.any(Number) } })

@@ -16,10 +16,12 @@ export interface PlanSeed {
 /** Coins per unit of money, used to turn a coupon's face value into coins. */
 export const coinsPerMoneyUnit = 10
 
+// The membership page shows these prices before the list arrives (and when it fails), and buys by
+// key then: the plans keep them, so what it shows is what it charges.
 export const demoPlans: PlanSeed[] = [
-  { id: 1, key: 'monthly', name: t('月度', '月度', 'Monthly', '月間'), price: 9.9, originalPrice: 19.9, durationDays: 30, points: 99 },
-  { id: 2, key: 'quarterly', name: t('季度', '季度', 'Quarterly', '四半期'), price: 25.9, originalPrice: 59.7, durationDays: 90, points: 259 },
-  { id: 3, key: 'yearly', name: t('年度', '年度', 'Yearly', '年間'), price: 88, originalPrice: 238.8, durationDays: 365, points: 880 },
+  { id: 1, key: 'monthly', name: t('月度', '月度', 'Monthly', '月間'), price: 6, originalPrice: 30, durationDays: 30, points: 300 },
+  { id: 2, key: 'quarterly', name: t('季度', '季度', 'Quarterly', '四半期'), price: 40, originalPrice: 78, durationDays: 90, points: 900 },
+  { id: 3, key: 'yearly', name: t('年度', '年度', 'Yearly', '年間'), price: 98, originalPrice: 246, durationDays: 365, points: 3650 },
 ]
 
 export interface CouponCodeSeed {
@@ -39,7 +41,7 @@ export const claimableCoupons: CouponCodeSeed[] = [
 /** Points needed for one coin in a transfer. */
 export const changePoints = 100
 
-/** Daily sign-in reward by position in the streak week (day 1 to 7). */
+/** Daily sign-in reward by weekday, Monday to Sunday (the week the sign-in strip shows). */
 export const signInRewards = [100, 100, 200, 200, 300, 400, 550]
 
 export const taskRewards = { like: 250, collect: 300, watch_daily: 500 } as const

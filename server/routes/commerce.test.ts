@@ -13,27 +13,45 @@ describe('membership', () => {
   it('lists the plans', async () => {
     const list = (await s.call('GET', '/api/pricing-plans', { headers: { 'x-lang': 'en' } })).json().data.list
     expect(list.map((p: { id: number }) => p.id)).toEqual([1, 2, 3])
-    expect(list[0]).toEqual({ id: 1, plan_key: 'monthly', name: 'Monthly', price: 9.9, original_price: 19.9, duration_days: 30, points: 99 })
+    expect(list[0]).toEqual({ id: 1, plan_key: 'monthly', name: 'Monthly', price: 6, original_price: 30, duration_days: 30, points: 300 })
+  })
+
+  // The membership page's own table, shown until the list arrives or when it fails, buys by these keys.
+  it.each([
+    ['yearly', 98, 3650, 365],
+    ['quarterly', 40, 900, 90],
+    ['monthly', 6, 300, 30],
+  ])('charges the %s plan bought by key what the page\'s table shows (¥%d, %d coins, %d days)', async (key, price, points, days) => {
+    const opened = (await s.call('POST', '/local/accounts', { body: { coins: 4000 } })).json().data
+    const listed = (await s.call('GET', '/api/pricing-plans')).json().data.list.find((p: { plan_key: string }) => p.plan_key === key)
+    expect(listed).toMatchObject({ price, points, duration_days: days })
+    const res = await s.call('POST', '/api/user/membership/purchase', { token: opened.token, body: { plan_id: key, payment_method: 'coins-pay', coupon_id: null } })
+    expect(res.json().data).toMatchObject({ coinsDeducted: points, remainingCoinBalance: 4000 - points, daysAdded: days })
+    expect(await coins(opened.token)).toBe(4000 - points)
+    expect((await s.call('GET', '/api/user/points', { token: opened.token })).json().data.rechargeRecords[0]).toMatchObject({ amount: -points, source: 'membership_purchase' })
   })
 
   it('buys a plan with coins and a coupon, which is then used up', async () => {
-    const token = await s.signIn(plainUser)
+    const opened = (await s.call('POST', '/local/accounts', { body: { coins: 1000, coupons: [{ code: 'WELCOME5', faceValue: 5, minSpend: 9.9 }] } })).json().data
+    const token: string = opened.token
     const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list[0]
     expect(coupon).toMatchObject({ code: 'WELCOME5', faceValue: 5, minSpend: 9.9, status: 0 })
-    const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: coupon.id } })
+    // The monthly plan's ¥6 is under the coupon's minimum spend.
+    expect((await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: coupon.id } })).statusCode).toBe(400)
+    const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'quarterly', payment_method: 'coins-pay', coupon_id: coupon.id } })
     expect(res.statusCode).toBe(200)
     const data = res.json().data
-    expect(data).toMatchObject({ coinsDeducted: 49, remainingCoinBalance: 51, daysAdded: 30 })
-    expect(Date.parse(data.newExpiry) - Date.now()).toBeGreaterThan(29 * dayMs)
+    expect(data).toMatchObject({ coinsDeducted: 850, remainingCoinBalance: 150, daysAdded: 90 })
+    expect(Date.parse(data.newExpiry) - Date.now()).toBeGreaterThan(89 * dayMs)
     expect((await s.call('GET', '/api/user/profile', { token })).json().data).toMatchObject({ isVip: true, vipExpiresAt: data.newExpiry })
     expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list[0].status).toBe(1)
     const orders = (await s.call('GET', '/api/user/orders', { token })).json().data.list
-    expect(orders[0]).toMatchObject({ plan_key: 'monthly', status: 'paid', drama_id: null })
+    expect(orders[0]).toMatchObject({ plan_key: 'quarterly', status: 'paid', drama_id: null })
     const ledger = (await s.call('GET', '/api/user/points', { token })).json().data.rechargeRecords[0]
-    expect(ledger).toMatchObject({ amount: -49, source: 'membership_purchase', descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: '月度' } })
+    expect(ledger).toMatchObject({ amount: -850, source: 'membership_purchase', descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: '季度' } })
     const reuse = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 1, payment_method: 'coins-pay', coupon_id: coupon.id } })
     expect(reuse.statusCode).toBe(400)
-    expect(await coins(token)).toBe(51)
+    expect(await coins(token)).toBe(150)
   })
 
   it.each([['apple-pay'], ['google-pay']])('refuses a plan paid by %s: no membership, no order, the coupon kept', async (payment) => {

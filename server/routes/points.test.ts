@@ -21,7 +21,8 @@ const points = async () => (await s.call('GET', `/api/user/points?_t=${clock}`, 
 describe('daily sign-in', () => {
   it('rewards the day once and lists the week from Monday', async () => {
     const res = await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })
-    expect(res.json().data).toEqual({ streakDays: 1, rewardPoints: 100, balance: 1300 })
+    // A Wednesday: the third rung of the week's ladder, whatever the streak.
+    expect(res.json().data).toEqual({ streakDays: 1, rewardPoints: 200, balance: 1400 })
     const again = await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })
     expect(again.statusCode).toBe(409)
     expect(again.json().message).toContain('already_claimed')
@@ -33,7 +34,7 @@ describe('daily sign-in', () => {
     expect(status.signDays[6]).toMatchObject({ rewardPoints: 550 })
     expect(status.signDays[6]).not.toHaveProperty('dayLabel')
     const record = (await points()).transactions[0]
-    expect(record).toMatchObject({ type: 'sign_in', amount: 100, balanceAfter: 1300, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 }, description: '签到第1天' })
+    expect(record).toMatchObject({ type: 'sign_in', amount: 200, balanceAfter: 1400, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 }, description: '签到第1天' })
   })
 
   it('counts a streak over consecutive days and pays by its position', async () => {
@@ -43,23 +44,25 @@ describe('daily sign-in', () => {
     await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-03' } })
     clock += dayMs
     const third = (await s.call('POST', '/api/user/sign-in', { token, body: { date: '2026-03-04' } })).json().data
-    expect(third).toMatchObject({ streakDays: 3, rewardPoints: 200 })
+    expect(third).toMatchObject({ streakDays: 3 })
     const status = (await s.call('GET', '/api/user/sign-in/status?date=2026-03-05', { token })).json().data
     expect(status).toMatchObject({ todaySigned: false, totalStreak: 3 })
   })
 
-  it('pays days 1 to 8 of a streak as 100, 100, 200, 200, 300, 400, 550, then 100 again', async () => {
-    const paid = [100, 100, 200, 200, 300, 400, 550, 100]
+  const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']
+  it.each(weekdays.map((name, i) => [name, i]))('pays each day of a week begun on a %s what the status promised for it', async (_name, offset) => {
+    clock = Date.parse('2026-03-02T10:00:00.000Z') + offset * dayMs
     let balance = (await points()).balance
-    for (const [i, reward] of paid.entries()) {
+    for (let i = 0; i < 7; i += 1) {
       const date = new Date(clock).toISOString().slice(0, 10)
+      const status = (await s.call('GET', `/api/user/sign-in/status?date=${date}`, { token })).json().data
+      const promised = status.signDays.find((d: { date: string }) => d.date === date).rewardPoints
       const data = (await s.call('POST', '/api/user/sign-in', { token, body: { date } })).json().data
-      balance += reward
-      expect(data, `day ${i + 1}`).toEqual({ streakDays: i + 1, rewardPoints: reward, balance })
+      balance += promised
+      expect(data, date).toEqual({ streakDays: i + 1, rewardPoints: promised, balance })
+      expect((await points()).transactions[0], date).toMatchObject({ type: 'sign_in', amount: promised, descriptionParams: { days: i + 1 } })
       clock += dayMs
     }
-    const ledger = (await points()).transactions.filter((r: { type: string }) => r.type === 'sign_in')
-    expect(ledger.map((r: { amount: number }) => r.amount).reverse()).toEqual(paid)
   })
 
   it.each(['2026-02-30', '04-03-2026', 'today', '2026-03-02', '2026-03-06', '2025-03-04'])('refuses the date %s', async (date) => {

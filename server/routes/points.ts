@@ -2,7 +2,7 @@ import { changePoints, signInRewards, taskRewards, taskTypes, type TaskType } fr
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
-import { addDays, parseDateKey, weekStart } from '../store/dates'
+import { addDays, parseDateKey, weekdayIndex, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
 import { addClaim, addSharePoster, taskDone, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
 import type { Queryable } from '../db/database'
@@ -32,8 +32,9 @@ export function streakEndingOn(dates: Set<string>, day: string): number {
   return streak
 }
 
-export function signInReward(streak: number): number {
-  return signInRewards[(Math.max(1, streak) - 1) % signInRewards.length] ?? 0
+/** What a sign-in for `day` pays: the weekly ladder by weekday, as the sign-in status lists it. */
+export function signInRewardOn(day: string): number {
+  return signInRewards[weekdayIndex(day)] ?? 0
 }
 
 /**
@@ -92,7 +93,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     const reply = await store.transaction(async (tx) => {
       if (!(await addSignIn(tx, user.id, day))) return undefined
       const streak = streakEndingOn(await signedDays(tx, user.id, addDays(day, -streakWindowDays), day), day)
-      const reward = signInReward(streak)
+      const reward = signInRewardOn(day)
       const balance = await moveBalance(tx, user.id, 'points', reward, {
         type: 'sign_in', description: `签到第${streak}天`, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: streak }, relatedId: `sign-in-${day}`,
       }, store.nowIso())
@@ -115,7 +116,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     const signDays = Array.from({ length: weekDays }, (_, i) => {
       const date = addDays(monday, i)
       const daysStreak = streakEndingOn(signed, date)
-      return { date, hasSigned: signed.has(date), rewardPoints: signInRewards[i] ?? 0, streakDays: daysStreak }
+      return { date, hasSigned: signed.has(date), rewardPoints: signInRewardOn(date), streakDays: daysStreak }
     })
     return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
   })

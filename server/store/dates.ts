@@ -18,9 +18,12 @@ export function addDays(key: string, days: number): string {
   return utcDateKey((ms ?? 0) + days * dayMs)
 }
 
+/** The day's place in its week: Monday 0 to Sunday 6. */
+export function weekdayIndex(key: string): number {
+  return (new Date(parseDateKey(key) ?? 0).getUTCDay() + 6) % 7
+}
+
 /** Monday of the week holding the day. */
 export function weekStart(key: string): string {
-  const ms = parseDateKey(key) ?? 0
-  const weekday = (new Date(ms).getUTCDay() + 6) % 7
-  return utcDateKey(ms - weekday * dayMs)
+  return utcDateKey((parseDateKey(key) ?? 0) - weekdayIndex(key) * dayMs)
 }
