@@ -40,7 +40,8 @@ import { commerceRoutes, planRoutes } from './routes/commerce'
 import { consentRoutes, contentRoutes } from './routes/content'
 import { dramaAccountRoutes, dramaRoutes } from './routes/dramas'
 import { feedbackRoutes, maxUploadBytes, uploadRoutes } from './routes/feedback'
-import { pointsRoutes, shareRoutes } from './routes/points'
+import { pointsRoutes } from './routes/points'
+import { shareLinkPrefix, shareLinkRoutes, shareRoutes } from './routes/share'
 import { userRoutes } from './routes/user'
 import { defaultFeedbackLimits, type FeedbackLimits } from './store/feedback'
 import { randomToken } from './store/passwords'
@@ -198,6 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   await api.register(async (guest) => {
     await guest.register(dramaRoutes, { prefix: '/api/dramas', ctx })
     await guest.register(shareRoutes, { prefix: '/api/dramas', ctx })
+    await guest.register(shareLinkRoutes, { prefix: shareLinkPrefix, ctx })
     await guest.register(authRoutes, { prefix: '/api/auth', ctx })
     await guest.register(planRoutes, { prefix: '/api', ctx })
     await guest.register(contentRoutes, { prefix: '/api', ctx })

@@ -57,7 +57,6 @@ export async function seedDemoAccounts(store: Store, tx: Queryable, accounts: De
       await addFeedback(store, { userId: user.id }, {
         typeIndex: 1, status: 'replied', content: 'Subtitles were late on episode 2.', images: [], contact: '', createdAt: new Date(store.now() - 3 * dayMs).toISOString(),
       }, undefined, tx)
-      await tx.query('UPDATE users SET share_open_count = 3, share_earned_points = 3000 WHERE id = $1', [user.id])
     } else {
       await recharge('points', 1200)
       await recharge('coins', 100)

@@ -246,17 +246,7 @@ describe('rewarded ad', () => {
   })
 })
 
-describe('share and login-day report', () => {
-  it('answers the share poster without a token and the share stats with one', async () => {
-    const poster = (await s.call('POST', '/api/dramas/share-image', { body: { lang: 'en', userId: '7', qrSize: 260, qrBoxX: 215, qrBoxY: 328 } })).json()
-    expect(poster.data.data).toMatchObject({ url: expect.stringMatching(/^http/), qrContent: expect.stringContaining('inviter=7') })
-    const lookUp = async (userId: string) => (await s.call('POST', '/api/dramas/share-image', { body: { lang: 'en', userId, onlyExisting: true } })).json()
-    expect((await lookUp('7')).data.data).toEqual(poster.data.data)
-    expect((await lookUp('8')).data.data).toEqual({})
-    const memberToken = await s.signIn(member)
-    expect((await s.call('GET', '/api/dramas/share-stats', { token: memberToken })).json().data).toEqual({ openCount: 3, earnedPoints: 3000 })
-  })
-
+describe('login-day report', () => {
   it('stores the login day and answers the membership expiry', async () => {
     const memberToken = await s.signIn(member)
     const res = await s.call('POST', '/api/user/last-login', { token: memberToken, body: { time: '2026-03-04T10:00:00.000Z', language: 'en', push_client_id: '', push_platform: 'android' } })

@@ -1,10 +1,10 @@
 import { changePoints, signInRewards, taskRewards, taskTypes, type TaskType } from '../catalogue/content'
-import { absoluteUrl, requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
 import { addDays, parseDateKey, weekdayIndex, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
-import { addClaim, addSharePoster, taskDone, addSignIn, adTrace, claimTransfer, hasSharePoster, saveTransferReply, signedDays } from '../store/rewards'
+import { addClaim, taskDone, addSignIn, adTrace, claimTransfer, saveTransferReply, signedDays } from '../store/rewards'
+import { shareStats } from '../store/share-posters'
 import type { Queryable } from '../db/database'
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
@@ -204,33 +204,6 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/dramas/share-stats', async (request) => {
     const { user } = request
-    return ok({ openCount: user.shareOpenCount, earnedPoints: user.shareEarnedPoints })
-  })
-}
-
-/** The share poster, asked for by guests too. */
-export const shareRoutes: Routes = async (app, { ctx }) => {
-  const { store } = ctx
-
-  app.post('/share-image', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          lang: { type: 'string', maxLength: 16 }, userId: { type: ['string', 'integer'], maxLength: 64 }, onlyExisting: { type: 'boolean' },
-          qrSize: { type: 'integer', minimum: 1, maximum: 2000 }, qrBoxX: { type: 'integer' }, qrBoxY: { type: 'integer' },
-        },
-      },
-    },
-  }, async (request) => {
-    const body = request.body
-    const origin = requestOrigin(request, ctx.publicOrigin)
-    const userId = body.userId === undefined ? '' : String(body.userId)
-    // The look-up on opening the share page wants a poster made before, not a new one.
-    if (body.onlyExisting) {
-      if (!userId || !(await hasSharePoster(store.db, userId))) return ok({ data: {} }, 'No poster yet')
-    } else if (userId) await addSharePoster(store.db, userId)
-    const url = absoluteUrl(origin, 'static/covers/cover_01.jpg')
-    return ok({ data: { url, qrContent: `${origin}/?inviter=${encodeURIComponent(userId)}` } })
+    return ok(await shareStats(store.db, user.id))
   })
 }

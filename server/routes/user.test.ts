@@ -31,7 +31,7 @@ describe('account deletion', () => {
 
     expect((await s.call('GET', '/api/user/profile', { token })).statusCode).toBe(401)
     expect(await rowsOf('SELECT 1 FROM sign_in_codes WHERE email = $1', [email])).toBe(0)
-    expect(await rowsOf('SELECT 1 FROM share_posters WHERE user_key = $1', [String(userId)])).toBe(0)
+    expect(await rowsOf('SELECT 1 FROM share_posters WHERE user_id = $1', [String(userId)])).toBe(0)
     expect(await rowsOf('SELECT 1 FROM gem_orders WHERE order_no = $1', [orderNo])).toBe(0)
     expect(await rowsOf(`SELECT 1 FROM rate_counters WHERE key LIKE $1 OR key LIKE $2`, [`%|user:${userId}`, `%|${email}`])).toBe(0)
 
@@ -56,6 +56,6 @@ describe('account deletion', () => {
     expect((await s.call('GET', `/api/gem/authorization?order_no=${kept.gemOrderNos[0]}`, { token: kept.token })).statusCode).toBe(200)
     expect(await rowsOf('SELECT 1 FROM rate_counters WHERE key = $1', [`lookups|user:${kept.uid}`])).toBe(1)
     expect(await rowsOf('SELECT 1 FROM rate_counters WHERE key = $1', [`lookups|user:1${gone.uid}`])).toBe(1)
-    expect(await rowsOf('SELECT 1 FROM share_posters WHERE user_key = $1', [String(kept.uid)])).toBe(1)
+    expect(await rowsOf('SELECT 1 FROM share_posters WHERE user_id = $1', [String(kept.uid)])).toBe(1)
   })
 })

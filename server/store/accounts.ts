@@ -20,11 +20,9 @@ export interface UserRow {
   language: string
   push_client_id: string
   push_platform: string
-  share_open_count: number
-  share_earned_points: number
 }
 
-export const userColumns = 'u.id, u.email, u.name, u.password_hash, u.vip_expires_at, u.points, u.coins, u.gift_coins, u.created_at, u.last_login_at, u.language, u.push_client_id, u.push_platform, u.share_open_count, u.share_earned_points'
+export const userColumns = 'u.id, u.email, u.name, u.password_hash, u.vip_expires_at, u.points, u.coins, u.gift_coins, u.created_at, u.last_login_at, u.language, u.push_client_id, u.push_platform'
 
 export function toUser(row: UserRow): User {
   return {
@@ -41,8 +39,6 @@ export function toUser(row: UserRow): User {
     language: row.language,
     pushClientId: row.push_client_id,
     pushPlatform: row.push_platform,
-    shareOpenCount: row.share_open_count,
-    shareEarnedPoints: row.share_earned_points,
   }
 }
 
@@ -114,7 +110,6 @@ const counterKeyEnds = (user: Pick<User, 'id' | 'email'>): SqlValue[] => [`|user
  * as text or by its address. A new table of that kind is added here.
  */
 const accountLeftovers: Leftover[] = [
-  { sql: 'DELETE FROM share_posters WHERE user_key = $1', args: (user) => [String(user.id)] },
   { sql: 'DELETE FROM sign_in_codes WHERE email = $1', args: (user) => [normalizeEmail(user.email)] },
   { sql: 'DELETE FROM google_grants WHERE email = $1', args: (user) => [normalizeEmail(user.email)] },
   { sql: 'DELETE FROM rate_counters WHERE right(key, char_length($1)) = $1 OR right(key, char_length($2)) = $2', args: counterKeyEnds },

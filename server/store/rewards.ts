@@ -1,4 +1,4 @@
-// Once-only rewards: daily sign-ins, daily tasks, point transfers by request id, ad rewards, share posters.
+// Once-only rewards: daily sign-ins, daily tasks, point transfers by request id, ad rewards.
 import type { TaskType } from '../catalogue/content'
 import type { Queryable } from '../db/database'
 import { utcDateKey } from './dates'
@@ -53,18 +53,6 @@ export async function addAdCallback(q: Queryable, transId: string, nowIso: strin
 /** Records the trace rewarded; false when it was already. */
 export async function addAdTrace(q: Queryable, traceId: string, userId: number, points: number): Promise<boolean> {
   return (await q.query('INSERT INTO ad_traces (trace_id, user_id, points) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING trace_id', [traceId, userId, points])).length === 1
-}
-
-const maxSharePosters = 10_000
-
-/** Remembers a poster made for a user id (any the app names, so the oldest past the bound are dropped). */
-export async function addSharePoster(q: Queryable, userKey: string): Promise<void> {
-  await q.query('INSERT INTO share_posters (user_key) VALUES ($1) ON CONFLICT DO NOTHING', [userKey])
-  await q.query('DELETE FROM share_posters WHERE seq <= (SELECT max(seq) FROM share_posters) - $1', [maxSharePosters])
-}
-
-export async function hasSharePoster(q: Queryable, userKey: string): Promise<boolean> {
-  return (await q.query('SELECT 1 FROM share_posters WHERE user_key = $1', [userKey])).length > 0
 }
 
 /**

@@ -122,8 +122,6 @@ export interface User {
   language: string
   pushClientId: string
   pushPlatform: string
-  shareOpenCount: number
-  shareEarnedPoints: number
 }
 
 export interface GemOrder {
