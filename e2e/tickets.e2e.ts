@@ -1,5 +1,8 @@
 // Viewing tickets, the share poster and a store's authorization against the local backend, in English and UTC.
+import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import sharp from 'sharp'
 import { expect, test } from './fixtures/quiet-start'
 import { createAccount, seedSession, type AccountOptions, type JourneyAccount } from './fixtures/accounts'
 
@@ -107,8 +110,24 @@ test('the share poster: generated, its link copied and the picture saved', async
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
   const download = page.waitForEvent('download')
   await share.getByTestId('share-save').click()
-  expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|svg)$/)
+  const saved = await download
+  expect(saved.suggestedFilename()).toMatch(/\.(png|jpe?g|svg)$/)
   await expect(page.getByTestId('toast')).toContainText('Saved to photos')
+
+  // the saved picture is a poster carrying the shown link, not a drama cover
+  const picture = await readFile(await saved.path())
+  expect(picture.equals(await readFile('public/static/covers/cover_01.jpg'))).toBe(false)
+  const { data, info } = await sharp(picture).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  expect(jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data).toBe(link)
+
+  // a friend opening the link lands on the app, and the page counts the open
+  await expect(share.getByTestId('share-open-count')).toHaveText('0')
+  const opened = await request.get(link ?? '', { maxRedirects: 0 })
+  expect(opened.status()).toBe(302)
+  expect(new URL(opened.headers().location ?? '', link).pathname).toBe('/')
+  await page.reload()
+  await expect(share.getByTestId('share-open-count')).toHaveText('1')
+  await expect(share.getByTestId('share-poster')).toBeVisible()
 })
 
 test('a store order authorized once: the coins arrive, a second allow is refused', async ({ page, request }) => {
