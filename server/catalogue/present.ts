@@ -1,5 +1,6 @@
 import { absoluteUrl } from '../http/origin'
 import { dramaTexts, type TextVariant } from './lang'
+import { isStillToCome, statusAt } from './release'
 import type { Store } from '../store/store'
 import type { DramaSeed, LangText, User } from '../store/types'
 
@@ -21,6 +22,12 @@ export interface Viewer {
   ticketsUntil?: Map<number, number>
   liked?: boolean
   collected?: boolean
+  /** The viewer's time (ms): the account's calendar, the server's clock when not given. */
+  nowMs?: number
+}
+
+export function viewerNow(store: Store, viewer: Viewer): number {
+  return viewer.nowMs ?? store.now()
 }
 
 /** The list-row form of a drama (no episodes). */
@@ -54,7 +61,7 @@ export function dramaRow(store: Store, drama: DramaSeed, origin: string, viewer:
     categories: texts.categories,
     category_ids: drama.categoryIds,
     screen: drama.screen,
-    status: drama.status,
+    status: statusAt(drama, viewerNow(store, viewer)),
     start_at: drama.startAt,
     is_vip: drama.isVip,
     // the app opens what it holds by this flag alone, so a held ticket counts as bought
@@ -86,10 +93,14 @@ export function hasAccess(store: Store, drama: DramaSeed, viewer: Viewer): boole
 /** An unused, unexpired ticket opens its pre-sale drama once the drama has started. */
 export function holdsTicketFor(store: Store, drama: DramaSeed, viewer: Viewer): boolean {
   if (drama.status !== 5) return false
-  const now = store.now()
-  const startsAt = Date.parse(drama.startAt)
-  if (startsAt > now) return false
+  const now = viewerNow(store, viewer)
+  if (isStillToCome(drama, now)) return false
   return (viewer.ticketsUntil?.get(drama.id) ?? 0) > now
+}
+
+/** Whether this opening is the one a held ticket is spent on: the ticket is all that opens the drama. */
+export function opensByTicketAlone(store: Store, drama: DramaSeed, viewer: Viewer): boolean {
+  return holdsTicketFor(store, drama, viewer) && !hasAccess(store, drama, { ...viewer, ticketsUntil: undefined })
 }
 
 export function clipFor(drama: DramaSeed, index: number): string {

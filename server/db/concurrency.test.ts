@@ -27,10 +27,18 @@ describe('concurrent requests at one account', () => {
   })
 
   it('twenty ticket purchases sell what the coins pay for and no more', async () => {
-    const replies = await times(20, () => s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'ZV1011', quantity: 1 } }))
-    expect(statuses(replies)).toEqual([...Array(5).fill(200), ...Array(15).fill(400)])
-    expect((await account()).cashBalance).toBe(0)
-    expect((await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.total).toBe(5)
+    const replies = await times(20, () => s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 'ZV1010', quantity: 1 } }))
+    expect(statuses(replies)).toEqual([...Array(3).fill(200), ...Array(17).fill(400)])
+    expect((await account()).cashBalance).toBe(10)
+    expect((await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.total).toBe(3)
+  })
+
+  it('twenty openings at once of a drama a ticket opens spend one ticket', async () => {
+    const holder = (await s.call('POST', '/local/accounts', { body: { tickets: [{ dramaId: 11 }, { dramaId: 11 }] } })).json().data
+    const replies = await times(20, () => s.call('GET', '/api/dramas/detail?drama_id=11&include_subtitles=0', { token: holder.token }))
+    expect(replies.map((r) => r.json().data.data.has_purchased)).toEqual(Array(20).fill(1))
+    const tickets = (await s.call('GET', '/api/user/tickets', { token: holder.token })).json().data.list
+    expect(tickets.map((t: { status: number }) => t.status).sort()).toEqual([0, 1])
   })
 
   it('twenty transfers move points while there are points, one request id moves them once', async () => {

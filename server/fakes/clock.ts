@@ -10,7 +10,8 @@ export const clockPath = '/local/clock'
 
 /**
  * Moves one account's calendar, for journeys that move the device clock: the sign-in and the daily
- * rewards then count that account's days from `date` (null puts it back on the server's day).
+ * rewards then count that account's days from `date`, and premieres and ticket validity are judged
+ * on that day too (null puts it back on the server's day).
  * Per account, so parallel journeys never see each other's days.
  */
 export function clockFakeRoutes(app: Api, ctx: ServerContext): void {

@@ -103,12 +103,12 @@ describe('coupons', () => {
 })
 
 describe('tickets', () => {
-  it('lists tickets with the drama status always present', async () => {
+  it('lists tickets with the drama status always present, a premiered drama as on sale', async () => {
     const token = await s.signIn(member)
     const list = (await s.call('GET', '/api/user/tickets?page=1&page_size=100', { token })).json().data.list
-    expect(list).toHaveLength(2)
+    expect(list.map((t: { dramaNumber: string; dramaStatus: number }) => [t.dramaNumber, t.dramaStatus]).sort()).toEqual([['ZV1010', 5], ['ZV1011', 1]])
     for (const ticket of list) {
-      expect(ticket).toMatchObject({ dramaNumber: expect.stringMatching(/^ZV10(10|11)$/), status: 0, dramaStatus: 5, price: expect.any(Number), orderNo: expect.any(String) })
+      expect(ticket).toMatchObject({ status: 0, price: expect.any(Number), orderNo: expect.any(String) })
       expect(ticket.dramaStartAt).toEqual(expect.any(String))
     }
   })

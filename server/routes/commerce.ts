@@ -1,5 +1,6 @@
 import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText, type TextVariant } from '../catalogue/lang'
+import { statusAt } from '../catalogue/release'
 import { viewerVariant } from '../http/language'
 import { isRowId, maxPage } from '../http/bad-input'
 import { absoluteUrl, requestOrigin } from '../http/origin'
@@ -112,7 +113,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     return ok(coupon, 'Coupon claimed')
   })
 
-  const ticketView = (origin: string, variant: TextVariant, ticket: Ticket): Record<string, unknown> => {
+  const ticketView = (origin: string, variant: TextVariant, nowMs: number, ticket: Ticket): Record<string, unknown> => {
     const drama = store.findDrama(ticket.dramaId)
     return {
       id: ticket.id,
@@ -124,7 +125,7 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
       createdAt: ticket.createdAt,
       expiresAt: ticket.expiresAt,
       status: ticket.status,
-      dramaStatus: drama?.status ?? null,
+      dramaStatus: drama ? statusAt(drama, nowMs) : null,
       dramaStartAt: drama?.startAt ?? '',
       orderNo: ticket.orderNo,
     }
@@ -143,7 +144,8 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const origin = requestOrigin(request, ctx.publicOrigin)
     const variant = viewerVariant(request, reply)
     const { list, total } = await ticketsOf(store.db, user.id, page, size)
-    return ok({ list: list.map((t) => ticketView(origin, variant, t)), total, has_more: page * size < total })
+    const nowMs = store.nowOf(user)
+    return ok({ list: list.map((t) => ticketView(origin, variant, nowMs, t)), total, has_more: page * size < total })
   })
 
   app.post('/user/tickets/transfer', {

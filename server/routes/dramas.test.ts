@@ -14,8 +14,9 @@ describe('GET /api/dramas/list', () => {
     expect(res.statusCode).toBe(200)
     const body = res.json()
     expect(body.success).toBe(true)
-    expect(body.data.total).toBe(9)
-    expect(body.data.has_more).toBe(false)
+    // the nine on sale from the start and the pre-sale drama whose premiere began yesterday
+    expect(body.data.total).toBe(10)
+    expect(body.data.has_more).toBe(true)
     const first = body.data.list[0]
     expect(first).toMatchObject({ id: 6, drama_number: 'ZV1006', title_en: 'The Heiress Returns', title_zh_hant: '千金歸來', screen: 'H', status: 1, is_vip: 0 })
     expect(first.cover).toMatch(/^http:\/\/localhost(:\d+)?\/static\/covers\/cover_06\.jpg\?v=[0-9a-f]{12}$/)
@@ -23,7 +24,7 @@ describe('GET /api/dramas/list', () => {
   })
 
   it.each([
-    ['status=5', [10, 11]],
+    ['status=5', [10]],
     ['is_vip=1', [3, 4, 7]],
     ['list_type=coming_soon', [9, 10]],
     ['category_id=4', [5, 10]],
@@ -35,17 +36,24 @@ describe('GET /api/dramas/list', () => {
     expect(ids((await s.call('GET', `/api/dramas/list?${query}`)).json())).toEqual(expected)
   })
 
-  it('coming soon holds what is still to come on the server\'s clock, also after the day moves on', async () => {
+  it('coming soon and pre-sale hold what is still to come on the server\'s clock, also after the day moves on', async () => {
     const start = Date.parse('2026-03-04T10:00:00.000Z')
     let clock = start
     const timed = await makeServer({ now: () => clock })
     try {
       const comingSoon = async (): Promise<number[]> => ids((await timed.call('GET', '/api/dramas/list?page=1&page_size=10&sort_by=view_count&list_type=coming_soon')).json())
+      const withStatus = async (status: number): Promise<number[]> => ids((await timed.call('GET', `/api/dramas/list?status=${status}&page_size=100`)).json())
       // 11's pre-sale premiere began a day before the start; 9 starts in 14 days, 10 in 30
       expect(await comingSoon()).toEqual([9, 10])
+      expect(await withStatus(5)).toEqual([10])
       clock = start + 15 * 86_400_000
       expect(await comingSoon()).toEqual([10])
-      expect(ids((await timed.call('GET', '/api/dramas/list?status=5')).json())).toEqual([10, 11])
+      expect(await withStatus(5)).toEqual([10])
+      clock = start + 31 * 86_400_000
+      expect(await withStatus(5)).toEqual([])
+      expect(await withStatus(1)).toEqual(expect.arrayContaining([10, 11]))
+      const detail = (await timed.call('GET', '/api/dramas/detail?drama_id=10&include_subtitles=0')).json().data.data
+      expect(detail.status).toBe(1)
     } finally {
       await timed.app.close()
     }
@@ -54,11 +62,11 @@ describe('GET /api/dramas/list', () => {
   it('quotes a member asking with a token the ticket price a purchase charges', async () => {
     const prices = async (token?: string): Promise<number[]> =>
       (await s.call('GET', '/api/dramas/list?status=5&page=1&page_size=100', { token })).json().data.list.map((row: { points: number }) => row.points)
-    expect(await prices()).toEqual([30, 20])
-    expect(await prices(await s.signIn(plainUser))).toEqual([30, 20])
+    expect(await prices()).toEqual([30])
+    expect(await prices(await s.signIn(plainUser))).toEqual([30])
     const memberToken = await s.signIn(member)
-    expect(await prices(memberToken)).toEqual([singlePurchasePrice(30, true), singlePurchasePrice(20, true)])
-    expect(await prices()).toEqual([30, 20])
+    expect(await prices(memberToken)).toEqual([singlePurchasePrice(30, true)])
+    expect(await prices()).toEqual([30])
     // and that is what one ticket costs the member
     const before = (await s.call('GET', '/api/user/points', { token: memberToken })).json().data.cashBalance
     expect((await s.call('POST', '/api/dramas/purchase', { token: memberToken, body: { drama_id: 'ZV1010', quantity: 1 } })).statusCode).toBe(200)
@@ -181,6 +189,7 @@ describe('POST /api/dramas/purchase', () => {
     [{ drama_id: 'ZV1010', quantity: 21 }, 400, 'at most 20 tickets'],
     [{ drama_id: 'ZV1010', quantity: 20 }, 400, 'Not enough'],
     [{ drama_id: 'crown', quantity: 1 }, 400, 'pre-sale'],
+    [{ drama_id: 'ZV1011', quantity: 1 }, 400, 'pre-sale'],
     [{ drama_id: 'escape-plan' }, 400, 'single purchase'],
     [{ drama_id: 'nope' }, 404, 'not found'],
     [{ drama_id: 'ZV1010', quantity: 0 }, 400, 'Invalid'],
@@ -209,14 +218,67 @@ describe('a held ticket', () => {
     expect((await detailOf(token, dramaId)).has_purchased).toBe(opens ? 1 : 0)
   })
 
-  it('stops opening the drama once it has been transferred', async () => {
-    const { token } = (await s.call('POST', '/local/accounts', { body: { tickets: [{ dramaId: 11 }] } })).json().data
-    expect((await detailOf(token, 11)).has_purchased).toBe(1)
-    const [ticket] = (await s.call('GET', '/api/user/tickets', { token })).json().data.list
-    const other = (await s.call('POST', '/local/accounts', { body: {} })).json().data
-    expect((await s.call('POST', '/api/user/tickets/transfer', { token, body: { ticket_id: ticket.id, email: other.email } })).statusCode).toBe(200)
-    expect((await detailOf(token, 11)).has_purchased).toBe(0)
-    expect((await detailOf(other.token, 11)).has_purchased).toBe(1)
+  it('is used by its first opening: the drama stays open to its holder, the ticket moves no more', async () => {
+    // the catalogue dates from the start: 10 premieres 30 days on; the accounts open 20 days on, so their sessions last past it
+    const start = Date.parse('2026-03-04T10:00:00.000Z')
+    let clock = start
+    const timed = await makeServer({ now: () => clock })
+    clock = start + 20 * 86_400_000
+    try {
+      const call = (token: string, method: 'GET' | 'POST', url: string, body?: unknown) => timed.call(method, url, { token, body })
+      const open = async (token: string) => (await call(token, 'GET', '/api/dramas/detail?drama_id=10&include_subtitles=0')).json().data.data
+      const ticketsOf = async (token: string) => (await call(token, 'GET', '/api/user/tickets')).json().data.list as { id: number; status: number }[]
+      const buyer = (await timed.call('POST', '/local/accounts', { body: { coins: 100 } })).json().data
+      const friend = (await timed.call('POST', '/local/accounts', { body: {} })).json().data
+      expect((await call(buyer.token, 'POST', '/api/dramas/purchase', { drama_id: 10, quantity: 2 })).statusCode).toBe(200)
+
+      // before the premiere an opening shows the trailers and spends nothing
+      expect(await open(buyer.token)).toMatchObject({ status: 5, has_purchased: 0 })
+      expect((await ticketsOf(buyer.token)).map((t) => t.status)).toEqual([0, 0])
+
+      clock = start + 31 * 86_400_000
+      const opened = await open(buyer.token)
+      expect(opened).toMatchObject({ status: 1, has_purchased: 1 })
+      expect(opened.episodes.every((e: { locked: number }) => e.locked === 0)).toBe(true)
+      const [used, spare] = await ticketsOf(buyer.token)
+      expect([used?.status, spare?.status]).toEqual([1, 0])
+      const [row] = await timed.app.store.db.query<{ used_at: Date | null }>('SELECT used_at FROM tickets WHERE id = $1', [used?.id])
+      expect(row?.used_at?.toISOString()).toBe(new Date(clock).toISOString())
+
+      const transfer = await call(buyer.token, 'POST', '/api/user/tickets/transfer', { ticket_id: used?.id, email: friend.email })
+      expect(transfer.statusCode).toBe(400)
+      expect(transfer.json().message).toContain('can no longer be transferred')
+      expect(await ticketsOf(friend.token)).toEqual([])
+      expect((await open(friend.token)).has_purchased).toBe(0)
+
+      // opening again spends no second ticket; the spare still moves, and opens the drama for the friend
+      expect((await open(buyer.token)).has_purchased).toBe(1)
+      expect((await call(buyer.token, 'POST', '/api/user/tickets/transfer', { ticket_id: spare?.id, email: friend.email })).statusCode).toBe(200)
+      expect((await open(buyer.token)).has_purchased).toBe(1)
+      expect((await ticketsOf(buyer.token)).map((t) => t.status)).toEqual([1])
+      expect((await open(friend.token)).has_purchased).toBe(1)
+      expect((await ticketsOf(friend.token)).map((t) => t.status)).toEqual([1])
+    } finally {
+      await timed.app.close()
+    }
+  })
+
+  it('is not spent where the account opens the drama without it', async () => {
+    const holder = (await s.call('POST', '/local/accounts', { body: { coins: 100, tickets: [{ dramaId: 11 }] } })).json().data
+    expect((await s.call('POST', '/api/dramas/purchase', { token: holder.token, body: { drama_id: 11 } })).statusCode).toBe(200)
+    expect((await detailOf(holder.token, 11)).has_purchased).toBe(1)
+    expect((await s.call('GET', '/api/user/tickets', { token: holder.token })).json().data.list[0].status).toBe(0)
+  })
+
+  it('opens a drama on the account\'s own calendar when a local helper moved it', async () => {
+    const holder = (await s.call('POST', '/local/accounts', { body: { tickets: [{ dramaId: 10 }] } })).json().data
+    const other = (await s.call('POST', '/local/accounts', { body: { tickets: [{ dramaId: 10 }] } })).json().data
+    const later = new Date(Date.now() + 31 * 86_400_000).toISOString().slice(0, 10)
+    expect((await s.call('POST', '/local/clock', { body: { email: holder.email, date: later } })).statusCode).toBe(200)
+    expect(await detailOf(holder.token, 10)).toMatchObject({ status: 1, has_purchased: 1 })
+    expect((await s.call('GET', '/api/user/tickets', { token: holder.token })).json().data.list[0]).toMatchObject({ status: 1, dramaStatus: 1 })
+    expect(await detailOf(other.token, 10)).toMatchObject({ status: 5, has_purchased: 0 })
+    expect((await s.call('GET', '/api/user/tickets', { token: other.token })).json().data.list[0]).toMatchObject({ status: 0, dramaStatus: 5 })
   })
 })
 

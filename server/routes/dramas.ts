@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import { BoundedMap } from '../store/bounded-map'
-import { dramaDetail, dramaRow, hasAccess, holdsTicketFor, viewerFields } from '../catalogue/present'
+import { dramaDetail, dramaRow, hasAccess, holdsTicketFor, opensByTicketAlone, viewerFields } from '../catalogue/present'
+import { isStillToCome, statusAt } from '../catalogue/release'
 import type { TextVariant } from '../catalogue/lang'
 import { viewerVariant } from '../http/language'
 import { optionalUser } from '../http/auth'
@@ -8,8 +9,9 @@ import { requestOrigin } from '../http/origin'
 import { ApiFailure, conflict, notFound, ok } from '../http/reply'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
-import { buyDrama, buyTickets, ticketPrice } from '../store/commerce'
+import { buyDrama, buyTickets, ticketPrice, useTicket } from '../store/commerce'
 import { onShelf, purchasedIds, recordWatch, shelfOf, shelve, libraryOf, type Shelf } from '../store/library'
+import type { Library } from '../store/read-cache'
 import type { DramaSeed, User } from '../store/types'
 import type { Routes } from '../http/api'
 import type { Store } from '../store/store'
@@ -52,16 +54,13 @@ function matchesKeyword(drama: DramaSeed, keyword: string): boolean {
   return haystack.some((text) => text.toLowerCase().includes(needle))
 }
 
-/** Not released yet at `nowMs`: a start in the future, or none known. */
-export function isStillToCome(drama: DramaSeed, nowMs: number): boolean {
-  const startsAt = Date.parse(drama.startAt)
-  return Number.isNaN(startsAt) || startsAt > nowMs
-}
-
-/** Filters, sorts and pages the catalogue for a list query; "coming soon" holds only what is still to come at `nowMs`. */
+/**
+ * Filters, sorts and pages the catalogue for a list query at `nowMs`: the status is the one the drama
+ * has then, and "coming soon" holds only what is still to come.
+ */
 export function selectDramas(dramas: DramaSeed[], query: ListQuery, nowMs: number): { rows: DramaSeed[]; total: number; hasMore: boolean } {
   let rows = dramas.filter((d) => {
-    if (query.status !== undefined && d.status !== query.status) return false
+    if (query.status !== undefined && statusAt(d, nowMs) !== query.status) return false
     if (query.is_vip !== undefined && d.isVip !== query.is_vip) return false
     if (query.category_id !== undefined && !d.categoryIds.includes(query.category_id)) return false
     if (query.list_type === 'coming_soon' && ((d.status !== 4 && d.status !== 5) || !isStillToCome(d, nowMs))) return false
@@ -111,14 +110,15 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
   app.get('/list', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const query = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
-    const viewer = { variant: viewerVariant(request, reply) }
     // A member asking with a token is quoted a member's ticket price, the price a purchase charges.
     const user = await optionalUser(store, request)
     const member = user !== undefined && store.isMember(user)
-    const now = store.now()
-    // What is still to come changes with the clock, not with the catalogue: it is part of the key.
+    const now = user ? store.nowOf(user) : store.now()
+    const viewer = { variant: viewerVariant(request, reply), nowMs: now }
+    // What is still to come and what has premiered change with the clock, not with the catalogue: they are part of the key.
     const upcoming = query.list_type === 'coming_soon' ? store.dramas.filter((d) => isStillToCome(d, now)).map((d) => d.id) : []
-    return sendCached(reply, JSON.stringify(['list', origin, viewer.variant, query, upcoming, member]), () => {
+    const premiered = store.dramas.filter((d) => statusAt(d, now) !== d.status).map((d) => d.id)
+    return sendCached(reply, JSON.stringify(['list', origin, viewer.variant, query, upcoming, premiered, member]), () => {
       const { rows, total, hasMore } = selectDramas(store.dramas, query, now)
       const list = rows.map((d) => ({ ...dramaRow(store, d, origin, viewer), ...(member ? { points: ticketPrice(d, true) } : {}) }))
       return ok({ list, has_more: hasMore, total, page: query.page ?? 1 })
@@ -143,13 +143,23 @@ export const dramaRoutes: Routes = async (app, { ctx }) => {
     const variant = viewerVariant(request, reply)
     if (!user) {
       const viewer = { variant }
-      return sendCached(reply, JSON.stringify(['detail', origin, variant, drama.id, includeSubtitles]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
+      const status = statusAt(drama, store.now())
+      return sendCached(reply, JSON.stringify(['detail', origin, variant, drama.id, includeSubtitles, status]), () => ok({ data: dramaDetail(store, drama, origin, viewer, includeSubtitles) }))
     }
-    const library = await libraryOf(store, user.id)
-    const viewer = { user, variant, owned: library.owned, ticketsUntil: library.ticketsUntil, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) }
+    const nowMs = store.nowOf(user)
+    const viewerOf = (library: Library) => ({ user, variant, nowMs, owned: library.owned, ticketsUntil: library.ticketsUntil, liked: library.likes.has(drama.id), collected: library.collections.has(drama.id) })
+    let library = await libraryOf(store, user.id)
+    let viewer = viewerOf(library)
+    // The first opening a held ticket alone allows spends it: from then on the drama is the account's.
+    if (opensByTicketAlone(store, drama, viewer)) {
+      if (await useTicket(store, user.id, drama.id, nowMs)) ctx.log(`[ticket] drama ${drama.id} opened by a ticket of user ${user.id}`)
+      library = await libraryOf(store, user.id)
+      viewer = viewerOf(library)
+    }
     // The detail is the same for every viewer with the same access; only the viewer's own fields differ.
     const access = hasAccess(store, drama, viewer)
-    const base = fromCatalogue(JSON.stringify(['detail-of', origin, variant, drama.id, includeSubtitles, access, library.owned.has(drama.id), holdsTicketFor(store, drama, viewer)]), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
+    const key = ['detail-of', origin, variant, drama.id, includeSubtitles, access, library.owned.has(drama.id), holdsTicketFor(store, drama, viewer), statusAt(drama, nowMs)]
+    const base = fromCatalogue(JSON.stringify(key), () => dramaDetail(store, drama, origin, viewer, includeSubtitles))
     return ok({ data: { ...base, ...viewerFields(viewer) } })
   })
 
@@ -209,7 +219,7 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
       const { user } = request
       const origin = requestOrigin(request, ctx.publicOrigin)
       const owned = await purchasedIds(store.db, user.id)
-      const viewer = { user, variant: viewerVariant(request, reply), owned }
+      const viewer = { user, variant: viewerVariant(request, reply), owned, nowMs: store.nowOf(user) }
       const list = (await shelfOf(store.db, shelf, user.id)).flatMap((id) => {
         const drama = store.findDrama(id)
         return drama ? [savedRow(ctx, drama, origin, viewer, withLikes)] : []

@@ -1,6 +1,7 @@
 // Orders, coupons, viewing tickets, Gem authorization orders, and the purchases that make them.
 import { coinsPerMoneyUnit, type CouponCodeSeed, type PlanSeed } from '../catalogue/content'
 import { pickText } from '../catalogue/lang'
+import { sellsTickets } from '../catalogue/release'
 import type { Queryable } from '../db/database'
 import { badRequest } from '../http/reply'
 import { lockUser, setMembership } from './accounts'
@@ -143,6 +144,34 @@ export async function moveTicket(q: Queryable, ticketId: number, fromUserId: num
   return rows.length === 1
 }
 
+/**
+ * Spends a held ticket on the drama's first opening: the usable ticket that runs out first becomes
+ * used, at `nowMs`, and the drama stays open to the account as if bought. False when the account
+ * owned the drama already or had no usable ticket left for it.
+ */
+export async function useTicket(store: Store, userId: number, dramaId: number, nowMs: number): Promise<boolean> {
+  const nowIso = new Date(nowMs).toISOString()
+  const used = await store.transaction(async (tx) => {
+    // On the locked account, so two openings at once spend one ticket.
+    await lockUser(tx, userId)
+    if ((await tx.query('SELECT 1 FROM purchases WHERE user_id = $1 AND drama_id = $2', [userId, dramaId])).length > 0) return false
+    // The outer conditions are checked again on a row another request changed meanwhile (a transfer).
+    const rows = await tx.query(
+      `UPDATE tickets SET status = 1, used_at = $3
+       WHERE id = (SELECT id FROM tickets WHERE user_id = $1 AND drama_id = $2 AND status = 0 AND expires_at > $3 ORDER BY expires_at, list_seq LIMIT 1)
+         AND user_id = $1 AND status = 0
+       RETURNING id`,
+      [userId, dramaId, nowIso],
+    )
+    if (rows.length === 0) return false
+    await addPurchase(tx, userId, dramaId)
+    return true
+  })
+  // A read request wrote: the cached library must not outlive it.
+  if (used) store.reads.invalidate()
+  return used
+}
+
 interface GemOrderRow {
   order_no: string
   owner_id: number
@@ -215,7 +244,7 @@ export function ticketPrice(drama: DramaSeed, isMember: boolean): number {
 
 /** Viewing tickets of a pre-sale drama, paid in coins, with their order: all or nothing. */
 export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity: number): Promise<DramaPurchase> {
-  if (drama.status !== 5) throw badRequest('Tickets are sold only for pre-sale dramas')
+  if (!sellsTickets(drama, store.nowOf(user))) throw badRequest('Tickets are sold only for pre-sale dramas')
   if (quantity > MAX_TICKETS_PER_PURCHASE) throw badRequest(`You can buy at most ${MAX_TICKETS_PER_PURCHASE} tickets at a time`)
   return store.transaction(async (tx) => {
     const orderNo = `ORD${await store.nextId(tx)}`

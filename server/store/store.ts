@@ -61,9 +61,14 @@ export class Store {
     return new Date(this.now()).toISOString()
   }
 
+  /** The time on an account's calendar: the server's, moved by the days a local helper moved it. */
+  nowOf(user: User): number {
+    return this.now() + (this.dayShifts.get(user.id) ?? 0) * 86_400_000
+  }
+
   /** The server's day for an account, YYYY-MM-DD. */
   dayOf(user: User): string {
-    return utcDateKey(this.now() + (this.dayShifts.get(user.id) ?? 0) * 86_400_000)
+    return utcDateKey(this.nowOf(user))
   }
 
   isMember(user: User | undefined): boolean {
