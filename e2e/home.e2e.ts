@@ -87,7 +87,8 @@ test('the hot screen: chips, 9 cards with their marks, coming soon and popular p
   const picksPage2 = page.waitForRequest((request) => request.url().includes('list_type=popular_picks') && queryOf(request).page === '2')
   await scrollToEnd(page)
   await picksPage2
-  await expect(picks(page)).toHaveCount(9)
+  // the nine on sale from the start and the pre-sale drama whose premiere began yesterday
+  await expect(picks(page)).toHaveCount(10)
   await expect(page.getByTestId('home-end')).toHaveText('- No more results -')
   const mainPages = requests.filter((request) => !queryOf(request).list_type && queryOf(request).sort_by === 'view_count')
   expect(mainPages.map((request) => queryOf(request).page)).not.toContain('2')

@@ -46,6 +46,7 @@ describe('GET /api/dramas/list', () => {
       // 11's pre-sale premiere began a day before the start; 9 starts in 14 days, 10 in 30
       expect(await comingSoon()).toEqual([9, 10])
       expect(await withStatus(5)).toEqual([10])
+      expect(ids((await timed.call('GET', '/api/dramas/list?list_type=popular_picks&page_size=100')).json())).toContain(11)
       clock = start + 15 * 86_400_000
       expect(await comingSoon()).toEqual([10])
       expect(await withStatus(5)).toEqual([10])

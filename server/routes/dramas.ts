@@ -64,7 +64,7 @@ export function selectDramas(dramas: DramaSeed[], query: ListQuery, nowMs: numbe
     if (query.is_vip !== undefined && d.isVip !== query.is_vip) return false
     if (query.category_id !== undefined && !d.categoryIds.includes(query.category_id)) return false
     if (query.list_type === 'coming_soon' && ((d.status !== 4 && d.status !== 5) || !isStillToCome(d, nowMs))) return false
-    if (query.list_type === 'popular_picks' && d.status !== 1) return false
+    if (query.list_type === 'popular_picks' && statusAt(d, nowMs) !== 1) return false
     return query.keyword === undefined || matchesKeyword(d, query.keyword)
   })
   if (query.sort_by) {
