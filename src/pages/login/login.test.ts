@@ -399,7 +399,7 @@ describe('Apple and Google', () => {
 
   it('ends the web attempt when its page cannot be opened', async () => {
     const page = await openLogin()
-    for (let i = 0; i < 8; i += 1) await rt.router.navigateTo('/pages/play/info')
+    vi.spyOn(rt.router, 'navigateTo').mockRejectedValueOnce(new Error('navigateTo:fail'))
     await tap(page, 'login-google')
     expect(page.vm.socialSubmitting).toBe('')
     rt.events!.emit(AppEvents.GOOGLE_TOKEN_RECEIVED, { idToken: 'late' })
