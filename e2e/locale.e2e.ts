@@ -60,3 +60,22 @@ test('Arabic shows its right-to-left texts in the same left-to-right layout', as
   expect(after).toEqual(before)
   expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr')
 })
+
+test('the document is named after the page and marked with the interface language, following a switch', async ({ page }) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang)
+  await page.goto('/')
+  await expect(tabs(page)).toHaveText(SIMPLIFIED_TABS)
+  await expect(page).toHaveTitle('主页')
+  expect(await lang()).toBe('zh-Hans')
+
+  await tabs(page).nth(4).click()
+  await expect(page).toHaveTitle('我的')
+  await page.evaluate(() => (location.hash = '#/pages/my/settings/language'))
+  await expect(page).toHaveTitle('语言')
+  await page.locator('.zr-page:visible').getByTestId('language-row-de').click()
+  await expect(page).toHaveTitle('Sprache')
+  await expect.poll(lang).toBe('de')
+  await page.goBack()
+  await expect(tabs(page).nth(4)).toHaveText('Ich')
+  await expect(page).toHaveTitle('Ich')
+})

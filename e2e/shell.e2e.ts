@@ -38,6 +38,21 @@ test('a link opens a page over the tab; the back button returns to the tab', asy
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
 })
 
+test('a page opened alone (a reload) offers a way home in its bar, which brings the tab bar back', async ({ page }) => {
+  await page.goto('/#/pages/my/settings/feedback')
+  const bar = page.locator('.zr-page:visible').getByTestId('nav-bar')
+  await expect(bar).toBeVisible()
+  await page.reload()
+  await expect(bar.getByRole('button')).toHaveCount(1)
+  await expect(bar.getByRole('button', { name: 'Home' })).toBeVisible()
+  await expect(page.getByTestId('tab-bar')).toBeHidden()
+
+  await bar.getByRole('button', { name: 'Home' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByTestId('home-page')).toBeVisible()
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
+})
+
 test('the app shell runs its launch and foreground sequences on every start', async ({ page }) => {
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))

@@ -6,6 +6,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { pageHookMergeStrategies } from '../../shared/page-hooks'
 import { createRouteLookup } from '../../shared/route-lookup'
 import { demoApp } from '../../testing/demo-app'
+import { createBrowserBars } from './bars'
 import { createBrowserDialogs } from './dialogs'
 import { HashHistory, type HistoryWindow } from './hash-history'
 import { createHostState } from './host-state'
@@ -244,6 +245,53 @@ describe('browser router and page host', () => {
     await settle()
     expect(win.hash).toBe('#/pages/play/info?n=7')
     expect(visibleRoute()).toEqual(['pages/play/info'])
+  })
+
+  it('offers a page alone on the stack a way to the home tab in its bar; a page over another, its back arrow', async () => {
+    const pages: PageLoaders = {
+      'pages/index/index': async () => ({ default: tracedPage('index', []) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', []) }),
+    }
+    const win = liveWindow('#/pages/play/info?dramaId=7', { zorvPos: 3 })
+    const { router, wrapper, visibleRoute } = await host(win, pages)
+    const bar = () => wrapper.find('.zr-page:not([style*="display: none"]) [data-testid="nav-bar"]')
+    expect(bar().find('button').attributes('aria-label')).toBe('Home')
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
+
+    await bar().find('button').trigger('click')
+    await settle()
+    expect(visibleRoute()).toEqual(['pages/index/index'])
+    expect(router.router.currentPages()).toEqual([{ route: 'pages/index/index', options: {} }])
+    expect(win.hash).toBe('#/pages/index/index')
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(true)
+
+    await router.router.navigateTo('/pages/play/info?dramaId=8')
+    await flushPromises()
+    expect(bar().findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Back'])
+  })
+
+  it('names the document after the top page\'s title, its override included, in the runtime language', async () => {
+    document.title = 'App'
+    document.documentElement.lang = 'x-none'
+    const { router, state } = await host(liveWindow(), {
+      'pages/index/index': async () => ({ default: tracedPage('index', []) }),
+      'pages/play/info': async () => ({ default: tracedPage('info', []) }),
+    })
+    const bars = createBrowserBars(state)
+    expect(document.title).toBe('title.pages/index/index')
+    expect(document.documentElement.lang).toBe('en')
+    await router.router.navigateTo('/pages/play/info?dramaId=7')
+    await flushPromises()
+    expect(document.title).toBe('title.pages/play/info')
+    await bars.setNavigationBarTitle({ title: 'Drama 7' })
+    await flushPromises()
+    expect(document.title).toBe('Drama 7')
+    await bars.setNavigationBarTitle({ title: ' ' })
+    await flushPromises()
+    expect(document.title).toBe('App')
+    await router.router.navigateBack()
+    await flushPromises()
+    expect(document.title).toBe('title.pages/index/index')
   })
 
   it('shows a page that throws while rendering as a notice and keeps navigating', async () => {

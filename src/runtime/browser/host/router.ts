@@ -20,6 +20,8 @@ export interface BrowserRouter {
   tapTab(route: string): Promise<void>
   /** The back arrow of a system navigation bar, or the back key: onBackPress first. */
   pressBack(): Promise<void>
+  /** The home control of a page alone on the stack (a reload, a link): the entry page. */
+  goHome(): Promise<void>
   /** Calls a hook on the top page instance. */
   topHook(name: 'onShow' | 'onHide'): void
   topResize(size: { windowWidth: number; windowHeight: number }): void
@@ -206,6 +208,13 @@ export function createBrowserRouter(state: HostState, history: HashHistory, load
       const top = stack.top()
       if (!top || swallowsBack(top)) return
       if (stack.entries().length > 1) await stack.navigateBack(1, { user: true }).catch(ignore)
+    },
+    async goHome() {
+      const home = `/${entryRoute}`
+      const source = { user: true }
+      await (lookup.isTab(entryRoute) ? stack.switchTab(home, source) : stack.reLaunch(home, source)).catch((error: unknown) =>
+        console.warn('[router] could not open the home page', error),
+      )
     },
     topHook(name) {
       const top = stack.top()
