@@ -8,7 +8,7 @@ import { makeHistoryEntry, makeUserInfo } from '@/test/factories'
 import { TOKEN_KEY, UID_KEY, USER_INFO_KEY, englishStorage, failedReply, okReply, refusedReply, settle, usePageHarness } from '@/test/page-harness'
 import { HISTORY_KEY } from '@/common/history-storage'
 import { addMessage } from '@/common/message-center'
-import type { UserInfo } from '@/utils/api'
+import { FORCED_LOGOUT_WINDOW_MS, type UserInfo } from '@/utils/api'
 import { AUTH_BACKUP_KEY, VIP_EXPIRES_AT_KEY } from '@/utils/auth'
 import { REWARD_ACTIVE_TAB_KEY } from './my-tables'
 import MyPage from './my.vue'
@@ -140,6 +140,21 @@ describe('signed in', () => {
   it('shows the stored points again when the points request failed and the profile says 0', async () => {
     await open(session(), serve(refusedReply(), okReply({ pointsBalance: 0, balance: 30 }), okReply({ list: [] })))
     expect(tiles()[1]).toBe('250')
+  })
+
+  it.each<[string, MockHttpReply, MockHttpReply]>([
+    ['the points', failedReply(401, 'token expired'), okReply({})],
+    ['the profile', okReply({}), failedReply(401, 'token expired')],
+  ])('shows the guest and the offer when %s request signs the session out', async (_name, points, profile) => {
+    await open(session(), serve(points, profile, okReply({ list: [{ status: 0 }] })))
+    await settle()
+    expect(shows('vip-banner-placeholder')).toBe(false)
+    expect(shows('vip-banner-offer')).toBe(true)
+    expect(text('my-name')).toBe('Guest')
+    expect(tiles()).toEqual(['0', '0', '0'])
+    expect(paths()).not.toContain(COUPONS)
+    // the request layer signs out once per window
+    await settle(FORCED_LOGOUT_WINDOW_MS)
   })
 
   it('applies no reply that comes after the account changed, and asks nothing more for it', async () => {

@@ -61,15 +61,22 @@ export const profileSyncPart = {
       const canAsk = stored.hasLogin && token !== ''
       if (canAsk) {
         const pointsReceived = await this.syncPoints(token)
-        // another account signed in meanwhile: its own show syncs it
-        if (!this.isSessionCurrent(token)) return
+        if (!this.isSessionCurrent(token)) return this.syncAfterSessionEnded()
         await this.syncAccountProfile(token)
-        if (!this.isSessionCurrent(token)) return
+        if (!this.isSessionCurrent(token)) return this.syncAfterSessionEnded()
         if (!pointsReceived) this.profile.pointsBalance = pointsAfterFailure(this.profile.pointsBalance, stored.profile.pointsBalance)
       }
       this.updateWalletPoints()
       void this.fetchCouponCount(canAsk ? token : null)
       this.hasResolvedVipBanner = true
+    },
+    /**
+     * The session of a running sync is gone. Signed out (the request layer does so on a refused
+     * token): the page shows the guest, banner included. Another account signed in: its own show syncs it.
+     */
+    async syncAfterSessionEnded(this: MyPage): Promise<void> {
+      if (this.isPageUnloaded() || getStoredToken() !== '') return
+      await this.syncProfile()
     },
     /** Resolves whether the points account was received. */
     async syncPoints(this: MyPage, token: string): Promise<boolean> {
