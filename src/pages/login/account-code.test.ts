@@ -11,6 +11,7 @@ import { LOCALE_STORAGE_KEY, TOKEN_KEY, failedReply, toastTitles } from '@/test/
 import { mountOnStack, type StackPages } from './testing/stack-pages'
 import RegisterPage from './register.vue'
 import ForgotPasswordPage from './forgot-password.vue'
+import LoginPage from './login.vue'
 import { LEAVE_AFTER_SUCCESS_MS } from './mixins/account-code-form'
 
 type Page = MountedPage<InstanceType<typeof RegisterPage>>
@@ -36,14 +37,17 @@ const CASES: Case[] = [
 let rt: MemoryRuntime
 let stack: StackPages
 
-/** [my, login, the form page], as the login page's link opens it; or the form page alone. */
-async function openForm(c: Case, options: { alone?: boolean; storage?: Record<string, unknown> } = {}): Promise<Page> {
+/**
+ * [my, login, the form page], as the login page's link opens it; or the form page alone. With
+ * `loginQuery` the login pages are mounted too, the first one opened with that query.
+ */
+async function openForm(c: Case, options: { alone?: boolean; storage?: Record<string, unknown>; loginQuery?: string } = {}): Promise<Page> {
   rt = installRuntime(createTestRuntime({ storage: { [LOCALE_STORAGE_KEY]: 'en', ...options.storage } }))
-  stack = mountOnStack(rt, { [c.route]: c.component })
+  stack = mountOnStack(rt, { [c.route]: c.component, ...(options.loginQuery === undefined ? {} : { [LOGIN]: LoginPage }) })
   if (options.alone) await rt.router.reLaunch(`/${c.route}`)
   else {
     await rt.router.switchTab('/pages/my/my')
-    await rt.router.navigateTo(`/${LOGIN}`)
+    await rt.router.navigateTo(`/${LOGIN}${options.loginQuery ?? ''}`)
     await rt.router.navigateTo(`/${c.route}`)
   }
   rt.mock.router.clearRecords()
@@ -166,6 +170,20 @@ describe.each(CASES)('$name', (c) => {
     expect(posts(c.submitApi)).toHaveLength(1)
   })
 
+  it('started from a forced login page over a stored session, the address reaches the login page that follows', async () => {
+    const page = await openForm(c, { storage: { [TOKEN_KEY]: 'tok-old' }, loginQuery: '?force=1' })
+    rt.mock.http.on('POST', c.submitApi, { data: { success: true } })
+    await fill(page, { email: 'a@b.c', code: '1', password: 'pw1234', confirm: 'pw1234' })
+    await slide(page)
+    await tap(page, 'account-submit')
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_SUCCESS_MS)
+    // the signed-in check of a login page runs on a zero-delay timer
+    await vi.advanceTimersByTimeAsync(1)
+    expect(rt.router.currentPages().map((p) => p.route)).toEqual(['pages/my/my', LOGIN, LOGIN])
+    const email = stack.last(LOGIN).wrapper.get<HTMLInputElement>('[data-testid="login-email"]').element
+    expect(email.value).toBe('a@b.c')
+  })
+
   it('opened alone, "Back to Login" puts the login page in its place', async () => {
     const page = await openForm(c, { alone: true })
     await tap(page, 'account-back-to-login')
@@ -250,6 +268,7 @@ describe('password reset', () => {
     expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: 'Password reset, please sign in again', icon: 'success' })
     expect(rt.storage.get(TOKEN_KEY)).toBe('tok-old')
     await vi.advanceTimersByTimeAsync(LEAVE_AFTER_SUCCESS_MS)
-    expect(rt.mock.router.calls).toEqual([{ method: 'redirectTo', url: '/pages/login/login?email=a%40b.c' }])
+    // forced, so that the stored session does not close it at once
+    expect(rt.mock.router.calls).toEqual([{ method: 'redirectTo', url: '/pages/login/login?email=a%40b.c&force=1' }])
   })
 })

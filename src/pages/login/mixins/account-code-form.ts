@@ -5,7 +5,7 @@ import { pageMixin } from '@/common/page-kit'
 import { runtime } from '@/runtime'
 import { authApi, type ApiReply } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
-import { assertSuccess, extractAuthToken, saveAuthSession } from '@/utils/auth'
+import { assertSuccess, extractAuthToken, getStoredToken, saveAuthSession } from '@/utils/auth'
 import { REGISTER_PAGE, RESET_PAGE, type AccountPageConfig, type AccountPageKind } from '../rules/account-pages'
 import { emailProblem } from '../rules/email-rule'
 import { FORGOT_PASSWORD_ROUTE, LOGIN_PAGE_ROUTE, MY_TAB_ROUTE, REGISTER_ROUTE, loginUrlWithEmail } from '../rules/login-routes'
@@ -101,7 +101,8 @@ export const accountCodeFormPart = {
         if (signedIn) saveAuthSession(reply, email)
         const fallback = signedIn || this.pageKind === 'reset' ? successKey : 'auth.registerSuccessAndLogin'
         runtime.ui.showToast({ title: readErrorMessage(reply, this.$t(fallback)), icon: 'success' })
-        this.setSafeTimeout(() => void this.leaveAfterSuccess(signedIn ? MY_TAB_ROUTE : loginUrlWithEmail(email), signedIn), LEAVE_AFTER_SUCCESS_MS)
+        const next = signedIn ? MY_TAB_ROUTE : loginUrlWithEmail(email, getStoredToken() !== '')
+        this.setSafeTimeout(() => void this.leaveAfterSuccess(next, signedIn), LEAVE_AFTER_SUCCESS_MS)
       } catch (error) {
         this.toast(readErrorMessage(error, this.$t(failedKey)))
       } finally {

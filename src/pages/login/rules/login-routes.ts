@@ -8,7 +8,11 @@ export const OAUTH_GOOGLE_ROUTE = '/pages/login/oauth-google'
 export const HOME_TAB_ROUTE = '/pages/index/index'
 export const MY_TAB_ROUTE = '/pages/my/my'
 
-/** A fresh login page with the address filled in. */
-export function loginUrlWithEmail(email: string): string {
-  return `${LOGIN_PAGE_ROUTE}?email=${encodeURIComponent(email)}`
+/**
+ * A fresh login page with the address filled in. `force` keeps it open over a stored session,
+ * which would otherwise close it at once and leave the user on the login page below.
+ */
+export function loginUrlWithEmail(email: string, force = false): string {
+  const url = `${LOGIN_PAGE_ROUTE}?email=${encodeURIComponent(email)}`
+  return force ? `${url}&force=1` : url
 }
