@@ -1,7 +1,7 @@
 // The sign-in road: password with the slider, a mailed code, registration, reset and Google, each
 // starting from the my tab as a guest and ending back on it signed in.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { createAccount } from './fixtures/accounts'
+import { createAccount, seedSession } from './fixtures/accounts'
 import { STORAGE_PREFIX, expect, test } from './fixtures/quiet-start'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
@@ -184,6 +184,37 @@ test('reset: a login page with the address follows, the new password signs in pa
 
   const old = await request.post('/api/auth/login', { data: { email: account.email, password: account.password, loginType: 'password', type: 'password' } })
   expect(old.status()).toBe(400)
+})
+
+test('reset from Switch Account: over the stored session the address arrives and the new password signs in', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await seedSession(page, account)
+  await page.goto('/')
+  await expect(page.locator('.zr-page[data-route="pages/index/index"]:visible')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/my/settings/settings'))
+  const settings = page.locator('.zr-page[data-route="pages/my/settings/settings"]:visible')
+  await settings.getByTestId('settings-login-entry').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?force=1$/)
+
+  const top = (testId: string) => page.getByTestId(testId).filter({ visible: true })
+  await top('login-forgot').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/forgot-password$/)
+  await page.getByTestId('account-email').fill(account.email)
+  await slide(page)
+  await page.getByTestId('account-send-code').click()
+  await page.getByTestId('account-code').fill(await lastCode(request, account.email))
+  await page.getByTestId('account-password').fill('brand-new-2')
+  await page.getByTestId('account-confirm').fill('brand-new-2')
+  await slide(page)
+  await page.getByTestId('account-submit').click()
+
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?email=/)
+  await expect(top('login-email')).toHaveValue(account.email)
+  await top('login-password').fill('brand-new-2')
+  await top('login-submit').click()
+  // below both login pages
+  await expect(settings).toBeVisible()
+  expect(await stored(page, 'token')).not.toBe(account.token)
 })
 
 test('Google: the web page signs the account in once, with state and nonce', async ({ page, context, request }) => {
