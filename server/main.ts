@@ -14,7 +14,7 @@ const accounts = demoAccounts()
 const perMinute = (max: number) => ({ max, timeWindowMs: 60_000 })
 const journeyRateLimits = {
   signIn: perMinute(600), code: perMinute(200), signInPerAddress: perMinute(5000), signInPerAccount: perMinute(2000),
-  passwordChange: perMinute(200), claims: perMinute(600), lookups: perMinute(2000),
+  passwordChange: perMinute(200), claims: perMinute(600), lookups: perMinute(2000), feedback: perMinute(600), uploads: perMinute(600),
 }
 // Browser journeys sign in many times a minute from one address, and start from the seed every run
 // in a database of their own (in memory), never from data a developer or another run left.

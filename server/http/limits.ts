@@ -1,6 +1,6 @@
 // Request limits beyond the per-address-and-e-mail one of the sign-in routes: a total per address on
 // every sign-in route (one address trying one password on many accounts), per account where the
-// account is known, and on coupon claims and order look-ups.
+// account is known, on coupon claims and order look-ups, and per address on feedback and screenshots.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { userForToken } from '../store/accounts'
 import type { Store } from '../store/store'
@@ -27,6 +27,10 @@ export interface RateLimits {
   claims: RateLimitRule
   /** Per account, on looking up orders, Gem authorizations and ticket receivers. */
   lookups: RateLimitRule
+  /** Per address, on posting feedback. */
+  feedback: RateLimitRule
+  /** Per address, on uploading screenshots. */
+  uploads: RateLimitRule
 }
 
 const minute = 60_000
@@ -38,6 +42,9 @@ export const defaultRateLimits: RateLimits = {
   passwordChange: { max: 5, timeWindowMs: minute },
   claims: { max: 10, timeWindowMs: minute },
   lookups: { max: 60, timeWindowMs: minute },
+  feedback: { max: 10, timeWindowMs: minute },
+  // Up to three screenshots go with one feedback.
+  uploads: { max: 30, timeWindowMs: minute },
 }
 
 export function bodyEmail(request: FastifyRequest): string {
@@ -58,6 +65,8 @@ export interface Limiters {
   passwordChange: preHandlerAsyncHookHandler
   claims: preHandlerAsyncHookHandler
   lookups: preHandlerAsyncHookHandler
+  feedback: preHandlerAsyncHookHandler
+  uploads: preHandlerAsyncHookHandler
 }
 
 export function tooManyMessage(ttlMs: number): string {
@@ -82,5 +91,7 @@ export function makeLimiters(app: FastifyInstance, store: Store, rules: RateLimi
     passwordChange: limiter('password-change', rules.passwordChange, (r) => accountKey(store, r)),
     claims: limiter('claims', rules.claims, (r) => accountKey(store, r)),
     lookups: limiter('lookups', rules.lookups, (r) => accountKey(store, r)),
+    feedback: limiter('feedback-address', rules.feedback, (r) => r.ip),
+    uploads: limiter('uploads-address', rules.uploads, (r) => r.ip),
   }
 }

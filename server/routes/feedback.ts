@@ -4,9 +4,11 @@ import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
 import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
 import { randomToken } from '../store/passwords'
-import { addFeedback, addUpload, feedbackOf, findUpload } from '../store/feedback'
-import type { FeedbackRecord } from '../store/types'
+import { addFeedback, addUpload, feedbackOf, findUpload, ownUploadNames } from '../store/feedback'
+import type { FeedbackRecord, User } from '../store/types'
 import type { Routes } from '../http/api'
+import type { ServerContext } from '../http/context'
+import { uploadImagesPath, uploadImageUrl, uploadNameOf } from './feedback-images'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
 export const maxUploadBytes = 5 * 1024 * 1024
@@ -27,11 +29,28 @@ function deviceId(request: FastifyRequest): string {
   return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : ''
 }
 
+/** The upload names of a post's images: each must name a screenshot the caller uploaded. */
+async function ownImageNames(ctx: ServerContext, request: FastifyRequest, user: User | undefined, images: string[]): Promise<string[]> {
+  if (!images.length) return []
+  const origin = requestOrigin(request, ctx.publicOrigin)
+  const names = images.map((image) => uploadNameOf(image, origin))
+  const own = user ? await ownUploadNames(ctx.store.db, user.id, names.filter((name): name is string => name !== undefined)) : new Set<string>()
+  if (!names.every((name) => name !== undefined && own.has(name))) throw badRequest('Attach only screenshots you uploaded here')
+  return names as string[]
+}
+
+/** A stored record as the history page shows it: its screenshots as addresses on the reader's origin. */
+function withImageUrls(record: FeedbackRecord, origin: string): FeedbackRecord {
+  const names = record.images.map((image) => uploadNameOf(image)).filter((name): name is string => name !== undefined)
+  return { ...record, images: names.map((name) => uploadImageUrl(origin, name)) }
+}
+
 /** Feedback, from guests or the signed-in, and its screenshots. */
 export const feedbackRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
   app.post('', {
+    preHandler: [ctx.limiters.feedback],
     schema: {
       body: {
         type: 'object',
@@ -56,20 +75,24 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
     const user = await optionalUser(store, request)
     const body = request.body
     if (body.content.trim().length < minContentLength) throw badRequest('Please describe the problem in at least 10 characters')
-    const record: Omit<FeedbackRecord, 'id'> = {
-      typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: body.images ?? [], contact: body.contact ?? '', createdAt: store.nowIso(),
-    }
     const device = deviceId(request)
-    // A guest's feedback is kept by device; without a device id there is nobody to show it to again.
-    const owner = user ? { userId: user.id } : device ? { deviceId: device } : undefined
-    const id = owner ? await addFeedback(store, owner, record, ctx.feedbackLimits) : 0
+    // A guest's feedback is kept by device: without its id nobody could be shown it again.
+    if (!user && !device) throw badRequest('Feedback from a guest needs the device id (X-Device-Id)')
+    const record: Omit<FeedbackRecord, 'id'> = {
+      typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: await ownImageNames(ctx, request, user, body.images ?? []),
+      contact: body.contact ?? '', createdAt: store.nowIso(),
+    }
+    const id = await addFeedback(store, user ? { userId: user.id } : { deviceId: device }, record, ctx.feedbackLimits)
+    if (id === undefined) throw new ApiFailure(409, `You have sent ${ctx.feedbackLimits.perOwner} feedback messages, the most we keep for one sender`)
     return ok({ id }, 'Thank you for your feedback')
   })
 
   app.get('', async (request) => {
     const user = await optionalUser(store, request)
     const device = deviceId(request)
-    const list = user ? await feedbackOf(store.db, { userId: user.id }) : device ? await feedbackOf(store.db, { deviceId: device }) : []
+    const stored = user ? await feedbackOf(store.db, { userId: user.id }) : device ? await feedbackOf(store.db, { deviceId: device }) : []
+    const origin = requestOrigin(request, ctx.publicOrigin)
+    const list = stored.map((record) => withImageUrls(record, origin))
     return ok({ list, total: list.length })
   })
 
@@ -103,7 +126,7 @@ async function readUpload(request: FastifyRequest): Promise<{ file: MultipartFil
 export const uploadRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
 
-  app.post('/upload', async (request) => {
+  app.post('/upload', { preHandler: [ctx.limiters.uploads] }, async (request) => {
     const { user } = request
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
     const { file, data } = await readUpload(request)
@@ -111,8 +134,11 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
     const kind = sniffImage(data)
     if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')
     const name = `${randomToken(12)}.${kind.ext}`
-    await addUpload(store, user.id, name, { contentType: kind.contentType, data }, ctx.feedbackLimits)
+    const { uploadsPerAccount, uploadBytesPerAccount } = ctx.feedbackLimits
+    if (!(await addUpload(store, user.id, name, { contentType: kind.contentType, data }, ctx.feedbackLimits))) {
+      throw new ApiFailure(409, `An account keeps at most ${uploadsPerAccount} screenshots, ${Math.round(uploadBytesPerAccount / 1024 / 1024)} MB together`)
+    }
     const origin = requestOrigin(request, ctx.publicOrigin)
-    return ok({ url: `${origin}/api/user/feedback/images/${name}`, path: `api/user/feedback/images/${name}` }, 'Uploaded')
+    return ok({ url: uploadImageUrl(origin, name), path: `${uploadImagesPath.slice(1)}/${name}` }, 'Uploaded')
   })
 }
