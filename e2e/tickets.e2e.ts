@@ -4,9 +4,12 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import sharp from 'sharp'
 import { expect, test } from './fixtures/quiet-start'
-import { createAccount, seedSession, type AccountOptions, type JourneyAccount } from './fixtures/accounts'
+import { createAccount, seedSession, setServerDay, type AccountOptions, type JourneyAccount } from './fixtures/accounts'
+import { currentTime } from './fixtures/player'
 
 test.use({ locale: 'en-US', timezoneId: 'UTC' })
+
+const DAY_MS = 86_400_000
 
 const pageOf = (page: Page, route: string) => page.locator(`.zr-page[data-route="${route}"]:visible`)
 
@@ -93,6 +96,50 @@ test('a held ticket opens its started drama unlocked', async ({ page, request })
   await expect(detail.locator('.info-episode').first()).toBeVisible()
   await expect(detail.locator('.info-episode--locked')).toHaveCount(0)
   await expect(detail.getByTestId('info-unlock-now')).toHaveCount(0)
+  // premiered yesterday: on sale, no longer offered for pre-order
+  await expect(detail.getByTestId('info-pre-order')).toHaveCount(0)
+  await expect(detail.getByTestId('info-primary')).toHaveText('Play Now')
+})
+
+test('a ticket bought on pre-sale is used by its first opening after the premiere', async ({ page, request }) => {
+  const who = await account(request, page, { coins: 100 })
+  await page.goto('/#/pages/ticket/list')
+  await pageOf(page, 'pages/ticket/list').getByTestId('presale-card').filter({ hasText: "Night Walk in Chang'an" }).getByTestId('presale-buy').click()
+  const purchase = pageOf(page, 'pages/ticket/purchase')
+  await purchase.getByTestId('purchase-consent').check()
+  await purchase.getByTestId('purchase-pay').click()
+  const tickets = pageOf(page, 'pages/ticket/ticket')
+  await expect(tickets.getByTestId('ticket-card')).toHaveCount(1)
+
+  // a month on, past the premiere, on the device and for this account on the server
+  const later = new Date(Date.now() + 31 * DAY_MS)
+  await setServerDay(request, who, later.toISOString().slice(0, 10))
+  try {
+    await page.clock.install({ time: later })
+    await page.reload()
+    await tickets.getByTestId('ticket-text').click()
+    await tickets.getByTestId('ticket-use').click()
+    const detail = pageOf(page, 'pages/play/info')
+    await expect(detail.getByTestId('info-primary')).toHaveText('Play Now')
+    await expect(detail.getByTestId('info-pre-order')).toHaveCount(0)
+    await expect(detail.getByTestId('info-unlock-now')).toHaveCount(0)
+    await expect(detail.locator('.info-episode').first()).toBeVisible()
+    await expect(detail.locator('.info-episode--locked')).toHaveCount(0)
+    await detail.getByTestId('info-primary').click()
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2)
+
+    await page.goBack()
+    await page.goBack()
+    await expect(tickets.getByTestId('ticket-tab-used')).toContainText('1')
+    await tickets.getByTestId('ticket-tab-used').click()
+    await expect(tickets.getByTestId('ticket-status')).toHaveText('Used')
+    const [held] = await ticketsOf(request, who)
+    const friend = await createAccount(request)
+    const transfer = await request.post('/api/user/tickets/transfer', { headers: { authorization: `Bearer ${who.token}` }, data: { ticket_id: held?.id, email: friend.email } })
+    expect(transfer.status()).toBe(400)
+  } finally {
+    await setServerDay(request, who, null)
+  }
 })
 
 test('the share poster: generated, its link copied and the picture saved', async ({ page, request, context }) => {
