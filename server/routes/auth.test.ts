@@ -3,6 +3,7 @@ import { makeServer, member, plainUser, type TestServer } from '../test-support'
 import { callbackTarget } from '../fakes/google'
 import { passwordLengthMessage, wrongCredentialsMessage } from './auth'
 import { findUserByEmail } from '../store/accounts'
+import { saveGoogleGrant } from '../store/sign-in-codes'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -204,6 +205,19 @@ describe('change password and delete account', () => {
     expect((await s.call('GET', '/api/user/profile', { token: other })).statusCode).toBe(401)
   })
 
+  it('of ten changes at once with the same old password, one succeeds and its password is the one that signs in', async () => {
+    const token = await s.signIn(member)
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => s.call('POST', '/api/auth/change-password', {
+      token, body: { oldPassword: member.password, newPassword: `newpass-${i}`, confirmPassword: `newpass-${i}` },
+    })))
+    const statuses = replies.map((res) => res.statusCode)
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1)
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5)
+    const winner = statuses.indexOf(200)
+    for (let i = 0; i < 10; i += 1) expect((await login(member.email, `newpass-${i}`)).statusCode, `newpass-${i}`).toBe(i === winner ? 200 : 400)
+    expect((await login(member.email, member.password)).statusCode).toBe(400)
+  })
+
   it.each([
     ['five characters', 'abcde'],
     ['65 characters', 'a'.repeat(65)],
@@ -258,6 +272,25 @@ describe('Apple and Google', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json().data.user.email).toBe('google.user@zorv.test')
     expect((await s.call('POST', '/api/auth/google/login', { body })).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['the nonce the sign-in began with', 'n-1', 200],
+    ['another nonce', 'n-2', 400],
+    ['an empty nonce', '', 400],
+  ])('compares the nonce the app sends with the grant\'s: %s', async (_what, nonce, status) => {
+    const query = new URLSearchParams({ client_id: 'local', redirect_uri: '/api/auth/google/callback', response_type: 'token id_token', state: 's', nonce: 'n-1' })
+    const location = (await s.call('GET', `/o/oauth2/v2/auth?${query}`)).headers.location as string
+    const idToken = new URLSearchParams(location.split('#')[1]).get('id_token') ?? ''
+    expect((await s.call('POST', '/api/auth/google/login', { body: { idToken, nonce } })).statusCode).toBe(status)
+  })
+
+  it('refuses a token whose nonce is not the one its grant was issued for', async () => {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url')
+    const forged = `${part({ alg: 'none' })}.${part({ email: 'someone@zorv.test', nonce: 'chosen-by-caller' })}.sig`
+    await saveGoogleGrant(s.app.store, forged, { email: 'someone@zorv.test', name: 'someone', nonce: 'issued' }, 60_000)
+    expect((await s.call('POST', '/api/auth/google/login', { body: { idToken: forged } })).statusCode).toBe(400)
+    expect(await findUserByEmail(s.app.store.db, 'someone@zorv.test')).toBeUndefined()
   })
 
   it.each([

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify'
 import { bearerToken } from '../http/auth'
-import { createUser, findOrCreateUser, findUserByEmail, revokeSessions, setPasswordHash } from '../store/accounts'
+import { createUser, findOrCreateUser, findUserByEmail, lockUser, revokeSessions, setPasswordHash } from '../store/accounts'
 import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import { bodyEmail, type RateLimitRule } from '../http/limits'
 import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
 import { loginData } from './session'
 import type { Routes } from '../http/api'
-import { codeTtlMs, consumeCode, saveCode, takeGoogleGrant } from '../store/sign-in-codes'
+import { codeTtlMs, consumeCode, googleNonceMatches, saveCode, takeGoogleGrant } from '../store/sign-in-codes'
 
 /** The login page asks for the slide check when it sees exactly this text. */
 export const wrongCredentialsMessage = '账号或密码错误'
@@ -170,14 +170,16 @@ export const authRoutes: Routes = async (app, { ctx }) => {
         type: 'object',
         properties: {
           idToken: { type: 'string', maxLength: 4096 }, accessToken: { type: 'string', maxLength: 4096 },
-          code: { type: 'string', maxLength: 4096 }, openid: { type: 'string', maxLength: 256 },
+          code: { type: 'string', maxLength: 4096 }, openid: { type: 'string', maxLength: 256 }, nonce: { type: 'string', maxLength: 256 },
         },
       },
     },
   }, async (request) => {
     const body = request.body
-    const grant = body.idToken ? await takeGoogleGrant(store, body.idToken) : undefined
-    if (!grant) throw badRequest('Google sign-in failed: the token is not valid')
+    const idToken = body.idToken ?? ''
+    const grant = idToken ? await takeGoogleGrant(store, idToken) : undefined
+    // As with a real identity token, its nonce must be the one the sign-in was started with.
+    if (!grant || !googleNonceMatches(grant, idToken, body.nonce)) throw badRequest('Google sign-in failed: the token is not valid')
     const user = await findOrCreateUser(store, grant.email, grant.name)
     ctx.log(`[auth] Google sign-in for user ${user.id}`)
     return ok(await loginData(store, user), 'Signed in')
@@ -209,11 +211,16 @@ export const passwordRoutes: Routes = async (app, { ctx }) => {
     const body = request.body
     if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
     if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
-    if (!user.passwordHash || !(await verifyPassword(body.oldPassword, user.passwordHash))) {
-      throw badRequest('The current password is wrong')
-    }
-    await setPasswordHash(store, user.id, await hashPassword(body.newPassword))
-    await revokeSessions(store, user.id, bearerToken(request))
+    const newHash = await hashPassword(body.newPassword)
+    // Checked against the hash on the locked row, so of two changes at once the second sees the first.
+    const changed = await store.transaction(async (tx) => {
+      const current = await lockUser(tx, user.id)
+      if (!current.passwordHash || !(await verifyPassword(body.oldPassword, current.passwordHash))) return false
+      await setPasswordHash(store, user.id, newHash, tx)
+      await revokeSessions(store, user.id, bearerToken(request), tx)
+      return true
+    })
+    if (!changed) throw badRequest('The current password is wrong')
     ctx.log(`[auth] password changed for user ${user.id}`)
     return ok(null, 'Password changed')
   })

@@ -124,8 +124,8 @@ export async function deleteUser(store: Store, user: Pick<User, 'id' | 'email'>)
   store.dayShifts.delete(user.id)
 }
 
-export async function setPasswordHash(store: Store, userId: number, hash: string): Promise<void> {
-  await store.db.query('UPDATE users SET password_hash = $2 WHERE id = $1', [userId, hash])
+export async function setPasswordHash(store: Store, userId: number, hash: string, q: Queryable = store.db): Promise<void> {
+  await q.query('UPDATE users SET password_hash = $2 WHERE id = $1', [userId, hash])
 }
 
 /**
@@ -186,8 +186,8 @@ export async function kickSessions(store: Store, userId: number, info: KickoutIn
 }
 
 /** Ends every session of the user except the one of `keepToken`. */
-export async function revokeSessions(store: Store, userId: number, keepToken?: string): Promise<void> {
-  await store.db.query('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [userId, keepToken ? tokenHash(keepToken) : ''])
+export async function revokeSessions(store: Store, userId: number, keepToken?: string, q: Queryable = store.db): Promise<void> {
+  await q.query('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [userId, keepToken ? tokenHash(keepToken) : ''])
 }
 
 export async function setPushClient(store: Store, userId: number, clientId: string, platform: string): Promise<void> {

@@ -69,3 +69,21 @@ export async function takeGoogleGrant(store: Store, idToken: string): Promise<Go
   if (!row || new Date(row.expires_at).getTime() < store.now()) return undefined
   return { email: row.email, name: row.name, nonce: row.nonce }
 }
+
+/** The `nonce` claim of an ID token's payload; undefined when the token is no JWT or carries none. */
+export function idTokenNonce(idToken: string): string | undefined {
+  const payload = idToken.split('.')[1]
+  if (!payload) return undefined
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
+    const nonce = typeof claims === 'object' && claims !== null ? (claims as { nonce?: unknown }).nonce : undefined
+    return typeof nonce === 'string' ? nonce : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether the token's nonce, and the one the caller names if any, are the nonce its grant was issued for. */
+export function googleNonceMatches(grant: GoogleGrant, idToken: string, sentNonce?: string): boolean {
+  return (idTokenNonce(idToken) ?? '') === grant.nonce && (sentNonce === undefined || sentNonce === grant.nonce)
+}
