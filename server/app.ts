@@ -31,7 +31,10 @@ import { allowedRequestHeaders, isAllowedOrigin } from './http/cors'
 import { defaultConnectionLimits, limitConnections, type ConnectionLimits } from './http/connections'
 import { ownHostOnly } from './http/hosts'
 import { parseJsonBody } from './http/json-body'
+import { failureFor, varyByLanguage, viewerLanguage } from './http/language'
 import { ApiFailure, failBody } from './http/reply'
+import { validationText } from './http/validation-text'
+import { messageText } from './messages'
 import { compressOptions, precompressedCopies, varyStaticByEncoding } from './http/compression'
 import { immutableWhenVersioned, staticCacheControl } from './http/static-cache'
 import { mediaRoutes } from './media'
@@ -110,8 +113,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     // Stopping closes every connection, push streams and slow transfers included, so it finishes.
     forceCloseConnections: true,
     ajv: { customOptions: { allowUnionTypes: true } },
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as unknown as FastifyReply).code(400).send(failBody('The request URL is not valid'))
+    frameworkErrors: (_error, request, reply) => {
+      const answer = reply as unknown as FastifyReply
+      void answer.code(400).send(failureFor(request, answer, 'request.urlInvalid'))
     },
   })
   limitConnections(app.server, { ...defaultConnectionLimits, ...options.connectionLimits })
@@ -127,12 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   await app.register(fastifyRateLimit, {
     global: false,
     store: databaseRateStore(db),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      success: false,
-      message: tooManyMessage(context.ttl),
-      msg: tooManyMessage(context.ttl),
-    }),
+    errorResponseBuilder: (request, context) => {
+      const message = tooManyMessage(viewerLanguage(request), context.ttl)
+      return { statusCode: context.statusCode, success: false, message, msg: message }
+    },
   })
   const rateLimits = { ...defaultRateLimits, ...options.rateLimits }
   const ctx: ServerContext = {
@@ -159,25 +161,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const parsed = parseJsonBody(typeof body === 'string' ? body : body.toString('utf8'))
     if (parsed.ok) done(null, parsed.value)
-    else done(new ApiFailure(400, parsed.message), undefined)
+    else done(new ApiFailure(400, parsed.said), undefined)
   })
 
+  // Every failure is worded in the request's language.
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (error instanceof ApiFailure) return reply.code(error.statusCode).send(error.body())
-    if (error.validation) {
-      const first = error.validation[0]
-      const field = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : (first?.params as { missingProperty?: string } | undefined)?.missingProperty
-      const where = error.validationContext ?? 'request'
-      return reply.code(400).send(failBody(`Invalid ${where}${field ? ` field "${field}"` : ''}: ${first?.message ?? 'bad value'}`))
-    }
+    varyByLanguage(reply)
+    const language = viewerLanguage(request)
+    if (error instanceof ApiFailure) return reply.code(error.statusCode).send(error.body(language))
+    if (error.validation) return reply.code(400).send(failBody(validationText(language, error.validation[0])))
     // Bad input that reached the database (a value out of its range or encoding): the caller's fault.
-    if (isDataException(error)) return reply.code(400).send(failBody('Invalid request: a value is out of range or not valid text'))
+    if (isDataException(error)) return reply.code(400).send(failBody(messageText(language, 'request.valueInvalid')))
     const status = failureStatus(error)
     if (status >= 500) {
       ctx.log(`[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`)
-      return reply.code(500).send(failBody('Internal server error'))
+      return reply.code(500).send(failBody(messageText(language, 'request.internal')))
     }
-    return reply.code(status).send(failBody(error.message || 'Request failed'))
+    return reply.code(status).send(failBody(error.message || messageText(language, 'request.failed')))
   })
 
   await app.register(fastifyCors, {
@@ -253,7 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     const pathname = request.url.split('?')[0] ?? ''
     const isAppRoute = request.method === 'GET' && !/^\/(api|mov|local|static|o)(\/|$)/.test(pathname)
     if (hasDist && isAppRoute) return reply.sendFile('index.html', distDir)
-    return reply.code(404).send(failBody('Not found'))
+    return reply.code(404).send(failureFor(request, reply, 'request.notFound'))
   })
 
   return app as unknown as ZorvServer

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { etagMatches, mediaMaxAgeS, parseMediaPath, resolveMediaFile } from './media'
 import { requestOrigin } from './http/origin'
-import { failBody } from './http/reply'
+import { failureFor } from './http/language'
 import type { Routes } from './http/api'
 
 const playlistPattern = /\.m3u8(?=$|[?#])/i
@@ -62,12 +62,12 @@ export const hlsRoutes: Routes = async (app, { ctx }) => {
     try {
       url = new URL(src)
     } catch {
-      return reply.code(400).send(failBody('src must be an absolute playlist URL'))
+      return reply.code(400).send(failureFor(request, reply, 'hls.srcInvalid'))
     }
     const origin = requestOrigin(request, ctx.publicOrigin)
     // Only our own media host is ever read: this is no proxy for other hosts.
     if (!/^https?:$/.test(url.protocol) || !ownHosts(origin, ctx.publicOrigin).has(url.host)) {
-      return reply.code(403).send(failBody('Only playlists on this media host can be rewritten'))
+      return reply.code(403).send(failureFor(request, reply, 'hls.otherHost'))
     }
     const parts = parseMediaPath(url.pathname)
     const file = parts && isPlaylistUrl(url.pathname) ? resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest) : undefined
@@ -76,7 +76,7 @@ export const hlsRoutes: Routes = async (app, { ctx }) => {
       if (!file) throw new Error('no such playlist')
       text = await readFile(file, 'utf8')
     } catch {
-      return reply.code(404).send(failBody('Playlist not found'))
+      return reply.code(404).send(failureFor(request, reply, 'hls.notFound'))
     }
     const body = rewritePlaylist(text, url.toString(), origin)
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { mediaClip } from './catalogue/present'
-import { failBody } from './http/reply'
+import { failureFor } from './http/language'
 import type { ServerContext } from './http/context'
 import type { Routes } from './http/api'
 
@@ -98,9 +98,9 @@ export async function sendMediaFile(request: FastifyRequest, reply: FastifyReply
   try {
     info = await stat(file)
   } catch {
-    return reply.code(404).send(failBody('Media not found'))
+    return reply.code(404).send(failureFor(request, reply, 'media.notFound'))
   }
-  if (!info.isFile()) return reply.code(404).send(failBody('Media not found'))
+  if (!info.isFile()) return reply.code(404).send(failureFor(request, reply, 'media.notFound'))
   const etag = etagFor(info.size, info.mtimeMs)
   reply
     .header('Accept-Ranges', 'bytes')
@@ -128,7 +128,7 @@ export const mediaRoutes: Routes = async (app, { ctx }) => {
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: async (request, reply) => {
     const parts = parseMediaPath(request.url.split('?')[0] ?? '')
     const file = parts && resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest)
-    if (!file) return reply.code(404).send(failBody('Media not found'))
+    if (!file) return reply.code(404).send(failureFor(request, reply, 'media.notFound'))
     return sendMediaFile(request, reply, file)
   } })
 }

@@ -126,7 +126,7 @@ export async function addAccountExtras(store: Store, tx: Queryable, user: { id: 
   }
   for (const ticket of extras.tickets ?? []) {
     const drama = store.findDrama(ticket.dramaId)
-    if (!drama) throw badRequest(`No drama ${ticket.dramaId}`)
+    if (!drama) throw badRequest('local.noDrama', { id: ticket.dramaId })
     await addTickets(store, tx, user.id, drama, `ORD${await store.nextId(tx)}`, 1, { status: ticket.status, validDays: ticket.expiresInDays })
   }
   const orderNos: string[] = []

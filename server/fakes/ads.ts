@@ -87,7 +87,7 @@ function adNetworkRoutes(app: Api, ctx: ServerContext): void {
   }, async (request, reply) => {
     const id = request.body.impressionId
     const impression = impressions.get(id)
-    if (!impression || impression.issuedAtMs + impressionTtlMs <= ctx.store.now()) throw notFound('Unknown impression')
+    if (!impression || impression.issuedAtMs + impressionTtlMs <= ctx.store.now()) throw notFound('ads.unknownImpression')
     // An impression is paid once: the network forgets it as it calls back.
     impressions.delete(id)
     const callback: AdCallback = { trans_id: id, userId: impression.userId, extra: impression.extra }
@@ -114,15 +114,15 @@ export function adFakeRoutes(app: Api, ctx: ServerContext): void {
     },
   }, async (request) => {
     const body = request.body
-    if (!adSignatureValid(ctx.adCallbackSecret, body, body.sign)) throw new ApiFailure(403, 'The callback signature is not valid')
+    if (!adSignatureValid(ctx.adCallbackSecret, body, body.sign)) throw new ApiFailure(403, 'ads.badSignature')
     const { traceId, taskType } = parseAdExtra(body.extra)
-    if (!/^[A-Za-z0-9_-]{1,128}$/.test(traceId)) throw badRequest('extra must carry a traceId')
-    if (taskType && taskType !== 'watch_ad') throw badRequest('Unknown taskType')
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(traceId)) throw badRequest('ads.noTraceId')
+    if (taskType && taskType !== 'watch_ad') throw badRequest('ads.unknownTask')
     const user = /^\d{1,10}$/.test(body.userId) ? await findUserById(store.db, Number(body.userId)) : undefined
-    if (!user) throw notFound('Unknown user')
+    if (!user) throw notFound('ads.unknownUser')
     // The transaction id and the trace are unique keys: a replay, or a second callback for one view, credits nothing.
     const credited = await store.transaction(async (tx) => {
-      if (!(await addAdCallback(tx, body.trans_id, store.nowIso()))) throw conflict('This callback was already received')
+      if (!(await addAdCallback(tx, body.trans_id, store.nowIso()))) throw conflict('ads.callbackRepeated')
       if (!(await addAdTrace(tx, traceId, user.id, adRewardPoints))) return false
       await moveBalance(tx, user.id, 'points', adRewardPoints, { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD', relatedId: traceId }, store.nowIso())
       return true

@@ -27,13 +27,13 @@ export function clockFakeRoutes(app: Api, ctx: ServerContext): void {
   }, async (request) => {
     const body = request.body
     const user = await findUserByEmail(ctx.store.db, body.email)
-    if (!user) throw notFound('No account uses this e-mail address')
+    if (!user) throw notFound('user.noAccountForEmail')
     if (body.date === null) {
       ctx.store.dayShifts.delete(user.id)
       return ok({ date: ctx.store.dayOf(user) })
     }
     const target = parseDateKey(body.date)
-    if (target === null) throw badRequest('date must be a real day written YYYY-MM-DD')
+    if (target === null) throw badRequest('points.dateInvalid')
     const today = parseDateKey(utcDateKey(ctx.store.now())) ?? 0
     ctx.store.dayShifts.set(user.id, Math.round((target - today) / 86_400_000))
     return ok({ date: ctx.store.dayOf(user) })

@@ -14,7 +14,7 @@ export function mailFakeRoutes(app: Api, ctx: ServerContext): void {
   }, async (request) => {
     const email = request.query.email.trim().toLowerCase()
     const mail = ctx.store.outbox.get(email)
-    if (!mail) throw notFound('No code was sent to this address')
+    if (!mail) throw notFound('local.noCodeSent')
     return ok({ email, ...mail })
   })
 }

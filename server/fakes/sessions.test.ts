@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
-import { kickedMessage } from '../http/auth'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -16,7 +15,7 @@ describe('sign-in elsewhere', () => {
     expect(res.statusCode).toBe(401)
     expect(res.json()).toMatchObject({
       success: false,
-      message: kickedMessage,
+      message: 'Your account has been signed in on another device. Please sign in again.',
       kickout: { deviceModel: 'Pixel 8', deviceType: 'android', country: 'JP', loginAt: '2026-03-04T09:30:00.000Z' },
     })
     expect((await s.call('GET', '/api/user/profile', { token: other })).statusCode).toBe(200)

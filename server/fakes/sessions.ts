@@ -30,7 +30,7 @@ export function sessionFakeRoutes(app: Api, ctx: ServerContext): void {
   }, async (request) => {
     const body = request.body
     const user = await findUserByEmail(ctx.store.db, body.email)
-    if (!user) throw notFound('No account uses this e-mail address')
+    if (!user) throw notFound('user.noAccountForEmail')
     const ended = await kickSessions(ctx.store, user.id, {
       deviceModel: body.deviceModel, deviceType: body.deviceType, country: body.country, ip: '203.0.113.24', loginAt: body.loginAt ?? ctx.store.nowIso(),
     })

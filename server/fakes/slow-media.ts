@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { Transform, pipeline } from 'node:stream'
 import { localOnly } from '../http/local-only'
-import { failBody } from '../http/reply'
+import { failureFor } from '../http/language'
 import type { ServerContext } from '../http/context'
 import { mediaContentType, parseMediaPath, resolveMediaFile } from '../media'
 import type { Api } from '../http/api'
@@ -56,16 +56,16 @@ export function slowMediaFakeRoutes(app: Api, ctx: ServerContext): void {
     const [pathname = '', search = ''] = request.url.split('?')
     const parts = parseMediaPath(pathname.slice(slowMediaPrefix.length))
     const file = parts && resolveMediaFile(ctx, parts.dramaNumber, parts.episode, parts.rest)
-    if (!file) return reply.code(404).send(failBody('Media not found'))
+    if (!file) return reply.code(404).send(failureFor(request, reply, 'media.notFound'))
     const rate = slowRate(new URLSearchParams(search).get('rate') ?? undefined)
-    if (rate === undefined) return reply.code(400).send(failBody('rate must be a whole number of bytes a second'))
+    if (rate === undefined) return reply.code(400).send(failureFor(request, reply, 'media.rateInvalid'))
     let size: number
     try {
       const info = await stat(file)
       if (!info.isFile()) throw new Error('not a file')
       size = info.size
     } catch {
-      return reply.code(404).send(failBody('Media not found'))
+      return reply.code(404).send(failureFor(request, reply, 'media.notFound'))
     }
     const slice = Math.max(1, Math.floor(rate / SLICES_PER_S))
     // pipeline: a caller that goes away ends the file read and the pacing timer too

@@ -11,14 +11,11 @@ declare module 'fastify' {
   }
 }
 
-export const notLoggedInMessage = 'Not logged in'
-export const sessionExpiredMessage = 'Login session expired, please login again'
-/** The app shows its kick-out notice for this text. */
-export const kickedMessage = 'Your account has been signed in on another device. Please sign in again.'
 
 async function unknownToken(store: Store, token: string): Promise<ApiFailure> {
   const kickout = await kickoutFor(store, token)
-  return kickout ? new ApiFailure(401, kickedMessage, { kickout }) : new ApiFailure(401, sessionExpiredMessage)
+  // The app shows its kick-out notice for the kicked text (in each of its languages).
+  return kickout ? new ApiFailure(401, 'session.kicked', { kickout }) : new ApiFailure(401, 'session.expired')
 }
 
 /** The token of an "Authorization: Bearer <token>" header; "" when absent or "Bearer " alone. */
@@ -32,7 +29,7 @@ export function bearerToken(request: FastifyRequest): string {
 /** The signed-in user; 401 without a valid token. */
 export async function requireUser(store: Store, request: FastifyRequest): Promise<User> {
   const token = bearerToken(request)
-  if (!token) throw new ApiFailure(401, notLoggedInMessage)
+  if (!token) throw new ApiFailure(401, 'session.notLoggedIn')
   const user = await userForToken(store, token)
   if (!user) throw await unknownToken(store, token)
   return user

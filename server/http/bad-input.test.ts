@@ -6,12 +6,12 @@ import { badInput } from './bad-input'
 describe('badInput', () => {
   it.each<[unknown, string | undefined]>([
     ['plain text, 日本語 and 😀', undefined],
-    ['a\u0000b', 'a character that is not allowed'],
-    ['\ud800', 'a character that is not allowed'],
-    ['x\udc00', 'a character that is not allowed'],
-    [{ list: [1, 2, { deep: ['ok', -Infinity] }] }, 'a number that is not finite'],
-    [{ 'key\u0000': 1 }, 'a character that is not allowed'],
-    [[Number.NaN], 'a number that is not finite'],
+    ['a\u0000b', 'request.badCharacter'],
+    ['\ud800', 'request.badCharacter'],
+    ['x\udc00', 'request.badCharacter'],
+    [{ list: [1, 2, { deep: ['ok', -Infinity] }] }, 'request.notFinite'],
+    [{ 'key\u0000': 1 }, 'request.badCharacter'],
+    [[Number.NaN], 'request.notFinite'],
     [{ n: 1e308, b: true, none: null }, undefined],
   ])('%j: %s', (value, found) => {
     expect(badInput(value)).toBe(found)

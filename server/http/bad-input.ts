@@ -3,6 +3,7 @@
 // ("Infinity" and "1e999" coerce to numbers that slip past range checks).
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from './reply'
+import type { MessageKey } from '../messages'
 
 /** Largest row id the database holds (its integer columns). */
 export const maxRowId = 2_147_483_647
@@ -18,10 +19,10 @@ export function isRowId(value: number): boolean {
 // eslint-disable-next-line no-control-regex
 const unstorable = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
-/** What is wrong with a value, or undefined when every string and number in it is storable. */
-export function badInput(value: unknown, depth = 0): string | undefined {
-  if (typeof value === 'string') return unstorable.test(value) ? 'a character that is not allowed' : undefined
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'a number that is not finite'
+/** The message saying what is wrong with a value, or undefined when every string and number in it is storable. */
+export function badInput(value: unknown, depth = 0): MessageKey | undefined {
+  if (typeof value === 'string') return unstorable.test(value) ? 'request.badCharacter' : undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'request.notFinite'
   if (value === null || typeof value !== 'object' || depth > 40) return undefined
   for (const [key, item] of Object.entries(value)) {
     const found = badInput(key, depth + 1) ?? badInput(item, depth + 1)
@@ -32,8 +33,8 @@ export function badInput(value: unknown, depth = 0): string | undefined {
 
 /** A preHandler hook: 400 for a body, query or path holding input no store could keep. */
 export async function refuseBadInput(request: FastifyRequest): Promise<void> {
-  for (const [where, value] of [['body', request.body], ['query', request.query], ['path', request.params]] as const) {
+  for (const value of [request.body, request.query, request.params]) {
     const found = badInput(value)
-    if (found) throw badRequest(`Invalid ${where}: it holds ${found}`)
+    if (found) throw badRequest(found)
   }
 }

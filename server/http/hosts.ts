@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { failBody } from './reply'
+import { failureFor } from './language'
 
 // A host name or address and an optional port, nothing else: the Host header is copied into absolute
 // URLs, so a path, fragment, user part or backslash in it must not get through.
@@ -39,7 +39,7 @@ export function isOwnHost(host: string | undefined, publicOrigin?: string): bool
 export function ownHostOnly(publicOrigin?: string) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (!isOwnHost(request.headers.host, publicOrigin)) {
-      await reply.code(421).send(failBody('This server does not answer for that host name'))
+      await reply.code(421).send(failureFor(request, reply, 'request.wrongHost'))
     }
   }
 }

@@ -1,4 +1,5 @@
 import secureJson from 'secure-json-parse'
+import type { Said } from '../messages'
 
 /** Deepest nesting of arrays and objects a request body may have. */
 export const maxJsonDepth = 32
@@ -22,7 +23,7 @@ export function jsonDepth(text: string): number {
   return deepest
 }
 
-export type JsonBodyResult = { ok: true; value: unknown } | { ok: false; message: string }
+export type JsonBodyResult = { ok: true; value: unknown } | { ok: false; said: Said }
 
 /**
  * Parses a JSON request body: empty text is {}, nesting beyond `maxJsonDepth` is refused before
@@ -31,11 +32,11 @@ export type JsonBodyResult = { ok: true; value: unknown } | { ok: false; message
  */
 export function parseJsonBody(text: string): JsonBodyResult {
   if (text.trim() === '') return { ok: true, value: {} }
-  if (jsonDepth(text) > maxJsonDepth) return { ok: false, message: `The request body is nested deeper than ${maxJsonDepth} levels` }
+  if (jsonDepth(text) > maxJsonDepth) return { ok: false, said: { key: 'request.tooDeep', params: { levels: maxJsonDepth } } }
   try {
     return { ok: true, value: secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }) }
   } catch (error) {
     const poisoned = error instanceof SyntaxError && /prototype/i.test(error.message)
-    return { ok: false, message: poisoned ? 'The request body carries a forbidden key' : 'The request body is not valid JSON' }
+    return { ok: false, said: { key: poisoned ? 'request.forbiddenKey' : 'request.notJson' } }
   }
 }

@@ -6,6 +6,8 @@ import { userForToken } from '../store/accounts'
 import type { Store } from '../store/store'
 import { bearerToken } from './auth'
 import { failBody } from './reply'
+import { viewerLanguage } from './language'
+import { messageText, type MessageLanguage } from '../messages'
 
 export interface RateLimitRule {
   max: number
@@ -69,8 +71,8 @@ export interface Limiters {
   uploads: preHandlerAsyncHookHandler
 }
 
-export function tooManyMessage(ttlMs: number): string {
-  return `Too many attempts, please try again in ${Math.ceil(ttlMs / 1000)} s`
+export function tooManyMessage(language: MessageLanguage, ttlMs: number): string {
+  return messageText(language, 'request.tooMany', { seconds: Math.ceil(ttlMs / 1000) })
 }
 
 /** One limiter per rule, each counting on its own (several may guard one route). */
@@ -80,7 +82,7 @@ export function makeLimiters(app: FastifyInstance, store: Store, rules: RateLimi
     return async (request, reply) => {
       const limit = await check(request)
       if (!limit.isAllowed && limit.isExceeded) {
-        await reply.code(429).header('Retry-After', Math.ceil(limit.ttl / 1000)).send(failBody(tooManyMessage(limit.ttl)))
+        await reply.code(429).header('Retry-After', Math.ceil(limit.ttl / 1000)).send(failBody(tooManyMessage(viewerLanguage(request), limit.ttl)))
       }
     }
   }

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { hostName, isLoopbackName } from './hosts'
-import { failBody } from './reply'
+import { failureFor } from './language'
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -21,7 +21,7 @@ export function isForwarded(headers: IncomingHttpHeaders): boolean {
  */
 export async function localOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopbackName(hostName(request.headers.host)) || isForwarded(request.headers)) {
-    await reply.code(403).send(failBody('This route is only available on this machine'))
+    await reply.code(403).send(failureFor(request, reply, 'request.localOnly'))
   }
 }
 

@@ -1,5 +1,6 @@
 // Reply envelopes. Every success carries success:true (several pages treat a missing flag as failure);
 // every failure is a non-2xx with {success:false, message, msg}.
+import { messageText, type MessageKey, type MessageLanguage, type MessageParams, type Said } from '../messages'
 
 export interface OkReply<T> {
   success: true
@@ -19,17 +20,23 @@ export interface FailBody {
   [extra: string]: unknown
 }
 
-/** A request refused on purpose: turned into its status and body by the error handler. */
+/**
+ * A request refused on purpose: turned into its status and body by the error handler, which words
+ * the message in the language of the request. `message` holds the English text, for logs.
+ */
 export class ApiFailure extends Error {
   readonly statusCode: number
+  readonly said: Said
   readonly extra: Record<string, unknown>
-  constructor(statusCode: number, message: string, extra: Record<string, unknown> = {}) {
-    super(message)
+  constructor(statusCode: number, said: MessageKey | Said, extra: Record<string, unknown> = {}) {
+    const spelled = typeof said === 'string' ? { key: said } : said
+    super(messageText('en', spelled.key, spelled.params))
     this.statusCode = statusCode
+    this.said = spelled
     this.extra = extra
   }
-  body(): FailBody {
-    return { ...this.extra, success: false, message: this.message, msg: this.message }
+  body(language: MessageLanguage): FailBody {
+    return failBody(messageText(language, this.said.key, this.said.params), this.extra)
   }
 }
 
@@ -37,7 +44,7 @@ export function failBody(message: string, extra: Record<string, unknown> = {}): 
   return { ...extra, success: false, message, msg: message }
 }
 
-export const badRequest = (message: string): ApiFailure => new ApiFailure(400, message)
-export const notFound = (message: string): ApiFailure => new ApiFailure(404, message)
-export const conflict = (message: string, extra: Record<string, unknown> = {}): ApiFailure =>
-  new ApiFailure(409, message, extra)
+export const badRequest = (key: MessageKey, params?: MessageParams): ApiFailure => new ApiFailure(400, { key, params })
+export const notFound = (key: MessageKey, params?: MessageParams): ApiFailure => new ApiFailure(404, { key, params })
+export const conflict = (key: MessageKey, extra: Record<string, unknown> = {}): ApiFailure =>
+  new ApiFailure(409, key, extra)

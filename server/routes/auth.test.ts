@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
 import { callbackTarget } from '../fakes/google'
-import { passwordLengthMessage, wrongCredentialsMessage } from './auth'
 import { findUserByEmail } from '../store/accounts'
 import { saveGoogleGrant } from '../store/sign-in-codes'
 
@@ -57,7 +56,7 @@ describe('password sign-in', () => {
   ])('answers the exact wrong-credentials text for %s', async (email, password) => {
     const res = await login(email, password)
     expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ success: false, message: wrongCredentialsMessage, msg: wrongCredentialsMessage })
+    expect(res.json()).toMatchObject({ success: false, message: '账号或密码错误', msg: '账号或密码错误' })
   })
 
   it('stores scrypt hashes, never the password', async () => {
@@ -91,7 +90,7 @@ describe('codes, registration and reset', () => {
 
   const cases: [{ password: string; confirmPassword: string; wrongCode?: true }, string][] = [
     [{ password: 'secret12', confirmPassword: 'other123' }, 'do not match'],
-    [{ password: '123', confirmPassword: '123' }, 'Invalid'],
+    [{ password: '123', confirmPassword: '123' }, 'Password must be at least 6 characters'],
     [{ password: 'secret12', confirmPassword: 'secret12', wrongCode: true }, 'verification code'],
   ]
   it.each(cases)('refuses a registration with %j and creates no account', async ({ wrongCode, ...fields }, text) => {
@@ -226,7 +225,7 @@ describe('change password and delete account', () => {
     const token = await s.signIn(member)
     const res = await s.call('POST', '/api/auth/change-password', { token, body: { oldPassword: member.password, newPassword, confirmPassword: newPassword } })
     expect(res.statusCode).toBe(400)
-    expect(res.json().message).toBe(passwordLengthMessage)
+    expect(res.json().message).toBe('The new password must be 6 to 64 characters')
     expect((await login(member.email, member.password)).statusCode).toBe(200)
   })
 

@@ -1,18 +1,16 @@
 import type { FastifyRequest } from 'fastify'
 import { bearerToken } from '../http/auth'
 import { createUser, findOrCreateUser, findUserByEmail, lockUser, revokeSessions, setPasswordHash } from '../store/accounts'
-import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
+import { badRequest, conflict, ok } from '../http/reply'
 import { codeSchema, emailSchema, passwordSchema } from '../http/schemas'
 import { bodyEmail, type RateLimitRule } from '../http/limits'
 import { decoyPasswordHash, hashPassword, randomDigits, verifyPassword } from '../store/passwords'
 import { loginData } from './session'
 import type { Routes } from '../http/api'
+import { messageFor } from '../http/language'
 import { codeTtlMs, consumeCode, googleNonceMatches, saveCode, takeGoogleGrant } from '../store/sign-in-codes'
 
-/** The login page asks for the slide check when it sees exactly this text. */
-export const wrongCredentialsMessage = '账号或密码错误'
-export const invalidCodeMessage = 'Invalid or expired verification code'
-export const passwordLengthMessage = `The new password must be ${passwordSchema.minLength} to ${passwordSchema.maxLength} characters`
+const passwordLength = { min: passwordSchema.minLength, max: passwordSchema.maxLength }
 
 function limited(rule: RateLimitRule): Record<string, unknown> {
   return {
@@ -50,10 +48,10 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     schema: { body: { type: 'object', required: ['email', 'scene'], properties: { email: emailSchema, scene, type: scene } } },
   }, async (request) => {
     const body = request.body
-    if (body.type !== undefined && body.type !== body.scene) throw badRequest('scene and type must agree')
+    if (body.type !== undefined && body.type !== body.scene) throw badRequest('auth.sceneMismatch')
     const email = body.email.trim().toLowerCase()
     const known = (await findUserByEmail(store.db, email)) !== undefined
-    if (body.scene === 'register' && known) throw conflict('This e-mail address is already registered')
+    if (body.scene === 'register' && known) throw conflict('auth.emailTaken')
     // A reset code for an unknown address is not sent, and the reply does not say so.
     if (body.scene !== 'reset-password' || known) {
       const code = randomDigits(6)
@@ -64,7 +62,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     } else {
       ctx.log(`[auth] reset code asked for an unknown address ${maskEmail(email)}`)
     }
-    return ok({ expiresIn: codeTtlMs / 1000 }, 'Verification code sent')
+    return ok({ expiresIn: codeTtlMs / 1000 }, messageFor(request, 'auth.codeSent'))
   })
 
   app.post('/login', {
@@ -88,21 +86,21 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     const mode = body.loginType ?? body.type ?? (body.code ? 'code' : 'password')
     const email = body.email.trim().toLowerCase()
     if (mode === 'code') {
-      if (!body.code) throw badRequest('Please enter the verification code')
-      if (!(await consumeCode(store, email, 'login', body.code))) throw badRequest(invalidCodeMessage)
+      if (!body.code) throw badRequest('auth.codeMissing')
+      if (!(await consumeCode(store, email, 'login', body.code))) throw badRequest('auth.codeInvalid')
       // The code proves the address, so a first code sign-in opens the account.
       const user = await findOrCreateUser(store, email)
       ctx.log(`[auth] code sign-in for user ${user.id}`)
-      return ok(await loginData(store, user), 'Signed in')
+      return ok(await loginData(store, user), messageFor(request, 'auth.signedIn'))
     }
-    if (!body.password) throw badRequest('Please enter your password')
+    if (!body.password) throw badRequest('auth.passwordMissing')
     const user = await findUserByEmail(store.db, email)
     // An unknown address (or one without a password) costs the same hash as a wrong password, so the
     // time of the reply does not tell which addresses are registered.
     const matches = await verifyPassword(body.password, user?.passwordHash || decoyPasswordHash())
-    if (!user || !user.passwordHash || !matches) throw badRequest(wrongCredentialsMessage)
+    if (!user || !user.passwordHash || !matches) throw badRequest('auth.wrongCredentials')
     ctx.log(`[auth] password sign-in for user ${user.id}`)
-    return ok(await loginData(store, user), 'Signed in')
+    return ok(await loginData(store, user), messageFor(request, 'auth.signedIn'))
   })
 
   app.post('/register', {
@@ -117,15 +115,15 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     },
   }, async (request) => {
     const body = request.body
-    if (body.password !== body.confirmPassword) throw badRequest('The two passwords do not match')
+    if (body.password !== body.confirmPassword) throw badRequest('auth.passwordsDiffer')
     const email = body.email.trim().toLowerCase()
-    if (await findUserByEmail(store.db, email)) throw conflict('This e-mail address is already registered')
-    if (!(await consumeCode(store, email, 'register', body.code))) throw badRequest(invalidCodeMessage)
+    if (await findUserByEmail(store.db, email)) throw conflict('auth.emailTaken')
+    if (!(await consumeCode(store, email, 'register', body.code))) throw badRequest('auth.codeInvalid')
     // The address is a unique key: of two registrations at once, one wins.
     const user = await createUser(store, { email, passwordHash: await hashPassword(body.password) })
-    if (!user) throw conflict('This e-mail address is already registered')
+    if (!user) throw conflict('auth.emailTaken')
     ctx.log(`[auth] registered user ${user.id}`)
-    return ok(await loginData(store, user), 'Registered')
+    return ok(await loginData(store, user), messageFor(request, 'auth.registered'))
   })
 
   app.post('/reset-password', {
@@ -144,14 +142,14 @@ export const authRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => {
     const body = request.body
     if (body.password !== body.confirmPassword || (body.newPassword !== undefined && body.newPassword !== body.password)) {
-      throw badRequest('The two passwords do not match')
+      throw badRequest('auth.passwordsDiffer')
     }
     const user = await findUserByEmail(store.db, body.email)
-    if (!user || !(await consumeCode(store, body.email, 'reset-password', body.code))) throw badRequest(invalidCodeMessage)
+    if (!user || !(await consumeCode(store, body.email, 'reset-password', body.code))) throw badRequest('auth.codeInvalid')
     await setPasswordHash(store, user.id, await hashPassword(body.password))
     await revokeSessions(store, user.id)
     ctx.log(`[auth] password reset for user ${user.id}`)
-    return ok(null, 'Password reset, please sign in again')
+    return ok(null, messageFor(request, 'auth.passwordReset'))
   })
 
   app.post('/apple/login', {
@@ -159,7 +157,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     preHandler: [signInPerAddress],
     schema: { body: { type: 'object', properties: { identityToken: { type: 'string', maxLength: 4096 } } } },
   }, async () => {
-    throw new ApiFailure(400, 'Apple sign-in is not available on this server; please sign in with e-mail or Google')
+    throw badRequest('auth.appleUnavailable')
   })
 
   app.post('/google/login', {
@@ -179,10 +177,10 @@ export const authRoutes: Routes = async (app, { ctx }) => {
     const idToken = body.idToken ?? ''
     const grant = idToken ? await takeGoogleGrant(store, idToken) : undefined
     // As with a real identity token, its nonce must be the one the sign-in was started with.
-    if (!grant || !googleNonceMatches(grant, idToken, body.nonce)) throw badRequest('Google sign-in failed: the token is not valid')
+    if (!grant || !googleNonceMatches(grant, idToken, body.nonce)) throw badRequest('auth.googleInvalid')
     const user = await findOrCreateUser(store, grant.email, grant.name)
     ctx.log(`[auth] Google sign-in for user ${user.id}`)
-    return ok(await loginData(store, user), 'Signed in')
+    return ok(await loginData(store, user), messageFor(request, 'auth.signedIn'))
   })
 }
 
@@ -209,8 +207,8 @@ export const passwordRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => {
     const { user } = request
     const body = request.body
-    if (body.newPassword !== body.confirmPassword) throw badRequest('The two passwords do not match')
-    if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest(passwordLengthMessage)
+    if (body.newPassword !== body.confirmPassword) throw badRequest('auth.passwordsDiffer')
+    if (!isPasswordLengthAllowed(body.newPassword)) throw badRequest('auth.passwordLength', passwordLength)
     const newHash = await hashPassword(body.newPassword)
     // Checked against the hash on the locked row, so of two changes at once the second sees the first.
     const changed = await store.transaction(async (tx) => {
@@ -220,8 +218,8 @@ export const passwordRoutes: Routes = async (app, { ctx }) => {
       await revokeSessions(store, user.id, bearerToken(request), tx)
       return true
     })
-    if (!changed) throw badRequest('The current password is wrong')
+    if (!changed) throw badRequest('auth.currentPasswordWrong')
     ctx.log(`[auth] password changed for user ${user.id}`)
-    return ok(null, 'Password changed')
+    return ok(null, messageFor(request, 'auth.passwordChanged'))
   })
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, plainUser, type TestServer } from '../test-support'
-import { storePaymentMessage } from './commerce'
 
 const dayMs = 86_400_000
 let s: TestServer
@@ -60,7 +59,7 @@ describe('membership', () => {
     const ordersBefore = (await s.call('GET', '/api/user/orders', { token })).json().data.total
     const res = await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'yearly', payment_method: payment, coupon_id: coupon.id } })
     expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ success: false, message: storePaymentMessage })
+    expect(res.json()).toMatchObject({ success: false, message: 'Apple Pay and Google Pay are not available here; please pay with Gems' })
     expect(await coins(token)).toBe(100)
     expect((await s.call('GET', '/api/user/profile', { token })).json().data.isVip).toBe(false)
     expect((await s.call('GET', '/api/user/coupons', { token })).json().data.list[0].status).toBe(0)
@@ -78,7 +77,7 @@ describe('membership', () => {
     [{ plan_id: 'yearly', payment_method: 'coins-pay', coupon_id: null }, 400, 'Not enough'],
     [{ plan_id: 'weekly', payment_method: 'coins-pay', coupon_id: null }, 404, 'plan'],
     [{ plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: 424242 }, 404, 'Coupon'],
-    [{ plan_id: 'monthly', payment_method: 'cash' }, 400, 'Invalid'],
+    [{ plan_id: 'monthly', payment_method: 'cash' }, 400, 'The field "payment_method" is not valid'],
   ])('refuses %j and charges nothing', async (body, status, text) => {
     const token = await s.signIn(plainUser)
     const res = await s.call('POST', '/api/user/membership/purchase', { token, body })

@@ -1,10 +1,10 @@
 import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
 import { pickText, type TextVariant } from '../catalogue/lang'
 import { statusAt } from '../catalogue/release'
-import { viewerVariant } from '../http/language'
+import { messageFor, viewerVariant } from '../http/language'
 import { isRowId, maxPage } from '../http/bad-input'
 import { absoluteUrl, requestOrigin } from '../http/origin'
-import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
+import { badRequest, conflict, notFound, ok } from '../http/reply'
 import { emailSchema } from '../http/schemas'
 import { findUserByEmail } from '../store/accounts'
 import {
@@ -13,9 +13,6 @@ import {
 import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
 import type { Routes } from '../http/api'
-
-/** The membership page shows this when a plan is paid any other way than in Gems. */
-export const storePaymentMessage = 'Apple Pay and Google Pay are not available here; please pay with Gems'
 
 export function findPlan(planId: string | number): PlanSeed | undefined {
   const key = String(planId).trim().toLowerCase()
@@ -64,19 +61,19 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const body = request.body
     const plan = findPlan(body.plan_id)
-    if (!plan) throw notFound('Membership plan not found')
+    if (!plan) throw notFound('membership.planNotFound')
     // A store payment would need its receipt verified, which this server cannot do: only coins pay here.
-    if (body.payment_method !== 'coins-pay') throw badRequest(storePaymentMessage)
+    if (body.payment_method !== 'coins-pay') throw badRequest('membership.storePayment')
     let coupon: Coupon | undefined
     if (body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== '') {
       const couponId = Number(body.coupon_id)
       coupon = isRowId(couponId) ? await findCoupon(store.db, user.id, couponId) : undefined
-      if (!coupon) throw notFound('Coupon not found')
-      if (!couponUsable(coupon, store.now())) throw badRequest('This coupon can no longer be used')
-      if (plan.price < coupon.minSpend) throw badRequest('This coupon does not apply to this plan')
+      if (!coupon) throw notFound('coupon.notFound')
+      if (!couponUsable(coupon, store.now())) throw badRequest('coupon.unusable')
+      if (plan.price < coupon.minSpend) throw badRequest('coupon.notForPlan')
     }
     const reply = await buyMembership(store, user, plan, coupon)
-    return ok(reply, 'Membership activated')
+    return ok(reply, messageFor(request, 'membership.activated'))
   })
 
   const { claims, lookups } = ctx.limiters
@@ -105,12 +102,12 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const code = request.body.code.trim().toUpperCase()
     const seed = claimableCoupons.find((c) => c.code === code)
-    if (!seed) throw notFound('Coupon code not found')
-    if (seed.validDays < 0) throw badRequest('This coupon code has expired')
+    if (!seed) throw notFound('coupon.codeNotFound')
+    if (seed.validDays < 0) throw badRequest('coupon.codeExpired')
     // One coupon per code and account, by a unique key.
     const coupon = await addCoupon(store, store.db, user.id, seed)
-    if (!coupon) throw conflict('You have already claimed this coupon')
-    return ok(coupon, 'Coupon claimed')
+    if (!coupon) throw conflict('coupon.alreadyClaimed')
+    return ok(coupon, messageFor(request, 'coupon.claimed'))
   })
 
   const ticketView = (origin: string, variant: TextVariant, nowMs: number, ticket: Ticket): Record<string, unknown> => {
@@ -158,20 +155,20 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const body = request.body
     const ticketId = Number(body.ticket_id)
     const ticket = isRowId(ticketId) ? await findTicket(store.db, user.id, ticketId) : undefined
-    if (!ticket) throw notFound('Ticket not found')
-    if (ticket.status !== 0 || Date.parse(ticket.expiresAt) <= store.now()) throw badRequest('This ticket can no longer be transferred')
+    if (!ticket) throw notFound('ticket.notFound')
+    if (ticket.status !== 0 || Date.parse(ticket.expiresAt) <= store.now()) throw badRequest('ticket.notTransferable')
     const receiver = await findUserByEmail(store.db, body.email)
-    if (!receiver) throw notFound('No account uses this e-mail address')
-    if (receiver.id === user.id) throw badRequest('You cannot transfer a ticket to yourself')
+    if (!receiver) throw notFound('user.noAccountForEmail')
+    if (receiver.id === user.id) throw badRequest('ticket.notToSelf')
     // Conditional on the giver still holding it: two transfers at once move it once.
-    if (!(await moveTicket(store.db, ticket.id, user.id, receiver.id, store.nowIso()))) throw badRequest('This ticket can no longer be transferred')
+    if (!(await moveTicket(store.db, ticket.id, user.id, receiver.id, store.nowIso()))) throw badRequest('ticket.notTransferable')
     ctx.log(`[ticket] ${ticket.number} moved from user ${user.id} to user ${receiver.id}`)
-    return ok({ ticket_id: ticket.id }, 'Ticket transferred')
+    return ok({ ticket_id: ticket.id }, messageFor(request, 'ticket.transferred'))
   })
 
   const gemOrderFor = async (user: User, orderNo: string): Promise<GemOrder> => {
     const order = await findGemOrder(store.db, orderNo, user.id)
-    if (!order) throw notFound('Authorization order not found')
+    if (!order) throw notFound('gem.orderNotFound')
     return order
   }
   const orderNoSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
@@ -197,15 +194,15 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const order = await gemOrderFor(user, request.body.order_no)
     const incoming = order.type === 1
     const cashBalance = await store.transaction(async (tx) => {
-      if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('This order was already authorized')
+      if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('gem.alreadyAuthorized')
       const after = await moveBalance(tx, user.id, 'coins', incoming ? order.amount : -order.amount, {
         type: incoming ? 'recharge' : 'purchase', relatedId: order.orderNo,
         // A recharge names no code: "other spending" would label it wrongly.
         description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: incoming ? '' : 'RC_OTHER',
       }, store.nowIso())
-      if (after === undefined) throw new ApiFailure(400, 'Not enough Gems')
+      if (after === undefined) throw badRequest('wallet.notEnoughGems')
       return after
     })
-    return ok({ cashBalance }, 'Authorized')
+    return ok({ cashBalance }, messageFor(request, 'gem.authorized'))
   })
 }

@@ -1,7 +1,7 @@
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
 import { pickText } from '../catalogue/lang'
-import { viewerVariant } from '../http/language'
+import { messageFor, viewerVariant } from '../http/language'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'
 import { utcDateKey } from '../store/dates'
@@ -37,7 +37,7 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
     schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 128 } } } },
   }, async (request) => {
     const doc = demoRichTexts.find((d) => d.id === request.query.id)
-    if (!doc) throw notFound('Document not found')
+    if (!doc) throw notFound('content.documentNotFound')
     return ok({ id: doc.id, richText: doc.richText, paragraphs: doc.paragraphs, content: doc.content, drama_number: doc.dramaNumber ?? '', params: doc.params ?? null })
   })
 
@@ -46,7 +46,7 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
   }, async (request, reply) => {
     const type = request.query.agreement_type
     const agreement = store.catalogue.agreements.find((a) => a.type === type)
-    if (!agreement) throw notFound('Agreement not found')
+    if (!agreement) throw notFound('content.agreementNotFound')
     const language = viewerVariant(request, reply)
     return ok({
       agreement: { id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt, content: agreement.content },
@@ -70,8 +70,8 @@ export const consentRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const body = request.body
     const agreement = store.catalogue.agreements.find((a) => a.type === body.agreement_type)
-    if (!agreement || agreement.id !== body.agreement_id) throw badRequest('agreement_id does not match agreement_type')
+    if (!agreement || agreement.id !== body.agreement_id) throw badRequest('content.agreementMismatch')
     await recordConsent(store.db, user.id, agreement.id, agreement.version)
-    return ok({ agreement_id: agreement.id, version: agreement.version }, 'Agreed')
+    return ok({ agreement_id: agreement.id, version: agreement.version }, messageFor(request, 'content.agreed'))
   })
 }

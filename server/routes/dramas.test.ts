@@ -82,10 +82,17 @@ describe('GET /api/dramas/list', () => {
     expect(ids(three)).toEqual([11, 12])
   })
 
-  it.each(['page=0', 'page_size=500', 'sort_by=rating', 'status=2', 'list_type=all', 'page=abc'])('refuses %s with a clear 400', async (query) => {
+  it.each([
+    ['page=0', 'The field "page" must be at least 1'],
+    ['page_size=500', 'The field "page_size" must be at most 100'],
+    ['sort_by=rating', 'The field "sort_by" is not valid'],
+    ['status=2', 'The field "status" is not valid'],
+    ['list_type=all', 'The field "list_type" is not valid'],
+    ['page=abc', 'The field "page" is not valid'],
+  ])('refuses %s with a clear 400', async (query, message) => {
     const res = await s.call('GET', `/api/dramas/list?${query}`)
     expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ success: false, message: expect.stringContaining('Invalid'), msg: expect.any(String) })
+    expect(res.json()).toEqual({ success: false, message, msg: message })
   })
 })
 
@@ -193,7 +200,7 @@ describe('POST /api/dramas/purchase', () => {
     [{ drama_id: 'ZV1011', quantity: 1 }, 400, 'pre-sale'],
     [{ drama_id: 'escape-plan' }, 400, 'single purchase'],
     [{ drama_id: 'nope' }, 404, 'not found'],
-    [{ drama_id: 'ZV1010', quantity: 0 }, 400, 'Invalid'],
+    [{ drama_id: 'ZV1010', quantity: 0 }, 400, 'The field "quantity" must be at least 1'],
   ])('refuses %j without charging', async (body, status, text) => {
     const token = await s.signIn()
     const res = await s.call('POST', '/api/dramas/purchase', { token, body })

@@ -3,10 +3,11 @@ import { BoundedMap } from '../store/bounded-map'
 import { dramaDetail, dramaRow, hasAccess, holdsTicketFor, opensByTicketAlone, viewerFields } from '../catalogue/present'
 import { isStillToCome, statusAt } from '../catalogue/release'
 import type { TextVariant } from '../catalogue/lang'
-import { viewerVariant } from '../http/language'
+import { messageFor, viewerVariant } from '../http/language'
 import { optionalUser } from '../http/auth'
 import { requestOrigin } from '../http/origin'
-import { ApiFailure, conflict, notFound, ok } from '../http/reply'
+import { badRequest, conflict, notFound, ok } from '../http/reply'
+import type { MessageKey } from '../messages'
 import { dramaIdBody, dramaIdQuery, dramaIdSchema } from '../http/schemas'
 import type { ServerContext } from '../http/context'
 import { buyDrama, buyTickets, ticketPrice, useTicket } from '../store/commerce'
@@ -85,7 +86,7 @@ function savedRow(ctx: ServerContext, drama: DramaSeed, origin: string, viewer: 
 
 function findOr404(store: Store, id: string | number): DramaSeed {
   const drama = store.findDrama(id)
-  if (!drama) throw notFound('Drama not found')
+  if (!drama) throw notFound('drama.notFound')
   return drama
 }
 
@@ -182,25 +183,25 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
     const drama = findOr404(store, body.drama_id)
     if (body.quantity !== undefined) {
       const reply = await buyTickets(store, user, drama, body.quantity)
-      return ok(reply, `Purchased ${body.quantity} ticket(s)`)
+      return ok(reply, messageFor(request, 'drama.ticketsBought', { count: body.quantity }))
     }
     const reply = await buyDrama(store, user, drama)
-    return ok(reply, reply.alreadyPurchased ? 'Already purchased' : 'Purchase successful')
+    return ok(reply, messageFor(request, reply.alreadyPurchased ? 'drama.alreadyPurchased' : 'drama.purchased'))
   })
 
-  const toggle = (path: string, shelf: Shelf, adding: boolean, already: string, done: string): void => {
+  const toggle = (path: string, shelf: Shelf, adding: boolean, already: MessageKey, done: MessageKey): void => {
     app.post(path, { schema: { body: dramaIdBody } }, async (request) => {
       const { user } = request
       const drama = findOr404(store, request.body.drama_id)
       if (!(await shelve(store, shelf, user.id, drama.id, adding))) throw conflict(already)
-      return ok({ drama_id: drama.id }, done)
+      return ok({ drama_id: drama.id }, messageFor(request, done))
     })
   }
-  // The player and the feed read these phrases to set their state.
-  toggle('/like', 'likes', true, '已点赞', 'Liked')
-  toggle('/unlike', 'likes', false, '未点赞', 'Like removed')
-  toggle('/collect', 'collections', true, '已收藏', 'Saved to favorites')
-  toggle('/uncollect', 'collections', false, '未收藏', 'Removed from favorites')
+  // The player and the feed read the refusals' phrases to set their state.
+  toggle('/like', 'likes', true, 'library.alreadyLiked', 'drama.liked')
+  toggle('/unlike', 'likes', false, 'library.notLiked', 'drama.likeRemoved')
+  toggle('/collect', 'collections', true, 'library.alreadySaved', 'drama.saved')
+  toggle('/uncollect', 'collections', false, 'library.notSaved', 'drama.saveRemoved')
 
   app.get('/like', { schema: { querystring: dramaIdQuery } }, async (request) => {
     const { user } = request
@@ -246,7 +247,7 @@ export const dramaAccountRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const body = request.body
     const drama = findOr404(store, body.dramaId)
-    if (body.episodeIndex > drama.episodeCount) throw new ApiFailure(400, 'No such episode')
+    if (body.episodeIndex > drama.episodeCount) throw badRequest('drama.noEpisode')
     await recordWatch(store, user.id, drama.id, body.episodeIndex, body.progress)
     return ok({ dramaId: drama.id, episodeIndex: body.episodeIndex })
   })

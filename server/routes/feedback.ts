@@ -9,9 +9,11 @@ import type { FeedbackRecord, User } from '../store/types'
 import type { Routes } from '../http/api'
 import type { ServerContext } from '../http/context'
 import { uploadImagesPath, uploadImageUrl, uploadNameOf } from './feedback-images'
+import { messageFor } from '../http/language'
 
 /** The feedback page tells users a screenshot may be up to 5 MB. */
-export const maxUploadBytes = 5 * 1024 * 1024
+const bytesPerMegabyte = 1024 * 1024
+export const maxUploadBytes = 5 * bytesPerMegabyte
 /** Counted in UTF-16 units after trimming, as the page counts. */
 const minContentLength = 10
 
@@ -35,7 +37,7 @@ async function ownImageNames(ctx: ServerContext, request: FastifyRequest, user: 
   const origin = requestOrigin(request, ctx.publicOrigin)
   const names = images.map((image) => uploadNameOf(image, origin))
   const own = user ? await ownUploadNames(ctx.store.db, user.id, names.filter((name): name is string => name !== undefined)) : new Set<string>()
-  if (!names.every((name) => name !== undefined && own.has(name))) throw badRequest('Attach only screenshots you uploaded here')
+  if (!names.every((name) => name !== undefined && own.has(name))) throw badRequest('feedback.notOwnImages')
   return names as string[]
 }
 
@@ -74,17 +76,17 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
     // "Bearer or empty": a guest may send feedback too.
     const user = await optionalUser(store, request)
     const body = request.body
-    if (body.content.trim().length < minContentLength) throw badRequest('Please describe the problem in at least 10 characters')
+    if (body.content.trim().length < minContentLength) throw badRequest('feedback.tooShort', { min: minContentLength })
     const device = deviceId(request)
     // A guest's feedback is kept by device: without its id nobody could be shown it again.
-    if (!user && !device) throw badRequest('Feedback from a guest needs the device id (X-Device-Id)')
+    if (!user && !device) throw badRequest('feedback.guestNeedsDevice')
     const record: Omit<FeedbackRecord, 'id'> = {
       typeIndex: body.type_index, status: 'pending', content: body.content.trim(), images: await ownImageNames(ctx, request, user, body.images ?? []),
       contact: body.contact ?? '', createdAt: store.nowIso(),
     }
     const id = await addFeedback(store, user ? { userId: user.id } : { deviceId: device }, record, ctx.feedbackLimits)
-    if (id === undefined) throw new ApiFailure(409, `You have sent ${ctx.feedbackLimits.perOwner} feedback messages, the most we keep for one sender`)
-    return ok({ id }, 'Thank you for your feedback')
+    if (id === undefined) throw new ApiFailure(409, { key: 'feedback.tooMany', params: { count: ctx.feedbackLimits.perOwner } })
+    return ok({ id }, messageFor(request, 'feedback.thanks'))
   })
 
   app.get('', async (request) => {
@@ -100,7 +102,7 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } },
   }, async (request, reply) => {
     const upload = await findUpload(store.db, request.params.name)
-    if (!upload) throw notFound('Picture not found')
+    if (!upload) throw notFound('feedback.pictureNotFound')
     return reply
       .type(upload.contentType)
       .header('X-Content-Type-Options', 'nosniff')
@@ -113,12 +115,12 @@ export const feedbackRoutes: Routes = async (app, { ctx }) => {
 async function readUpload(request: FastifyRequest): Promise<{ file: MultipartFile; data: Buffer }> {
   try {
     const file = await request.file({ limits: { fileSize: maxUploadBytes, files: 1 } })
-    if (!file || file.fieldname !== 'image') throw badRequest('Send the picture in the field "image"')
+    if (!file || file.fieldname !== 'image') throw badRequest('feedback.imageField')
     return { file, data: await file.toBuffer() }
   } catch (error) {
     const status = (error as { statusCode?: unknown }).statusCode
     if (error instanceof ApiFailure || (typeof status === 'number' && status < 500)) throw error
-    throw badRequest('The upload is not a complete multipart form')
+    throw badRequest('feedback.incompleteForm')
   }
 }
 
@@ -128,17 +130,17 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
 
   app.post('/upload', { preHandler: [ctx.limiters.uploads] }, async (request) => {
     const { user } = request
-    if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "image"')
+    if (!request.isMultipart()) throw badRequest('feedback.notMultipart')
     const { file, data } = await readUpload(request)
-    if (file.file.truncated) throw new ApiFailure(413, 'The picture is larger than 5 MB')
+    if (file.file.truncated) throw new ApiFailure(413, { key: 'feedback.pictureTooLarge', params: { mb: maxUploadBytes / bytesPerMegabyte } })
     const kind = sniffImage(data)
-    if (!kind) throw badRequest('Only PNG, JPEG, GIF and WebP pictures can be uploaded')
+    if (!kind) throw badRequest('feedback.pictureType')
     const name = `${randomToken(12)}.${kind.ext}`
     const { uploadsPerAccount, uploadBytesPerAccount } = ctx.feedbackLimits
     if (!(await addUpload(store, user.id, name, { contentType: kind.contentType, data }, ctx.feedbackLimits))) {
-      throw new ApiFailure(409, `An account keeps at most ${uploadsPerAccount} screenshots, ${Math.round(uploadBytesPerAccount / 1024 / 1024)} MB together`)
+      throw new ApiFailure(409, { key: 'feedback.uploadsFull', params: { count: uploadsPerAccount, mb: Math.round(uploadBytesPerAccount / bytesPerMegabyte) } })
     }
     const origin = requestOrigin(request, ctx.publicOrigin)
-    return ok({ url: uploadImageUrl(origin, name), path: `${uploadImagesPath.slice(1)}/${name}` }, 'Uploaded')
+    return ok({ url: uploadImageUrl(origin, name), path: `${uploadImagesPath.slice(1)}/${name}` }, messageFor(request, 'feedback.uploaded'))
   })
 }

@@ -3,6 +3,7 @@ import { makeServer, member, type TestServer } from '../test-support'
 import { signAdCallback } from '../fakes/ads'
 import { findUserByEmail } from '../store/accounts'
 import { streakEndingOn, taskNotDoneMessages } from './points'
+import { messageText } from '../messages'
 
 const dayMs = 86_400_000
 let clock = Date.parse('2026-03-04T10:00:00.000Z') // a Wednesday
@@ -116,7 +117,7 @@ describe('watch reward and task rewards', () => {
   ])('pays the %s task once a day with its record, only after a drama was liked or saved', async (task, amount, code) => {
     const before = await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
     expect(before.statusCode).toBe(400)
-    expect(before.json().message).toBe(taskNotDoneMessages[task as 'like' | 'collect'])
+    expect(before.json().message).toBe(messageText('en', taskNotDoneMessages[task as 'like' | 'collect']))
     expect((await points()).balance).toBe(1200)
     await s.call('POST', `/api/dramas/${task}`, { token, body: { drama_id: 2 } })
     const res = (await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })).json()
@@ -129,7 +130,7 @@ describe('watch reward and task rewards', () => {
 
   it('pays the daily watch task only after a watch was recorded on the same day', async () => {
     const earn = () => s.call('POST', '/api/user/points/earn', { token, body: { task_type: 'watch_daily' } })
-    expect((await earn()).json().message).toBe(taskNotDoneMessages.watch_daily)
+    expect((await earn()).json().message).toBe(messageText('en', taskNotDoneMessages.watch_daily))
     expect((await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1, episodeIndex: 1, progress: '40%' } })).statusCode).toBe(200)
     expect((await earn()).json().data).toEqual({ pointsEarned: 500, balance: 1700 })
     clock += dayMs
@@ -173,8 +174,8 @@ describe('points to coins transfer', () => {
   it.each([
     [{ points: 150, request_id: 'a-1' }, 'multiple of 100'],
     [{ points: 1300, request_id: 'a-2' }, 'Not enough points'],
-    [{ points: 0, request_id: 'a-3' }, 'Invalid'],
-    [{ points: 100, request_id: 'bad id!' }, 'Invalid'],
+    [{ points: 0, request_id: 'a-3' }, 'The field "points" must be at least 1'],
+    [{ points: 100, request_id: 'bad id!' }, 'The field "request_id" is not in the right form'],
   ])('refuses %j and moves nothing', async (body, text) => {
     const res = await s.call('POST', '/api/user/points/transfer', { token, body })
     expect(res.statusCode).toBe(400)

@@ -9,16 +9,17 @@ import type { Queryable } from '../db/database'
 import type { TransferReply, User } from '../store/types'
 import { ledgerOf, moveBalance } from '../store/wallet'
 import type { Routes } from '../http/api'
+import { messageFor } from '../http/language'
+import type { MessageKey } from '../messages'
+import { alreadyClaimedCode } from '../messages/phrases'
 
 const weekDays = 7
 /** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
 const streakWindowDays = 400
 
-/** The pages look for this word in a rejection to mark a reward as taken today. */
-export const alreadyClaimedMessage = 'already_claimed: this reward was already claimed today'
-
+/** The pages look for the code in a rejection's data to mark a reward as taken today; the message is the viewer's. */
 export function alreadyClaimed(): ApiFailure {
-  return conflict(alreadyClaimedMessage, { data: { message: alreadyClaimedMessage } })
+  return conflict('points.alreadyClaimed', { data: { message: alreadyClaimedCode } })
 }
 
 /** Consecutive signed days ending on `day`. */
@@ -44,22 +45,22 @@ export function signInRewardOn(day: string): number {
  */
 export function signInDay(value: string | undefined, today: string): string {
   if (value === undefined || value === '') return today
-  if (parseDateKey(value) === null) throw badRequest('date must be a real day written YYYY-MM-DD')
-  if (value !== today && value !== addDays(today, -1) && value !== addDays(today, 1)) throw badRequest('Only today can be signed in')
+  if (parseDateKey(value) === null) throw badRequest('points.dateInvalid')
+  if (value !== today && value !== addDays(today, -1) && value !== addDays(today, 1)) throw badRequest('points.onlyToday')
   return value
 }
 
 function requireDate(value: string | undefined, store: Store, user: User): string {
   if (value === undefined || value === '') return store.dayOf(user)
-  if (parseDateKey(value) === null) throw badRequest('date must be a real day written YYYY-MM-DD')
+  if (parseDateKey(value) === null) throw badRequest('points.dateInvalid')
   return value
 }
 
 /** The task pages show these when a reward is asked for before its like, save or watch. */
-export const taskNotDoneMessages: Record<TaskType, string> = {
-  like: 'Like a drama first to earn these points',
-  collect: 'Save a drama to your favorites first to earn these points',
-  watch_daily: 'Watch a drama today first to earn these points',
+export const taskNotDoneMessages: Record<TaskType, MessageKey> = {
+  like: 'points.likeFirst',
+  collect: 'points.saveFirst',
+  watch_daily: 'points.watchFirst',
 }
 
 const taskTexts: Record<TaskType, [string, string]> = {
@@ -100,7 +101,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
       return { streakDays: streak, rewardPoints: reward, balance: balance ?? user.points }
     })
     if (!reply) throw alreadyClaimed()
-    return ok(reply, 'Signed in')
+    return ok(reply, messageFor(request, 'points.signedIn'))
   })
 
   app.get('/user/sign-in/status', {
@@ -149,13 +150,13 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => {
     const { user } = request
     const body = request.body
-    if (body.points % changePoints !== 0) throw badRequest(`Points must be a multiple of ${changePoints}`)
+    if (body.points % changePoints !== 0) throw badRequest('points.multipleOf', { points: changePoints })
     const coins = body.points / changePoints
     const reply = await store.transaction(async (tx) => {
       const earlier = await claimTransfer(tx, user.id, body.request_id, body.points)
       if (earlier) {
         // The same request sent again after a lost reply: answer as before, move nothing.
-        if (earlier.points !== body.points || !earlier.reply) throw conflict('This request id was already used for another transfer')
+        if (earlier.points !== body.points || !earlier.reply) throw conflict('points.requestIdReused')
         return earlier.reply
       }
       const recordNo = `TR${await store.nextId(tx)}`
@@ -163,7 +164,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
       const pointsBalance = await moveBalance(tx, user.id, 'points', -body.points, {
         type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
       }, nowIso)
-      if (pointsBalance === undefined) throw badRequest('Not enough points')
+      if (pointsBalance === undefined) throw badRequest('wallet.notEnoughPoints')
       const cashBalance = await moveBalance(tx, user.id, 'coins', coins, {
         type: 'points_transfer', source: 'points_exchange', relatedId: recordNo,
         description: `使用${body.points}积分兑换获得${coins}灵石`, descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: body.points, coins },
@@ -172,7 +173,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
       await saveTransferReply(tx, user.id, body.request_id, done)
       return done
     })
-    return ok(reply, 'Transfer successful')
+    return ok(reply, messageFor(request, 'points.transferred'))
   })
 
   app.post('/user/points/earn', {
@@ -183,14 +184,14 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     const result = await claimTask(store, user, task, taskRewards[task], async (tx) => {
       if (!(await taskDone(tx, user.id, task, store.now()))) throw badRequest(taskNotDoneMessages[task])
     })
-    return ok(result, `+${result.pointsEarned} points`)
+    return ok(result, messageFor(request, 'points.earned', { points: result.pointsEarned }))
   })
 
   app.post('/user/points/watch-reward', async (request) => {
     const { user } = request
     const result = await claimTask(store, user, 'watch_daily')
     // Read from the top level by the player and from data by the endpoint object.
-    return { ...ok(result, `+${result.pointsEarned} points`), ...result }
+    return { ...ok(result, messageFor(request, 'points.earned', { points: result.pointsEarned })), ...result }
   })
 
   app.get('/user/ad-reward/status', {

@@ -1,5 +1,6 @@
 import { requestOrigin } from '../http/origin'
-import { badRequest, notFound, ok } from '../http/reply'
+import { messageFor } from '../http/language'
+import { ApiFailure, badRequest, notFound, ok } from '../http/reply'
 import { defaultQrBox, drawSharePoster, qrBoxProblem, type QrBox } from '../share/poster-picture'
 import { ensureShareCode, findPoster, newShareCode, posterPicture, savePosterPicture, countShareOpen, shareCodePattern, type PosterRevision } from '../store/share-posters'
 import type { Routes } from '../http/api'
@@ -46,18 +47,18 @@ export const shareRoutes: Routes = async (app, { ctx }) => {
     // The look-up on opening the share page wants a poster made before, not a new one.
     if (body.onlyExisting) {
       const poster = userId === undefined ? undefined : await findPoster(store.db, userId)
-      return poster ? ok({ data: posterReply(origin, poster) }) : ok({ data: {} }, 'No poster yet')
+      return poster ? ok({ data: posterReply(origin, poster) }) : ok({ data: {} }, messageFor(request, 'share.noPoster'))
     }
-    if (body.userId === undefined || String(body.userId).trim() === '') throw badRequest('Sign in to make your own share poster')
+    if (body.userId === undefined || String(body.userId).trim() === '') throw badRequest('share.signInFirst')
     const box: QrBox = { size: body.qrSize ?? defaultQrBox.size, x: body.qrBoxX ?? defaultQrBox.x, y: body.qrBoxY ?? defaultQrBox.y }
     const problem = qrBoxProblem(box)
-    if (problem) throw badRequest(problem)
+    if (problem) throw new ApiFailure(400, problem)
     const code = userId === undefined ? undefined : await ensureShareCode(store.db, userId, newShareCode(), store.nowIso())
-    if (userId === undefined || !code) throw notFound('No account has this user id')
+    if (userId === undefined || !code) throw notFound('share.noAccount')
     const link = shareLink(origin, code)
     const poster = await savePosterPicture(store.db, userId, link, await drawSharePoster(link, box), store.nowIso())
-    if (!poster) throw notFound('No account has this user id')
-    return ok({ data: posterReply(origin, poster) }, 'Poster made')
+    if (!poster) throw notFound('share.noAccount')
+    return ok({ data: posterReply(origin, poster) }, messageFor(request, 'share.posterMade'))
   })
 
   app.get(`${posterPath}/:file`, {
@@ -65,7 +66,7 @@ export const shareRoutes: Routes = async (app, { ctx }) => {
   }, async (request, reply) => {
     const [, code = '', revision = ''] = posterFilePattern.exec(request.params.file) ?? []
     const picture = code ? await posterPicture(store.db, code, Number(revision)) : undefined
-    if (!picture) throw notFound('Poster not found')
+    if (!picture) throw notFound('share.posterNotFound')
     // A new drawing gets a new revision, so one address always shows one picture.
     return reply
       .type('image/jpeg')

@@ -2,6 +2,7 @@ import { badRequest, ok } from '../http/reply'
 import { deleteUser, recordLastLogin, setPushClient } from '../store/accounts'
 import { userPayload } from './session'
 import type { Routes } from '../http/api'
+import { messageFor } from '../http/language'
 
 const pushBody = {
   type: 'object',
@@ -22,14 +23,14 @@ export const userRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     await deleteUser(store, user)
     ctx.log(`[user] account ${user.id} deleted`)
-    return ok(null, 'Account deleted')
+    return ok(null, messageFor(request, 'user.accountDeleted'))
   })
 
   app.post('/push/register', { schema: { body: pushBody } }, async (request) => {
     const { user } = request
     const body = request.body
     await setPushClient(store, user.id, body.push_client_id, body.push_platform ?? '')
-    return ok({ push_client_id: body.push_client_id }, 'Registered')
+    return ok({ push_client_id: body.push_client_id }, messageFor(request, 'user.pushRegistered'))
   })
 
   app.post('/last-login', {
@@ -47,7 +48,7 @@ export const userRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => {
     const { user } = request
     const body = request.body
-    if (body.time !== undefined && body.time !== '' && Number.isNaN(Date.parse(body.time))) throw badRequest('time must be an ISO 8601 date-time')
+    if (body.time !== undefined && body.time !== '' && Number.isNaN(Date.parse(body.time))) throw badRequest('user.timeInvalid')
     const lastLoginAt = body.time || store.nowIso()
     await recordLastLogin(store, user.id, { lastLoginAt, language: body.language ?? '', pushClientId: body.push_client_id ?? '', pushPlatform: body.push_platform ?? '' })
     return ok({ vip_expires_at: user.vipExpiresAt, lastLoginAt })

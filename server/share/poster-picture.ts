@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import type { Said } from '../messages'
 
 const staticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public/static')
 
@@ -34,13 +35,13 @@ export interface QrBox {
 /** The box of the app's share page. */
 export const defaultQrBox: QrBox = { size: 260, x: 215, y: 328 }
 
-/** Why the code cannot be drawn in this box, or '' when it can. */
-export function qrBoxProblem(box: QrBox): string {
-  if (box.size < minQrSizePx) return `The QR code must be at least ${minQrSizePx} pixels wide`
+/** Why the code cannot be drawn in this box, or undefined when it can. */
+export function qrBoxProblem(box: QrBox): Said | undefined {
+  if (box.size < minQrSizePx) return { key: 'share.qrTooSmall', params: { size: minQrSizePx } }
   if (box.x < 0 || box.y < 0 || box.x + box.size > posterWidthPx || box.y + box.size > posterHeightPx) {
-    return `The QR code's box must lie on the poster (${posterWidthPx} × ${posterHeightPx} pixels)`
+    return { key: 'share.qrOffPoster', params: { width: posterWidthPx, height: posterHeightPx } }
   }
-  return ''
+  return undefined
 }
 
 const asset = (name: string): string => path.join(staticDir, name)

@@ -244,12 +244,12 @@ export function ticketPrice(drama: DramaSeed, isMember: boolean): number {
 
 /** Viewing tickets of a pre-sale drama, paid in coins, with their order: all or nothing. */
 export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity: number): Promise<DramaPurchase> {
-  if (!sellsTickets(drama, store.nowOf(user))) throw badRequest('Tickets are sold only for pre-sale dramas')
-  if (quantity > MAX_TICKETS_PER_PURCHASE) throw badRequest(`You can buy at most ${MAX_TICKETS_PER_PURCHASE} tickets at a time`)
+  if (!sellsTickets(drama, store.nowOf(user))) throw badRequest('drama.ticketsPreSaleOnly')
+  if (quantity > MAX_TICKETS_PER_PURCHASE) throw badRequest('drama.ticketsAtMost', { count: MAX_TICKETS_PER_PURCHASE })
   return store.transaction(async (tx) => {
     const orderNo = `ORD${await store.nextId(tx)}`
     const price = ticketPrice(drama, store.isMember(user))
-    if ((await chargeForDrama(store, tx, user, drama, price * quantity, orderNo)) === undefined) throw badRequest('Not enough Gems')
+    if ((await chargeForDrama(store, tx, user, drama, price * quantity, orderNo)) === undefined) throw badRequest('wallet.notEnoughGems')
     await addTickets(store, tx, user.id, drama, orderNo, quantity, { price })
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: quantity }
@@ -258,12 +258,12 @@ export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity:
 
 /** A single-purchase drama bought once: a second purchase answers as already bought and pays nothing. */
 export function buyDrama(store: Store, user: User, drama: DramaSeed): Promise<DramaPurchase> {
-  if (drama.isVip !== 2) throw badRequest('This drama is not sold by single purchase')
+  if (drama.isVip !== 2) throw badRequest('drama.notSingleSale')
   // The purchase row is a unique key taken first: of identical requests at once, one pays.
   return store.transaction(async (tx) => {
     if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balancesOf(tx, user.id)), alreadyPurchased: true, ticketsCreated: 0 }
     const orderNo = `ORD${await store.nextId(tx)}`
-    if ((await chargeForDrama(store, tx, user, drama, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw badRequest('Not enough Gems')
+    if ((await chargeForDrama(store, tx, user, drama, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw badRequest('wallet.notEnoughGems')
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: 0 }
   })
@@ -287,13 +287,13 @@ export function buyMembership(store: Store, user: User, plan: PlanSeed, coupon?:
   return store.transaction(async (tx) => {
     const locked = await lockUser(tx, user.id)
     const nowIso = store.nowIso()
-    if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('This coupon can no longer be used')
+    if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('coupon.unusable')
     const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
     const remaining = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
       type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
       description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
     }, nowIso)
-    if (remaining === undefined) throw badRequest('Not enough Gems')
+    if (remaining === undefined) throw badRequest('wallet.notEnoughGems')
     const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
     const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
     await setMembership(tx, user.id, newExpiry)
