@@ -1,5 +1,6 @@
 // The interface language end to end: the tab bar follows the stored choice and keeps it across reloads.
 import type { Page } from '@playwright/test'
+import { createAccount } from './fixtures/accounts'
 import { expect, test } from './fixtures/quiet-start'
 
 const ENGLISH_TABS = ['Home', 'Discover', 'Rewards', 'Library', 'Me']
@@ -78,4 +79,13 @@ test('the document is named after the page and marked with the interface languag
   await page.goBack()
   await expect(tabs(page).nth(4)).toHaveText('Ich')
   await expect(page).toHaveTitle('Ich')
+})
+
+test('the server\'s own answers come in the app\'s language: a sign-in toasts in Simplified Chinese', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await page.goto('/#/pages/login/login')
+  await page.getByTestId('login-email').fill(account.email)
+  await page.getByTestId('login-password').fill(account.password)
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('toast')).toContainText('登录成功')
 })
