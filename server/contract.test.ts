@@ -599,7 +599,7 @@ describe('pointsApi', () => {
     expect(replayed.data).toEqual(moved.data)
     const after = (await pointsApi.getPoints()).data
     expect(after?.transactions?.[0]).toMatchObject({ type: 'points_transfer', amount: -rate * 2 })
-    expect(after?.rechargeRecords?.[0]).toMatchObject({ type: 'points_transfer', source: 'points_exchange', amount: 2 })
+    expect(after?.rechargeRecords?.[0]).toMatchObject({ type: 'recharge', source: 'points_exchange', amount: 2 })
     expect(await rejection(pointsApi.transferPoints({ points: rate + 1, request_id: `${Date.now()}-odd` }))).toMatchObject({ success: false })
   })
 

@@ -6,6 +6,7 @@ import { addFeedback } from '../store/feedback'
 import { addPurchase } from '../store/library'
 import { hashPassword } from '../store/passwords'
 import type { Store } from '../store/store'
+import { topUpEntry } from '../store/coin-records'
 import { moveBalance } from '../store/wallet'
 
 export interface DemoAccount {
@@ -42,7 +43,7 @@ export async function seedDemoAccounts(store: Store, tx: Queryable, accounts: De
     const nowIso = store.nowIso()
     const recharge = (ledger: 'points' | 'coins', amount: number) => moveBalance(tx, user.id, ledger, amount, ledger === 'points'
       ? { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' }
-      : { type: 'recharge', description: '充值', descriptionCode: '' }, nowIso)
+      : topUpEntry('充值'), nowIso)
     if (isMember) {
       await recharge('points', 5000)
       await recharge('coins', 500)

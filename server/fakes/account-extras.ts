@@ -5,9 +5,13 @@ import { badRequest } from '../http/reply'
 import { addCoupon, addGemOrder, addTickets } from '../store/commerce'
 import type { Store } from '../store/store'
 import type { Coupon, Ticket } from '../store/types'
+import { demoPlans } from '../catalogue/content'
+import { dramaPurchaseEntry, membershipPurchaseEntry, otherSpendingEntry, topUpEntry, transferRechargeEntry } from '../store/coin-records'
 import { moveBalance, type Ledger, type LedgerEntry } from '../store/wallet'
 
 const dayMs = 86_400_000
+const sampleDramaId = 12
+const samplePlanKey = 'monthly'
 const maxDays = 3650
 
 export interface CouponOption {
@@ -91,31 +95,27 @@ interface SampleRecord {
  * words it. Per ledger the amounts add up to nothing, so the asked balances stand; credits come
  * first so no move runs short, and the oldest comes first so the ledger's order is its time order.
  */
-export const sampleRecords: SampleRecord[] = [
-  { ledger: 'points', amount: 100, ageDays: 8, entry: { type: 'sign_in', description: '签到第1天', descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 } } },
-  { ledger: 'points', amount: 100, entry: { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD' } },
-  { ledger: 'points', amount: 500, entry: { type: 'watch_daily', description: '每日看剧拿积分', descriptionCode: 'PT_WATCH_DAILY' } },
-  { ledger: 'points', amount: 1000, entry: { type: 'share_qrcode', description: '二维码分享奖励', descriptionCode: 'PT_SHARE_QRCODE' } },
-  { ledger: 'points', amount: 250, entry: { type: 'like', description: '点赞得积分', descriptionCode: 'PT_LIKE' } },
-  { ledger: 'points', amount: 300, entry: { type: 'collect', description: '好剧收藏得积分', descriptionCode: 'PT_COLLECT' } },
-  { ledger: 'points', amount: 200, entry: { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' } },
-  { ledger: 'points', amount: -2000, entry: { type: 'points_transfer', description: '积分兑换20灵石', descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins: 20 } } },
-  { ledger: 'points', amount: -450, entry: { type: 'other', description: '其他积分变动', descriptionCode: 'PT_OTHER' } },
-  { ledger: 'coins', amount: 100, entry: { type: 'recharge', description: '充值', descriptionCode: '' } },
-  {
-    ledger: 'coins', amount: 20,
-    entry: { type: 'points_transfer', source: 'points_exchange', description: '使用2000积分兑换获得20灵石', descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: 2000, coins: 20 } },
-  },
-  {
-    ledger: 'coins', amount: -30,
-    entry: { type: 'purchase', source: 'drama_purchase', description: '购买剧集《雪夜追凶》', descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title: '雪夜追凶' } },
-  },
-  {
-    ledger: 'coins', amount: -80,
-    entry: { type: 'purchase', source: 'membership_purchase', description: '购买月度会员', descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: '月度' } },
-  },
-  { ledger: 'coins', amount: -10, entry: { type: 'purchase', description: '其他消费', descriptionCode: 'RC_OTHER' } },
-]
+function sampleRecords(store: Store): SampleRecord[] {
+  const drama = store.findDrama(sampleDramaId)
+  const plan = demoPlans.find((p) => p.key === samplePlanKey)
+  if (!drama || !plan) throw new Error('the sample ledger names a drama and a plan the catalogue lacks')
+  return [
+    { ledger: 'points', amount: 100, ageDays: 8, entry: { type: 'sign_in', description: '签到第1天', descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 } } },
+    { ledger: 'points', amount: 100, entry: { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD' } },
+    { ledger: 'points', amount: 500, entry: { type: 'watch_daily', description: '每日看剧拿积分', descriptionCode: 'PT_WATCH_DAILY' } },
+    { ledger: 'points', amount: 1000, entry: { type: 'share_qrcode', description: '二维码分享奖励', descriptionCode: 'PT_SHARE_QRCODE' } },
+    { ledger: 'points', amount: 250, entry: { type: 'like', description: '点赞得积分', descriptionCode: 'PT_LIKE' } },
+    { ledger: 'points', amount: 300, entry: { type: 'collect', description: '好剧收藏得积分', descriptionCode: 'PT_COLLECT' } },
+    { ledger: 'points', amount: 200, entry: { type: 'recharge', description: '充值有积分', descriptionCode: 'PT_RECHARGE_BONUS' } },
+    { ledger: 'points', amount: -2000, entry: { type: 'points_transfer', description: '积分兑换20灵石', descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins: 20 } } },
+    { ledger: 'points', amount: -450, entry: { type: 'other', description: '其他积分变动', descriptionCode: 'PT_OTHER' } },
+    { ledger: 'coins', amount: 100, entry: topUpEntry('充值') },
+    { ledger: 'coins', amount: 20, entry: transferRechargeEntry(2000, 20) },
+    { ledger: 'coins', amount: -30, entry: dramaPurchaseEntry(drama) },
+    { ledger: 'coins', amount: -80, entry: membershipPurchaseEntry(plan) },
+    { ledger: 'coins', amount: -10, entry: otherSpendingEntry('其他消费') },
+  ]
+}
 
 /** Gives the account its extras; the order numbers of its store orders, in the order asked. */
 export async function addAccountExtras(store: Store, tx: Queryable, user: { id: number; email: string }, extras: AccountExtras): Promise<string[]> {
@@ -139,7 +139,7 @@ export async function addAccountExtras(store: Store, tx: Queryable, user: { id: 
     orderNos.push(orderNo)
   }
   if (extras.sampleLedger) {
-    for (const record of sampleRecords) {
+    for (const record of sampleRecords(store)) {
       const at = new Date(store.now() - (record.ageDays ?? 0) * dayMs).toISOString()
       const after = await moveBalance(tx, user.id, record.ledger, record.amount, record.entry, at)
       if (after === undefined) throw new Error('the sample ledger ran short')

@@ -69,15 +69,17 @@ describe('journey accounts', () => {
     const codes = [...data.transactions, ...data.rechargeRecords].map((r: { descriptionCode: string }) => r.descriptionCode).filter(Boolean).sort()
     expect(codes).toEqual([
       'PT_COLLECT', 'PT_LIKE', 'PT_OTHER', 'PT_RECHARGE_BONUS', 'PT_SHARE_QRCODE', 'PT_SIGN_IN', 'PT_TRANSFER_CONSUME', 'PT_WATCH_AD', 'PT_WATCH_DAILY',
-      'RC_DRAMA_PURCHASE', 'RC_MEMBERSHIP_PURCHASE', 'RC_OTHER', 'RC_TRANSFER_RECHARGE',
+      'RC_DRAMA_PURCHASE', 'RC_MEMBERSHIP_PURCHASE', 'RC_OTHER', 'RC_OTHER', 'RC_TRANSFER_RECHARGE',
     ])
     // Newest first: the 8-day-old record is the last; the points recharge is today's.
     const oldest = data.transactions.at(-1) as { createdAt: string }
     expect(Math.round((Date.now() - Date.parse(oldest.createdAt)) / 86_400_000)).toBe(8)
     const recharge = data.transactions.find((r: { type: string }) => r.type === 'recharge') as { createdAt: string }
     expect(new Date(recharge.createdAt).toISOString().slice(0, 10)).toBe(new Date().toISOString().slice(0, 10))
-    // A coin recharge names no code of its own.
-    expect(data.rechargeRecords.filter((r: { type: string }) => r.type === 'recharge')).toEqual([expect.objectContaining({ amount: 100, descriptionCode: '' })])
+    // Coins in, the top-up and the transfer's, are recharges, each with its coin code.
+    expect(data.rechargeRecords.filter((r: { type: string }) => r.type === 'recharge')).toEqual([
+      expect.objectContaining({ amount: 20, descriptionCode: 'RC_TRANSFER_RECHARGE' }), expect.objectContaining({ amount: 100, descriptionCode: 'RC_OTHER' }),
+    ])
   })
 
   it('refuses a ticket of an unknown drama', async () => {

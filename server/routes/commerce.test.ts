@@ -150,9 +150,8 @@ describe('store authorization', () => {
     expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-USER-IN' } })).statusCode).toBe(409)
     expect((await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: 'GEM-USER-OUT' } })).statusCode).toBe(200)
     expect(await coins(token)).toBe(130)
-    // A recharge carries no "other spending" code; the spending does.
     const ledger = (await s.call('GET', '/api/user/points', { token })).json().data.rechargeRecords.slice(0, 2)
-    expect(ledger.map((r: { type: string; amount: number; descriptionCode: string }) => [r.type, r.amount, r.descriptionCode])).toEqual([['purchase', -20, 'RC_OTHER'], ['recharge', 50, '']])
+    expect(ledger.map((r: { type: string; amount: number; descriptionCode: string }) => [r.type, r.amount, r.descriptionCode])).toEqual([['purchase', -20, 'RC_OTHER'], ['recharge', 50, 'RC_OTHER']])
   })
 
   it("hides another account's order", async () => {

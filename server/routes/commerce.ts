@@ -10,8 +10,10 @@ import { findUserByEmail } from '../store/accounts'
 import {
   addCoupon, allowGemOrder, buyMembership, couponsOf, findCoupon, findGemOrder, findTicket, moveTicket, ordersOf, ticketsOf,
 } from '../store/commerce'
+import { otherSpendingEntry, topUpEntry } from '../store/coin-records'
 import type { Coupon, GemOrder, Ticket, User } from '../store/types'
 import { moveBalance } from '../store/wallet'
+import { nameOrder, storeRecordNames } from '../catalogue/record-names'
 import type { Routes } from '../http/api'
 
 export function findPlan(planId: string | number): PlanSeed | undefined {
@@ -44,6 +46,7 @@ export const planRoutes: Routes = async (app) => {
 /** What the signed-in account buys and holds: membership, orders, coupons, tickets, Gem authorizations. */
 export const commerceRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
+  const recordNames = storeRecordNames(store)
 
   app.post('/user/membership/purchase', {
     schema: {
@@ -81,12 +84,14 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
   app.get('/user/orders', {
     preHandler: [lookups],
     schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: maxPage }, page_size: { type: 'integer', minimum: 1, maximum: 100 } } } },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { user } = request
     const { page = 1, page_size: size = 100 } = request.query
     const origin = requestOrigin(request, ctx.publicOrigin)
+    const variant = viewerVariant(request, reply)
     const { list, total } = await ordersOf(store.db, user.id, page, size)
-    return ok({ list: list.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) })), total, has_more: page * size < total })
+    const named = list.map((o) => nameOrder(o, variant, recordNames))
+    return ok({ list: named.map((o) => ({ ...o, cover: absoluteUrl(origin, o.cover) })), total, has_more: page * size < total })
   })
 
   app.get('/user/coupons', async (request) => {
@@ -195,11 +200,8 @@ export const commerceRoutes: Routes = async (app, { ctx }) => {
     const incoming = order.type === 1
     const cashBalance = await store.transaction(async (tx) => {
       if (!(await allowGemOrder(tx, order.orderNo))) throw conflict('gem.alreadyAuthorized')
-      const after = await moveBalance(tx, user.id, 'coins', incoming ? order.amount : -order.amount, {
-        type: incoming ? 'recharge' : 'purchase', relatedId: order.orderNo,
-        // A recharge names no code: "other spending" would label it wrongly.
-        description: incoming ? `${order.storeName} 充值` : `${order.storeName} 消费`, descriptionCode: incoming ? '' : 'RC_OTHER',
-      }, store.nowIso())
+      const entry = incoming ? topUpEntry(`${order.storeName} 充值`, order.orderNo) : otherSpendingEntry(`${order.storeName} 消费`, order.orderNo)
+      const after = await moveBalance(tx, user.id, 'coins', incoming ? order.amount : -order.amount, entry, store.nowIso())
       if (after === undefined) throw badRequest('wallet.notEnoughGems')
       return after
     })

@@ -190,7 +190,7 @@ describe('POST /api/dramas/purchase', () => {
     const tickets = (await s.call('GET', '/api/user/tickets', { token })).json().data.list.slice(before)
     expect(tickets.map((t: { price: number }) => t.price)).toEqual([each, each])
     const points = (await s.call('GET', '/api/user/points?_t=1', { token })).json().data
-    expect(points.rechargeRecords[0]).toMatchObject({ amount: -2 * each, source: 'drama_purchase' })
+    expect(points.rechargeRecords[0]).toMatchObject({ amount: -2 * each, source: 'ticket_purchase', descriptionParams: { count: 2 } })
   })
 
   it.each([

@@ -7,7 +7,10 @@ import { addClaim, taskDone, addSignIn, adTrace, claimTransfer, saveTransferRepl
 import { shareStats } from '../store/share-posters'
 import type { Queryable } from '../db/database'
 import type { TransferReply, User } from '../store/types'
-import { ledgerOf, moveBalance } from '../store/wallet'
+import { ledgerOf, moveBalance, type Ledger } from '../store/wallet'
+import { transferRechargeEntry } from '../store/coin-records'
+import { nameRecord, storeRecordNames } from '../catalogue/record-names'
+import { viewerVariant } from '../http/language'
 import type { Routes } from '../http/api'
 import { messageFor } from '../http/language'
 import type { MessageKey } from '../messages'
@@ -87,6 +90,7 @@ export async function claimTask(
 /** Points of the signed-in account: daily sign-in, tasks, transfers, ad rewards, share figures. */
 export const pointsRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
+  const recordNames = storeRecordNames(store)
 
   app.post('/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
     const { user } = request
@@ -122,8 +126,10 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     return ok({ signDays, todaySigned, totalStreak: streak, streakDays: streak })
   })
 
-  app.get('/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request) => {
+  app.get('/user/points', { schema: { querystring: { type: 'object', properties: { _t: timestampSchema } } } }, async (request, reply) => {
     const { user } = request
+    const variant = viewerVariant(request, reply)
+    const ledger = async (which: Ledger) => (await ledgerOf(store.db, user.id, which)).map((record) => nameRecord(record, variant, recordNames))
     return ok({
       balance: user.points,
       cashBalance: user.coins,
@@ -131,8 +137,8 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
       giftCoins: user.giftCoins,
       changePoints,
       change_points: changePoints,
-      transactions: await ledgerOf(store.db, user.id, 'points'),
-      rechargeRecords: await ledgerOf(store.db, user.id, 'coins'),
+      transactions: await ledger('points'),
+      rechargeRecords: await ledger('coins'),
     })
   })
 
@@ -165,10 +171,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
         type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
       }, nowIso)
       if (pointsBalance === undefined) throw badRequest('wallet.notEnoughPoints')
-      const cashBalance = await moveBalance(tx, user.id, 'coins', coins, {
-        type: 'points_transfer', source: 'points_exchange', relatedId: recordNo,
-        description: `使用${body.points}积分兑换获得${coins}灵石`, descriptionCode: 'RC_TRANSFER_RECHARGE', descriptionParams: { points: body.points, coins },
-      }, nowIso)
+      const cashBalance = await moveBalance(tx, user.id, 'coins', coins, transferRechargeEntry(body.points, coins, recordNo), nowIso)
       const done: TransferReply = { pointsSpent: body.points, coinsAdded: coins, recordNo, pointsBalance, cashBalance: cashBalance ?? 0, changePoints, createdAt: nowIso }
       await saveTransferReply(tx, user.id, body.request_id, done)
       return done

@@ -1,14 +1,14 @@
 // Orders, coupons, viewing tickets, Gem authorization orders, and the purchases that make them.
 import { coinsPerMoneyUnit, type CouponCodeSeed, type PlanSeed } from '../catalogue/content'
-import { pickText } from '../catalogue/lang'
 import { sellsTickets } from '../catalogue/release'
 import type { Queryable } from '../db/database'
 import { badRequest } from '../http/reply'
 import { lockUser, setMembership } from './accounts'
+import { dramaPurchaseEntry, membershipPurchaseEntry, ticketPurchaseEntry } from './coin-records'
 import { addPurchase } from './library'
 import type { Store } from './store'
 import type { Coupon, DramaSeed, GemOrder, Order, Ticket, User } from './types'
-import { moveBalance } from './wallet'
+import { moveBalance, type LedgerEntry } from './wallet'
 
 const dayMs = 86_400_000
 const ticketValidDays = 90
@@ -222,12 +222,8 @@ async function balancesOf(tx: Queryable, userId: number): Promise<{ remainingCoi
   return { remainingCoinBalance: locked.coins, remainingBalance: locked.points }
 }
 
-function chargeForDrama(store: Store, tx: Queryable, user: User, drama: DramaSeed, cost: number, orderNo: string): Promise<number | undefined> {
-  const title = drama.title.zh_hans
-  return moveBalance(tx, user.id, 'coins', -cost, {
-    type: 'purchase', source: 'drama_purchase', relatedId: orderNo,
-    description: `购买剧集《${title}》`, descriptionCode: 'RC_DRAMA_PURCHASE', descriptionParams: { title },
-  }, store.nowIso())
+function charge(store: Store, tx: Queryable, user: User, cost: number, entry: LedgerEntry): Promise<number | undefined> {
+  return moveBalance(tx, user.id, 'coins', -cost, entry, store.nowIso())
 }
 
 function dramaOrder(drama: DramaSeed): Omit<Order, 'id' | 'created_at'> {
@@ -249,7 +245,7 @@ export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity:
   return store.transaction(async (tx) => {
     const orderNo = `ORD${await store.nextId(tx)}`
     const price = ticketPrice(drama, store.isMember(user))
-    if ((await chargeForDrama(store, tx, user, drama, price * quantity, orderNo)) === undefined) throw badRequest('wallet.notEnoughGems')
+    if ((await charge(store, tx, user, price * quantity, ticketPurchaseEntry(drama, quantity, orderNo))) === undefined) throw badRequest('wallet.notEnoughGems')
     await addTickets(store, tx, user.id, drama, orderNo, quantity, { price })
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: quantity }
@@ -263,7 +259,8 @@ export function buyDrama(store: Store, user: User, drama: DramaSeed): Promise<Dr
   return store.transaction(async (tx) => {
     if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balancesOf(tx, user.id)), alreadyPurchased: true, ticketsCreated: 0 }
     const orderNo = `ORD${await store.nextId(tx)}`
-    if ((await chargeForDrama(store, tx, user, drama, singlePurchasePrice(drama.points, store.isMember(user)), orderNo)) === undefined) throw badRequest('wallet.notEnoughGems')
+    const price = singlePurchasePrice(drama.points, store.isMember(user))
+    if ((await charge(store, tx, user, price, dramaPurchaseEntry(drama, orderNo))) === undefined) throw badRequest('wallet.notEnoughGems')
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: 0 }
   })
@@ -283,16 +280,12 @@ export interface MembershipPurchase {
 export function buyMembership(store: Store, user: User, plan: PlanSeed, coupon?: Coupon): Promise<MembershipPurchase> {
   const discount = coupon ? Math.round(coupon.faceValue * coinsPerMoneyUnit) : 0
   const coinsDeducted = Math.max(0, plan.points - discount)
-  const planName = pickText(plan.name, 'zh_hans')
   return store.transaction(async (tx) => {
     const locked = await lockUser(tx, user.id)
     const nowIso = store.nowIso()
     if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('coupon.unusable')
-    const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: planName, cover: '', status: 'paid' })
-    const remaining = await moveBalance(tx, user.id, 'coins', -coinsDeducted, {
-      type: 'purchase', source: 'membership_purchase', relatedId: `ORD${orderId}`,
-      description: `购买${planName}会员`, descriptionCode: 'RC_MEMBERSHIP_PURCHASE', descriptionParams: { plan: planName },
-    }, nowIso)
+    const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: plan.name.zh_hans, cover: '', status: 'paid' })
+    const remaining = await moveBalance(tx, user.id, 'coins', -coinsDeducted, membershipPurchaseEntry(plan, `ORD${orderId}`), nowIso)
     if (remaining === undefined) throw badRequest('wallet.notEnoughGems')
     const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
     const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()

@@ -3,6 +3,12 @@
 import type { Queryable } from '../db/database'
 import type { WalletRecord } from './types'
 
+/** What a record paid for, kept by key so that it is named in the reader's language when answered. */
+export interface RecordSubject {
+  dramaId?: number
+  planKey?: string
+}
+
 export interface LedgerEntry {
   type: string
   source?: string
@@ -10,6 +16,11 @@ export interface LedgerEntry {
   descriptionCode: string
   descriptionParams?: Record<string, string | number>
   relatedId?: string
+  subject?: RecordSubject
+}
+
+export interface StoredRecord extends WalletRecord {
+  subject: RecordSubject
 }
 
 export type Ledger = 'points' | 'coins'
@@ -25,9 +36,14 @@ interface RecordRow {
   description_code: string
   description_params: Record<string, string | number>
   created_at: Date
+  drama_id: number | null
+  plan_key: string | null
 }
 
-function toRecord(row: RecordRow): WalletRecord {
+function toRecord(row: RecordRow): StoredRecord {
+  const subject: RecordSubject = {}
+  if (row.drama_id !== null) subject.dramaId = row.drama_id
+  if (row.plan_key !== null) subject.planKey = row.plan_key
   return {
     id: row.id,
     relatedId: row.related_id,
@@ -39,6 +55,7 @@ function toRecord(row: RecordRow): WalletRecord {
     descriptionCode: row.description_code,
     descriptionParams: row.description_params ?? {},
     createdAt: new Date(row.created_at).toISOString(),
+    subject,
   }
 }
 
@@ -58,17 +75,20 @@ export async function moveBalance(tx: Queryable, userId: number, ledger: Ledger,
   const [{ id } = { id: 0 }] = await tx.query<{ id: number }>("SELECT nextval('ids')::integer AS id")
   const recordId = `R${id}`
   await tx.query(
-    `INSERT INTO wallet_records (id, user_id, ledger, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
-    [recordId, userId, ledger, entry.relatedId ?? recordId, entry.type, entry.source ?? '', amount, row.balance, entry.description, entry.descriptionCode, JSON.stringify(entry.descriptionParams ?? {}), nowIso],
+    `INSERT INTO wallet_records (id, user_id, ledger, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at, drama_id, plan_key)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+    [
+      recordId, userId, ledger, entry.relatedId ?? recordId, entry.type, entry.source ?? '', amount, row.balance, entry.description, entry.descriptionCode,
+      JSON.stringify(entry.descriptionParams ?? {}), nowIso, entry.subject?.dramaId ?? null, entry.subject?.planKey ?? null,
+    ],
   )
   return row.balance
 }
 
 /** A ledger, newest first. */
-export async function ledgerOf(q: Queryable, userId: number, ledger: Ledger, limit = 200): Promise<WalletRecord[]> {
+export async function ledgerOf(q: Queryable, userId: number, ledger: Ledger, limit = 200): Promise<StoredRecord[]> {
   const rows = await q.query<RecordRow>(
-    `SELECT id, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at
+    `SELECT id, related_id, type, source, amount, balance_after, description, description_code, description_params, created_at, drama_id, plan_key
      FROM wallet_records WHERE user_id = $1 AND ledger = $2 ORDER BY seq DESC LIMIT $3`,
     [userId, ledger, limit],
   )
