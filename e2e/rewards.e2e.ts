@@ -121,7 +121,7 @@ test('the wallet: both balances, and each list with its count and net change', a
 
   const records = pageOf(page, 'pages/reward/records')
   for (const [action, title, count, total] of [
-    ['rechargeRecords', 'Recharge Records', '1', '+100'],
+    ['rechargeRecords', 'Recharge Records', '2', '+120'],
     ['giftCoins', 'Gift Points', '6', '+2250'],
     ['consumeRecords', 'Spending Records', '3', '-120'],
   ] as const) {
@@ -135,5 +135,5 @@ test('the wallet: both balances, and each list with its count and net change', a
   }
   await wallet.getByTestId('wallet-action-consumeRecords').click()
   await expect(records.getByTestId('records-item').first()).toContainText('Other spending')
-  await expect(records.getByTestId('records-item').last()).toContainText('Purchased 雪夜追凶')
+  await expect(records.getByTestId('records-item').last()).toContainText('Purchased Snowbound Hunt')
 })
