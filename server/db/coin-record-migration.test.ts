@@ -8,6 +8,8 @@ import { ledgerOf } from '../store/wallet'
 import { openPglite, type Database } from './database'
 import { loadMigrations, migrate } from './migrate'
 
+const coinRecordSubjectsVersion = 6
+
 // Coin records as the server wrote them before records kept their drama or plan.
 const earlierRows = `
 INSERT INTO users (id, email, name, created_at) VALUES (1, 'kept@zorv.test', 'Kept', now());
@@ -30,7 +32,7 @@ let db: Database
 beforeAll(async () => {
   db = await openPglite()
   const migrations = await loadMigrations()
-  await migrate(db, migrations.filter((m) => m.version < 4))
+  await migrate(db, migrations.filter((m) => m.version < coinRecordSubjectsVersion))
   await db.exec(earlierRows)
   await migrate(db, migrations)
 }, 60_000)

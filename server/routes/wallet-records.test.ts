@@ -3,8 +3,7 @@ import { loadCatalogue, translate } from '@/locale'
 import { localizeRecordDescription } from '@/pages/reward/rules/record-texts'
 import { keepRecord } from '@/pages/reward/rules/wallet-records'
 import type { WalletRecord } from '@/utils/api/records'
-import type { DemoAccount } from '../catalogue/accounts'
-import { makeServer, member, plainUser, type TestServer } from '../test-support'
+import { makeServer, member, type TestServer } from '../test-support'
 
 let s: TestServer
 beforeEach(async () => { s = await makeServer() })
@@ -22,16 +21,22 @@ const ok = (res: { statusCode: number; body: string }): void => {
   expect(res.statusCode, res.body).toBe(200)
 }
 
-/** Every way coins move: a transfer, a drama, tickets, a store's top-up and charge, a plan with a coupon. */
-async function moveCoinsEveryWay(account: DemoAccount): Promise<string> {
-  const token = await s.signIn(account)
-  const role = account.role.toUpperCase()
+/**
+ * Every way coins move, from none at all: points converted, a store's top-up, a drama, tickets, a
+ * store's charge, a plan with a coupon.
+ */
+async function moveCoinsEveryWay(isMember = false): Promise<string> {
+  const opened = await s.call('POST', '/local/accounts', {
+    body: { points: 300, member: isMember, coupons: [{ code: 'WALLET5', faceValue: 5, minSpend: 0 }], gemOrders: [{ type: 1, amount: 500 }, { type: 2, amount: 20 }] },
+  })
+  ok(opened)
+  const { token, gemOrderNos: [topUp, charge] } = opened.json().data as { token: string; gemOrderNos: string[] }
   ok(await s.call('POST', '/api/user/points/transfer', { token, body: { points: 300, request_id: 'wallet-lists-1' } }))
+  ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: topUp } }))
   ok(await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 5 } }))
   ok(await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 11, quantity: 2 } }))
-  ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: `GEM-${role}-IN` } }))
-  ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: `GEM-${role}-OUT` } }))
-  const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list.find((c: { code: string }) => c.code === 'WELCOME5')
+  ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: charge } }))
+  const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list[0]
   ok(await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: coupon.id } }))
   return token
 }
@@ -45,12 +50,12 @@ async function wallet(token: string, lang?: string): Promise<{ cashBalance: numb
 const sum = (records: readonly CoinRecord[]): number => records.reduce((total, r) => total + r.amount, 0)
 
 describe('the coin lists of the wallet', () => {
-  it.each([['a plain user', plainUser], ['a member', member]])('hold every coin movement of %s once and add up to the balance', async (_who, account) => {
-    const { cashBalance, rechargeRecords } = await wallet(await moveCoinsEveryWay(account))
+  it.each([['a plain user', false], ['a member', true]])('hold every coin movement of %s once and add up to the balance', async (_who, isMember) => {
+    const { cashBalance, rechargeRecords } = await wallet(await moveCoinsEveryWay(isMember))
     const recharges = rechargeRecords.filter((r) => keepRecord('recharge', r))
     const spending = rechargeRecords.filter((r) => keepRecord('consume', r))
     for (const record of rechargeRecords) expect([keepRecord('recharge', record), keepRecord('consume', record)], record.description).toEqual(record.amount > 0 ? [true, false] : [false, true])
-    expect(recharges).toHaveLength(3)
+    expect(recharges).toHaveLength(2)
     expect(spending).toHaveLength(4)
     expect(sum(recharges) + sum(spending)).toBe(cashBalance)
     // Oldest first, each balance is the one before plus its amount.
@@ -60,38 +65,40 @@ describe('the coin lists of the wallet', () => {
 })
 
 describe('coin records and orders in the viewer\'s language', () => {
-  // Newest first: the plan, the store's charge and top-up, the tickets, the drama, the transfer, the demo top-up.
+  // Newest first: the plan, the store's charge, the tickets, the drama, the store's top-up, the transfer.
   it.each<[string, string[]]>([
-    ['zh-CN', ['购买月度会员', '其他消费', '其他消费', '购买影票《逆光之城》×2', '购买剧集《女王的冠冕》', '使用300积分兑换获得3灵石', '其他消费']],
+    ['zh-CN', ['购买月度会员', '其他消费', '购买影票《逆光之城》×2', '购买剧集《女王的冠冕》', '其他消费', '使用300积分兑换获得3灵石']],
     ['en', [
-      'Purchased Monthly membership', 'Other spending', 'Other spending', 'Purchased 2 tickets for City Against the Light', "Purchased The Queen's Crown",
-      'Converted 300 points to 3 Gem', 'Other spending',
+      'Purchased Monthly membership', 'Other spending', 'Purchased 2 tickets for City Against the Light', "Purchased The Queen's Crown", 'Other spending',
+      'Converted 300 points to 3 Gem',
     ]],
     ['de', [
-      'Monthly-Mitgliedschaft gekauft', 'Sonstige Ausgaben', 'Sonstige Ausgaben', 'Purchased 2 tickets for City Against the Light', "The Queen's Crown gekauft",
-      '300 Punkte in 3 Gem umgewandelt', 'Sonstige Ausgaben',
+      'Monthly-Mitgliedschaft gekauft', 'Sonstige Ausgaben', 'Purchased 2 tickets for City Against the Light', "The Queen's Crown gekauft", 'Sonstige Ausgaben',
+      '300 Punkte in 3 Gem umgewandelt',
     ]],
-    ['ja', ['月間 メンバーシップを購入', 'その他の利用', 'その他の利用', '「逆光の街」のチケット2枚を購入', '「女王の冠」を購入', '300 ポイントを 3霊石に交換', 'その他の利用']],
+    ['ja', ['月間 メンバーシップを購入', 'その他の利用', '「逆光の街」のチケット2枚を購入', '「女王の冠」を購入', 'その他の利用', '300 ポイントを 3霊石に交換']],
   ])('labels each coin record in %s', async (lang, texts) => {
-    const token = await moveCoinsEveryWay(plainUser)
+    const token = await moveCoinsEveryWay()
     const { rechargeRecords } = await wallet(token, lang)
     expect(rechargeRecords.map((r) => localizeRecordDescription(r, (key, params) => translate(key, params, lang)))).toEqual(texts)
   })
 
   it.each<[string, string[]]>([
-    ['en', ['Monthly', 'City Against the Light', "The Queen's Crown", "The Queen's Crown"]],
-    ['zh-TW', ['月度', '逆光之城', '女王的冠冕', '女王的冠冕']],
-    ['ja', ['月間', '逆光の街', '女王の冠', '女王の冠']],
+    ['en', ['Monthly', 'City Against the Light', "The Queen's Crown"]],
+    ['zh-TW', ['月度', '逆光之城', '女王的冠冕']],
+    ['ja', ['月間', '逆光の街', '女王の冠']],
   ])('names the orders\' dramas and plans in %s', async (lang, titles) => {
-    const token = await moveCoinsEveryWay(plainUser)
+    const token = await moveCoinsEveryWay()
     const res = await s.call('GET', '/api/user/orders', { token, headers: { 'x-lang': lang } })
     expect(res.headers.vary).toContain('X-Lang')
     expect(res.json().data.list.map((o: { title: string }) => o.title)).toEqual(titles)
   })
 
-  it('names a demo order in the viewer\'s language', async () => {
+  it('names a demo account\'s order and its top-up', async () => {
     const token = await s.signIn(member)
     const list = (await s.call('GET', '/api/user/orders', { token, headers: { 'x-lang': 'en' } })).json().data.list
     expect(list.map((o: { title: string }) => o.title)).toEqual(['Snowbound Hunt'])
+    const [topUp] = (await wallet(token, 'en')).rechargeRecords
+    expect(topUp).toMatchObject({ amount: 500, type: 'recharge', descriptionCode: 'RC_OTHER' })
   })
 })
