@@ -7,15 +7,15 @@ test.use({ timezoneId: 'UTC' })
 
 const pageOf = (page: Page, route: string) => page.locator(`.zr-page[data-route="${route}"]:visible`)
 
-/** From no Gem at all: 3 for 300 points, 50 from a store, then a drama (25) and a ticket (20). */
+/** From no Gem at all: 3 for 300 points, 60 from a store, then a drama (25) and a ticket (30). */
 async function moveCoins(request: APIRequestContext): Promise<JourneyAccount> {
-  const who = await createAccount(request, { points: 300, gemOrders: [{ type: 1, amount: 50 }] })
+  const who = await createAccount(request, { points: 300, gemOrders: [{ type: 1, amount: 60 }] })
   const headers = { authorization: `Bearer ${who.token}` }
   for (const [path, data] of [
     ['/api/user/points/transfer', { points: 300, request_id: 'wallet-journey' }],
     ['/api/gem/authorization/allow', { order_no: who.gemOrderNos[0] }],
     ['/api/dramas/purchase', { drama_id: 5 }],
-    ['/api/dramas/purchase', { drama_id: 11, quantity: 1 }],
+    ['/api/dramas/purchase', { drama_id: 10, quantity: 1 }],
   ] as const) {
     const reply = await request.post(path, { headers, data })
     expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true)
@@ -24,8 +24,8 @@ async function moveCoins(request: APIRequestContext): Promise<JourneyAccount> {
 }
 
 for (const [locale, recharges, spending] of [
-  ['en', ['Other spending', 'Converted 300 points to 3 Gem'], ['Purchased 1 ticket for City Against the Light', "Purchased The Queen's Crown"]],
-  ['zh-CN', ['其他消费', '使用300积分兑换获得3灵石'], ['购买影票《逆光之城》×1', '购买剧集《女王的冠冕》']],
+  ['en', ['Other spending', 'Converted 300 points to 3 Gem'], ["Purchased 1 ticket for Night Walk in Chang'an", "Purchased The Queen's Crown"]],
+  ['zh-CN', ['其他消费', '使用300积分兑换获得3灵石'], ['购买影票《长安夜行》×1', '购买剧集《女王的冠冕》']],
 ] as const) {
   test(`in ${locale} the recharge and spending lists add up to the Gem balance`, async ({ page, request }) => {
     await seedSession(page, await moveCoins(request))
@@ -35,7 +35,7 @@ for (const [locale, recharges, spending] of [
     await expect(wallet.getByTestId('wallet-coins')).toHaveText('8')
 
     const records = pageOf(page, 'pages/reward/records')
-    for (const [action, texts, total] of [['rechargeRecords', recharges, '+53'], ['consumeRecords', spending, '-45']] as const) {
+    for (const [action, texts, total] of [['rechargeRecords', recharges, '+63'], ['consumeRecords', spending, '-55']] as const) {
       await wallet.getByTestId(`wallet-action-${action}`).click()
       await expect(records.locator('.records-item__text')).toHaveText([...texts])
       await expect(records.getByTestId('records-total')).toHaveText(total)

@@ -34,7 +34,7 @@ async function moveCoinsEveryWay(isMember = false): Promise<string> {
   ok(await s.call('POST', '/api/user/points/transfer', { token, body: { points: 300, request_id: 'wallet-lists-1' } }))
   ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: topUp } }))
   ok(await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 5 } }))
-  ok(await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 11, quantity: 2 } }))
+  ok(await s.call('POST', '/api/dramas/purchase', { token, body: { drama_id: 10, quantity: 2 } }))
   ok(await s.call('POST', '/api/gem/authorization/allow', { token, body: { order_no: charge } }))
   const coupon = (await s.call('GET', '/api/user/coupons', { token })).json().data.list[0]
   ok(await s.call('POST', '/api/user/membership/purchase', { token, body: { plan_id: 'monthly', payment_method: 'coins-pay', coupon_id: coupon.id } }))
@@ -67,16 +67,16 @@ describe('the coin lists of the wallet', () => {
 describe('coin records and orders in the viewer\'s language', () => {
   // Newest first: the plan, the store's charge, the tickets, the drama, the store's top-up, the transfer.
   it.each<[string, string[]]>([
-    ['zh-CN', ['购买月度会员', '其他消费', '购买影票《逆光之城》×2', '购买剧集《女王的冠冕》', '其他消费', '使用300积分兑换获得3灵石']],
+    ['zh-CN', ['购买月度会员', '其他消费', '购买影票《长安夜行》×2', '购买剧集《女王的冠冕》', '其他消费', '使用300积分兑换获得3灵石']],
     ['en', [
-      'Purchased Monthly membership', 'Other spending', 'Purchased 2 tickets for City Against the Light', "Purchased The Queen's Crown", 'Other spending',
+      'Purchased Monthly membership', 'Other spending', "Purchased 2 tickets for Night Walk in Chang'an", "Purchased The Queen's Crown", 'Other spending',
       'Converted 300 points to 3 Gem',
     ]],
     ['de', [
-      'Monthly-Mitgliedschaft gekauft', 'Sonstige Ausgaben', 'Purchased 2 tickets for City Against the Light', "The Queen's Crown gekauft", 'Sonstige Ausgaben',
+      'Monthly-Mitgliedschaft gekauft', 'Sonstige Ausgaben', "Purchased 2 tickets for Night Walk in Chang'an", "The Queen's Crown gekauft", 'Sonstige Ausgaben',
       '300 Punkte in 3 Gem umgewandelt',
     ]],
-    ['ja', ['月間 メンバーシップを購入', 'その他の利用', '「逆光の街」のチケット2枚を購入', '「女王の冠」を購入', 'その他の利用', '300 ポイントを 3霊石に交換']],
+    ['ja', ['月間 メンバーシップを購入', 'その他の利用', '「長安夜行」のチケット2枚を購入', '「女王の冠」を購入', 'その他の利用', '300 ポイントを 3霊石に交換']],
   ])('labels each coin record in %s', async (lang, texts) => {
     const token = await moveCoinsEveryWay()
     const { rechargeRecords } = await wallet(token, lang)
@@ -84,9 +84,9 @@ describe('coin records and orders in the viewer\'s language', () => {
   })
 
   it.each<[string, string[]]>([
-    ['en', ['Monthly', 'City Against the Light', "The Queen's Crown"]],
-    ['zh-TW', ['月度', '逆光之城', '女王的冠冕']],
-    ['ja', ['月間', '逆光の街', '女王の冠']],
+    ['en', ['Monthly', "Night Walk in Chang'an", "The Queen's Crown"]],
+    ['zh-TW', ['月度', '長安夜行', '女王的冠冕']],
+    ['ja', ['月間', '長安夜行', '女王の冠']],
   ])('names the orders\' dramas and plans in %s', async (lang, titles) => {
     const token = await moveCoinsEveryWay()
     const res = await s.call('GET', '/api/user/orders', { token, headers: { 'x-lang': lang } })
