@@ -1,4 +1,5 @@
 import type { LangText } from '../store/types'
+import type { MessageLanguage } from '../messages'
 
 const t = (zh_hans: string, zh_hant: string, en: string, ja: string): LangText => ({ zh_hans, zh_hant, en, ja })
 
@@ -50,35 +51,55 @@ export const taskTypes = ['like', 'collect', 'watch_daily'] as const satisfies r
 export const adRewardPoints = 100
 export const shareOpenRewardPoints = 1000
 
+/** A document's text in each language the server writes in. */
+export type DocumentText = Readonly<Record<MessageLanguage, string>>
+
 export interface AgreementSeed {
   id: number
   type: 1 | 2 | 3 | 4
   title: LangText
   version: string
   publishedAt: string
-  content: string
+  /** HTML, in each language. */
+  content: DocumentText
 }
 
 export const demoAgreements: AgreementSeed[] = [
   {
     id: 101, type: 1, version: '1.2', publishedAt: '2026-01-15T00:00:00.000Z',
     title: t('用户协议', '使用者協議', 'User Agreement', '利用規約'),
-    content: '<h3>User Agreement</h3><p>Welcome to Zorv TV. By using the app you agree to watch responsibly and to keep your account details to yourself.</p><ol><li>Accounts are personal.</li><li>Purchased dramas stay in your account.</li></ol>',
+    content: {
+      en: '<h3>User Agreement</h3><p>Welcome to Zorv TV. By using the app you agree to watch responsibly and to keep your account details to yourself.</p><ol><li>Accounts are personal.</li><li>Purchased dramas stay in your account.</li></ol>',
+      'zh-CN': '<h3>用户协议</h3><p>欢迎使用 Zorv TV。使用本应用即表示您同意文明观看，并妥善保管自己的账号信息。</p><ol><li>账号仅限本人使用。</li><li>已购买的剧集会一直保留在您的账号中。</li></ol>',
+      'zh-TW': '<h3>使用者協議</h3><p>歡迎使用 Zorv TV。使用本 App 即表示您同意文明觀看，並妥善保管自己的帳號資訊。</p><ol><li>帳號僅限本人使用。</li><li>已購買的劇集會一直保留在您的帳號中。</li></ol>',
+    },
   },
   {
     id: 102, type: 2, version: '1.1', publishedAt: '2026-01-15T00:00:00.000Z',
     title: t('隐私政策', '隱私權政策', 'Privacy Policy', 'プライバシーポリシー'),
-    content: '<h3>Privacy Policy</h3><p>We keep your e-mail address, your watch history and your points records to run the service.</p><p>We never sell personal data.</p>',
+    content: {
+      en: '<h3>Privacy Policy</h3><p>We keep your e-mail address, your watch history and your points records to run the service.</p><p>We never sell personal data.</p>',
+      'zh-CN': '<h3>隐私政策</h3><p>为提供服务，我们会保存您的邮箱地址、观看记录和积分记录。</p><p>我们绝不出售个人数据。</p>',
+      'zh-TW': '<h3>隱私權政策</h3><p>為提供服務，我們會保存您的電子郵件地址、觀看紀錄和積分紀錄。</p><p>我們絕不出售個人資料。</p>',
+    },
   },
   {
     id: 103, type: 3, version: '1.0', publishedAt: '2026-02-01T00:00:00.000Z',
     title: t('充值协议', '儲值協議', 'Recharge Agreement', 'チャージ規約'),
-    content: '<h3>Recharge Agreement</h3><p>Coins are credited to your account after payment and cannot be exchanged back for money.</p>',
+    content: {
+      en: '<h3>Recharge Agreement</h3><p>Coins are credited to your account after payment and cannot be exchanged back for money.</p>',
+      'zh-CN': '<h3>充值协议</h3><p>付款成功后灵石将存入您的账号，且不能兑换回现金。</p>',
+      'zh-TW': '<h3>儲值協議</h3><p>付款成功後靈石將存入您的帳號，且不能兌換回現金。</p>',
+    },
   },
   {
     id: 104, type: 4, version: '1.0', publishedAt: '2026-02-01T00:00:00.000Z',
     title: t('观影券购买须知', '觀影券購買須知', 'Ticket Purchase Guide', 'チケット購入ガイド'),
-    content: '<h3>Ticket Purchase Guide</h3><ul><li>A ticket opens one pre-sale drama once it is released.</li><li>Tickets can be given to another account before use.</li><li>Unused tickets expire after 90 days.</li></ul>',
+    content: {
+      en: '<h3>Ticket Purchase Guide</h3><ul><li>A ticket opens one pre-sale drama once it is released.</li><li>Tickets can be given to another account before use.</li><li>Unused tickets expire after 90 days.</li></ul>',
+      'zh-CN': '<h3>观影券购买须知</h3><ul><li>一张观影券可在预售剧上线后解锁该剧。</li><li>观影券在使用前可以转赠给其他账号。</li><li>未使用的观影券将在 90 天后过期。</li></ul>',
+      'zh-TW': '<h3>觀影券購買須知</h3><ul><li>一張觀影券可在預售劇上線後解鎖該劇。</li><li>觀影券在使用前可以轉贈給其他帳號。</li><li>未使用的觀影券將在 90 天後過期。</li></ul>',
+    },
   },
 ]
 

@@ -2,6 +2,7 @@
 import { localeCodes } from '../../src/locale/languages'
 import type { CategorySeed } from './dramas'
 import type { DramaSeed, LangText } from '../store/types'
+import type { MessageLanguage } from '../messages'
 
 export type TextVariant = keyof LangText
 
@@ -22,6 +23,13 @@ export function textVariant(code: unknown): TextVariant {
 
 export function pickText(text: LangText, variant: TextVariant): string {
   return text[variant]
+}
+
+const documentLanguages: Readonly<Record<TextVariant, MessageLanguage>> = { zh_hans: 'zh-CN', zh_hant: 'zh-TW', en: 'en', ja: 'en' }
+
+/** The language a document is read in beside its title in `variant`: its Chinese script, else English. */
+export function documentLanguage(variant: TextVariant): MessageLanguage {
+  return documentLanguages[variant]
 }
 
 /** The plain, unsuffixed texts of a drama as one viewer reads them. */

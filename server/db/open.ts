@@ -56,7 +56,7 @@ async function syncCatalogue(store: Store, tx: Queryable): Promise<void> {
     await tx.query(
       `INSERT INTO agreements (id, type, title, version, published_at, content) VALUES ($1, $2, $3, $4, $5, $6)
        ON CONFLICT (id) DO UPDATE SET type = EXCLUDED.type, title = EXCLUDED.title, version = EXCLUDED.version, published_at = EXCLUDED.published_at, content = EXCLUDED.content`,
-      [a.id, a.type, JSON.stringify(a.title), a.version, a.publishedAt, a.content],
+      [a.id, a.type, JSON.stringify(a.title), a.version, a.publishedAt, JSON.stringify(a.content)],
     )
   }
 }

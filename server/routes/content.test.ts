@@ -53,6 +53,29 @@ describe('rich text and agreements', () => {
     expect(agreement).toMatchObject({ id: 100 + type, version: expect.any(String), published_at: expect.any(String), content: expect.stringMatching(/^<h3>/) })
   })
 
+  const headings: [string | undefined, string[]][] = [
+    ['zh-CN', ['用户协议', '隐私政策', '充值协议', '观影券购买须知']],
+    ['zh-TW', ['使用者協議', '隱私權政策', '儲值協議', '觀影券購買須知']],
+    ['en', ['User Agreement', 'Privacy Policy', 'Recharge Agreement', 'Ticket Purchase Guide']],
+    // a language the documents are not written in reads them in English
+    ['ja', ['User Agreement', 'Privacy Policy', 'Recharge Agreement', 'Ticket Purchase Guide']],
+    // as the titles: Simplified Chinese without a language
+    [undefined, ['用户协议', '隐私政策', '充值协议', '观影券购买须知']],
+  ]
+  it.each(headings)('words the four documents for X-Lang %s', async (lang, expected) => {
+    const headers: Record<string, string> = lang ? { 'x-lang': lang } : {}
+    const agreements = await Promise.all([1, 2, 3, 4].map(async (type) => {
+      const res = await s.call('GET', `/api/agreements/latest?agreement_type=${type}`, { headers })
+      expect(String(res.headers.vary)).toMatch(/X-Lang/i)
+      return res.json().data.agreement as { content: string }
+    }))
+    expect(agreements.map((a) => /^<h3>([^<]+)<\/h3>/.exec(a.content)?.[1])).toEqual(expected)
+    // the whole text in Chinese, not English under a Chinese heading
+    if (lang === undefined || lang.startsWith('zh')) {
+      for (const { content } of agreements) expect(content.replace(/<[^>]+>/g, '').replace(/Zorv TV|App/g, '')).not.toMatch(/[A-Za-z]{3,}/)
+    }
+  })
+
   it('refuses an unknown type and a mismatched consent', async () => {
     expect((await s.call('GET', '/api/agreements/latest?agreement_type=5')).statusCode).toBe(400)
     const token = await s.signIn()

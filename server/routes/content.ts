@@ -1,6 +1,6 @@
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
-import { pickText } from '../catalogue/lang'
+import { documentLanguage, pickText } from '../catalogue/lang'
 import { messageFor, viewerVariant } from '../http/language'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'
@@ -49,7 +49,10 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
     if (!agreement) throw notFound('content.agreementNotFound')
     const language = viewerVariant(request, reply)
     return ok({
-      agreement: { id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt, content: agreement.content },
+      agreement: {
+        id: agreement.id, type: agreement.type, title: pickText(agreement.title, language), version: agreement.version, published_at: agreement.publishedAt,
+        content: agreement.content[documentLanguage(language)],
+      },
     })
   })
 }

@@ -28,7 +28,7 @@ export class Catalogue {
     const dramas = await q.query<DramaRow>('SELECT seed, like_count, view_count, collection_count FROM dramas ORDER BY position')
     this.dramas = dramas.map((row) => ({ ...row.seed, likeCount: row.like_count, viewCount: row.view_count, collectionCount: row.collection_count }))
     this.categories = (await q.query<CategorySeed>('SELECT id, name FROM categories ORDER BY position'))
-    this.agreements = (await q.query<{ id: number; type: AgreementSeed['type']; title: AgreementSeed['title']; version: string; published_at: string; content: string }>(
+    this.agreements = (await q.query<{ id: number; type: AgreementSeed['type']; title: AgreementSeed['title']; version: string; published_at: string; content: AgreementSeed['content'] }>(
       'SELECT id, type, title, version, published_at, content FROM agreements ORDER BY type',
     )).map((a) => ({ id: a.id, type: a.type, title: a.title, version: a.version, publishedAt: a.published_at, content: a.content }))
     this.keys = new Map()
