@@ -46,6 +46,10 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
 /** A Postgres server, e.g. a managed or replicated one: `postgres://user:password@host:5432/db`. */
 export async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 10 })
+  // The pool's end resolves once its clients were asked to end, before their connections close: closing
+  // waits for those too, so nothing of ours is still connected when it returns.
+  const closed: Promise<void>[] = []
+  pool.on('connect', (client) => { closed.push(new Promise((resolve) => client.once('end', () => resolve()))) })
   // Fails fast at start when the server cannot be reached.
   await pool.query('SELECT 1')
   return {
@@ -70,6 +74,9 @@ export async function openPostgres(url: string): Promise<Database> {
     async exec(sql) {
       await pool.query(sql)
     },
-    close: () => pool.end(),
+    async close() {
+      await pool.end()
+      await Promise.all(closed)
+    },
   }
 }
