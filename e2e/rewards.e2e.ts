@@ -90,6 +90,8 @@ test('the transfer: a lost reply retried with the same request credits once', as
 })
 
 test('a watched ad is paid through the network\'s callback; closing it early offers it again', async ({ page, request }) => {
+  // The network pays only an ad that ran its length: the 10 s clip plays at its own speed.
+  test.setTimeout(60_000)
   const who = await account(request, page)
   await page.goto('/#/pages/reward/adword')
   const adPage = pageOf(page, 'pages/reward/adword')
@@ -104,8 +106,7 @@ test('a watched ad is paid through the network\'s callback; closing it early off
   await main.click()
   const clip = page.locator('.app-rewarded-ad video')
   await expect(clip).toBeVisible()
-  await clip.evaluate((video: HTMLVideoElement) => (video.playbackRate = 16))
-  await expect(adPage.getByTestId('ad-status')).toHaveText('Reward granted. You received 100 points.')
+  await expect(adPage.getByTestId('ad-status')).toHaveText('Reward granted. You received 100 points.', { timeout: 25_000 })
   // opened alone: it goes on to the reward tab, whose show reloads the points
   await expect(page).toHaveURL(new RegExp(`#/${REWARD_ROUTE}$`))
   await expect(rewardPage(page).getByTestId('points-balance')).toHaveText('100')

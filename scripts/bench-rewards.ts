@@ -78,8 +78,12 @@ function timeInPage(args: { action: Action; selector: string; count: number; tim
           return
         }
         video.addEventListener('ended', () => (start = performance.now()), { once: true })
+        // The network pays only once the clip's length has passed since the impression: the bench moves
+        // the server's clock on by that length once the impression is open, then skips to the clip's end.
         const skip = (): void => {
-          video.currentTime = Math.max(0, video.duration - 0.05)
+          void (window as unknown as { benchAdClockForward: () => Promise<void> }).benchAdClockForward().then(() => {
+            video.currentTime = Math.max(0, video.duration - 0.05)
+          })
         }
         if (video.readyState >= 1) skip()
         else video.addEventListener('loadedmetadata', skip, { once: true })
@@ -110,9 +114,20 @@ async function openApp(browser: Browser, url: string, session: Session, ready: s
   return { page, close: () => context.close() }
 }
 
+/** How far the bench server's clock runs ahead: each ad watched moves it on by the clip's length. */
+let serverClockAheadMs = 0
+const adClipMs = 10_000
+
 async function measure(browser: Browser, url: string, session: Session, ready: string, action: Action, selector: string, count = 1): Promise<number> {
   const { page, close } = await openApp(browser, url, session, ready)
   try {
+    if (action.kind === 'adEnd') {
+      const impressionOpened = page.waitForResponse((response) => response.url().endsWith('/local/ads/impressions'), { timeout: waitTimeoutMs })
+      await page.exposeFunction('benchAdClockForward', async () => {
+        await impressionOpened
+        serverClockAheadMs += adClipMs
+      })
+    }
     return await page.evaluate(timeInPage, { action, selector, count, timeoutMs: waitTimeoutMs })
   } finally {
     await close()
@@ -138,7 +153,8 @@ const bearer = (session: Session): Record<string, string> => ({ Authorization: `
 
 async function main(): Promise<void> {
   // the server's own log lines would mix with the figures
-  const server = await buildServer({ distDir: appDist, log: () => undefined })
+  // Every ad of the runs is paid: no daily cap.
+  const server = await buildServer({ distDir: appDist, log: () => undefined, now: () => Date.now() + serverClockAheadMs, adLimits: { rewardsPerDay: 1_000_000 } })
   const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -169,9 +185,11 @@ async function main(): Promise<void> {
     const adBaseline = async (): Promise<number> => {
       const traceId = `watchad_bench_${++baselineTrace}`
       const opened = await fetch(`${url}local/ads/impressions`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ adpid: 'bench', userId: String(viewer.uid), extra: `traceId=${traceId}&taskType=watch_ad` }),
+        method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ adpid: 'bench', userId: String(viewer.uid), extra: `traceId=${traceId}&taskType=watch_ad`, clip: '/static/ad/en.mp4' }),
       })
       const impressionId = ((await opened.json()) as { data: { impressionId: string } }).data.impressionId
+      serverClockAheadMs += adClipMs
       return measure(browser, adUrl, viewer, '[data-ad-state="ready"]', {
         kind: 'fetch',
         calls: [

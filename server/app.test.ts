@@ -23,6 +23,7 @@ describe('server shell', () => {
   it('takes an empty JSON body as {}', async () => {
     s = await makeServer()
     const token = await s.signIn()
+    await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1 } })
     const res = await s.app.inject({ method: 'POST', url: '/api/user/points/watch-reward', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } })
     expect(res.statusCode).toBe(200)
   })

@@ -13,7 +13,9 @@ import { demoAccounts, type DemoAccount } from './catalogue/accounts'
 import type { Database } from './db/database'
 import { DataDirError, openFailure } from './db/data-dir'
 import { openDatabase, openStore } from './db/open'
+import { adClipsIn } from './fakes/ad-clips'
 import { adFakeRoutes } from './fakes/ads'
+import { defaultAdLimits, type AdLimits } from './store/rewards'
 import { clockFakeRoutes } from './fakes/clock'
 import { googleFakeRoutes } from './fakes/google'
 import { accountFakeRoutes } from './fakes/accounts'
@@ -81,6 +83,8 @@ export interface ServerOptions {
   feedbackLimits?: Partial<FeedbackLimits>
   /** Key the ad network signs its callbacks with; a new random one per start when not set. */
   adCallbackSecret?: string
+  /** How many ad rewards an account is credited a day. */
+  adLimits?: Partial<AdLimits>
   rateLimits?: Partial<RateLimits>
   /** How long a request may take to arrive whole. */
   requestTimeoutMs?: number
@@ -137,11 +141,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     },
   })
   const rateLimits = { ...defaultRateLimits, ...options.rateLimits }
+  const distDir = options.distDir ?? path.join(rootDir, 'dist')
+  const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')
+  const hasDist = existsSync(distDir)
+  // The ad network measures the clips as they are served: the build's copies, else the public ones.
+  const builtAds = path.join(distDir, 'static', 'ad')
   const ctx: ServerContext = {
     store,
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
     adCallbackSecret: options.adCallbackSecret || randomToken(32),
+    adClips: adClipsIn(existsSync(builtAds) ? builtAds : path.join(publicStatic, 'ad')),
+    adLimits: { ...defaultAdLimits, ...options.adLimits },
     feedbackLimits: { ...defaultFeedbackLimits, ...options.feedbackLimits },
     rateLimits,
     limiters: makeLimiters(app, store, rateLimits),
@@ -228,9 +239,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
     slowMediaFakeRoutes(helpers, ctx)
   })
 
-  const distDir = options.distDir ?? path.join(rootDir, 'dist')
-  const publicStatic = path.join(options.publicDir ?? path.join(rootDir, 'public'), 'static')
-  const hasDist = existsSync(distDir)
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir, prefix: '/', wildcard: false, cacheControl: false,

@@ -202,9 +202,12 @@ function expectListReply<T>(reply: ApiReply<{ list?: T[]; has_more?: boolean; to
 
 /* ---------- lifecycle ---------- */
 
+/** How far the server's clock runs ahead (an ad watched to its end takes its length). */
+let serverClockShiftMs = 0
+
 beforeAll(async () => {
   // Sign-in limits have tests of their own; here every case signs in.
-  server = await makeServer({ rateLimits: { signIn: unlimited, signInPerAddress: unlimited, signInPerAccount: unlimited } })
+  server = await makeServer({ now: () => Date.now() + serverClockShiftMs, rateLimits: { signIn: unlimited, signInPerAddress: unlimited, signInPerAccount: unlimited } })
 })
 
 afterAll(async () => {
@@ -424,6 +427,7 @@ describe('authApi and userApi', () => {
   it('watchReward pays once a day, then rejects with already_claimed', async () => {
     drive('userApi.watchReward')
     await signInAs(plainUser)
+    await dramaApi.watch('1', 1, '20%')
     const first = await userApi.watchReward()
     expect(first).toMatchObject({ success: true, pointsEarned: expect.any(Number), data: { pointsEarned: expect.any(Number), balance: expect.any(Number) } })
     const again = await rejection(userApi.watchReward())
@@ -640,7 +644,8 @@ describe('pointsApi', () => {
     expect((await pointsApi.getAdRewardStatus(traceId)).data).toMatchObject({ rewarded: false, status: 'pending' })
     const uid = String(rt.storage.get('uid') ?? '')
     // What the ad service does around a showing: open an impression, complete it once watched.
-    const opened = await server.app.inject({ method: 'POST', url: '/local/ads/impressions', payload: { userId: uid, extra: `traceId=${traceId}&taskType=watch_ad` } })
+    const opened = await server.app.inject({ method: 'POST', url: '/local/ads/impressions', payload: { userId: uid, extra: `traceId=${traceId}&taskType=watch_ad`, clip: '/static/ad/en.mp4' } })
+    serverClockShiftMs += 10_000 // the clip's length
     const callback = await server.app.inject({ method: 'POST', url: '/local/ads/impressions/complete', payload: { impressionId: opened.json().data.impressionId } })
     expect(callback.statusCode).toBe(200)
     expect((await pointsApi.getAdRewardStatus(traceId)).data).toMatchObject({ rewarded: true, points: expect.any(Number) })

@@ -34,12 +34,18 @@ try {
 }
 process.on('exit', releaseDataDir)
 const localHelpers = localHelpersEnabled(process.env)
+const adRewardsPerDay = process.env.AD_REWARDS_PER_DAY ? Number(process.env.AD_REWARDS_PER_DAY) : undefined
+if (adRewardsPerDay !== undefined && !(Number.isSafeInteger(adRewardsPerDay) && adRewardsPerDay >= 0)) {
+  console.error('[server] AD_REWARDS_PER_DAY must be a whole number of ad rewards, 0 or more')
+  process.exit(1)
+}
 let app: ZorvServer
 try {
   app = await buildServer({
     accounts,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
+    adLimits: adRewardsPerDay === undefined ? undefined : { rewardsPerDay: adRewardsPerDay },
     databaseUrl,
     dataDir,
     reset,

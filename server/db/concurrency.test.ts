@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeServer, member, type TestServer } from '../test-support'
+import { makeServer, member, plainUser, type TestServer } from '../test-support'
+import { signAdCallback } from '../fakes/ads'
+import { findUserByEmail } from '../store/accounts'
 
 // Identical requests fired at once at one account, on the real database: every rule that says
 // "once" holds, and no balance goes below zero.
@@ -60,12 +62,29 @@ describe('concurrent requests at one account', () => {
     ['the daily sign-in', '/api/user/sign-in', {}],
   ])('twenty claims of %s pay it once', async (_name, url, body) => {
     await s.call('POST', '/api/dramas/like', { token, body: { drama_id: 2 } })
+    await s.call('POST', '/api/dramas/watch', { token, body: { dramaId: 1 } })
     const before = await account()
     const replies = await times(20, () => s.call('POST', url, { token, body }))
     expect(statuses(replies)).toEqual([200, ...Array(19).fill(409)])
     const after = await account()
     expect(after.transactions).toHaveLength(before.transactions.length + 1)
     expect(after.balance).toBe(before.balance + after.transactions[0].amount)
+  })
+
+  it('twenty ad callbacks at once credit no more than the daily number of ad rewards', async () => {
+    await s.app.close()
+    const secret = 'concurrency-ad-secret'
+    s = await makeServer({ adCallbackSecret: secret, adLimits: { rewardsPerDay: 5 } })
+    token = await s.signIn()
+    const userId = String((await findUserByEmail(s.app.store.db, plainUser.email))?.id)
+    const replies = await times(20, (i) => {
+      const callback = { trans_id: `imp_cap_${i}`, userId, extra: `traceId=cap_${i}&taskType=watch_ad` }
+      return s.call('POST', '/local/ads/callback', { body: { ...callback, sign: signAdCallback(secret, callback) } })
+    })
+    expect(replies.filter((r) => r.json().data.rewarded === true)).toHaveLength(5)
+    const after = await account()
+    expect(after.transactions.filter((r: { type: string }) => r.type === 'watch_ad')).toHaveLength(5)
+    expect(after.balance).toBe(1200 + 5 * 100)
   })
 
   it('twenty claims of one coupon code give it once', async () => {

@@ -107,6 +107,7 @@ export const storeTables = [
   'categories', 'dramas', 'agreements', 'users', 'sessions', 'kicked_sessions', 'wallet_records', 'likes', 'collections', 'purchases',
   'watch_history', 'sign_ins', 'reward_claims', 'point_transfers', 'orders', 'coupons', 'tickets', 'feedback', 'agreement_consents',
   'gem_orders', 'uploads', 'share_posters', 'ad_traces', 'ad_callbacks', 'sign_in_codes', 'google_grants', 'rate_counters',
+  'task_days', 'ad_reward_days',
 ] as const
 
 /** Empties every table and seeds again: the test servers' fresh start on a database kept per test file. */

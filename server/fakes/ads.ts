@@ -5,7 +5,7 @@ import { ApiFailure, badRequest, conflict, notFound, ok } from '../http/reply'
 import type { ServerContext } from '../http/context'
 import { findUserById } from '../store/accounts'
 import { randomToken } from '../store/passwords'
-import { addAdCallback, addAdTrace, adTrace } from '../store/rewards'
+import { adDailyLimitStatus, addAdCallback, addAdTrace, adTrace, countAdReward, unpayAdTrace } from '../store/rewards'
 import { moveBalance } from '../store/wallet'
 import { BoundedMap } from '../store/bounded-map'
 import type { Api } from '../http/api'
@@ -17,6 +17,8 @@ export const adNetworkPath = '/local/ads'
 
 const impressionTtlMs = 60 * 60 * 1000
 const maxImpressions = 10_000
+/** Leeway for the impression's trip to the network, which may land after the clip began. */
+const completionLeewayMs = 1000
 
 /** Reads "traceId=…&taskType=…" as the ad network passes it back. */
 export function parseAdExtra(extra: string): { traceId: string; taskType: string } {
@@ -46,13 +48,16 @@ interface Impression {
   userId: string
   extra: string
   issuedAtMs: number
+  /** How long the ad shown runs. */
+  lengthMs: number
 }
 
 /**
  * The ad network stands apart from the app server: it issues an impression when the ad service shows
  * an ad and, when the ad was watched to its end, calls our callback itself, signed with the secret
  * only the two servers know. The app never sees the secret, so nothing it (or any page) sends can
- * credit points by itself.
+ * credit points by itself. A completion sooner than the ad's own length after its impression is no
+ * watched ad, and the network calls nobody back for it.
  */
 function adNetworkRoutes(app: Api, ctx: ServerContext): void {
   const impressions = new BoundedMap<string, Impression>(maxImpressions)
@@ -68,16 +73,21 @@ function adNetworkRoutes(app: Api, ctx: ServerContext): void {
     schema: {
       body: {
         type: 'object',
-        required: ['userId', 'extra'],
-        properties: { adpid: { type: 'string', maxLength: 128 }, userId: { type: ['string', 'integer'], maxLength: 32 }, extra: { type: 'string', maxLength: 512 } },
+        required: ['userId', 'extra', 'clip'],
+        properties: {
+          adpid: { type: 'string', maxLength: 128 }, userId: { type: ['string', 'integer'], maxLength: 32 }, extra: { type: 'string', maxLength: 512 },
+          clip: { type: 'string', maxLength: 128 },
+        },
       },
     },
   }, async (request) => {
     const body = request.body
+    const lengthMs = await ctx.adClips.lengthMs(body.clip)
+    if (lengthMs === undefined) throw badRequest('ads.unknownClip')
     const nowMs = ctx.store.now()
     prune(nowMs)
     const impressionId = `imp_${randomToken(16)}`
-    impressions.set(impressionId, { adpid: body.adpid ?? '', userId: String(body.userId), extra: body.extra, issuedAtMs: nowMs })
+    impressions.set(impressionId, { adpid: body.adpid ?? '', userId: String(body.userId), extra: body.extra, issuedAtMs: nowMs, lengthMs })
     return ok({ impressionId })
   })
 
@@ -87,9 +97,12 @@ function adNetworkRoutes(app: Api, ctx: ServerContext): void {
   }, async (request, reply) => {
     const id = request.body.impressionId
     const impression = impressions.get(id)
-    if (!impression || impression.issuedAtMs + impressionTtlMs <= ctx.store.now()) throw notFound('ads.unknownImpression')
-    // An impression is paid once: the network forgets it as it calls back.
+    const nowMs = ctx.store.now()
+    if (!impression || impression.issuedAtMs + impressionTtlMs <= nowMs) throw notFound('ads.unknownImpression')
+    // An impression is paid once, and never when completed before its ad could have run: the network
+    // forgets it either way.
     impressions.delete(id)
+    if (nowMs - impression.issuedAtMs + completionLeewayMs < impression.lengthMs) throw badRequest('ads.notWatched')
     const callback: AdCallback = { trans_id: id, userId: impression.userId, extra: impression.extra }
     const answer = await app.inject({
       method: 'POST', url: adCallbackPath, payload: { ...callback, sign: signAdCallback(ctx.adCallbackSecret, callback) },
@@ -121,13 +134,25 @@ export function adFakeRoutes(app: Api, ctx: ServerContext): void {
     const user = /^\d{1,10}$/.test(body.userId) ? await findUserById(store.db, Number(body.userId)) : undefined
     if (!user) throw notFound('ads.unknownUser')
     // The transaction id and the trace are unique keys: a replay, or a second callback for one view, credits nothing.
-    const credited = await store.transaction(async (tx) => {
+    const outcome = await store.transaction(async (tx): Promise<'duplicate' | 'capped' | 'credited'> => {
       if (!(await addAdCallback(tx, body.trans_id, store.nowIso()))) throw conflict('ads.callbackRepeated')
-      if (!(await addAdTrace(tx, traceId, user.id, adRewardPoints))) return false
+      if (!(await addAdTrace(tx, traceId, user.id, adRewardPoints))) return 'duplicate'
+      if (!(await countAdReward(tx, user.id, store.dayOf(user), ctx.adLimits.rewardsPerDay))) {
+        // Kept as paying nothing, so its status tells the cap rather than pending.
+        await unpayAdTrace(tx, traceId)
+        return 'capped'
+      }
       await moveBalance(tx, user.id, 'points', adRewardPoints, { type: 'watch_ad', description: '看广告赚积分', descriptionCode: 'PT_WATCH_AD', relatedId: traceId }, store.nowIso())
-      return true
+      return 'credited'
     })
-    if (!credited) return ok({ traceId, rewarded: true, points: (await adTrace(store.db, traceId))?.points ?? 0, duplicate: true })
+    if (outcome === 'duplicate') {
+      const points = (await adTrace(store.db, traceId))?.points ?? 0
+      return ok({ traceId, rewarded: points > 0, points, duplicate: true })
+    }
+    if (outcome === 'capped') {
+      ctx.log(`[ads] daily ad reward limit reached for user ${user.id}`)
+      return ok({ traceId, rewarded: false, points: 0, duplicate: false, status: adDailyLimitStatus })
+    }
     ctx.log(`[ads] reward of ${adRewardPoints} points for user ${user.id}`)
     return ok({ traceId, rewarded: true, points: adRewardPoints, duplicate: false })
   })

@@ -14,7 +14,7 @@ const helpers: [string, string, unknown?][] = [
   ['POST', '/local/sessions/kick', { email: member.email }],
   ['POST', '/local/clock', { email: member.email, date: '2026-03-02' }],
   ['POST', '/local/push/send', { type: 'receive', data: {} }],
-  ['POST', '/local/ads/impressions', { userId: 1, extra: '{}' }],
+  ['POST', '/local/ads/impressions', { userId: 1, extra: '{}', clip: '/static/ad/en.mp4' }],
   ['GET', '/o/oauth2/v2/auth?redirect_uri=%2Fapi%2Fauth%2Fgoogle%2Fcallback'],
 ]
 

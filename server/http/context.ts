@@ -1,3 +1,5 @@
+import type { AdClips } from '../fakes/ad-clips'
+import type { AdLimits } from '../store/rewards'
 import type { FeedbackLimits } from '../store/feedback'
 import type { Limiters, RateLimits } from './limits'
 import type { Store } from '../store/store'
@@ -10,6 +12,9 @@ export interface ServerContext {
   publicOrigin?: string
   /** Shared with the ad network, which signs its callbacks with it; never sent to the app. */
   adCallbackSecret: string
+  /** The ad network's clips, by the path the app plays them under. */
+  adClips: AdClips
+  adLimits: AdLimits
   feedbackLimits: FeedbackLimits
   rateLimits: RateLimits
   limiters: Limiters

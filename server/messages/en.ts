@@ -153,6 +153,8 @@ export const en = {
   'ads.unknownTask': 'Unknown taskType',
   'ads.unknownUser': 'Unknown user',
   'ads.callbackRepeated': 'This callback was already received',
+  'ads.notWatched': 'The ad was not watched to its end',
+  'ads.unknownClip': 'clip must be an ad this network serves',
   'local.noCodeSent': 'No code was sent to this address',
   'local.noDrama': 'No drama {id}',
 } as const

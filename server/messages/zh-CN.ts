@@ -153,6 +153,8 @@ export const zhCN: MessageTable = {
   'ads.unknownTask': '未知的 taskType',
   'ads.unknownUser': '未知用户',
   'ads.callbackRepeated': '该回调已收到',
+  'ads.notWatched': '广告未观看完毕',
+  'ads.unknownClip': 'clip 必须是本广告网络提供的广告',
   'local.noCodeSent': '没有向该地址发送过验证码',
   'local.noDrama': '没有剧 {id}',
 }

@@ -153,6 +153,8 @@ export const zhTW: MessageTable = {
   'ads.unknownTask': '未知的 taskType',
   'ads.unknownUser': '未知的使用者',
   'ads.callbackRepeated': '此回呼已收到',
+  'ads.notWatched': '廣告未觀看完畢',
+  'ads.unknownClip': 'clip 必須是本廣告網路提供的廣告',
   'local.noCodeSent': '沒有向此地址傳送過驗證碼',
   'local.noDrama': '沒有劇 {id}',
 }

@@ -71,10 +71,21 @@ describe('daily sign-in', () => {
     expect((await points()).balance).toBe(1200)
   })
 
-  it('accepts the server day and one either side, for devices in other time zones', async () => {
-    for (const date of ['2026-03-03', '2026-03-04', '2026-03-05']) {
-      expect((await s.call('POST', '/api/user/sign-in', { token, body: { date } })).statusCode).toBe(200)
+  it.each(['2026-03-03', '2026-03-04', '2026-03-05'])('accepts %s on the server\'s day 2026-03-04 (other time zones), then no other day that server day', async (date) => {
+    const days = ['2026-03-03', '2026-03-04', '2026-03-05']
+    const signIn = (day: string) => s.call('POST', '/api/user/sign-in', { token, body: { date: day } })
+    expect((await signIn(date)).statusCode).toBe(200)
+    for (const other of days.filter((d) => d !== date)) {
+      const refused = await signIn(other)
+      expect(refused.statusCode, other).toBe(409)
+      expect(refused.json().message).toContain('already_claimed')
     }
+    const ledger = (await points()).transactions.filter((r: { type: string }) => r.type === 'sign_in')
+    expect(ledger).toHaveLength(1)
+    // The next server day takes one sign-in again.
+    clock += dayMs
+    expect((await signIn('2026-03-05')).statusCode).toBe(date === '2026-03-05' ? 409 : 200)
+    expect((await signIn('2026-03-06')).statusCode).toBe(date === '2026-03-05' ? 200 : 409)
   })
 
   it('moves one account\'s day through the local clock helper only', async () => {
@@ -98,7 +109,10 @@ describe('daily sign-in', () => {
 })
 
 describe('watch reward and task rewards', () => {
+  const watch = (dramaId = 1) => s.call('POST', '/api/dramas/watch', { token, body: { dramaId, episodeIndex: 1, progress: '40%' } })
+
   it('pays the watch reward once a day, in data and at the top level, then rejects with already_claimed', async () => {
+    await watch()
     const first = (await s.call('POST', '/api/user/points/watch-reward', { token, body: {} })).json()
     expect(first).toMatchObject({ success: true, pointsEarned: 500, balance: 1700, data: { pointsEarned: 500, balance: 1700 } })
     const second = await s.call('POST', '/api/user/points/watch-reward', { token })
@@ -108,7 +122,20 @@ describe('watch reward and task rewards', () => {
     // The reward page's watch task is the same daily claim.
     expect((await s.call('POST', '/api/user/points/earn', { token, body: { task_type: 'watch_daily' } })).statusCode).toBe(409)
     clock += dayMs
+    await watch()
     expect((await s.call('POST', '/api/user/points/watch-reward', { token })).statusCode).toBe(200)
+  })
+
+  it('refuses the watch reward without a watch on the server\'s day, also after a day moved by the clock helper', async () => {
+    const claim = () => s.call('POST', '/api/user/points/watch-reward', { token, body: {} })
+    const refused = await claim()
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json().message).toBe(messageText('en', taskNotDoneMessages.watch_daily))
+    await watch()
+    expect((await claim()).statusCode).toBe(200)
+    await s.call('POST', '/local/clock', { body: { email: 'user@zorv.test', date: '2026-03-05' } })
+    expect((await claim()).statusCode).toBe(400)
+    expect((await points()).balance).toBe(1700)
   })
 
   it.each([
@@ -126,6 +153,26 @@ describe('watch reward and task rewards', () => {
     const again = await s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
     expect(again.statusCode).toBe(409)
     expect((await points()).balance).toBe(1200 + amount)
+  })
+
+  it.each([
+    ['like', 'unlike', 250],
+    ['collect', 'uncollect', 300],
+  ])('pays the %s task only on a day a drama was liked or saved, the days moved by the clock helper', async (task, undo, amount) => {
+    const earn = () => s.call('POST', '/api/user/points/earn', { token, body: { task_type: task } })
+    const moveTo = (date: string) => s.call('POST', '/local/clock', { body: { email: 'user@zorv.test', date } })
+    await moveTo('2027-01-10')
+    await s.call('POST', `/api/dramas/${task}`, { token, body: { drama_id: 2 } })
+    expect((await earn()).statusCode).toBe(200)
+    for (const date of ['2027-01-11', '2027-01-12']) {
+      await moveTo(date)
+      expect((await earn()).statusCode, date).toBe(400)
+    }
+    // Taking it back and doing it again is a new one on that day.
+    await s.call('POST', `/api/dramas/${undo}`, { token, body: { drama_id: 2 } })
+    await s.call('POST', `/api/dramas/${task}`, { token, body: { drama_id: 2 } })
+    expect((await earn()).statusCode).toBe(200)
+    expect((await points()).balance).toBe(1200 + 2 * amount)
   })
 
   it('pays the daily watch task only after a watch was recorded on the same day', async () => {
@@ -188,11 +235,19 @@ describe('rewarded ad', () => {
   const uid = async (): Promise<number> => (await findUserByEmail(s.app.store.db, 'user@zorv.test'))?.id ?? 0
   const extra = 'traceId=watchad_1767000000000_k3j2h1&taskType=watch_ad'
 
-  const network = async (userId: string | number, trace = extra) => {
-    const opened = await s.call('POST', '/local/ads/impressions', { body: { adpid: 'zorv-local-rewarded', userId: String(userId), extra: trace } })
+  const enClip = '/static/ad/en.mp4'
+  const enClipMs = 10_000
+  const network = async (userId: string | number, trace = extra, clip = enClip) => {
+    const opened = await s.call('POST', '/local/ads/impressions', { body: { adpid: 'zorv-local-rewarded', userId: String(userId), extra: trace, clip } })
     return opened.json().data.impressionId as string
   }
-  const complete = (impressionId: string) => s.call('POST', '/local/ads/impressions/complete', { body: { impressionId } })
+  /** Completes an impression once its ad ran (the network's clock moved on by `afterMs`). */
+  const complete = (impressionId: string, afterMs = enClipMs) => {
+    clock += afterMs
+    return s.call('POST', '/local/ads/impressions/complete', { body: { impressionId } })
+  }
+  const status = async (trace: string, as = token) => (await s.call('GET', `/api/user/ad-reward/status?trace_id=${trace}`, { token: as })).json().data
+  const watchAd = async (trace: string, afterMs = enClipMs) => complete(await network(await uid(), `traceId=${trace}&taskType=watch_ad`), afterMs)
 
   it('stays pending until the network calls back for a watched impression, then credits the trace once', async () => {
     const status = () => s.call('GET', '/api/user/ad-reward/status?trace_id=watchad_1767000000000_k3j2h1', { token })
@@ -238,12 +293,52 @@ describe('rewarded ad', () => {
   })
 
   it('answers only callers on this machine and checks its input', async () => {
-    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/impressions', remoteAddress: '203.0.113.9', payload: { userId: String(await uid()), extra } })
+    const remote = await s.app.inject({ method: 'POST', url: '/local/ads/impressions', remoteAddress: '203.0.113.9', payload: { userId: String(await uid()), extra, clip: enClip } })
     expect(remote.statusCode).toBe(403)
     expect((await complete(await network('999999'))).statusCode).toBe(404)
     expect((await complete(await network(await uid(), 'taskType=watch_ad'))).statusCode).toBe(400)
     expect((await complete('imp_unknown')).statusCode).toBe(404)
+    for (const clip of ['/static/ad/none.mp4', '/static/ad/../../package.json', '/static/covers/cover_01.jpg', '']) {
+      const opened = await s.call('POST', '/local/ads/impressions', { body: { userId: String(await uid()), extra, clip } })
+      expect(opened.statusCode, clip).toBe(400)
+    }
     expect((await points()).balance).toBe(1200)
+  })
+
+  it.each([
+    ['the English clip of 10 s at once', enClip, 0],
+    ['the English clip after 2 s', enClip, 2_000],
+    ['the English clip after 8.9 s', enClip, 8_900],
+    ['the Japanese clip of 5 s after 3 s', '/static/ad/ja.mp4', 3_000],
+  ])('pays nothing for %s, a completion sooner than the ad could run, and forgets the impression', async (_case, clip, afterMs) => {
+    const impression = await network(await uid(), extra, clip)
+    expect((await complete(impression, afterMs)).statusCode).toBe(400)
+    expect((await complete(impression)).statusCode).toBe(404)
+    expect(await status('watchad_1767000000000_k3j2h1')).toMatchObject({ rewarded: false, status: 'pending' })
+    expect((await points()).balance).toBe(1200)
+  })
+
+  it('pays the Japanese clip of 5 s once 5 s have passed', async () => {
+    const impression = await network(await uid(), extra, '/static/ad/ja.mp4')
+    expect((await complete(impression, 5_000)).json().data).toMatchObject({ rewarded: true, points: 100 })
+  })
+
+  it('credits at most the daily number of ad rewards an account, says so in the status, and counts again the next day', async () => {
+    await s.app.close()
+    s = await makeServer({ now: () => clock, adCallbackSecret: secret, adLimits: { rewardsPerDay: 2 } })
+    token = await s.signIn()
+    const paid = [await watchAd('cap_1'), await watchAd('cap_2'), await watchAd('cap_3')]
+    expect(paid.map((r) => r.json().data)).toMatchObject([{ rewarded: true, points: 100 }, { rewarded: true, points: 100 }, { rewarded: false, points: 0, status: 'daily_limit' }])
+    expect(await status('cap_2')).toEqual({ rewarded: true, points: 100, status: 'rewarded' })
+    expect(await status('cap_3')).toEqual({ rewarded: false, points: 0, status: 'daily_limit' })
+    expect((await points()).balance).toBe(1400)
+    // Another account has its own count.
+    const memberId = (await findUserByEmail(s.app.store.db, member.email))?.id ?? 0
+    expect((await complete(await network(memberId, 'traceId=cap_member&taskType=watch_ad'))).json().data.rewarded).toBe(true)
+    clock += dayMs
+    expect((await watchAd('cap_4')).json().data).toMatchObject({ rewarded: true, points: 100 })
+    expect((await points()).balance).toBe(1500)
+    expect((await points()).transactions.filter((r: { type: string }) => r.type === 'watch_ad')).toHaveLength(3)
   })
 })
 

@@ -3,7 +3,7 @@ import { ApiFailure, badRequest, conflict, ok } from '../http/reply'
 import { dateKeySchema, timestampSchema } from '../http/schemas'
 import { addDays, parseDateKey, weekdayIndex, weekStart } from '../store/dates'
 import type { Store } from '../store/store'
-import { addClaim, taskDone, addSignIn, adTrace, claimTransfer, saveTransferReply, signedDays } from '../store/rewards'
+import { addClaim, adDailyLimitStatus, taskDone, addSignIn, adTrace, claimTransfer, saveTransferReply, signedDays } from '../store/rewards'
 import { shareStats } from '../store/share-posters'
 import type { Queryable } from '../db/database'
 import type { TransferReply, User } from '../store/types'
@@ -19,6 +19,9 @@ import { alreadyClaimedCode } from '../messages/phrases'
 const weekDays = 7
 /** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
 const streakWindowDays = 400
+
+/** The daily claim a sign-in takes on the server's day it is made. */
+const signInClaim = 'sign_in'
 
 /** The pages look for the code in a rejection's data to mark a reward as taken today; the message is the viewer's. */
 export function alreadyClaimed(): ApiFailure {
@@ -87,6 +90,13 @@ export async function claimTask(
   return { pointsEarned: points, balance }
 }
 
+/** Refuses a task's reward until its like, save or watch was made on the account's day. */
+function taskDoneToday(store: Store, user: User, task: TaskType): (tx: Queryable) => Promise<void> {
+  return async (tx) => {
+    if (!(await taskDone(tx, user.id, task, store.dayOf(user)))) throw badRequest(taskNotDoneMessages[task])
+  }
+}
+
 /** Points of the signed-in account: daily sign-in, tasks, transfers, ad rewards, share figures. */
 export const pointsRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx
@@ -94,9 +104,13 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
 
   app.post('/user/sign-in', { schema: { body: { type: 'object', properties: { date: dateKeySchema } } } }, async (request) => {
     const { user } = request
-    const day = signInDay(request.body.date, store.dayOf(user))
+    const today = store.dayOf(user)
+    const day = signInDay(request.body.date, today)
     const reply = await store.transaction(async (tx) => {
       if (!(await addSignIn(tx, user.id, day))) return undefined
+      // One sign-in on each of the server's days, whichever of the three days it names: otherwise a
+      // device could claim yesterday, today and tomorrow at once and then stay a day ahead.
+      if (!(await addClaim(tx, user.id, signInClaim, today))) throw alreadyClaimed()
       const streak = streakEndingOn(await signedDays(tx, user.id, addDays(day, -streakWindowDays), day), day)
       const reward = signInRewardOn(day)
       const balance = await moveBalance(tx, user.id, 'points', reward, {
@@ -184,15 +198,14 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => {
     const { user } = request
     const task = request.body.task_type
-    const result = await claimTask(store, user, task, taskRewards[task], async (tx) => {
-      if (!(await taskDone(tx, user.id, task, store.now()))) throw badRequest(taskNotDoneMessages[task])
-    })
+    const result = await claimTask(store, user, task, taskRewards[task], taskDoneToday(store, user, task))
     return ok(result, messageFor(request, 'points.earned', { points: result.pointsEarned }))
   })
 
   app.post('/user/points/watch-reward', async (request) => {
     const { user } = request
-    const result = await claimTask(store, user, 'watch_daily')
+    // The player reports the watch before it claims; the claim pays only for a watch on record.
+    const result = await claimTask(store, user, 'watch_daily', taskRewards.watch_daily, taskDoneToday(store, user, 'watch_daily'))
     // Read from the top level by the player and from data by the endpoint object.
     return { ...ok(result, messageFor(request, 'points.earned', { points: result.pointsEarned })), ...result }
   })
@@ -203,6 +216,7 @@ export const pointsRoutes: Routes = async (app, { ctx }) => {
     const { user } = request
     const trace = await adTrace(store.db, request.query.trace_id)
     if (!trace || trace.userId !== user.id) return ok({ rewarded: false, points: 0, status: 'pending' })
+    if (trace.points === 0) return ok({ rewarded: false, points: 0, status: adDailyLimitStatus })
     return ok({ rewarded: true, points: trace.points, status: 'rewarded' })
   })
 

@@ -1,7 +1,9 @@
 // What an account keeps of the catalogue: likes, saves, purchases and where it stopped watching.
+import type { TaskType } from '../catalogue/content'
 import type { Queryable } from '../db/database'
 import type { DramaCounts } from './catalogue'
 import type { Library } from './read-cache'
+import { markTaskDone } from './rewards'
 import type { Store } from './store'
 
 export type Shelf = 'likes' | 'collections'
@@ -18,6 +20,9 @@ const countSql: Record<Shelf, string> = {
   likes: 'UPDATE dramas SET like_count = GREATEST(0, like_count + $2) WHERE id = $1 RETURNING like_count, view_count, collection_count',
   collections: 'UPDATE dramas SET collection_count = GREATEST(0, collection_count + $2) WHERE id = $1 RETURNING like_count, view_count, collection_count',
 }
+/** The daily task a new like or save counts for. */
+const shelfTasks = { likes: 'like', collections: 'collect' } as const satisfies Record<Shelf, TaskType>
+
 const listSql: Record<Shelf, string> = {
   likes: 'SELECT drama_id FROM likes WHERE user_id = $1 ORDER BY seq DESC',
   collections: 'SELECT drama_id FROM collections WHERE user_id = $1 ORDER BY seq DESC',
@@ -28,6 +33,7 @@ export async function shelve(store: Store, shelf: Shelf, userId: number, dramaId
   const counts = await store.transaction(async (tx) => {
     const changed = await tx.query(adding ? addSql[shelf] : removeSql[shelf], [userId, dramaId])
     if (changed.length === 0) return undefined
+    if (adding) await markTaskDone(tx, userId, shelfTasks[shelf], store.dayOf({ id: userId }))
     const [row] = await tx.query<DramaCounts>(countSql[shelf], [dramaId, adding ? 1 : -1])
     return row
   })
@@ -82,6 +88,7 @@ export async function recordWatch(store: Store, userId: number, dramaId: number,
        RETURNING (xmax = 0) AS first`,
       [userId, dramaId, episodeIndex, progress, store.nowIso()],
     )
+    await markTaskDone(tx, userId, 'watch_daily', store.dayOf({ id: userId }))
     if (!row?.first) return undefined
     const [counts] = await tx.query<DramaCounts>('UPDATE dramas SET view_count = view_count + 1 WHERE id = $1 RETURNING like_count, view_count, collection_count', [dramaId])
     return counts

@@ -1,7 +1,7 @@
-// Once-only rewards: daily sign-ins, daily tasks, point transfers by request id, ad rewards.
+// Once-only rewards: daily sign-ins, daily tasks and the deeds they pay for, point transfers by
+// request id, ad rewards and their daily count.
 import type { TaskType } from '../catalogue/content'
 import type { Queryable } from '../db/database'
-import { utcDateKey } from './dates'
 import type { TransferReply } from './types'
 
 /** Marks the day signed; false when it already was (a unique key). */
@@ -40,6 +40,16 @@ export async function saveTransferReply(q: Queryable, userId: number, requestId:
   await q.query('UPDATE point_transfers SET reply = $3 WHERE user_id = $1 AND request_id = $2', [userId, requestId, JSON.stringify(reply)])
 }
 
+export interface AdLimits {
+  /** Ad rewards credited to one account on one of its days; further watched ads pay nothing. */
+  rewardsPerDay: number
+}
+
+export const defaultAdLimits: AdLimits = { rewardsPerDay: 50 }
+
+/** What the reward status says of a view watched past the day's cap. */
+export const adDailyLimitStatus = 'daily_limit'
+
 export async function adTrace(q: Queryable, traceId: string): Promise<{ userId: number; points: number } | undefined> {
   const [row] = await q.query<{ user_id: number; points: number }>('SELECT user_id, points FROM ad_traces WHERE trace_id = $1', [traceId])
   return row && { userId: row.user_id, points: row.points }
@@ -55,16 +65,36 @@ export async function addAdTrace(q: Queryable, traceId: string, userId: number, 
   return (await q.query('INSERT INTO ad_traces (trace_id, user_id, points) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING trace_id', [traceId, userId, points])).length === 1
 }
 
+/** A trace recorded past the day's cap of ad rewards: it pays nothing. */
+export async function unpayAdTrace(q: Queryable, traceId: string): Promise<void> {
+  await q.query('UPDATE ad_traces SET points = 0 WHERE trace_id = $1', [traceId])
+}
+
+/** Notes that the account did a task's deed (a like, a save, a watch) on its day `day`. */
+export async function markTaskDone(q: Queryable, userId: number, task: TaskType, day: string): Promise<void> {
+  await q.query('INSERT INTO task_days (user_id, task, day) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [userId, task, day])
+}
+
+/** Whether the account liked, saved or watched a drama on its day `day`, as the daily task asks. */
+export async function taskDone(q: Queryable, userId: number, task: TaskType, day: string): Promise<boolean> {
+  return (await q.query('SELECT 1 FROM task_days WHERE user_id = $1 AND task = $2 AND day = $3', [userId, task, day])).length > 0
+}
+
+const maxCountedRewards = 2_147_483_647
+
 /**
- * Whether the account did what a daily task pays for: liked or saved some drama, or, for the daily
- * watch, had a watch recorded on the server's day.
+ * Counts one more ad reward for the account's day; false, counting nothing, when `limit` were
+ * counted already. The row's lock holds concurrent callbacks of one account to the limit.
  */
-export async function taskDone(q: Queryable, userId: number, task: TaskType, nowMs: number): Promise<boolean> {
-  if (task === 'like' || task === 'collect') {
-    const table = task === 'like' ? 'likes' : 'collections'
-    return (await q.query(`SELECT 1 FROM ${table} WHERE user_id = $1 LIMIT 1`, [userId])).length > 0
-  }
-  const [row] = await q.query<{ last: Date | null }>('SELECT max(watched_at) AS last FROM watch_history WHERE user_id = $1', [userId])
-  // A moved calendar shifts both days by whole days alike, so the server's own days compare.
-  return !!row?.last && utcDateKey(new Date(row.last).getTime()) === utcDateKey(nowMs)
+export async function countAdReward(q: Queryable, userId: number, day: string, limit: number): Promise<boolean> {
+  if (limit < 1) return false
+  // The count is a 32-bit column: a larger limit is no limit.
+  const cap = Math.min(limit, maxCountedRewards)
+  const rows = await q.query(
+    `INSERT INTO ad_reward_days (user_id, day, rewards) VALUES ($1, $2, 1)
+     ON CONFLICT (user_id, day) DO UPDATE SET rewards = ad_reward_days.rewards + 1 WHERE ad_reward_days.rewards < $3
+     RETURNING rewards`,
+    [userId, day, cap],
+  )
+  return rows.length === 1
 }

@@ -62,12 +62,12 @@ export class Store {
   }
 
   /** The time on an account's calendar: the server's, moved by the days a local helper moved it. */
-  nowOf(user: User): number {
+  nowOf(user: Pick<User, 'id'>): number {
     return this.now() + (this.dayShifts.get(user.id) ?? 0) * 86_400_000
   }
 
   /** The server's day for an account, YYYY-MM-DD. */
-  dayOf(user: User): string {
+  dayOf(user: Pick<User, 'id'>): string {
     return utcDateKey(this.nowOf(user))
   }
 

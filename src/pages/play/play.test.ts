@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildPlayProgressKey, buildWatchedKey, readHistory } from '@/common/history-storage'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
+import { heldReply } from '@/test/held-reply'
 import type { Drama, Episode } from '@/utils/api/records'
 import { progressMethods } from './mixins/progress'
 import { shellMethods } from './mixins/page-basics'
@@ -360,6 +361,28 @@ describe('watch record and reward', () => {
     const today = new Date()
     const key = `watch-reward-claimed:uid:42:${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
     expect(p.runtime.storage.get(key)).toBe(true)
+  })
+
+  it.each([
+    ['answered', { statusCode: 200, data: { success: true, data: {} } }],
+    ['refused', { statusCode: 500, data: { success: false, message: 'boom' } }],
+  ])('claims the reward only once the watch report was %s, the server paying for a watch on record', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const p = await open({ session: { token: 'tk', uid: 42 } })
+    const watch = heldReply()
+    p.runtime.mock.http.on('POST', '/api/dramas/watch', () => watch.reply)
+    p.runtime.mock.http.on('POST', '/api/user/points/watch-reward', { statusCode: 200, data: { success: true, data: { pointsEarned: 500, balance: 500 } } })
+    p.video().fire('timeupdate', { currentTime: 15, duration: 60 })
+    await p.settle()
+    p.video().fire('timeupdate', { currentTime: 16, duration: 60 })
+    await p.settle()
+    expect(watchCalls(p)).toHaveLength(1)
+    expect(rewardCalls(p)).toHaveLength(0)
+    watch.release(answer)
+    await p.settle()
+    expect(rewardCalls(p)).toHaveLength(1)
+    const urls = p.runtime.mock.http.calls.map((call) => call.url)
+    expect(urls.findIndex((url) => url.endsWith('/api/dramas/watch'))).toBeLessThan(urls.findIndex((url) => url.endsWith('/watch-reward')))
   })
 
   it('a rejection saying "already_claimed" marks the day; another failure retries 30 s later', async () => {

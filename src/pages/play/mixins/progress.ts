@@ -35,6 +35,8 @@ export function progressData(): {
   lastHistoryPersistSecond: number
   lastProgressPersistSecond: number
   dramaWatchRecorded: boolean
+  /** The watch report is on its way: the reward claim waits for it. */
+  watchReportPending: boolean
   watchRewardClaimed: boolean
   lastWatchRewardAttempt: number | null
   watchRewardSuppressedForGuest: boolean
@@ -43,6 +45,7 @@ export function progressData(): {
     lastHistoryPersistSecond: -1,
     lastProgressPersistSecond: -1,
     dramaWatchRecorded: false,
+    watchReportPending: false,
     watchRewardClaimed: false,
     lastWatchRewardAttempt: null,
     watchRewardSuppressedForGuest: false,
@@ -124,9 +127,13 @@ export const progressMethods = {
       this.persistPlaybackHistory(false, second)
     }
     if (this.currentTime < WATCH_THRESHOLD_S) return
+    // The server pays the watch reward only for a watch it has on record: the claim follows the report.
+    if (!this.dramaWatchRecorded) void this.recordDramaWatch().then(() => this.claimWatchRewardWhenDue())
+    else if (!this.watchReportPending) this.claimWatchRewardWhenDue()
+  },
+  claimWatchRewardWhenDue(this: PlayerPage): void {
     const attemptDue = this.lastWatchRewardAttempt === null || Date.now() - this.lastWatchRewardAttempt >= WATCH_REWARD_INTERVAL_MS
     if (!this.watchRewardClaimed && !this.watchRewardSuppressedForGuest && attemptDue) void this.tryClaimWatchReward()
-    if (!this.dramaWatchRecorded) void this.recordDramaWatch()
   },
   persistEpisodeEnd(this: PlayerPage): void {
     this.persistPlaybackHistory(true, this.metadataDuration || this.currentTime || 0)
@@ -140,10 +147,13 @@ export const progressMethods = {
     const dramaId = this.getCurrentDramaId()
     if (!getStoredToken() || !dramaId) return
     const index = Math.max(1, Math.floor(Number(this.currentEpisode?.index) || 1))
+    this.watchReportPending = true
     try {
       await dramaApi.watch(dramaId, index, watchPercentText(this.currentTime, this.metadataDuration))
     } catch (error) {
       console.error('Drama watch record error:', error)
+    } finally {
+      this.watchReportPending = false
     }
   },
   async tryClaimWatchReward(this: PlayerPage): Promise<void> {

@@ -42,7 +42,7 @@ describe('local rewarded ads', () => {
     expect(closed).not.toHaveBeenCalled()
     const [[, opened]] = networkCalls('/impressions')
     expect(opened?.method).toBe('POST')
-    expect(JSON.parse(opened?.body as string)).toEqual({ userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad', adpid: '1507000689' })
+    expect(JSON.parse(opened?.body as string)).toEqual({ userId: '42', extra: 'traceId=watchad_1_a&taskType=watch_ad', adpid: '1507000689', clip: '/static/ad/ja.mp4' })
     expect(networkCalls('/impressions/complete')).toHaveLength(0)
     video.dispatchEvent(new Event('ended'))
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith({ isEnded: true }))

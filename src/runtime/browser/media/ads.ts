@@ -1,6 +1,7 @@
 // The local rewarded-ad service: plays a bundled clip over the page. Showing an ad opens an impression
-// at the ad network; a clip played to its end completes it (the network then calls the app's server
-// back itself), and the ad closes with isEnded true. Closing early: isEnded false, nothing completed.
+// of that clip at the ad network; a clip played to its end completes it (the network then calls the
+// app's server back itself, if the clip's length has passed since the impression), and the ad closes
+// with isEnded true. Closing early: isEnded false, nothing completed.
 import type { RewardedAd, RewardedAdOptions, RuntimeAds } from '../../types'
 import { resolveLabel } from '../../shared/page-titles'
 import { mountOverlay } from './overlay'
@@ -31,9 +32,9 @@ async function postJson(url: string, body: Record<string, unknown>): Promise<unk
   return response.json()
 }
 
-/** Opens the impression the network pays for once the ad is watched; its id. */
-async function openImpression(networkUrl: string, adpid: string, data: { userId: string; extra: string }): Promise<string> {
-  const reply = (await postJson(`${networkUrl}/impressions`, { adpid, userId: data.userId, extra: data.extra })) as { data?: { impressionId?: unknown } } | null
+/** Opens the impression of a clip, which the network pays for once the ad is watched; its id. */
+async function openImpression(networkUrl: string, adpid: string, clip: string, data: { userId: string; extra: string }): Promise<string> {
+  const reply = (await postJson(`${networkUrl}/impressions`, { adpid, clip, userId: data.userId, extra: data.extra })) as { data?: { impressionId?: unknown } } | null
   const id = reply?.data?.impressionId
   if (typeof id !== 'string' || !id) throw new Error('no impression id')
   return id
@@ -101,7 +102,7 @@ export function createBrowserAds(options: BrowserAdsOptions): RuntimeAds {
       if (showing) throw { code: AdErrorCode.busy, errMsg: 'show:fail already showing' }
       if (!loadedClip) throw { code: AdErrorCode.notLoaded, errMsg: 'show:fail ad not loaded' }
       const data = adOptions.urlCallback
-      const impression = data && options.networkUrl ? openImpression(options.networkUrl, adOptions.adpid, data) : undefined
+      const impression = data && options.networkUrl ? openImpression(options.networkUrl, adOptions.adpid, loadedClip, data) : undefined
       // A lost impression shows when the ad ends (the reward is the server's to confirm).
       if (impression) void impression.catch(() => undefined)
       const overlay = buildOverlay(loadedClip, resolveLabel('common.close', options.locale(), 'Close'))
