@@ -120,3 +120,25 @@ test('opened from settings, the page keeps what was typed when the user goes bac
   await expect(feedbackPage(page).getByTestId('feedback-content')).toHaveValue('The search finds nothing for "love".')
   await expect(feedbackPage(page).getByTestId('feedback-draft-status')).toContainText('Draft saved at')
 })
+
+test('a draft is the account\'s own: after a switch the next account starts empty with its own address', async ({ page, request }) => {
+  const first = await createAccount(request)
+  const next = await createAccount(request)
+  await seedSession(page, first)
+  await page.goto(FEEDBACK_URL)
+  await feedbackPage(page).getByTestId('feedback-contact').fill('first-reply@zorv.test')
+  await describeProblem(page, 'Episode 5 has no sound at all.')
+  await expect(feedbackPage(page).getByTestId('feedback-draft-status')).toContainText('Draft saved at')
+
+  // Switch Account: signed out, then in as the next account
+  await page.evaluate(({ account }) => {
+    localStorage.setItem('zorv.kv:token', JSON.stringify(account.token))
+    localStorage.setItem('zorv.kv:uid', JSON.stringify(String(account.uid)))
+    localStorage.setItem('zorv.kv:userInfo', JSON.stringify({ id: account.uid, email: account.email }))
+  }, { account: next })
+  await page.reload()
+  await expect(feedbackPage(page).getByTestId('feedback-account')).toHaveText(next.email)
+  await expect(feedbackPage(page).getByTestId('feedback-content')).toHaveValue('')
+  await expect(feedbackPage(page).getByTestId('feedback-contact')).toHaveValue(next.email)
+  await expect(feedbackPage(page).getByTestId('feedback-draft-status')).toHaveText('No saved draft yet')
+})

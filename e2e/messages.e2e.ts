@@ -7,7 +7,9 @@ import { createAccount, seedSession } from './fixtures/accounts'
 test.use({ locale: 'en-US', timezoneId: 'UTC' })
 
 const STORAGE_PREFIX = 'zorv.kv:'
+/** Where older builds kept one list for the whole device; each account's (and the guest's) adds its scope. */
 const MESSAGES_KEY = `${STORAGE_PREFIX}zorv_message_center_list`
+const GUEST_MESSAGES_KEY = `${MESSAGES_KEY}:guest`
 const PUSH_CID_KEY = 'zorv-runtime:push-cid'
 
 const routePage = (page: Page, route: string) => page.locator(`.zr-page[data-route="${route}"]:visible`)
@@ -24,7 +26,7 @@ function message(index: number, extra: Record<string, unknown> = {}): Record<str
   }
 }
 
-/** Stores the messages on the first document only, so a reload sees what the app stored. */
+/** Stores the messages as an older build did, on the first document only, so a reload sees what the app stored. */
 async function seedMessages(page: Page, list: Record<string, unknown>[]): Promise<void> {
   await page.addInitScript(({ key, value }) => {
     if (sessionStorage.getItem('journey-messages-seeded')) return
@@ -33,7 +35,8 @@ async function seedMessages(page: Page, list: Record<string, unknown>[]): Promis
   }, { key: MESSAGES_KEY, value: JSON.stringify(list) })
 }
 
-const storedMessages = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Stored[], MESSAGES_KEY)
+/** The guest's stored list. */
+const storedMessages = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Stored[], GUEST_MESSAGES_KEY)
 
 /** Wheels down the list, as a user would, until it holds `count` cards. */
 async function scrollUntil(page: Page, count: number): Promise<void> {
@@ -119,6 +122,27 @@ test('opening the last unread message clears the my tab\'s mark', async ({ page,
   await listPage(page).getByTestId('message-back').click()
   await expect(myPage.getByTestId('my-messages')).toBeVisible()
   await expect(myPage.getByTestId('my-unread-dot')).toHaveCount(0)
+})
+
+test('the list is the account\'s own: the device\'s list goes to it, the next account sees none of it', async ({ page, request }) => {
+  const first = await createAccount(request)
+  const next = await createAccount(request)
+  await seedSession(page, first)
+  await seedMessages(page, [message(1, { title: 'Your VIP renews on 2026-02-01' })])
+  await page.goto('/#/pages/my/messages')
+  await expect(listPage(page).getByTestId('message-card')).toContainText(['Your VIP renews on 2026-02-01'])
+
+  // Switch Account: signed out, then in as the next account
+  await page.evaluate(({ prefix, account }) => {
+    localStorage.setItem(`${prefix}token`, JSON.stringify(account.token))
+    localStorage.setItem(`${prefix}uid`, JSON.stringify(String(account.uid)))
+    localStorage.setItem(`${prefix}userInfo`, JSON.stringify({ id: account.uid, email: account.email }))
+  }, { prefix: STORAGE_PREFIX, account: next })
+  await page.reload()
+  await expect(listPage(page).getByTestId('messages-empty')).toContainText('No messages yet')
+  expect(await page.evaluate((key) => localStorage.getItem(key), MESSAGES_KEY)).toBeNull()
+  expect(await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${MESSAGES_KEY}:user-${first.uid}`))
+    .toEqual([expect.objectContaining({ id: 'seed-1' })])
 })
 
 test.describe('related content', () => {

@@ -35,27 +35,30 @@ async function sendPush(request: APIRequestContext, cid: string, type: 'receive'
   }).toPass({ timeout: 10_000 })
 }
 
-const storedMessages = (page: Page) =>
+/** The list of the account signed in as `uid`: each account keeps its own. */
+const storedMessages = (page: Page, uid: string) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ id: string; title: string; read: boolean }>,
-    `${STORAGE_PREFIX}zorv_message_center_list`)
+    `${STORAGE_PREFIX}zorv_message_center_list:user-${uid}`)
 
 test('a push arriving while the app runs shows the intake toast and lands in the message center', async ({ page, request }) => {
-  const cid = await openSignedIn(page, await signIn(request))
+  const session = await signIn(request)
+  const cid = await openSignedIn(page, session)
   await sendPush(request, cid, 'receive', {
     payload: JSON.stringify({ id: 'e2e-receive-1', page: '/pages/my/messages' }),
     title: 'New episodes',
     content: 'Two new episodes are out',
   })
   await expect(page.getByText('news message')).toBeVisible()
-  await expect.poll(() => storedMessages(page)).toEqual([
+  await expect.poll(() => storedMessages(page, session.uid)).toEqual([
     expect.objectContaining({ id: 'e2e-receive-1', title: 'New episodes', read: false }),
   ])
 })
 
 test('a tapped push is stored and its route is opened through the router', async ({ page, request }) => {
-  const cid = await openSignedIn(page, await signIn(request))
+  const session = await signIn(request)
+  const cid = await openSignedIn(page, session)
   const opening = page.waitForEvent('console', (message) => message.text().startsWith('【消息跳转】开始执行：'))
   await sendPush(request, cid, 'click', { payload: { id: 'e2e-click-1', page: 'pages/my/messages', params: { from: 'push' } } })
   expect((await opening).text()).toContain('/pages/my/messages?from=push')
-  await expect.poll(async () => (await storedMessages(page)).map((message) => message.id)).toEqual(['e2e-click-1'])
+  await expect.poll(async () => (await storedMessages(page, session.uid)).map((message) => message.id)).toEqual(['e2e-click-1'])
 })

@@ -80,7 +80,7 @@ test.describe('settings page', () => {
       'traffic-warning-shown': true,
       'browse-history:guest': [{ id: '1', dramaId: '1', title: 'Kept nowhere' }],
       'play-preferences': { autoplay: false, wifiDownload: true, subtitle: true },
-      'settings_feedback_draft': { content: 'draft' },
+      'settings_feedback_draft:guest': { content: 'draft' },
     })
     await page.goto(`/#/${SETTINGS}`)
     const value = actionRow(page, 'clear-cache').getByTestId('settings-action-value')
@@ -93,7 +93,7 @@ test.describe('settings page', () => {
     for (const key of ['home-first-screen-v4:en', 'traffic-warning-shown', 'browse-history:guest']) expect(await stored(page, key)).toBeNull()
     expect(await stored(page, 'app-locale')).toBe('"en"')
     expect(JSON.parse((await stored(page, 'play-preferences')) ?? '{}')).toMatchObject({ autoplay: false })
-    expect(await stored(page, 'settings_feedback_draft')).not.toBeNull()
+    expect(await stored(page, 'settings_feedback_draft:guest')).not.toBeNull()
   })
 
   test.describe('version', () => {

@@ -3,6 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
+import { TOKEN_KEY, UID_KEY } from '@/utils/auth'
 import {
   DEFAULT_MESSAGE_TITLE,
   MESSAGE_CENTER_KEY,
@@ -187,5 +188,64 @@ describe('subscription', () => {
     unsubscribeMessageCenter(42 as never)
     addMessage({ id: 'b' })
     expect(listener).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('one list per account', () => {
+  const signInAs = (uid: string | null) => {
+    if (uid === null) {
+      rt.storage.remove(TOKEN_KEY)
+      rt.storage.remove(UID_KEY)
+    } else {
+      rt.storage.set(TOKEN_KEY, `token-${uid}`)
+      rt.storage.set(UID_KEY, uid)
+    }
+  }
+  const ids = () => getMessages().map((message) => message.id)
+
+  it("keeps an account's pushes from the next account and from the guest", () => {
+    signInAs('1')
+    addMessage({ id: 'vip-renews', title: 'Your VIP renews on 2026-04-01' })
+    signInAs(null)
+    expect(ids()).toEqual([])
+    addMessage({ id: 'guest-news' })
+    signInAs('2')
+    expect(ids()).toEqual([])
+    expect(hasUnreadMessage()).toBe(false)
+    signInAs('1')
+    expect(ids()).toEqual(['vip-renews'])
+    signInAs(null)
+    expect(ids()).toEqual(['guest-news'])
+  })
+
+  it.each([
+    ['the account signed in when it is first read', '1', `${MESSAGE_CENTER_KEY}:user-1`],
+    ['the guest, when nobody is signed in', null, `${MESSAGE_CENTER_KEY}:guest`],
+  ])("a device's list from before goes to %s, and to nobody else", (_who, uid, key) => {
+    setup({ [MESSAGE_CENTER_KEY]: [{ id: 'old', read: false }] })
+    signInAs(uid)
+    expect(ids()).toEqual(['old'])
+    expect(rt.storage.get(key)).toEqual([{ id: 'old', read: false }])
+    expect(rt.storage.get(MESSAGE_CENTER_KEY)).toBe('')
+    signInAs('9')
+    expect(ids()).toEqual([])
+  })
+
+  it("leaves an account's own list in place of a device list an older build wrote beside it", () => {
+    setup({ [MESSAGE_CENTER_KEY]: [{ id: 'older-build' }], [`${MESSAGE_CENTER_KEY}:user-1`]: [{ id: 'own' }] })
+    signInAs('1')
+    expect(ids()).toEqual(['own'])
+    expect(rt.storage.get(MESSAGE_CENTER_KEY)).toBe('')
+  })
+
+  it('still shows the device list when it cannot be moved, and moves it later', () => {
+    setup({ [MESSAGE_CENTER_KEY]: [{ id: 'old' }] })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    rt.mock.storage.failNextSet()
+    expect(ids()).toEqual(['old'])
+    expect(warn).toHaveBeenCalled()
+    expect(rt.storage.get(MESSAGE_CENTER_KEY)).toEqual([{ id: 'old' }])
+    expect(ids()).toEqual(['old'])
+    expect(rt.storage.get(MESSAGE_CENTER_KEY)).toBe('')
   })
 })

@@ -1,10 +1,12 @@
-// The on-device message center: messages that push delivered, one list for the whole app,
-// newest first. Every change is announced with the whole list.
+// The on-device message center: messages that push delivered, one list per account (the guest has
+// its own), newest first. Every change is announced with the whole list.
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { ABSENT, readStoredValueOrLog } from './store-values'
 import { plainText } from '@/utils/loose-values'
+import { adoptedScopedKey } from './storage-scope'
 
+/** The base of each account's key; older builds kept one list for the device under it. */
 export const MESSAGE_CENTER_KEY = 'zorv_message_center_list'
 export const MESSAGE_LIMIT = 50
 export const DEFAULT_MESSAGE_TITLE = '系统消息'
@@ -73,17 +75,17 @@ export function normalizeMessage(input: unknown = {}): MessageRecord {
   }
 }
 
-/** The stored list, every record normalised; anything but a list reads as empty. */
+/** The current account's stored list, every record normalised; anything but a list reads as empty. */
 export function getMessages(): MessageRecord[] {
-  const value = readStoredValueOrLog(MESSAGE_CENTER_KEY, '[message-center] Failed to parse messages:')
+  const value = readStoredValueOrLog(adoptedScopedKey(MESSAGE_CENTER_KEY), '[message-center] Failed to parse messages:')
   if (value === ABSENT || !Array.isArray(value)) return []
   return value.filter((item) => typeof item === 'object' && item !== null).map((item) => normalizeMessage(item))
 }
 
-/** Stores the list as given and announces it. A failing write reaches the caller. */
+/** Stores the list as the current account's and announces it. A failing write reaches the caller. */
 export function saveMessages(list: MessageRecord[]): MessageRecord[] {
   const messages = Array.isArray(list) ? list : []
-  runtime.storage.set(MESSAGE_CENTER_KEY, messages)
+  runtime.storage.set(adoptedScopedKey(MESSAGE_CENTER_KEY), messages)
   runtime.events?.emit(AppEvents.MESSAGE_CENTER_UPDATED, messages)
   return messages
 }

@@ -58,3 +58,28 @@ export function getScopedStorageKey(baseKey: unknown): string {
   const base = trimmedText(baseKey)
   return base ? `${base}:${getStorageScope()}` : ''
 }
+
+const isStored = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+/**
+ * The scoped key of a store that older builds kept once for the whole device, under `baseKey`
+ * itself. Such a value is first moved into the current scope (the account signed in when it is
+ * first read, or the guest) unless that scope holds one of its own, which is then the newer; the
+ * device-wide key is removed either way, so no other account receives it later. When the move
+ * cannot be stored, the device-wide key is answered for now, so nothing is lost.
+ */
+export function adoptedScopedKey(baseKey: string): string {
+  const scopedKey = getScopedStorageKey(baseKey)
+  const deviceValue: unknown = runtime.storage.get(baseKey)
+  if (!scopedKey || !isStored(deviceValue)) return scopedKey
+  if (!isStored(runtime.storage.get(scopedKey))) {
+    try {
+      runtime.storage.set(scopedKey, deviceValue)
+    } catch (error) {
+      console.warn(`[storage] could not move "${baseKey}" to the account's own key:`, error)
+      return baseKey
+    }
+  }
+  runtime.storage.remove(baseKey)
+  return scopedKey
+}

@@ -4,11 +4,14 @@ import { addMessage, getMessages, MESSAGE_CENTER_KEY, normalizeMessage, type Mes
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MountedPage } from '@/runtime/memory/mount-page'
 import { englishStorage, settle, toastTitles, usePageHarness } from '@/test/page-harness'
+import { GUEST_SCOPE } from '@/common/storage-scope'
 import type { MessagesPage as Page } from './message-center/messages-page'
 import { LOAD_MORE_DELAY_MS, REFRESH_INDICATOR_MS } from './message-center/mixins/message-list'
 import MessagesPage from './messages.vue'
 
 const pages = usePageHarness()
+/** The guest's list, where these pages keep their messages. */
+const LIST_KEY = `${MESSAGE_CENTER_KEY}:${GUEST_SCOPE}`
 let rt: MemoryRuntime
 let page: MountedPage<Page> | undefined
 
@@ -18,7 +21,7 @@ function stored(count: number): MessageRecord[] {
 }
 
 async function open(messages: MessageRecord[]): Promise<MountedPage<Page>> {
-  const opened = await pages.open<Page>(MessagesPage, { storage: englishStorage({ [MESSAGE_CENTER_KEY]: messages }) })
+  const opened = await pages.open<Page>(MessagesPage, { storage: englishStorage({ [LIST_KEY]: messages }) })
   rt = opened.rt
   page = opened.page
   await rt.router.reLaunch('/pages/my/messages')
@@ -103,7 +106,7 @@ describe('read marks and clearing', () => {
     await settle()
     expect(rt.mock.ui.modals.at(-1)).toMatchObject({ title: 'Clear Messages', content: 'Clear all messages? This action cannot be undone.' })
     expect(lastToast()).toBe('All messages cleared')
-    expect(rt.storage.get(MESSAGE_CENTER_KEY)).toEqual([])
+    expect(rt.storage.get(LIST_KEY)).toEqual([])
     expect(page!.wrapper.find('[data-testid="messages-empty"]').text()).toContain('No messages yet')
     expect(tool('clear-all').exists()).toBe(false)
   })
@@ -112,7 +115,7 @@ describe('read marks and clearing', () => {
 describe('refresh', () => {
   it('re-reads at once and shows its toast 250 ms later, unless the page is gone', async () => {
     await open(stored(2))
-    rt.storage.set(MESSAGE_CENTER_KEY, [...(rt.storage.get(MESSAGE_CENTER_KEY) as unknown[]), { id: 'quiet' }])
+    rt.storage.set(LIST_KEY, [...(rt.storage.get(LIST_KEY) as unknown[]), { id: 'quiet' }])
     page!.vm.handleRefresh()
     expect(page!.vm.refresherTriggered).toBe(true)
     expect(page!.vm.allMessages).toHaveLength(3)

@@ -17,11 +17,16 @@ import {
   USER_INFO_KEY,
 } from '@/test/page-harness'
 import { FEEDBACK_DRAFT_KEY, type FeedbackDraft } from './feedback/feedback-rules'
+import { getScopedStorageKey, GUEST_SCOPE } from '@/common/storage-scope'
+import { TOKEN_KEY } from '@/utils/auth'
 import FeedbackPage from './feedback.vue'
 
 type Vm = InstanceType<typeof FeedbackPage>
 
 const EMAIL = 'me@zorv.test'
+const USER_ID = 7
+/** Where the draft of the guest, or of the account the page opens signed in as, is kept. */
+const draftKeyOf = (signedIn = false) => `${FEEDBACK_DRAFT_KEY}:${signedIn ? `user-${USER_ID}` : GUEST_SCOPE}`
 const FEEDBACK = '/api/user/feedback'
 const UPLOAD = '/api/user/feedback/upload'
 const DETAILS = 'The video stops after ten seconds.'
@@ -33,14 +38,17 @@ let vm: Vm
 
 interface OpenOptions {
   signedIn?: boolean
+  /** The draft of the account the page opens as. */
   draft?: unknown
+  /** Stored values besides, such as a device-wide draft of an older build. */
+  stored?: Record<string, unknown>
   list?: MockHttpReply
   submit?: MockHttpReply | (() => Promise<MockHttpReply>)
 }
 
 async function open(options: OpenOptions = {}): Promise<void> {
-  const extra: Record<string, unknown> = options.draft === undefined ? {} : { [FEEDBACK_DRAFT_KEY]: options.draft }
-  const storage = options.signedIn ? signedInStorage('tok', { [USER_INFO_KEY]: { id: 7, email: EMAIL }, ...extra }) : englishStorage(extra)
+  const extra: Record<string, unknown> = { ...options.stored, ...(options.draft === undefined ? {} : { [draftKeyOf(options.signedIn)]: options.draft }) }
+  const storage = options.signedIn ? signedInStorage('tok', { [USER_INFO_KEY]: { id: USER_ID, email: EMAIL }, ...extra }) : englishStorage(extra)
   const opened = await pages.open<Vm>(FeedbackPage, {
     storage,
     setup: (memory) => {
@@ -54,8 +62,9 @@ async function open(options: OpenOptions = {}): Promise<void> {
 
 const find = (testId: string) => page.wrapper.find(`[data-testid="${testId}"]`)
 const findAll = (testId: string) => page.wrapper.findAll(`[data-testid="${testId}"]`)
-const storedDraft = () => rt.storage.get(FEEDBACK_DRAFT_KEY) as FeedbackDraft | ''
-const draftWrites = () => rt.mock.log.filter((call) => call.name === 'storage.set' && call.args[0] === FEEDBACK_DRAFT_KEY).length
+const draftKey = () => getScopedStorageKey(FEEDBACK_DRAFT_KEY)
+const storedDraft = () => rt.storage.get(draftKey()) as FeedbackDraft | ''
+const draftWrites = () => rt.mock.log.filter((call) => call.name === 'storage.set' && call.args[0] === draftKey()).length
 const calls = (method: string, path: string) => rt.mock.http.calls.filter((call) => call.method === method && call.url.endsWith(path))
 const uploads = () => rt.mock.http.calls.filter((call) => call.kind === 'upload')
 
@@ -100,7 +109,7 @@ describe('opening the page', () => {
     expect(find('feedback-contact').element).toHaveProperty('value', '+86 1380000')
     expect(findAll('feedback-image')).toHaveLength(1)
     expect(find('feedback-draft-status').text()).toBe('Draft saved at 2024/03/07 09:05')
-    rt.storage.set(FEEDBACK_DRAFT_KEY, { typeIndex: 0, content: 'changed elsewhere', contact: '', images: [], updatedAt })
+    rt.storage.set(draftKey(), { typeIndex: 0, content: 'changed elsewhere', contact: '', images: [], updatedAt })
     const writes = draftWrites()
     page.show()
     await settle()
@@ -144,10 +153,48 @@ describe('the draft', () => {
     await find('feedback-save-draft').trigger('click')
     expect(toastTitles(rt)).toEqual(['Draft saved'])
     await fill({ content: '' })
-    rt.storage.set(FEEDBACK_DRAFT_KEY, { typeIndex: -1, content: 'stale', contact: '', images: [], updatedAt: 1 })
+    rt.storage.set(draftKey(), { typeIndex: -1, content: 'stale', contact: '', images: [], updatedAt: 1 })
     await find('feedback-save-draft').trigger('click')
     expect(storedDraft()).toBe('')
     expect(toastTitles(rt)).toEqual(['Draft saved'])
+  })
+
+  it('is kept per account: another account and the guest start from their own', async () => {
+    await open({ signedIn: true })
+    await fill({ type: 1, content: DETAILS, contact: 'me-too@zorv.test' })
+    // Switch Account: signed out, then in as account 8
+    rt.storage.remove(TOKEN_KEY)
+    page.show()
+    await settle()
+    expect(find('feedback-content').element).toHaveProperty('value', '')
+    expect(find('feedback-contact').element).toHaveProperty('value', '')
+    rt.storage.set(TOKEN_KEY, 'tok-8')
+    rt.storage.set(USER_INFO_KEY, { id: 8, email: 'other@zorv.test' })
+    page.show()
+    await settle()
+    expect(find('feedback-content').element).toHaveProperty('value', '')
+    expect(find('feedback-contact').element).toHaveProperty('value', 'other@zorv.test')
+    expect(rt.storage.get(draftKeyOf(true))).toMatchObject({ typeIndex: 1, content: DETAILS, contact: 'me-too@zorv.test' })
+  })
+
+  it('stays with its account when the session ends while the page is open', async () => {
+    await open({ signedIn: true })
+    await fill({ content: DETAILS, contact: 'me-too@zorv.test' })
+    rt.storage.remove(TOKEN_KEY)
+    page.hide()
+    expect(rt.storage.get(draftKeyOf(true))).toMatchObject({ content: DETAILS, contact: 'me-too@zorv.test' })
+    expect(rt.storage.get(draftKeyOf(false))).toBe('')
+  })
+
+  it.each([
+    ['the account signed in when it is first read', true],
+    ['the guest, when nobody is signed in', false],
+  ])('kept once for the whole device, goes to %s', async (_who, signedIn) => {
+    const deviceDraft = { typeIndex: 2, content: 'written before the update', contact: 'old@zorv.test', images: [], updatedAt: 1 }
+    await open({ signedIn, stored: { [FEEDBACK_DRAFT_KEY]: deviceDraft } })
+    expect(find('feedback-content').element).toHaveProperty('value', 'written before the update')
+    expect(rt.storage.get(draftKeyOf(signedIn))).toEqual(deviceDraft)
+    expect(rt.storage.get(FEEDBACK_DRAFT_KEY)).toBe('')
   })
 
   it('survives a failing storage write', async () => {

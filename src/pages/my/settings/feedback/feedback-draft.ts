@@ -1,6 +1,8 @@
-// The unsent form kept on the device: restored on every show, stored on every change and hide.
+// The unsent form kept on the device for the current account: restored on every show, stored on
+// every change and hide.
 import { pageMixin } from '@/common/page-kit'
 import { readStoredRecord } from '@/common/store-values'
+import { adoptedScopedKey } from '@/common/storage-scope'
 import { runtime } from '@/runtime'
 import { draftHasContent, FEEDBACK_DRAFT_KEY, formatFeedbackTime, readDraft, type FeedbackDraft } from './feedback-rules'
 import type { FeedbackPage } from './feedback-page'
@@ -8,6 +10,8 @@ import type { FeedbackPage } from './feedback-page'
 export const feedbackDraftPart = {
   data: () => ({
     draftUpdatedAt: 0,
+    /** The key of the account the form was restored for: its later writes stay that account's, even after a sign-out. */
+    draftKey: '',
     /** The form is being replaced from the draft: its change watchers must not write it back. */
     syncingDraft: false,
   }),
@@ -28,7 +32,8 @@ export const feedbackDraftPart = {
   },
   methods: {
     restoreDraft(this: FeedbackPage): void {
-      const stored = readStoredRecord(FEEDBACK_DRAFT_KEY, '[feedback] the stored draft is not readable:')
+      this.draftKey = adoptedScopedKey(FEEDBACK_DRAFT_KEY)
+      const stored = readStoredRecord(this.draftKey, '[feedback] the stored draft is not readable:')
       const { form, updatedAt } = readDraft(stored, this.defaultContact)
       this.draftUpdatedAt = updatedAt
       this.syncingDraft = true
@@ -46,7 +51,7 @@ export const feedbackDraftPart = {
       }
       const draft: FeedbackDraft = { ...this.form, images: [...this.form.images], updatedAt: Date.now() }
       try {
-        runtime.storage.set(FEEDBACK_DRAFT_KEY, draft)
+        runtime.storage.set(this.draftKey || adoptedScopedKey(FEEDBACK_DRAFT_KEY), draft)
       } catch (error) {
         console.error('[feedback] could not store the draft:', error)
         return
@@ -58,7 +63,7 @@ export const feedbackDraftPart = {
       this.persistDraft(true)
     },
     removeDraft(this: FeedbackPage): void {
-      runtime.storage.remove(FEEDBACK_DRAFT_KEY)
+      runtime.storage.remove(this.draftKey || adoptedScopedKey(FEEDBACK_DRAFT_KEY))
       this.draftUpdatedAt = 0
     },
     formatTime(value: unknown): string {

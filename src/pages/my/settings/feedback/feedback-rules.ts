@@ -4,7 +4,7 @@ import { formatSlashYmdHm, readDate } from '@/common/date-time'
 import type { DeviceInfo, FeedbackBody } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
 
-/** One draft per device, kept across accounts and restarts. */
+/** The base of each account's draft key (the guest has its own); older builds kept one draft for the device under it. */
 export const FEEDBACK_DRAFT_KEY = 'settings_feedback_draft'
 
 export const CONTENT_MIN_LENGTH = 10
