@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { findActiveCue, parseVTT } from '../src/common/subtitle-cues'
+import { findActiveCue, parseVTT } from '../src/media/subtitle-cues'
 import { findChromium } from './chromium'
 import { median, round } from './bench/stats'
 

@@ -15,21 +15,21 @@ const edges: Record<string, string> = {
   'src/runtime/index.ts': 'node_modules/vue/index.js | src/runtime/media.ts',
   'src/runtime/media.ts': 'src/runtime/playlist.ts',
   'src/pages/registry.ts': '| src/pages/index/index.vue src/pages/play/play.vue src/pages/play/info.vue src/pages/recommendation/feed.vue src/pages/login/login.vue src/pages/login/register.vue src/pages/my/agreements.vue src/pages/my/messages.vue',
-  'src/pages/index/index.vue': 'node_modules/vue/index.js src/common/page-timers.ts src/components/Spinner.vue src/pages/index/rules/home.ts',
-  'src/pages/play/play.vue': 'src/common/page-timers.ts src/components/Spinner.vue src/common/video.ts src/pages/play/rules/unlock.ts src/runtime/playlist.ts src/common/prefs.ts',
-  'src/pages/play/info.vue': 'src/common/page-timers.ts src/pages/play/rules/unlock.ts src/common/subtitles.ts',
-  'src/pages/recommendation/feed.vue': 'src/common/page-timers.ts src/common/video.ts src/common/subtitles.ts src/runtime/playlist.ts',
-  'src/pages/login/login.vue': 'src/common/page-timers.ts src/pages/login/rules/form.ts src/components/SlideVerify.vue',
-  'src/pages/login/register.vue': 'src/common/page-timers.ts src/pages/login/rules/form.ts src/components/SlideVerify.vue',
-  'src/pages/my/agreements.vue': 'src/common/page-timers.ts src/components/RichText.vue src/common/prefs.ts',
+  'src/pages/index/index.vue': 'node_modules/vue/index.js src/kit/page-timers.ts src/components/Spinner.vue src/pages/index/rules/home.ts',
+  'src/pages/play/play.vue': 'src/kit/page-timers.ts src/components/Spinner.vue src/media/video.ts src/pages/play/rules/unlock.ts src/runtime/playlist.ts src/stores/prefs.ts',
+  'src/pages/play/info.vue': 'src/kit/page-timers.ts src/pages/play/rules/unlock.ts src/media/subtitles.ts',
+  'src/pages/recommendation/feed.vue': 'src/kit/page-timers.ts src/media/video.ts src/media/subtitles.ts src/runtime/playlist.ts',
+  'src/pages/login/login.vue': 'src/kit/page-timers.ts src/pages/login/rules/form.ts src/components/SlideVerify.vue',
+  'src/pages/login/register.vue': 'src/kit/page-timers.ts src/pages/login/rules/form.ts src/components/SlideVerify.vue',
+  'src/pages/my/agreements.vue': 'src/kit/page-timers.ts src/components/RichText.vue src/stores/prefs.ts',
   'src/pages/my/messages.vue': 'src/components/RichText.vue src/pages/login/rules/form.ts',
   'src/components/RichText.vue': 'src/components/RichText.vue?vue&type=style&lang.css src/components/sanitize.ts',
   'src/components/Spinner.vue': 'src/components/Spinner.vue?vue&type=style&lang.css',
-  'src/common/video.ts': 'src/common/subtitles.ts src/common/video.css',
+  'src/media/video.ts': 'src/media/subtitles.ts src/media/video.css',
   'src/components/sanitize.ts': 'node_modules/dompurify/purify.js',
-  'src/common/page-timers.ts': 'node_modules/vue/index.js',
+  'src/kit/page-timers.ts': 'node_modules/vue/index.js',
   // a cycle between two shared modules
-  'src/common/subtitles.ts': 'src/common/video.ts',
+  'src/media/subtitles.ts': 'src/media/video.ts',
 }
 
 const abs = (id: string): string => `/app/${id}`
@@ -46,17 +46,17 @@ describe('the shared chunk groups', () => {
   const pages = pageGraph(graph, options)
 
   it('knows which pages import each module, through other modules and cycles', () => {
-    expect([...(pages.users.get(abs('src/common/video.ts')) ?? [])].sort()).toEqual(['pages/play/info', 'pages/play/play', 'pages/recommendation/feed'])
+    expect([...(pages.users.get(abs('src/media/video.ts')) ?? [])].sort()).toEqual(['pages/play/info', 'pages/play/play', 'pages/recommendation/feed'])
     expect(pages.users.get(abs('src/pages/index/rules/home.ts'))).toEqual(new Set(['pages/index/index']))
     expect(pages.users.has(abs('src/runtime/media.ts'))).toBe(false)
   })
 
   it.each([
-    ['src/common/page-timers.ts', 'kit', 'pages of several sections share it'],
+    ['src/kit/page-timers.ts', 'kit', 'pages of several sections share it'],
     ['src/components/Spinner.vue', 'kit', 'home and the player share it'],
-    ['src/common/prefs.ts', 'kit', 'the player and a settings page share it'],
-    ['src/common/video.ts', 'playback', 'only the video pages share it'],
-    ['src/common/subtitles.ts', 'playback', 'the feed and detail share it'],
+    ['src/stores/prefs.ts', 'kit', 'the player and a settings page share it'],
+    ['src/media/video.ts', 'playback', 'only the video pages share it'],
+    ['src/media/subtitles.ts', 'playback', 'the feed and detail share it'],
     ['src/pages/play/rules/unlock.ts', 'playback', 'the player and detail share their own rules'],
     ['src/pages/index/rules/home.ts', null, 'one page alone uses it'],
     ['src/components/SlideVerify.vue', null, 'only the sign-in section uses it'],
@@ -72,9 +72,9 @@ describe('the shared chunk groups', () => {
 
   it('bundles with the launch the kit and what the launch’s own later code shares with pages', () => {
     const { inLaunch } = sharedChunks(options)
-    expect(inLaunch(abs('src/common/page-timers.ts'), graph)).toBe(true)
+    expect(inLaunch(abs('src/kit/page-timers.ts'), graph)).toBe(true)
     expect(inLaunch(abs('src/runtime/playlist.ts'), graph)).toBe(true)
-    expect(inLaunch(abs('src/common/video.ts'), graph)).toBe(false)
+    expect(inLaunch(abs('src/media/video.ts'), graph)).toBe(false)
     expect(inLaunch(abs('src/pages/index/rules/home.ts'), graph)).toBe(false)
     // the entry's own modules stay with the entry
     expect(inLaunch(abs('node_modules/vue/index.js'), graph)).toBe(false)
@@ -83,12 +83,12 @@ describe('the shared chunk groups', () => {
   it('sends the style sheets of shared components to the entry’s, not those of a page or of the rich text', () => {
     const { sharedStyle } = sharedChunks(options)
     expect(sharedStyle(abs('src/components/Spinner.vue?vue&type=style&lang.css'), graph)).toBe(true)
-    expect(sharedStyle(abs('src/common/video.css'), graph)).toBe(true)
+    expect(sharedStyle(abs('src/media/video.css'), graph)).toBe(true)
     expect(sharedStyle(abs('src/components/RichText.vue?vue&type=style&lang.css'), graph)).toBe(false)
   })
 
   it('without video pages, what they share goes to the kit or stays with its section', () => {
-    expect(groupOf(abs('src/common/video.ts'), pages, [])).toBe('kit')
+    expect(groupOf(abs('src/media/video.ts'), pages, [])).toBe('kit')
     expect(groupOf(abs('src/pages/play/rules/unlock.ts'), pages, [])).toBe(null)
   })
 })

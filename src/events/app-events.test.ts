@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createTestRuntime } from '@/test/runtime'
-import type { AppEventMap } from './app-event-map'
+import type { AppEventMap } from '../app-event-map'
 import {
   AppEvents,
   isUpdatePromptResultEvent,

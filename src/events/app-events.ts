@@ -1,5 +1,5 @@
 // App-wide events, one catalogue. This module imports nothing, so every layer can name events
-// without depending on another; the payload of each event is typed in ./app-event-map.ts.
+// without depending on another; the payload of each event is typed in ../app-event-map.ts.
 
 export const AppEvents = {
   /** Session saved, changed or cleared; payload the stored UserInfo or null. */

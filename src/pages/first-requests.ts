@@ -1,7 +1,7 @@
 // The first request of a page, started by the router as the page's route begins to open, before
 // its code is fetched and its instance made, so that the request travels with the code. The page
 // asks for the same request through `firstRequests.take` under the same key and gets this one.
-import { firstRequests } from '@/common/first-request'
+import { firstRequests } from '@/kit/first-request'
 import type { PageQuery } from '@/runtime/types'
 import { buildDramaDetailKey, dramaApi, type DramaDetailReply } from '@/utils/api/drama-api'
 import { getApiBaseUrl } from '@/utils/api/request'

@@ -1,6 +1,6 @@
 // The login-day report: once per local day, for a signed-in user, with the push client id.
 import { runtime } from '@/runtime'
-import { formatYmd } from '@/common/date-time'
+import { formatYmd } from '@/utils/date-time'
 import { getCurrentLocale } from '@/locale'
 import { getStoredToken, storeMembershipExpiry } from '@/utils/auth'
 import { pointsApi } from '@/utils/api'

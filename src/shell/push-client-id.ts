@@ -3,7 +3,7 @@ import { runtime } from '@/runtime'
 import { settings } from '@/config/settings'
 import { getStoredToken } from '@/utils/auth'
 import { userApi } from '@/utils/api'
-import { getStorageScope } from '@/common/storage-scope'
+import { getStorageScope } from '@/stores/storage-scope'
 import { isRecord, plainText } from '@/utils/loose-values'
 
 export const PUSH_CLIENT_ID_KEY = 'push_client_id'

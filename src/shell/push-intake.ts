@@ -3,8 +3,8 @@ import { runtime } from '@/runtime'
 import type { PushEvent } from '@/runtime'
 import { translate } from '@/locale'
 import { getStoredUserProfile } from '@/utils/auth'
-import { addMessage, findMessage } from '@/common/message-center'
-import { navigateToMessageTarget, DEFAULT_OPEN_DELAY_MS } from '@/common/message-router'
+import { addMessage, findMessage } from '@/stores/message-center'
+import { navigateToMessageTarget, DEFAULT_OPEN_DELAY_MS } from '@/shell/message-router'
 import { firstText, isRecord } from '@/utils/loose-values'
 
 export const PUSH_TOAST_MS = 3000

@@ -3,7 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { AppEvents, updatePromptAckEvent } from '@/events/app-events'
-import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/common/update-prompt'
+import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/components/update-dialog/update-prompt'
 import { LOCALE_STORAGE_KEY, translate } from '@/locale'
 import { checkAppVersion, compareVersionName, shouldUpdateVersion, type DeviceVersionInfo } from './version-check'
 

@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { translate } from '@/locale'
 import { appVersionApi, type AppVersionInfo } from '@/utils/api'
-import { showUpdatePrompt, type UpdatePromptResult } from '@/common/update-prompt'
+import { showUpdatePrompt, type UpdatePromptResult } from '@/components/update-dialog/update-prompt'
 import { plainText } from '@/utils/loose-values'
 
 export const FALLBACK_VERSION_NAME = '1.0.3'

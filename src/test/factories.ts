@@ -1,8 +1,8 @@
 // Small record factories for tests: a valid record with the fields most tests need, and
 // overrides laid over it. Ids count up per factory so records in one test differ.
 import type { Drama, Episode, UserInfo, VideoSource } from '@/utils/api/records'
-import type { PlaybackHistoryEntry } from '@/common/history-storage'
-import type { DownloadTask } from '@/common/download-storage'
+import type { PlaybackHistoryEntry } from '@/stores/history-storage'
+import type { DownloadTask } from '@/stores/download-storage'
 
 let nextDramaId = 1
 let nextUserId = 1

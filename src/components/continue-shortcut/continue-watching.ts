@@ -1,6 +1,6 @@
 // Which history entry the continue card offers, how its dismissal is named and where it opens.
-import type { PlaybackHistoryEntry } from '@/common/history-storage'
-import { buildQueryUrl } from '@/common/store-values'
+import type { PlaybackHistoryEntry } from '@/stores/history-storage'
+import { buildQueryUrl } from '@/utils/store-values'
 import { trimmedText } from '@/utils/loose-values'
 
 /** Scoped per account; one key for every tab page that hosts the card. */

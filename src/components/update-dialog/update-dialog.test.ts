@@ -10,7 +10,7 @@ import {
   showUpdatePrompt,
   UPDATE_PROMPT_GIVE_UP_MS,
   type UpdatePromptRequest,
-} from '@/common/update-prompt'
+} from '@/components/update-dialog/update-prompt'
 import UpdateDialog from './update-dialog.vue'
 import { formatVersionLabel, pickDownloadUrl } from './update-request'
 

@@ -1,6 +1,6 @@
 // Reading an update offer as the dialog shows it: the version label and the link for this device.
 import { isRecord, plainText } from '@/utils/loose-values'
-import { claimedUpdatePrompts } from '@/common/update-prompt'
+import { claimedUpdatePrompts } from '@/components/update-dialog/update-prompt'
 import { isUpdatePromptResultEvent, type UpdatePromptResultEvent } from '@/events/app-events'
 
 /** Any field may be missing or of the wrong type when the request comes off the event channel. */

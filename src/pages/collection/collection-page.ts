@@ -1,7 +1,7 @@
 // The library tab as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { tabPagePart } from '@/common/tab-page'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { tabPagePart } from '@/kit/tab-page'
 import type { LocaleMixinInstance } from '@/locale'
 import type { collectionListsPart } from './mixins/collection-lists'
 

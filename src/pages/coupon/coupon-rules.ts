@@ -1,5 +1,5 @@
 // The coupons page's plain rules: what a coupon is now, which tabs hold it, how its date reads.
-import { formatYmd, readDate } from '@/common/date-time'
+import { formatYmd, readDate } from '@/utils/date-time'
 import type { Coupon } from '@/utils/api/records'
 
 export type CouponTab = 'unused' | 'used' | 'expired'

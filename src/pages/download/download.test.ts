@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { cancelDownload, enqueueDownload } from '@/common/download-manager'
-import { DOWNLOAD_LIST_KEY, listDownloads, type DownloadTask } from '@/common/download-storage'
+import { cancelDownload, enqueueDownload } from '@/stores/download-manager'
+import { DOWNLOAD_LIST_KEY, listDownloads, type DownloadTask } from '@/stores/download-storage'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MountedPage } from '@/runtime/memory/mount-page'
 import { installFakeFiles, type FakeFiles } from '@/test/fake-files'

@@ -7,9 +7,9 @@
 // finds the rest as it is drawn. A stored screen's covers are saved files, read from the device when
 // the grid draws them: asking for them ahead only held back the page's own code.
 // Offline nothing is sent: the page starts from its stored first screen.
-import { firstRequests } from '@/common/first-request'
-import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
-import { getNetworkProfile } from '@/common/first-screen-cache'
+import { firstRequests } from '@/kit/first-request'
+import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/utils/cover-background'
+import { getNetworkProfile } from '@/stores/first-screen-cache'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api/drama-api'
 import { getApiBaseUrl } from '@/utils/api/request'

@@ -1,8 +1,8 @@
 // The home tab as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { tabPagePart } from '@/common/tab-page'
-import type { networkStatusMixin } from '@/common/network-status-mixin'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { tabPagePart } from '@/kit/tab-page'
+import type { networkStatusMixin } from '@/kit/network-status'
 import type { LocaleMixinInstance } from '@/locale'
 import type { categoriesPart } from './mixins/categories'
 import type { comingSoonPart } from './mixins/coming-soon'

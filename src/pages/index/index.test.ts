@@ -7,7 +7,7 @@ import type { MemoryRuntime, MockHttpReply, RecordedHttpCall } from '@/runtime/m
 import { createTestRuntime } from '@/test/runtime'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { installFakeFiles } from '@/test/fake-files'
-import { readFirstScreenCache } from '@/common/first-screen-cache'
+import { readFirstScreenCache } from '@/stores/first-screen-cache'
 import { applyLocale } from '@/locale'
 import type { DramaListParams } from '@/utils/api'
 import { AGREEMENT_ACCEPTED_KEY } from '@/components/agreement-dialog/agreement-consent'

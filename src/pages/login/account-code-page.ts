@@ -1,6 +1,6 @@
 // The registration and reset pages' instance: their parts and nothing else.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import type { accountCodeFormPart } from './mixins/account-code-form'
 import type { codeCountdownPart } from './mixins/code-countdown'

@@ -1,6 +1,6 @@
 // The login page's instance: its parts and nothing else.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import type { codeCountdownPart } from './mixins/code-countdown'
 import type { loginFormPart } from './mixins/login-form'

@@ -1,6 +1,6 @@
 // The Google web sign-in page's instance: its parts and nothing else.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import type { googleWebFlowPart } from './mixins/google-web-flow'
 

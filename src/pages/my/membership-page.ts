@@ -1,7 +1,7 @@
 // The membership page as its mixins see it.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { headerInsetPart } from '@/common/tab-page'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { headerInsetPart } from '@/kit/tab-page'
 import type { LocaleMixinInstance } from '@/locale'
 import type { membershipPlansPart } from './purchase/mixins/membership-plans'
 import type { membershipCouponsPart } from './purchase/mixins/membership-coupons'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { findMessage, MESSAGE_CENTER_KEY, normalizeMessage, type MessageRecord } from '@/common/message-center'
+import { findMessage, MESSAGE_CENTER_KEY, normalizeMessage, type MessageRecord } from '@/stores/message-center'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MockHttpHandler, MockHttpReply } from '@/runtime/memory/http'
 import type { MountedPage } from '@/runtime/memory/mount-page'

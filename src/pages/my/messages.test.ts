@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { addMessage, getMessages, MESSAGE_CENTER_KEY, normalizeMessage, type MessageRecord } from '@/common/message-center'
+import { addMessage, getMessages, MESSAGE_CENTER_KEY, normalizeMessage, type MessageRecord } from '@/stores/message-center'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MountedPage } from '@/runtime/memory/mount-page'
 import { englishStorage, settle, toastTitles, usePageHarness } from '@/test/page-harness'
-import { GUEST_SCOPE } from '@/common/storage-scope'
+import { GUEST_SCOPE } from '@/stores/storage-scope'
 import type { MessagesPage as Page } from './message-center/messages-page'
 import { LOAD_MORE_DELAY_MS, REFRESH_INDICATOR_MS } from './message-center/mixins/message-list'
 import MessagesPage from './messages.vue'

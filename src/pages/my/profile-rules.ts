@@ -1,9 +1,9 @@
 // The my tab's rules without a screen: what the header and tiles show, how each server reply is
 // read and merged into the shown and the stored profile, and where a tap leads.
 import type { AccountProfile, PointsAccount, StoredUserProfile, UserInfo } from '@/utils/api'
-import { DRAMA_INFO_ROUTE, buildQueryUrl } from '@/common/store-values'
+import { DRAMA_INFO_ROUTE, buildQueryUrl } from '@/utils/store-values'
 import { firstPresent, isRecord, plainText, readNumber, textOf } from '@/utils/loose-values'
-import type { PlaybackHistoryEntry } from '@/common/history-storage'
+import type { PlaybackHistoryEntry } from '@/stores/history-storage'
 
 /** What the header, the banner and the tiles show. */
 export interface MyProfile {

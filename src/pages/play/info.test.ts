@@ -6,8 +6,8 @@ import type { MemoryRuntime } from '@/runtime/memory'
 import type { MockHttpReply, RecordedHttpCall } from '@/runtime/memory/http'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { PageQuery } from '@/runtime/types'
-import { prewarmEpisode } from '@/common/video-prewarm'
-import { readOfflineDrama } from '@/common/offline-drama-storage'
+import { prewarmEpisode } from '@/media/video-prewarm'
+import { readOfflineDrama } from '@/stores/offline-drama-storage'
 import { dramaDetailRequests } from '@/utils/api/drama-api'
 import { heldReply } from '@/test/held-reply'
 import { makeDrama, makeEpisodes } from '@/test/factories'
@@ -17,8 +17,8 @@ import { startFirstRequest } from '../first-requests'
 import InfoPageComponent from './info.vue'
 import type { InfoPage } from './info/info-page'
 
-vi.mock('@/common/video-prewarm', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/video-prewarm')>()),
+vi.mock('@/media/video-prewarm', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/media/video-prewarm')>()),
   prewarmEpisode: vi.fn(),
 }))
 

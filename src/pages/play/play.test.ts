@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildPlayProgressKey, buildWatchedKey, readHistory } from '@/common/history-storage'
+import { buildPlayProgressKey, buildWatchedKey, readHistory } from '@/stores/history-storage'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import { heldReply } from '@/test/held-reply'
 import type { Drama, Episode } from '@/utils/api/records'
@@ -579,7 +579,7 @@ describe('details that come later', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(p.vm.drama).toBeNull()
     expect(vi.getTimerCount()).toBe(timers)
-    const { readOfflineDrama } = await import('@/common/offline-drama-storage')
+    const { readOfflineDrama } = await import('@/stores/offline-drama-storage')
     expect(readOfflineDrama('1')?.id).toBe(1)
   })
 })

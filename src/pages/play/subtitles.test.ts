@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { PLAY_PREFERENCES_KEY } from '@/common/play-preferences'
+import { PLAY_PREFERENCES_KEY } from '@/stores/play-preferences'
 import { applyLocale, LOCALE_STORAGE_KEY } from '@/locale'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'

@@ -3,9 +3,9 @@
 // the page will try first, with that row's cover. The page takes both as its own under the same keys,
 // and orders page 1 with the same draws, so it finds that very row first.
 // Offline nothing is sent: the page starts from its stored first screen.
-import { firstRequests } from '@/common/first-request'
-import { getNetworkProfile } from '@/common/first-screen-cache'
-import { preloadFirstCovers } from '@/common/cover-background'
+import { firstRequests } from '@/kit/first-request'
+import { getNetworkProfile } from '@/stores/first-screen-cache'
+import { preloadFirstCovers } from '@/utils/cover-background'
 import { getCurrentLocale } from '@/locale'
 import { buildDramaDetailKey, dramaApi, type DramaDetailReply } from '@/utils/api/drama-api'
 import { getApiBaseUrl } from '@/utils/api/request'

@@ -1,8 +1,8 @@
 // The feed as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { tabPagePart } from '@/common/tab-page'
-import type { networkStatusMixin } from '@/common/network-status-mixin'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { tabPagePart } from '@/kit/tab-page'
+import type { networkStatusMixin } from '@/kit/network-status'
 import type { feedActionsPart } from './mixins/feed-actions'
 import type { feedDiagnosticsPart } from './mixins/feed-diagnostics'
 import type { feedFailoverPart } from './mixins/feed-failover'

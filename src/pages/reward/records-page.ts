@@ -1,6 +1,6 @@
 // The records page as its mixins see it.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import type { recordsListPart } from './mixins/records-list'
 

@@ -1,7 +1,7 @@
 // The search page as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { headerInsetPart } from '@/common/tab-page'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { headerInsetPart } from '@/kit/tab-page'
 import type { LocaleMixinInstance } from '@/locale'
 import type { searchHistoryPart } from './mixins/search-history'
 import type { searchResultsPart } from './mixins/search-results'

@@ -1,6 +1,6 @@
 // The "signed in on another device" notice: one modal at a time, then a fresh start at the login page.
 import { runtime } from '@/runtime'
-import { formatYmdHm, parseDateTimeText } from '@/common/date-time'
+import { formatYmdHm, parseDateTimeText } from '@/utils/date-time'
 import { getCurrentLocale } from '@/locale'
 import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'

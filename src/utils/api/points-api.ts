@@ -1,4 +1,4 @@
-import { formatYmd } from '@/common/date-time'
+import { formatYmd } from '@/utils/date-time'
 import { assertSuccess } from '../auth'
 import { plainCall, signedCall } from './endpoint-call'
 import type {

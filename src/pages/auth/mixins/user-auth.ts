@@ -1,7 +1,7 @@
 // Reading a store's order and allowing it on the signed-in account.
 import { runtime } from '@/runtime'
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import { gemAuthApi, type GemAuthorization } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { getStoredToken } from '@/utils/auth'

@@ -1,6 +1,6 @@
 // The account authorization page: its order number from the query, and its fixed texts (the page
 // does not follow the UI language).
-import { decodeQueryText } from '@/common/query-text'
+import { decodeQueryText } from '@/utils/query-text'
 import type { GemAuthorization } from '@/utils/api'
 import { textOf } from '@/utils/loose-values'
 

@@ -3,11 +3,11 @@
 import { getStoredToken } from '@/utils/auth'
 import { plainText } from '@/utils/loose-values'
 import { dramaApi } from '@/utils/api'
-import { openDramaPage } from '@/common/open-drama'
-import { buildCardInfoUrl } from '@/common/card-info-url'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { pageMixin } from '@/common/page-kit'
-import { firstRequests } from '@/common/first-request'
+import { openDramaPage } from '@/kit/open-drama'
+import { buildCardInfoUrl } from '@/utils/card-info-url'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { pageMixin } from '@/kit/page-kit'
+import { firstRequests } from '@/kit/first-request'
 import { requestSavedList, savedListKey } from '@/pages/first-requests'
 import {
   COLLECTION_TABS,

@@ -1,6 +1,6 @@
 // Redeeming a coupon code.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import type { CouponPage } from '../coupon-page'

@@ -1,5 +1,5 @@
 // The user's coupons in three tabs, reloaded on every show.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
 import type { Coupon } from '@/utils/api/records'
 import type { CouponPage } from '../coupon-page'

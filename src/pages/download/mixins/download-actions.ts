@@ -1,8 +1,8 @@
 // What a card's taps do: open the episode (its own saved file when there is one), delete, resume.
-import { cancelDownload, resumeDownload } from '@/common/download-manager'
-import { buildDownloadInfoUrl, getDownloadedFilePath, removeDownload, type DownloadTask } from '@/common/download-storage'
-import { openDramaPage } from '@/common/open-drama'
-import { pageMixin } from '@/common/page-kit'
+import { cancelDownload, resumeDownload } from '@/stores/download-manager'
+import { buildDownloadInfoUrl, getDownloadedFilePath, removeDownload, type DownloadTask } from '@/stores/download-storage'
+import { openDramaPage } from '@/kit/open-drama'
+import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { shouldShowProgress } from '../rules/download-view'

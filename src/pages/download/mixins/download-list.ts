@@ -1,9 +1,9 @@
 // The list of the device's downloads, read through the manager on every show and once a second
 // while anything still transfers.
-import { syncDownloadTasks } from '@/common/download-manager'
-import type { DownloadTask } from '@/common/download-storage'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { syncDownloadTasks } from '@/stores/download-manager'
+import type { DownloadTask } from '@/stores/download-storage'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 import { isRunning } from '../rules/download-view'
 import type { DownloadPage } from '../download-page'
 

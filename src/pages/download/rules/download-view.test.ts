@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DownloadTask } from '@/common/download-storage'
+import type { DownloadTask } from '@/stores/download-storage'
 import {
   canResume,
   displayStatus,

@@ -1,5 +1,5 @@
 // What a download card shows: its status as the user sees it, progress figures and the actions it offers.
-import type { DownloadTask } from '@/common/download-storage'
+import type { DownloadTask } from '@/stores/download-storage'
 
 export type DisplayStatus = 'pending' | 'downloading' | 'processing' | 'completed' | 'failed' | 'paused' | string
 

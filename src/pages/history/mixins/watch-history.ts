@@ -1,9 +1,9 @@
 // The account's watch history, read anew on every show: the player writes it while this page
 // is covered, and a sign-in or sign-out changes whose history it is.
-import { buildHistoryInfoUrl, readHistory, type PlaybackHistoryEntry } from '@/common/history-storage'
-import { openDramaPage } from '@/common/open-drama'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { pageMixin } from '@/common/page-kit'
+import { buildHistoryInfoUrl, readHistory, type PlaybackHistoryEntry } from '@/stores/history-storage'
+import { openDramaPage } from '@/kit/open-drama'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { pageMixin } from '@/kit/page-kit'
 import type { HistoryPage } from '../history-page'
 
 export const watchHistoryPart = {

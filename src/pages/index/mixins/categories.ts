@@ -11,8 +11,8 @@ import {
   type CategoryMap,
 } from '../rules/category-chips'
 import type { HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
-import { firstRequests } from '@/common/first-request'
+import { pageMixin } from '@/kit/page-kit'
+import { firstRequests } from '@/kit/first-request'
 import { homeCategoriesKey, requestHomeCategories } from '@/pages/first-requests'
 
 export const categoriesPart = {

@@ -1,12 +1,12 @@
 // The coming-soon sheet: a card's details, pre-order for pre-sale dramas and saving to the collection.
 import { runtime } from '@/runtime'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api'
 import { buildComingSoonTags, buildPreorderUrl } from '../rules/coming-soon'
 import type { DramaCard } from '../rules/drama-card'
 import type { HomeLayer, HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 function sameCard(a: DramaCard | null, b: DramaCard): boolean {
   return a !== null && String(a.id) === String(b.id)

@@ -1,7 +1,7 @@
 // The user-agreement consent: asked on every show until it is given; refusing offers to quit.
 import { runtime } from '@/runtime'
 import { AGREEMENT_ACCEPTED_KEY } from '@/components/agreement-dialog/agreement-consent'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import type { HomePage } from '../home-page'
 
 export function hasAcceptedAgreement(): boolean {

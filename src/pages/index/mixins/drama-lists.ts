@@ -1,7 +1,7 @@
 // The active category's list, its coming-soon row and the popular picks: loading, paging, opening.
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
-import { buildDemoInfoUrl } from '@/common/demo-catalogue'
+import { buildDemoInfoUrl } from '@/pages/index/rules/demo-catalogue'
 import { dramaApi, getDramaScreen, type ApiReply, type Drama, type DramaListParams, type ListData } from '@/utils/api'
 import {
   COMING_SOON_LIMIT,
@@ -20,11 +20,11 @@ import {
   opensByDramaNumber,
   type DramaCard,
 } from '../rules/drama-card'
-import { formatDateText } from '@/common/date-time'
+import { formatDateText } from '@/utils/date-time'
 import type { HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
-import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/common/cover-background'
-import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/common/pager'
+import { pageMixin } from '@/kit/page-kit'
+import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/utils/cover-background'
+import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, resetPager } from '@/kit/pager'
 import { takeHomeList } from '../home-first-lists'
 import { cardRows } from '../rules/card-fields'
 

@@ -7,7 +7,7 @@ import {
   readFirstScreenCache,
   writeFirstScreenCache,
   type NetworkProfile,
-} from '@/common/first-screen-cache'
+} from '@/stores/first-screen-cache'
 import { HOT_KEY } from '../rules/category-chips'
 import type { DramaCard } from '../rules/drama-card'
 import {
@@ -21,8 +21,8 @@ import {
   type HomeCacheData,
 } from '../rules/home-cache'
 import type { HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 
 interface ContinueShortcutRef {
   refresh?: () => void

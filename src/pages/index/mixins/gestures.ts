@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { PULL_HINT_PX, pullDistance, swipeStep, touchPoint, type SwipeGesture } from '../rules/swipe'
 import type { HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 const MIN_CHIPS_TO_SWIPE = 2
 /** Touches inside the coming-soon row scroll that row and never switch the category. */

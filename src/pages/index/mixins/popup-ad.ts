@@ -3,7 +3,7 @@ import { runtime } from '@/runtime'
 import { dramaApi, type PopupAd } from '@/utils/api'
 import { pickPopupAd, resolvePopupAdRoute, utcDateKey } from '../rules/popup-ads'
 import type { HomeLayer, HomePage } from '../home-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 /** Render ticks to wait for the pop-up layer before giving up until the next show. */
 export const POPUP_LAYER_MAX_TICKS = 10

@@ -1,5 +1,5 @@
 // The coming-soon sheet's tag line and its pre-order link.
-import { buildQueryUrl } from '@/common/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { DramaCard } from './drama-card'
 
 export const TICKET_PURCHASE_ROUTE = '/pages/ticket/purchase'

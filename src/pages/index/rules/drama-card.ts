@@ -2,8 +2,8 @@
 import type { Drama, RecordId } from '@/utils/api'
 import { getDramaScreen } from '@/utils/api'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
-import { pickLocalizedText } from '@/common/localized-text'
-import { buildCardInfoUrl } from '@/common/card-info-url'
+import { pickLocalizedText } from '@/utils/localized-text'
+import { buildCardInfoUrl } from '@/utils/card-info-url'
 import { cardCover } from './card-fields'
 
 export { COMING_SOON_STATUS, PRE_SALE_STATUS } from './card-fields'

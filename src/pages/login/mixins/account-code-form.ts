@@ -1,7 +1,7 @@
 // The registration and reset form: an address, a mailed code, a password twice and one slider
 // that every edit of the address or a password un-passes. The page names its kind in its data;
 // every difference between the two is in the page table.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { authApi, type ApiReply } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
@@ -9,7 +9,7 @@ import { assertSuccess, extractAuthToken, getStoredToken, saveAuthSession } from
 import { REGISTER_PAGE, RESET_PAGE, type AccountPageConfig, type AccountPageKind } from '../rules/account-pages'
 import { emailProblem } from '../rules/email-rule'
 import { FORGOT_PASSWORD_ROUTE, LOGIN_PAGE_ROUTE, MY_TAB_ROUTE, REGISTER_ROUTE, loginUrlWithEmail } from '../rules/login-routes'
-import { leavePage } from '@/common/leave-page'
+import { leavePage } from '@/kit/leave-page'
 import type { AccountCodePage } from '../account-code-page'
 
 export const LEAVE_AFTER_SUCCESS_MS = 400

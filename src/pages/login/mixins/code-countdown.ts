@@ -1,7 +1,7 @@
 // The 60-second wait before another code may be requested, shared by the three sign-in forms.
 // It keeps running while the page is covered; its timer is the page's, so it dies with the page.
-import { pageMixin, type PageOf } from '@/common/page-kit'
-import type { TimerHandle, pageTimersPart } from '@/common/page-timers'
+import { pageMixin, type PageOf } from '@/kit/page-kit'
+import type { TimerHandle, pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import { codeButtonText, isCodeButtonBusy } from '../rules/code-button'
 

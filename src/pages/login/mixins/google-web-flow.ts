@@ -1,11 +1,11 @@
 // One Google authorization attempt in the web view: a fresh state and nonce, and a single hand-over
 // of its tokens to the login page, whichever way they arrive first (the callback's posted message
 // or its finished page load).
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import { settings } from '@/config/settings'
 import { AppEvents } from '@/events/app-events'
-import type { GoogleTokenPayload } from '@/events/app-event-map'
+import type { GoogleTokenPayload } from '@/events/payloads'
 import { runtime } from '@/runtime'
 import type { WebViewEvent } from '@/runtime/components/AppWebView.vue'
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'

@@ -1,6 +1,6 @@
 // The e-mail form: password or code mode, its two sliders, sending a code and signing in.
-import { pageMixin } from '@/common/page-kit'
-import { decodeQueryText } from '@/common/query-text'
+import { pageMixin } from '@/kit/page-kit'
+import { decodeQueryText } from '@/utils/query-text'
 import { runtime } from '@/runtime'
 import type { PageQuery } from '@/runtime/types'
 import { authApi, type LoginForm } from '@/utils/api'

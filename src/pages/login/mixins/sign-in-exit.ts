@@ -1,7 +1,7 @@
 // Ways off the login page: the already-signed-in redirect, the leave after a sign-in, going on as
 // a guest, and the links to registration and reset.
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { getStoredToken } from '@/utils/auth'
 import { planLeave } from '../rules/sign-in-leave'

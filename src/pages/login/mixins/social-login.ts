@@ -2,9 +2,9 @@
 // Google web page, which hands its tokens over by an app-wide event. A web attempt that comes
 // back without a token (the page closed, or never opened) ends, so its listener never takes a
 // token meant for a later attempt.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { AppEvents } from '@/events/app-events'
-import type { GoogleTokenPayload } from '@/events/app-event-map'
+import type { GoogleTokenPayload } from '@/events/payloads'
 import { runtime } from '@/runtime'
 import type { RuntimeSignIn, SignInError } from '@/runtime/types'
 import { authApi } from '@/utils/api'

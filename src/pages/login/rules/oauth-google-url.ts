@@ -1,7 +1,7 @@
 // The Google authorization round trip: the URL the web view opens, and what counts as its answer.
 // An answer counts only at our exact redirect and with the `state` this attempt sent; the ID
 // token must carry this attempt's `nonce`.
-import { decodeQueryText } from '@/common/query-text'
+import { decodeQueryText } from '@/utils/query-text'
 import { textOf } from '@/utils/loose-values'
 
 export const GOOGLE_AUTH_PATH = '/o/oauth2/v2/auth'

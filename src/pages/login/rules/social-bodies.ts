@@ -3,7 +3,7 @@
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { isRecord, readNumber, textOf } from '@/utils/loose-values'
 import type { AppleLoginBody, GoogleLoginBody } from '@/utils/api'
-import type { GoogleTokenPayload } from '@/events/app-event-map'
+import type { GoogleTokenPayload } from '@/events/payloads'
 
 type Loose = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryText } from '@/common/query-text'
+import { decodeQueryText } from '@/utils/query-text'
 import { pickDramaNumber, pickRouteDramaNumber } from './message-node-rules'
 
 describe('pickRouteDramaNumber', () => {

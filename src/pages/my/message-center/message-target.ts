@@ -1,7 +1,7 @@
 // Where a message's "View Related Content" leads: a tab, a web link outside the app, or an app page.
 import { findRoute, isTabRoute } from '@/config/app-config'
-import { resolveMessageTarget } from '@/common/message-router'
-import type { MessageRecord } from '@/common/message-center'
+import { resolveMessageTarget } from '@/shell/message-router'
+import type { MessageRecord } from '@/stores/message-center'
 import { isRecord, plainText } from '@/utils/loose-values'
 
 export type DetailTarget =

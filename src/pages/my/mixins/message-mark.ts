@@ -1,6 +1,6 @@
 // The unread mark on the messages entry, kept in step with the message center while the page lives.
-import { pageMixin } from '@/common/page-kit'
-import { hasUnreadMessage, subscribeMessageCenter, unsubscribeMessageCenter, type MessageCenterListener } from '@/common/message-center'
+import { pageMixin } from '@/kit/page-kit'
+import { hasUnreadMessage, subscribeMessageCenter, unsubscribeMessageCenter, type MessageCenterListener } from '@/stores/message-center'
 import type { MyPage } from '../my-page'
 
 export const messageMarkPart = {

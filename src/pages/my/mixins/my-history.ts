@@ -1,8 +1,8 @@
 // The three newest watch-history entries, each opening its drama's detail page.
-import { pageMixin } from '@/common/page-kit'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { readRecentHistory, type PlaybackHistoryEntry } from '@/common/history-storage'
-import { openDramaPage } from '@/common/open-drama'
+import { pageMixin } from '@/kit/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { readRecentHistory, type PlaybackHistoryEntry } from '@/stores/history-storage'
+import { openDramaPage } from '@/kit/open-drama'
 import { historyEntryUrl } from '../profile-rules'
 import type { MyPage } from '../my-page'
 

@@ -1,7 +1,7 @@
 // Where the my tab's taps lead: a tab by tab switch, any other page pushed, nothing when the
 // target is already on top; and the account button, which signs out locally first.
 import { isTabRoute } from '@/config/app-config'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { LOGIN_ROUTE } from '@/utils/api'
 import { clearAuthSession } from '@/utils/auth'

@@ -1,8 +1,8 @@
 // Who is signed in and what the server says of the account: the stored profile at once, then the
 // points account and the account profile, each written back to the stored user, then the coupons.
 // A reply counts only while the session that asked is still the stored one.
-import { pageMixin } from '@/common/page-kit'
-import { formatYmd, readDate } from '@/common/date-time'
+import { pageMixin } from '@/kit/page-kit'
+import { formatYmd, readDate } from '@/utils/date-time'
 import { couponApi, pointsApi, userApi } from '@/utils/api'
 import { getStoredToken, getStoredUserProfile, storeMembershipExpiry, updateStoredUserInfo } from '@/utils/auth'
 import { readNumber } from '@/utils/loose-values'

@@ -1,6 +1,6 @@
 // The wallet tiles and the menu groups, labelled in the current language; the points tile hands
 // the reward tab its points tab before switching to it.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { readNumber } from '@/utils/loose-values'
 import { REWARD_ACTIVE_TAB_KEY, REWARD_POINTS_TAB, myMenuGroups, myWalletTiles, type WalletTileKey } from '../my-tables'

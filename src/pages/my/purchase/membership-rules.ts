@@ -1,6 +1,6 @@
 // The membership page's plain rules: plan cards, payment choices by platform, coupon rules and
 // the success page's address.
-import { buildQueryUrl } from '@/common/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { Coupon, PaymentMethod, PricingPlan, RecordId } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
 

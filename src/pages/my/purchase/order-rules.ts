@@ -1,7 +1,7 @@
 // The order list and the purchase-success page: what they read and how they write it.
-import { formatYmd, readDate } from '@/common/date-time'
-import { decodeQueryText } from '@/common/query-text'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/common/store-values'
+import { formatYmd, readDate } from '@/utils/date-time'
+import { decodeQueryText } from '@/utils/query-text'
+import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
 import type { Order } from '@/utils/api/records'
 import { plainText } from '@/utils/loose-values'
 

@@ -1,6 +1,6 @@
 // Which document the agreements page shows first, and the line under each title.
 import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE, type ConsentType } from '@/components/agreement-dialog/agreement-consent'
-import { decodeQueryText } from '@/common/query-text'
+import { decodeQueryText } from '@/utils/query-text'
 import type { Agreement } from '@/utils/api'
 import { plainText } from '@/utils/loose-values'
 

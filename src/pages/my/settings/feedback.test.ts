@@ -17,7 +17,7 @@ import {
   USER_INFO_KEY,
 } from '@/test/page-harness'
 import { FEEDBACK_DRAFT_KEY, type FeedbackDraft } from './feedback/feedback-rules'
-import { getScopedStorageKey, GUEST_SCOPE } from '@/common/storage-scope'
+import { getScopedStorageKey, GUEST_SCOPE } from '@/stores/storage-scope'
 import { TOKEN_KEY } from '@/utils/auth'
 import FeedbackPage from './feedback.vue'
 

@@ -1,7 +1,7 @@
 // The detail page as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
-import type { networkStatusMixin } from '@/common/network-status-mixin'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
+import type { networkStatusMixin } from '@/kit/network-status'
 import type { LocaleMixinInstance } from '@/locale'
 import type { infoActionsPart } from './mixins/actions'
 import type { infoDisplayPart } from './mixins/display'

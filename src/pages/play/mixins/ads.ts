@@ -1,6 +1,6 @@
 // Pre-roll and preview ads: whether an episode gets one, the counter across runs, the ad's life in
 // the page's video element, its countdown, start guard and overlay.
-import { isIosDevice } from '@/common/device-platform'
+import { isIosDevice } from '@/utils/device-platform'
 import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
@@ -31,8 +31,8 @@ import {
   readStoredPrerollCounter,
 } from '../rules/preroll-counter'
 import { MEMBERSHIP_ROUTE } from './unlock'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 
 export type AdType = 'preroll' | 'preview'
 

@@ -1,7 +1,7 @@
 // The page's clock: rules that read a "…UntilAt" moment re-run once it passes, through
 // `clockTick`, bumped by a page timer armed for each moment.
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { PlayerPage } from '../player-page'
 
 export const clockPart = {

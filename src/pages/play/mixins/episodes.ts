@@ -1,8 +1,8 @@
 // The drama on show and its episode list: applying and merging details, switching episodes,
 // preparing an episode, the swiper and the loading poster.
-import { resolveEpisodeLocks } from '@/common/episode-lock-rule'
-import { saveOfflineDrama } from '@/common/offline-drama-storage'
-import { findEpisodeDownloadPath } from '@/common/download-storage'
+import { resolveEpisodeLocks } from '@/media/episode-lock-rule'
+import { saveOfflineDrama } from '@/stores/offline-drama-storage'
+import { findEpisodeDownloadPath } from '@/stores/download-storage'
 import { runtime } from '@/runtime'
 import type { SwiperEvent } from '@/runtime/components'
 import { resolveImageUrl } from '@/utils/api/image-url'
@@ -28,7 +28,7 @@ import {
 } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
 import { MOUNT_GUARD_MS, memberPreloadEpisodes } from '../rules/slide-mounts'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const POSTER_MIN_SHOW_MS = 400
 export const EPISODE_TRANSITION_MS = 450

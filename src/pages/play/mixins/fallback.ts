@@ -12,7 +12,7 @@ import {
   pickFallbackSource,
 } from '../rules/fallback-walk'
 import type { PlayerPage } from '../player-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const FALLBACK_TRANSITION_MS = 450
 

@@ -4,7 +4,7 @@ import { EPISODE_COLUMNS, episodeIdText } from '../rules/episode-list'
 import { formatTime } from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
 import type { DrawerChip, DrawerTexts } from '../components/PlayDrawerContent.vue'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export type FitMode = 'contain' | 'cover'
 

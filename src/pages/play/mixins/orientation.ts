@@ -7,7 +7,7 @@ import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Episode } from '@/utils/api/records'
 import { isSameEpisode } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const RESET_VIEWPORT_MS = 250
 export const FULLSCREEN_FIRST_UPDATE_MS = 260

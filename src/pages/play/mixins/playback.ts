@@ -12,8 +12,8 @@ import {
   restoreTarget,
 } from '../rules/playback-rules'
 import type { PlayerPage } from '../player-page'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { VideoContext } from '@/runtime/types'
 
 export const PAUSE_TAP_COUNT = 3

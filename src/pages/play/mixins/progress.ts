@@ -5,7 +5,7 @@ import {
   buildWatchedKey,
   isWatchedValue,
   saveHistoryEntry,
-} from '@/common/history-storage'
+} from '@/stores/history-storage'
 import { runtime } from '@/runtime'
 import { dramaApi } from '@/utils/api/drama-api'
 import { userApi } from '@/utils/api/user-api'
@@ -23,9 +23,9 @@ import {
   watchRewardKey,
 } from '../rules/playback-rules'
 import { saysAlreadyClaimed } from '@/utils/api/server-messages'
-import { formatYmd } from '@/common/date-time'
+import { formatYmd } from '@/utils/date-time'
 import type { PlayerPage } from '../player-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 const LANDSCAPE_SCREEN = 'W'
 const REWARD_TOAST_PREFIX = '获得'

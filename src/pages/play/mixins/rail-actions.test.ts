@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { AppEvents } from '@/events/app-events'
 import { makeDrama, makeEpisodes } from '@/test/factories'
-import type { DownloadTask } from '@/common/download-storage'
-import { readOfflineDrama } from '@/common/offline-drama-storage'
+import type { DownloadTask } from '@/stores/download-storage'
+import { readOfflineDrama } from '@/stores/offline-drama-storage'
 import type { Drama } from '@/utils/api/records'
 import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
 

@@ -1,8 +1,8 @@
 // What plays and through which element: source by quality and device, the local file, the HLS
 // rewrite, quality and speed, mounted slides and the control handles of the elements.
 import { markRaw } from 'vue'
-import { getPlayableVideoUrl, normalizeMediaUrl, resolvePlayStrategy } from '@/common/media-url'
-import { chooseEpisodeSource, getDevicePlatform, type SourceDevice } from '@/common/source-choice'
+import { getPlayableVideoUrl, normalizeMediaUrl, resolvePlayStrategy } from '@/media/media-url'
+import { chooseEpisodeSource, getDevicePlatform, type SourceDevice } from '@/media/source-choice'
 import { runtime } from '@/runtime'
 import type { VideoContext } from '@/runtime/types'
 import { getDramaScreen } from '@/utils/api/drama-screen'
@@ -17,7 +17,7 @@ import {
 import type { PlayerPage } from '../player-page'
 import { shouldMountSlide, slidePreload, type SlidePreload } from '../rules/slide-mounts'
 import { resolveLocalVideoPath } from '../rules/local-video'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const QUALITY_TRANSITION_MS = 450
 

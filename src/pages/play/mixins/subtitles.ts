@@ -1,15 +1,15 @@
 // Subtitles of the current episode: the interface language's track, loaded once per URL for the
 // page's life (404s remembered), the cue at the position, and the on/off switch.
 import { type CSSProperties } from 'vue'
-import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
-import { copyCues, createCueCache, findActiveCue, parseSubtitle, subtitleBodyText, type CueCache } from '@/common/subtitle-cues'
-import { normalizeSubtitleLanguage, trimSubtitleUrl, type SubtitleCue, type SubtitleTrack } from '@/common/subtitle-tracks'
+import { getPlayPreferences, setPlayPreference } from '@/stores/play-preferences'
+import { copyCues, createCueCache, findActiveCue, parseSubtitle, subtitleBodyText, type CueCache } from '@/media/subtitle-cues'
+import { normalizeSubtitleLanguage, trimSubtitleUrl, type SubtitleCue, type SubtitleTrack } from '@/media/subtitle-tracks'
 import { AppEvents } from '@/events/app-events'
 import { getCurrentLocale } from '@/locale'
 import { runtime } from '@/runtime'
 import { episodeIdText, type PlayerEpisode } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const SUBTITLE_TIMEOUT_MS = 5000
 export const SUBTITLE_RETRIES = 1

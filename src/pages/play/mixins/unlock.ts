@@ -1,5 +1,5 @@
 // Who may watch what: membership, drama access, episode locks, and the way to membership.
-import { isLockMarked } from '@/common/episode-lock-rule'
+import { isLockMarked } from '@/media/episode-lock-rule'
 import { runtime } from '@/runtime'
 import { getStoredToken, getStoredUserProfile, updateStoredUserInfo } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -11,7 +11,7 @@ import { readErrorMessage } from '@/utils/api/server-messages'
 import { episodeIdText } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
 import { episodeStatusKey, readCoinBalance, unlockPricing, type UnlockPricing } from '../rules/unlock-pricing'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 export const MEMBERSHIP_ROUTE = '/pages/my/membership'
 const SINGLE_PAY_VIP = 2

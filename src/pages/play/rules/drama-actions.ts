@@ -1,6 +1,6 @@
 // Pure rules of the right rail's actions: the download gates and the download request handed to the download manager.
-import { isCellularNetwork } from '@/common/cellular-network'
-import type { DownloadTask } from '@/common/download-storage'
+import { isCellularNetwork } from '@/media/cellular-network'
+import type { DownloadTask } from '@/stores/download-storage'
 import type { Drama, Episode } from '@/utils/api/records'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 

@@ -1,7 +1,7 @@
 // Pure rules of the player's episode list: which episode a route opens, the working copy of an
 // episode, range tabs of the grid, and how a later detail compares with the one on show.
-import { normalizeMediaUrl } from '@/common/media-url'
-import { buildSubtitleTracks, type SubtitleTrack } from '@/common/subtitle-tracks'
+import { normalizeMediaUrl } from '@/media/media-url'
+import { buildSubtitleTracks, type SubtitleTrack } from '@/media/subtitle-tracks'
 import type { Drama, Episode, VideoSource } from '@/utils/api/records'
 
 /** Episodes per range tab of the grid. */

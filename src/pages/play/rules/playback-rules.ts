@@ -1,5 +1,5 @@
 // Pure rules of the playback loop, progress and rewards: numbers in, numbers or texts out.
-import { formatYmd, pad2 } from '@/common/date-time'
+import { formatYmd, pad2 } from '@/utils/date-time'
 
 /** Whole seconds between two progress and history writes. */
 export const PROGRESS_SAVE_STEP_S = 5

@@ -1,5 +1,5 @@
 // "[feed-debug]" lines and the first item's start-up timing record.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { buildPerfSummary, createPerfRecord, markPerfStage, pushPerfEvent, type PerfRecord } from '../rules/feed-perf'
 import type { FeedPage } from '../feed-page'

@@ -1,7 +1,7 @@
 // Moving an item to another source: at once on a player error (or a loop read as a decode
 // failure), or when its start keeps waiting. Qualities that failed are remembered per item;
 // an item with none left is blocked and skipped.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
 import type { VideoSource } from '@/utils/api/records'
 import type { FeedItem } from '../rules/feed-items'

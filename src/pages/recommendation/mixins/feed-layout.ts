@@ -1,5 +1,5 @@
 // Placement of video and poster, and the sizes of the screen for the current layout and font scale.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import {
   buildVideoStyleByScreen,
   infoCardWidthPx,

@@ -1,17 +1,17 @@
 // The page's own state: visibility, poster mode, network profile, viewport, mute and font
 // choices, the first-screen cache with its offline start, network reactions and the pauses
 // repeated after a hide.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { getCurrentLocale, translate } from '@/locale'
 import { AppEvents } from '@/events/app-events'
-import { cacheListImages, getNetworkProfile, readFirstScreenCache, writeFirstScreenCache, type NetworkProfile } from '@/common/first-screen-cache'
-import { getFontScale, normalizeFontScale } from '@/common/font-scale-mixin'
-import { showTrafficWarningOnce } from '@/common/traffic-warning'
-import type { NetworkStatusChange } from '@/common/network-status-mixin'
+import { cacheListImages, getNetworkProfile, readFirstScreenCache, writeFirstScreenCache, type NetworkProfile } from '@/stores/first-screen-cache'
+import { getFontScale, normalizeFontScale } from '@/kit/font-scale'
+import { showTrafficWarningOnce } from '@/media/traffic-warning'
+import type { NetworkStatusChange } from '@/kit/network-status'
 import { FEED_PAGE_SIZE, type FeedItem } from '../rules/feed-items'
 import { isLandscapeLayout, isWideLayout } from '../rules/feed-layout'
-import type { TimerHandle } from '@/common/page-timers'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 
 export const MUTED_KEY = 'recommend-muted'

@@ -1,7 +1,7 @@
 // The feed's items and their paged loading: a shuffled first page whose first playable item
 // shows before the others are built, background appends, automatic reloads of an empty feed and
 // the prefetch of the next page.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { translate } from '@/locale'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -28,11 +28,11 @@ import {
 import { describeRankedSources, rankPlayableSources } from '../rules/feed-sources'
 import { resolvePreferredSubtitleLanguage } from '../rules/feed-subtitles'
 import { createFirstScreenGate, type FirstScreenGate } from '../rules/first-screen-gate'
-import { preloadFirstCovers } from '@/common/cover-background'
-import type { TimerHandle } from '@/common/page-timers'
+import { preloadFirstCovers } from '@/utils/cover-background'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 import { feedFirstListKey, requestFeedFirstList, takeFeedDetail, takeFeedFirstStart } from '../feed-first-request'
-import { firstRequests } from '@/common/first-request'
+import { firstRequests } from '@/kit/first-request'
 
 export interface FirstPlayable {
   index: number

@@ -1,8 +1,8 @@
 // Starting the current item, play requests, control handles, remounts, the move to the next
 // item, blocked items and the play button. A play number (`playSessionId`) rises at every start
 // and stop; every delayed step checks it and does nothing once it moved on.
-import { isIosDevice } from '@/common/device-platform'
-import { pageMixin } from '@/common/page-kit'
+import { isIosDevice } from '@/utils/device-platform'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import type { VideoContext } from '@/runtime'
 import { translate } from '@/locale'
@@ -25,9 +25,9 @@ import {
   nextAdvanceTarget,
   shouldShowPoster,
 } from '../rules/feed-playback-rules'
-import { resolvePlayStrategy } from '@/common/media-url'
+import { resolvePlayStrategy } from '@/media/media-url'
 import { findFallbackSource, getPlayableVideoUrlNoFragment, getSourcePriorityCode, isPlayableMediaUrl, normalizeMediaUrl } from '../rules/feed-sources'
-import type { TimerHandle } from '@/common/page-timers'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
 

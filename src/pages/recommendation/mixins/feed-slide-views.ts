@@ -7,8 +7,8 @@
 // task) and the rest of the slides one task later, so that a swipe's release does not also wait for
 // the posters, labels and subtitle of the two slides to render and lay out.
 import { shallowReactive } from 'vue'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 import { SLIDE_VIDEO_FIELDS, updateSlideViews, type FeedSlideView } from '../rules/feed-slide-view'
 import type { FeedPage } from '../feed-page'
 

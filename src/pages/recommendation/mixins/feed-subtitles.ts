@@ -1,11 +1,11 @@
 // The subtitle overlay of the current item: its track for the app's language, fetched once per
 // URL for the script context, and the cue at the current position.
 import { markRaw } from 'vue'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import type { SubtitleTrack } from '@/utils/api/records'
-import { trimSubtitleUrl } from '@/common/subtitle-tracks'
-import { subtitleBodyText, type SubtitleCue } from '@/common/subtitle-cues'
+import { trimSubtitleUrl } from '@/media/subtitle-tracks'
+import { subtitleBodyText, type SubtitleCue } from '@/media/subtitle-cues'
 import {
   feedSubtitleCues,
   findActiveCueText,

@@ -1,11 +1,11 @@
 // How the current item changes: the swiper's change and animation end, the light swipe, and the
 // resets every change runs; which items hold a video element. After a step the elements stay where
 // they are until the swipe has settled, so the release itself creates and removes none.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import type { SwiperEvent } from '@/runtime/components/AppSwiper.vue'
 import { LIGHT_SWIPE_COOLDOWN_MS, LIGHT_SWIPE_MAX_DURATION_MS, LIGHT_SWIPE_THRESHOLD_PX, decideLightSwipe, getTouchPoint } from '../rules/feed-gestures'
 import { followingVideoIndices } from '../rules/feed-layout'
-import type { TimerHandle } from '@/common/page-timers'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 
 /** A pull of this much on the empty feed starts it over. */

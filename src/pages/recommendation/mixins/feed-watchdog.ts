@@ -1,6 +1,6 @@
 // Keeps the current item playing: a watchdog over its progress, a first-frame guard, a
 // progress-ready check, a pause recovery, and the video element's events.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import type { AppVideoEvent } from '@/runtime/components/AppVideo.vue'
 import {
   PROGRESS_EPSILON_S,
@@ -10,7 +10,7 @@ import {
   nextWaitingStuckCount,
 } from '../rules/feed-playback-rules'
 import { eventDetail } from './feed-playback'
-import type { TimerHandle } from '@/common/page-timers'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
 

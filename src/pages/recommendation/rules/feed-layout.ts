@@ -1,6 +1,6 @@
 // Where the feed places video and poster, its window of video elements, and its sizes: layout
 // units on phones, pixels in the wide layout.
-import { unitsToPx } from '@/common/layout-units'
+import { unitsToPx } from '@/utils/layout-units'
 
 /** The wide layout starts at this window width, in px. */
 export const WIDE_LAYOUT_MIN_WIDTH_PX = 600

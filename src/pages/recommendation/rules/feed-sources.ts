@@ -3,7 +3,7 @@
 // of one quality count as one.
 import type { VideoSource } from '@/utils/api/records'
 import { isPlaylistUrl } from '@/runtime/components/video/playlist'
-import { hlsRewriteUrl, normalizeMediaUrl } from '@/common/media-url'
+import { hlsRewriteUrl, normalizeMediaUrl } from '@/media/media-url'
 
 export { normalizeMediaUrl }
 /** Ordering value of a source coded "auto": after every named resolution. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import { supportedLanguages } from '@/locale'
-import { parseSRT, parseVTT, subtitleBodyText } from '@/common/subtitle-cues'
+import { parseSRT, parseVTT, subtitleBodyText } from '@/media/subtitle-cues'
 import {
   FEED_CUE_OPTIONS,
   findActiveCueText,

@@ -3,9 +3,9 @@
 // subtitle file and the cues it has read.
 import { getCurrentLocale } from '@/locale'
 import type { SubtitleTrack } from '@/utils/api/records'
-import { normalizeMediaUrl } from '@/common/media-url'
-import { normalizeSubtitleLanguage } from '@/common/subtitle-tracks'
-import { createCueCache, findActiveCue, parseSubtitle, type CueCache, type CueOptions, type SubtitleCue } from '@/common/subtitle-cues'
+import { normalizeMediaUrl } from '@/media/media-url'
+import { normalizeSubtitleLanguage } from '@/media/subtitle-tracks'
+import { createCueCache, findActiveCue, parseSubtitle, type CueCache, type CueOptions, type SubtitleCue } from '@/media/subtitle-cues'
 
 export { normalizeSubtitleLanguage }
 

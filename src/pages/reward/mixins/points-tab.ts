@@ -1,7 +1,7 @@
 // The points tab (the latest records and the week's change), the rules sheet and the store's
 // disclaimer, which depends on the device's platform.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import type { WalletRecord } from '@/utils/api/records'
 import { textOf } from '@/utils/loose-values'
 import type { RewardPage } from '../reward-page'

@@ -1,6 +1,6 @@
 // The user recharge agreement: the server's latest when it has one, else the catalogue's document.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { agreementApi } from '@/utils/api'
 import type { Agreement } from '@/utils/api/records'
 import type { RechargeAgreementPage } from '../recharge-agreement-page'

@@ -1,8 +1,8 @@
 // The recharge page: both balances, the packages and the platform's payment option. Recharging
 // itself is not offered yet: a signed-in submit says so, a guest goes to sign in.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
-import { getDevicePlatform } from '@/common/source-choice'
+import { pageMixin } from '@/kit/page-kit'
+import { getDevicePlatform } from '@/media/source-choice'
 import { pointsApi } from '@/utils/api'
 import { getStoredUserProfile } from '@/utils/auth'
 import { readNumber } from '@/utils/loose-values'

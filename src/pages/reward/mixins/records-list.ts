@@ -1,6 +1,6 @@
 // One of the wallet's record lists, chosen by the page's mode, reloaded on every show.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import type { WalletRecord } from '@/utils/api/records'
 import { getStoredUserProfile } from '@/utils/auth'

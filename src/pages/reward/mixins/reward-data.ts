@@ -1,6 +1,6 @@
 // The reward tab's balances and points ledger: what every show loads, the signed-out reset, and
 // the text refresh every load ends with.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import type { WalletRecord } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'

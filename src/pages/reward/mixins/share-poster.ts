@@ -1,6 +1,6 @@
 // The share poster page: the figures, the poster looked up or generated, saved, previewed and its link copied.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { getCurrentLocale } from '@/locale'
 import { pointsApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'

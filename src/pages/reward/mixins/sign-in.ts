@@ -1,7 +1,7 @@
 // The weekly sign-in card: the server's status, the fallbacks from the points ledger, and the
 // sign-in itself, shown at once and then reloaded.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import type { SignInReply, SignInStatus, WalletRecord } from '@/utils/api/records'
 import { readErrorMessage } from '@/utils/api/server-messages'

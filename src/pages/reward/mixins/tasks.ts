@@ -1,8 +1,8 @@
 // The reward tasks: which are claimed today, the candidate dramas behind the drama tasks, and
 // where each task's button leads (tasks are done, and paid, on other pages).
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
-import { openDramaPage } from '@/common/open-drama'
+import { pageMixin } from '@/kit/page-kit'
+import { openDramaPage } from '@/kit/open-drama'
 import { dramaApi } from '@/utils/api'
 import type { Drama } from '@/utils/api/records'
 import type { RewardPage } from '../reward-page'

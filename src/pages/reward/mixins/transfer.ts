@@ -1,7 +1,7 @@
 // Points to coins: the sheet, its figures and the transfer, which keeps its request id when the
 // same points are sent again after a lost reply, so the server credits them once.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import { isReloginFailure, readErrorMessage } from '@/utils/api/server-messages'
 import { updateStoredUserInfo } from '@/utils/auth'

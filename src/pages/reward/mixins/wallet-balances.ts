@@ -1,10 +1,10 @@
 // The wallet's two balances and its menu of record lists.
 import { runtime } from '@/runtime'
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import { getStoredToken } from '@/utils/auth'
-import { buildQueryUrl } from '@/common/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { WalletPage } from '../wallet-page'
 import { readNumber } from '@/utils/loose-values'
 import { RECHARGE_ROUTE, RECORDS_ROUTE, WALLET_FALLBACK_ROUTE, walletActionKeys, walletActionModes, type WalletActionKey } from '../rules/wallet-records'

@@ -1,6 +1,6 @@
 // The figures of the points tab: signed amounts, the change over the last seven days and the
 // short record time.
-import { pad2, readDate } from '@/common/date-time'
+import { pad2, readDate } from '@/utils/date-time'
 import type { WalletRecord } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
 

@@ -1,6 +1,6 @@
 // The reward tasks: the table, which ones are claimed today or have no drama left, the pool of
 // candidate dramas behind the like, daily-watch and collect tasks, and the detail page a task opens.
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/common/store-values'
+import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
 import type { Drama, WalletRecord } from '@/utils/api/records'
 import { firstText, textOf } from '@/utils/loose-values'
 import { getLocalDateKey } from './sign-in-streak'

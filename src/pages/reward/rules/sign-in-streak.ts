@@ -1,7 +1,7 @@
 // The weekly sign-in strip: the default week, the server's day list read loosely, the streak from
 // whichever field the server sent, and the calendar-aligned strip built from a streak. Monday is
 // position 0; every rule takes the moment it counts from, so tests can pin the day.
-import { formatYmd } from '@/common/date-time'
+import { formatYmd } from '@/utils/date-time'
 import type { SignInDay, SignInStatus, WalletRecord } from '@/utils/api/records'
 import { isRecord, readNumber, textOf } from '@/utils/loose-values'
 

@@ -1,6 +1,6 @@
 // The wallet's menu and the records page's three lists: which ledger each reads, which records
 // it keeps, their net change and the record time.
-import { pad2, readDate } from '@/common/date-time'
+import { pad2, readDate } from '@/utils/date-time'
 import type { PointsAccount, WalletRecord } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
 

@@ -1,6 +1,6 @@
 // The recent-search chips. The list belongs to the device, not to the account.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { SEARCH_HISTORY_KEY, readSearchHistory, withSearchEntry, withoutSearchEntry } from '../rules/search-history'
 import type { SearchPage } from '../search-page'
 

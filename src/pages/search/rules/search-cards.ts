@@ -1,5 +1,5 @@
 // Search results: list rows as small cards, titles and badges in the current language.
-import { pickLocalizedText } from '@/common/localized-text'
+import { pickLocalizedText } from '@/utils/localized-text'
 import { isRecord, plainText } from '@/utils/loose-values'
 import type { Drama, RecordId } from '@/utils/api'
 

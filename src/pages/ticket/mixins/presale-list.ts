@@ -1,9 +1,9 @@
 // The pre-sale dramas: every one with its release time and ticket price, to its detail or purchase page.
 import { runtime } from '@/runtime'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { formatDateText } from '@/common/date-time'
-import { openDramaPage } from '@/common/open-drama'
-import { pageMixin } from '@/common/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { formatDateText } from '@/utils/date-time'
+import { openDramaPage } from '@/kit/open-drama'
+import { pageMixin } from '@/kit/page-kit'
 import { dramaApi, type Drama } from '@/utils/api'
 import { isRecord } from '@/utils/loose-values'
 import type { PresaleListPage } from '../list-page'

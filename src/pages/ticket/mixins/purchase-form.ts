@@ -1,8 +1,8 @@
 // The purchase page's drama, quantity, consent and questions, read from the query and the taps.
 import { runtime } from '@/runtime'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { formatDateText } from '@/common/date-time'
-import { pageMixin } from '@/common/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { formatDateText } from '@/utils/date-time'
+import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import type { PurchasePage } from '../purchase-page'
 import { cleanQuantity, PURCHASE_AGREEMENT_ROUTE, readPurchaseQuery, singlePriceOf } from '../rules/purchase-rules'

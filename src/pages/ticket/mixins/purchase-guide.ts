@@ -1,6 +1,6 @@
 // The ticket purchase guide: loaded from the server in one of the languages it is written in.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { getCurrentLocale, translate } from '@/locale'
 import { agreementApi } from '@/utils/api'
 import { isRecord, plainText } from '@/utils/loose-values'

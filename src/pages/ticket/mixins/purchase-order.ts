@@ -1,6 +1,6 @@
 // Paying for the tickets: the checks in order, the request, the stored coin balance and the way on.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { dramaApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { getStoredToken, updateStoredUserInfo } from '@/utils/auth'

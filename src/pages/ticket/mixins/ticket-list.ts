@@ -1,8 +1,8 @@
 // The viewer's tickets: the list, its three tabs, the detail pop-up and the way to the drama.
 import { runtime } from '@/runtime'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { openDramaPage } from '@/common/open-drama'
-import { pageMixin } from '@/common/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { openDramaPage } from '@/kit/open-drama'
+import { pageMixin } from '@/kit/page-kit'
 import { ticketApi, type Ticket } from '@/utils/api'
 import { getStoredToken } from '@/utils/auth'
 import { isRecord } from '@/utils/loose-values'

@@ -1,6 +1,6 @@
 // Handing a ticket to another account by e-mail: the pop-up, the check, the confirm and the request.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { ticketApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { plainText } from '@/utils/loose-values'

@@ -1,7 +1,7 @@
 // The pre-sale list and the ticket purchase: the routes between them, the query, the quantity and
 // the language of the purchase guide.
-import { decodeQueryText } from '@/common/query-text'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/common/store-values'
+import { decodeQueryText } from '@/utils/query-text'
+import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
 import type { Drama } from '@/utils/api'
 import { readNumber } from '@/utils/loose-values'
 

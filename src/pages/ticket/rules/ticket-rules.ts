@@ -1,7 +1,7 @@
 // The viewer's tickets as the tickets page sorts and shows them. Comparisons with the clock are made
 // when a list is derived, with the moment passed in.
-import { formatYmd, readDate } from '@/common/date-time'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/common/store-values'
+import { formatYmd, readDate } from '@/utils/date-time'
+import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
 import type { Ticket } from '@/utils/api'
 import { plainText } from '@/utils/loose-values'
 

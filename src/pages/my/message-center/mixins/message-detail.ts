@@ -1,8 +1,8 @@
 // One stored message: read on opening, its related content, and deleting it.
-import { leavePage } from '@/common/leave-page'
-import { deleteMessage, findMessage, markMessageRead, type MessageRecord } from '@/common/message-center'
-import { pageMixin } from '@/common/page-kit'
-import { decodeQueryText } from '@/common/query-text'
+import { leavePage } from '@/kit/leave-page'
+import { deleteMessage, findMessage, markMessageRead, type MessageRecord } from '@/stores/message-center'
+import { pageMixin } from '@/kit/page-kit'
+import { decodeQueryText } from '@/utils/query-text'
 import type { PageQuery } from '@/runtime/types'
 import { runtime } from '@/runtime'
 import { confirmAction } from '../confirm-action'

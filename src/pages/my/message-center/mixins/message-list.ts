@@ -1,6 +1,6 @@
 // The stored messages, shown ten more at a time, back to the first ten after every store change.
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import {
   getMessages,
   hasUnreadMessage,
@@ -10,8 +10,8 @@ import {
   unsubscribeMessageCenter,
   type MessageCenterListener,
   type MessageRecord,
-} from '@/common/message-center'
-import { decodeQueryText } from '@/common/query-text'
+} from '@/stores/message-center'
+import { decodeQueryText } from '@/utils/query-text'
 import { runtime } from '@/runtime'
 import { plainText } from '@/utils/loose-values'
 import { confirmAction } from '../confirm-action'

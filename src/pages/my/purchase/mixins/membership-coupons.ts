@@ -1,6 +1,6 @@
 // The coupon choice: the user's unused coupons, which of them fits the plan, the one chosen.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
 import type { Coupon, RecordId } from '@/utils/api/records'
 import type { MembershipPage } from '../../membership-page'

@@ -1,7 +1,7 @@
 // How the plan is paid: the platform's choices, the coin balance, and what the pay button asks.
 import { runtime } from '@/runtime'
-import { pageMixin } from '@/common/page-kit'
-import { getDevicePlatform } from '@/common/source-choice'
+import { pageMixin } from '@/kit/page-kit'
+import { getDevicePlatform } from '@/media/source-choice'
 import { pointsApi } from '@/utils/api'
 import type { PaymentMethod } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'

@@ -1,5 +1,5 @@
 // The plans on offer: the fixed table until the server's list arrives, and the one selected.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { pricingApi } from '@/utils/api'
 import type { RecordId } from '@/utils/api/records'
 import type { MembershipPage } from '../../membership-page'

@@ -1,8 +1,8 @@
 // The pay bar: the agreement, the purchase and what a settled purchase writes to the session.
 import { runtime } from '@/runtime'
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
-import { readStoredRecord } from '@/common/store-values'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
+import { readStoredRecord } from '@/utils/store-values'
 import { membershipApi, userApi } from '@/utils/api'
 import type { ApiReply, MembershipPurchaseReply } from '@/utils/api/records'
 import { readErrorMessage } from '@/utils/api/server-messages'

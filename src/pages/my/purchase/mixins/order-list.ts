@@ -1,7 +1,7 @@
 // The signed-in user's purchased dramas, reloaded on every show.
 import { runtime } from '@/runtime'
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
-import { pageMixin } from '@/common/page-kit'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
+import { pageMixin } from '@/kit/page-kit'
 import { orderApi } from '@/utils/api'
 import type { Order } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'

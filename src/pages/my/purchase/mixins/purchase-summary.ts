@@ -1,7 +1,7 @@
 // What was bought, read once from the page's address.
 import { runtime } from '@/runtime'
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import type { PurchaseSuccessPage } from '../../purchase-success-page'
 import { MY_TAB_ROUTE } from '../membership-rules'
 import { expiryText, HOME_TAB_ROUTE, readPurchaseSummary } from '../order-rules'

@@ -1,8 +1,8 @@
 // The unsent form kept on the device for the current account: restored on every show, stored on
 // every change and hide.
-import { pageMixin } from '@/common/page-kit'
-import { readStoredRecord } from '@/common/store-values'
-import { adoptedScopedKey } from '@/common/storage-scope'
+import { pageMixin } from '@/kit/page-kit'
+import { readStoredRecord } from '@/utils/store-values'
+import { adoptedScopedKey } from '@/stores/storage-scope'
 import { runtime } from '@/runtime'
 import { draftHasContent, FEEDBACK_DRAFT_KEY, formatFeedbackTime, readDraft, type FeedbackDraft } from './feedback-rules'
 import type { FeedbackPage } from './feedback-page'

@@ -1,5 +1,5 @@
 // The form itself: who and what is sent with it, the issue type, and the submission.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { feedbackApi } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'

@@ -1,5 +1,5 @@
 // Screenshots: picked, uploaded one after another while signed in, shown and previewed.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { feedbackApi, resolveImageUrl } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'

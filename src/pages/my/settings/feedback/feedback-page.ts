@@ -1,6 +1,6 @@
 // The feedback page as its mixins see it: the instance derived from its parts.
-import type { PageOf } from '@/common/page-kit'
-import type { pageTimersPart } from '@/common/page-timers'
+import type { PageOf } from '@/kit/page-kit'
+import type { pageTimersPart } from '@/kit/page-timers'
 import type { LocaleMixinInstance } from '@/locale'
 import type { feedbackDraftPart } from './feedback-draft'
 import type { feedbackFormPart } from './feedback-form'

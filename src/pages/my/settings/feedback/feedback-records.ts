@@ -1,5 +1,5 @@
 // The viewer's earlier feedback with its status: by account when signed in, else by device.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { feedbackApi } from '@/utils/api'
 import type { FeedbackRecord } from '@/utils/api/records'
 import { readErrorMessage } from '@/utils/api/server-messages'

@@ -1,6 +1,6 @@
 // The feedback form's rules, without a screen: what a stored draft reads as, when a form is worth
 // keeping, which contacts are accepted, and the body sent.
-import { formatSlashYmdHm, readDate } from '@/common/date-time'
+import { formatSlashYmdHm, readDate } from '@/utils/date-time'
 import type { DeviceInfo, FeedbackBody } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
 

@@ -1,6 +1,6 @@
 // The list of the 33 languages, named in the current one, and the switch a tap makes. The switch
 // waits for the new language's table, so a later tap that wins the race is the one confirmed.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { applyLocale, getLanguageLabel, translate, type LocaleCode } from '@/locale'
 import { runtime } from '@/runtime'
 import { buildLocaleOptions, type LocaleOption } from '../locale-option-table'

@@ -1,6 +1,6 @@
 // The profile card and the account card: who is signed in, switching account, signing out.
-import { leavePage } from '@/common/leave-page'
-import { pageMixin } from '@/common/page-kit'
+import { leavePage } from '@/kit/leave-page'
+import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { clearAuthSession, getStoredUserProfile } from '@/utils/auth'

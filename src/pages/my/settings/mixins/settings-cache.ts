@@ -1,6 +1,6 @@
 // The clearable size in the Clear Cache row, and clearing it on confirmation.
-import { clearAppCache, getCacheSize } from '@/common/cache-manager'
-import { pageMixin } from '@/common/page-kit'
+import { clearAppCache, getCacheSize } from '@/stores/cache-manager'
+import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { formatCacheSize } from '../settings-rules'

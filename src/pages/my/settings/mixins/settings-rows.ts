@@ -1,9 +1,9 @@
 // The preference switches, the general action rows with their values, the font-size sheet and
 // what each action opens.
 import { AGREEMENTS_ROUTE, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '@/components/agreement-dialog/agreement-consent'
-import { fontScaleOptions, setFontScale } from '@/common/font-scale-mixin'
-import { getPlayPreferences, setPlayPreference } from '@/common/play-preferences'
-import { pageMixin } from '@/common/page-kit'
+import { fontScaleOptions, setFontScale } from '@/kit/font-scale'
+import { getPlayPreferences, setPlayPreference } from '@/stores/play-preferences'
+import { pageMixin } from '@/kit/page-kit'
 import { getLanguageLabel } from '@/locale'
 import { runtime } from '@/runtime'
 import { showNativeActionSheet } from '../native-action-sheet'

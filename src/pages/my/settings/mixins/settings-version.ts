@@ -1,5 +1,5 @@
 // The installed version, the background check that fills the version row, and the Version Info action.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { getDevicePlatform, openUpdateUrl, type DeviceVersionInfo, type DevicePlatform } from '@/shell/version-check'

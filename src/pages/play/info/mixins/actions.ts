@@ -1,7 +1,7 @@
 // Like and save on the detail page, with their server state, and the points the "like" and
 // "collect" tasks (and the reward page's task) earn once per page.
-import { pageMixin } from '@/common/page-kit'
-import { createTapCounter, runToggle, type TapCounter } from '@/common/toggle'
+import { pageMixin } from '@/kit/page-kit'
+import { createTapCounter, runToggle, type TapCounter } from '@/kit/toggle'
 import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'

@@ -1,8 +1,8 @@
 // What the detail page's upper part shows: title, poster, tags, counts, quote, summary, facts.
-import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/common/cover-background'
+import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import { getDramaScreen } from '@/utils/api/drama-screen'
-import { formatDateText } from '@/common/date-time'
+import { formatDateText } from '@/utils/date-time'
 import {
   PRE_SALE_STATUS,
   buildDisplayTags,
@@ -20,7 +20,7 @@ import {
 } from '../rules/display'
 import { fieldText } from '../rules/fields'
 import type { InfoPage } from '../info-page'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 // The device's own number format. Made once, when the page's code loads: a process's first
 // number format takes tens of milliseconds, which the first render would otherwise wait for.

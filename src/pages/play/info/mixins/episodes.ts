@@ -1,8 +1,8 @@
 // The detail page's episodes: locks, range tabs, the viewer's progress on each card, which
 // episode "Play Now" opens, and the way into the player (with a downloaded file when there is one).
-import { isIosDevice } from '@/common/device-platform'
-import { findEpisodeDownloadPath } from '@/common/download-storage'
-import { buildPlayProgressKey, readPlaybackRecord, type PlaybackRecord } from '@/common/history-storage'
+import { isIosDevice } from '@/utils/device-platform'
+import { findEpisodeDownloadPath } from '@/stores/download-storage'
+import { buildPlayProgressKey, readPlaybackRecord, type PlaybackRecord } from '@/stores/history-storage'
 import { runtime } from '@/runtime'
 import type { NavigateOptions } from '@/runtime/types'
 import { getStoredUserProfile } from '@/utils/auth'
@@ -29,7 +29,7 @@ import { SINGLE_PAY_VIP } from '../rules/display'
 import { unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
 import { isExpiryActive } from '../../mixins/unlock'
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from '@/kit/page-kit'
 
 const LOG_TAG = '[info]'
 const IOS_NAVIGATION: NavigateOptions = { animationType: 'none', animationDuration: 0 }

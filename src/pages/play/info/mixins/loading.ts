@@ -1,24 +1,24 @@
 // Loading the detail page's drama: the offline snapshot first, then the server; the tasks that
 // run once a detail is on screen (playback records, the prewarm, the snapshot save).
 import { toRaw } from 'vue'
-import { findEpisodeDownloadPath } from '@/common/download-storage'
-import { preloadFirstCovers } from '@/common/cover-background'
-import { readOfflineDrama, saveOfflineDrama } from '@/common/offline-drama-storage'
-import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/common/video-prewarm'
+import { findEpisodeDownloadPath } from '@/stores/download-storage'
+import { preloadFirstCovers } from '@/utils/cover-background'
+import { readOfflineDrama, saveOfflineDrama } from '@/stores/offline-drama-storage'
+import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/media/video-prewarm'
 import type { PageQuery } from '@/runtime/types'
-import { firstRequests } from '@/common/first-request'
+import { firstRequests } from '@/kit/first-request'
 import { detailKey, requestDetail } from '@/pages/first-requests'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Drama } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
-import { formatDateText } from '@/common/date-time'
+import { formatDateText } from '@/utils/date-time'
 import { pickQuote, SUMMARY_PREVIEW_LIMIT } from '../rules/display'
 import { buildPrewarmKey } from '../rules/episodes'
 import { localizedFieldCandidates, pickDramaField } from '../rules/fields'
 import type { InfoPage } from '../info-page'
 import { readInfoQuery } from '../rules/query'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 
 export const SNAPSHOT_SAVE_DELAY_MS = 80
 export const PREWARM_DELAY_MS = 300

@@ -1,6 +1,6 @@
 // The "No network connection" bar: shown on each change to offline for 7 s, gone when back online.
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 import type { InfoPage } from '../info-page'
 
 export const OFFLINE_BAR_MS = 7000

@@ -9,8 +9,8 @@ import { buildTicketPurchaseUrl } from '../rules/pricing'
 import { singleUnlockCoins, unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
 import { MEMBERSHIP_ROUTE, type UnlockOption } from '../../mixins/unlock'
-import { pageMixin } from '@/common/page-kit'
-import type { TimerHandle } from '@/common/page-timers'
+import { pageMixin } from '@/kit/page-kit'
+import type { TimerHandle } from '@/kit/page-timers'
 
 export const PURCHASE_TOAST_MS = 1500
 export const PURCHASE_FAILED_TOAST_MS = 2500

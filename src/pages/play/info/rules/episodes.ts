@@ -1,8 +1,8 @@
 // The detail page's episode decisions: which episodes are locked, the range tabs of 30, the
 // playback state of a card, which episode "Play Now" opens, and the player URL.
-import { resolveEpisodeLocks, isLockMarked } from '@/common/episode-lock-rule'
-import { buildQueryUrl } from '@/common/store-values'
-import type { PlaybackRecord } from '@/common/history-storage'
+import { resolveEpisodeLocks, isLockMarked } from '@/media/episode-lock-rule'
+import { buildQueryUrl } from '@/utils/store-values'
+import type { PlaybackRecord } from '@/stores/history-storage'
 import type { Drama, Episode } from '@/utils/api/records'
 import { isComingSoonStatus, SINGLE_PAY_VIP } from './display'
 

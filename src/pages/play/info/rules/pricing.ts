@@ -1,5 +1,5 @@
 // The ticket pre-order URL of the detail page.
-import { buildQueryUrl } from '@/common/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 
 export const TICKET_PURCHASE_ROUTE = '/pages/ticket/purchase'
 

@@ -1,6 +1,6 @@
 // The detail page's route query: the drama id as it came, text values decoded once, numbers
 // read with their floors.
-import { decodeQueryText } from '@/common/query-text'
+import { decodeQueryText } from '@/utils/query-text'
 import type { PageQuery } from '@/runtime/types'
 
 export const DEFAULT_SOURCE_CODE = 'auto'

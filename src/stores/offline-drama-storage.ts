@@ -3,7 +3,7 @@
 import { runtime } from '@/runtime'
 import type { Drama } from '@/utils/api/records'
 import { getScopedStorageKey } from './storage-scope'
-import { ABSENT, readStoredValue } from './store-values'
+import { ABSENT, readStoredValue } from '../utils/store-values'
 import { isRecord, readNumber, trimmedText } from '@/utils/loose-values'
 
 export const OFFLINE_ITEM_PREFIX = 'offline-drama:item:'

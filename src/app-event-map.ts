@@ -1,17 +1,11 @@
 // The payload of every app-wide event. Merged into the runtime's event map, so `runtime.events`
 // takes only these names, each with its own payload. Nothing imports this module: it only types.
 import type { UserInfo } from '@/utils/api/records'
-import type { DownloadTask } from '@/common/download-storage'
-import type { MessageRecord } from '@/common/message-center'
-import type { UpdatePromptAnswer, UpdatePromptRequest } from '@/common/update-prompt'
+import type { DownloadTask } from '@/stores/download-storage'
+import type { MessageRecord } from '@/stores/message-center'
+import type { UpdatePromptAnswer, UpdatePromptRequest } from '@/components/update-dialog/update-prompt'
 import type { UpdatePromptAckEvent, UpdatePromptResultEvent } from '@/events/app-events'
-
-/** The Google sign-in page's tokens: the callback fragment's four texts, or a posted object as it came. */
-export interface GoogleTokenPayload {
-  idToken?: unknown
-  accessToken?: unknown
-  [field: string]: unknown
-}
+import type { GoogleTokenPayload } from '@/events/payloads'
 
 export interface AppEventMap {
   'auth-changed': UserInfo | null

@@ -1,6 +1,6 @@
 // The viewer's playback preferences: one unscoped record, kept through sign-out and cache clearing.
 import { runtime } from '@/runtime'
-import { readStoredRecord } from './store-values'
+import { readStoredRecord } from '../utils/store-values'
 
 export const PLAY_PREFERENCES_KEY = 'play-preferences'
 

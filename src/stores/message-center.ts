@@ -2,7 +2,7 @@
 // its own), newest first. Every change is announced with the whole list.
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
-import { ABSENT, readStoredValueOrLog } from './store-values'
+import { ABSENT, readStoredValueOrLog } from '../utils/store-values'
 import { plainText } from '@/utils/loose-values'
 import { adoptedScopedKey } from './storage-scope'
 

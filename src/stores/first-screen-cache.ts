@@ -1,7 +1,7 @@
 // First screens of the home page and the feed, kept per language, with their remote covers
 // saved as local files so they show offline. Also answers whether the device is offline at start.
 import { runtime } from '@/runtime'
-import { readStoredRecord } from './store-values'
+import { readStoredRecord } from '../utils/store-values'
 import { isRecord } from '@/utils/loose-values'
 
 export const IMAGE_CACHE_KEY = 'first-screen-image-cache'

@@ -6,7 +6,7 @@
 // does not wait for them. Where the browser plays no playlists itself, the script player is loaded too.
 import { runtime } from '@/runtime'
 import type { Drama, Episode, VideoSource } from '@/utils/api/records'
-import { readHistory, readPlaybackRecord, buildWatchedKey, isWatchedValue } from './history-storage'
+import { readHistory, readPlaybackRecord, buildWatchedKey, isWatchedValue } from '../stores/history-storage'
 import { HLS_REWRITE_PATH, getPlayableVideoUrl, isM3u8Url } from './media-url'
 import { AUTO_SOURCE_CODE, chooseEpisodeSource, getDevicePlatform } from './source-choice'
 import {

@@ -6,7 +6,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { mountPage } from '@/runtime/memory/mount-page'
-import { networkStatusMixin, type NetworkStatusChange } from './network-status-mixin'
+import { networkStatusMixin, type NetworkStatusChange } from './network-status'
 
 let rt: MemoryRuntime
 let changes: NetworkStatusChange[]

@@ -20,7 +20,7 @@ import {
   readWatchedEpisodes,
   saveHistoryEntry,
 } from './history-storage'
-import { DEFAULT_COVER_GRADIENT } from './store-values'
+import { DEFAULT_COVER_GRADIENT } from '../utils/store-values'
 import { makeHistoryEntry } from '@/test/factories'
 
 const NOW = 1_700_000_000_000

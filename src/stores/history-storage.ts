@@ -2,7 +2,7 @@
 // memory: each call reads storage afresh, so the player's writes show on the next read anywhere.
 import { runtime } from '@/runtime'
 import { getScopedStorageKey } from './storage-scope'
-import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from './store-values'
+import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from '../utils/store-values'
 import { episodeNumberOr, isRecord, plainText, readNumber, trimmedText, wholeAtLeastOne, wholeAtLeastZero } from '@/utils/loose-values'
 import { resolveStoredCover } from './stored-cover'
 

@@ -1,7 +1,7 @@
 // Episode download records under one unscoped key, shared by every account on the device.
 // The download manager writes them; the player only reads them.
 import { runtime } from '@/runtime'
-import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from './store-values'
+import { ABSENT, DEFAULT_COVER_GRADIENT, buildDramaInfoUrl, readStoredValueOrLog } from '../utils/store-values'
 import { episodeNumberOr, firstPresent, isRecord, plainText, readNumber, trimmedText, wholeAtLeastOne } from '@/utils/loose-values'
 import { imageBaseUrl, resolveStoredCover } from './stored-cover'
 

@@ -15,7 +15,7 @@ import {
   getFontScale,
   normalizeFontScale,
   setFontScale,
-} from './font-scale-mixin'
+} from './font-scale'
 
 let rt: MemoryRuntime
 let announced: unknown[]

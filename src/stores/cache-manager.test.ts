@@ -12,7 +12,7 @@ import {
   matchesCacheClearRule,
 } from './cache-manager'
 import { getPlayPreferences, setPlayPreference } from './play-preferences'
-import { showTrafficWarningOnce } from './traffic-warning'
+import { showTrafficWarningOnce } from '../media/traffic-warning'
 import { installFakeFiles, type FakeFiles } from '@/test/fake-files'
 
 let rt: MemoryRuntime
