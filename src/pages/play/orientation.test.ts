@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama } from '@/utils/api/records'
 import { FULLSCREEN_FIRST_UPDATE_MS, FULLSCREEN_SECOND_UPDATE_MS, RESET_VIEWPORT_MS } from './mixins/orientation'
-import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from './testing/mount-player'
+import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from '@/test/mount-player'
 
 function drama(screen: string): Drama {
   const episodes = makeEpisodes(3).map((episode) => ({

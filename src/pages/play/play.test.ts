@@ -7,7 +7,7 @@ import type { Drama, Episode } from '@/utils/api/records'
 import { progressMethods } from './mixins/progress'
 import { shellMethods } from './mixins/page-basics'
 import { unlockMethods } from './mixins/unlock'
-import { MEMBER_EXPIRY, mountPlayer, type MountedPlayer } from './testing/mount-player'
+import { MEMBER_EXPIRY, mountPlayer, type MountedPlayer } from '@/test/mount-player'
 
 const cdn = 'https://media.example.test'
 

@@ -6,7 +6,7 @@ import type { MockHttpReply } from '@/runtime/memory/http'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama } from '@/utils/api/records'
 import { normalizeSubtitleContent } from './mixins/subtitles'
-import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from './testing/mount-player'
+import { installPlayerTestHooks, mountPlayer, type MountedPlayer } from '@/test/mount-player'
 
 const VTT = (text: string): string => `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${text}\n\n00:00:02.000 --> 00:00:03.000\nnext\n`
 

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { loadCatalogue } from '@/locale'
-import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type MountedFeed } from './feed-test-harness'
+import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type MountedFeed } from '@/test/feed-harness'
 
 const tenDramas = () => range(1, 10).map((id) => makeFeedDrama(id, { collection_count: 1, like_count: 0 }))
 const pages = useFeedPages()

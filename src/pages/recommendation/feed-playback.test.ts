@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { loadCatalogue } from '@/locale'
 import { feedSubtitleCues } from './rules/feed-subtitles'
 import { VIDEO_WINDOW_SETTLE_MS } from './mixins/feed-swiper'
-import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from './feed-test-harness'
+import { firstFrame, makeFeedDrama, range, settle, toastTitles, useFeedPages, type FeedRuntime, type MountedFeed, type MountFeedOptions } from '@/test/feed-harness'
 
 const dramas = (count: number) => range(1, count).map((id) => makeFeedDrama(id))
 const pages = useFeedPages()

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import type { Drama, Episode } from '@/utils/api/records'
-import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '@/test/mount-player'
 import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION_KEY } from '../rules/preroll-counter'
 
 const cdn = 'https://media.example.test'

@@ -5,7 +5,7 @@ import { makeDrama, makeEpisodes } from '@/test/factories'
 import type { DownloadTask } from '@/stores/download-storage'
 import { readOfflineDrama } from '@/stores/offline-drama-storage'
 import type { Drama } from '@/utils/api/records'
-import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '@/test/mount-player'
 
 function drama(overrides: Partial<Drama> = {}): Drama {
   return makeDrama({ id: 1, drama_number: 'ZV1001', title: 'Night Train', screen: 'H', episodes: makeEpisodes(3).map((e) => ({ ...e, id: 1000 + Number(e.index) })), ...overrides })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { makeDrama, makeEpisodes, makeVideoSource } from '@/test/factories'
 import { heldReply } from '@/test/held-reply'
 import type { Drama, Episode } from '@/utils/api/records'
-import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '../testing/mount-player'
+import { MEMBER_EXPIRY, installPlayerTestHooks, mountPlayer, type MountPlayerOptions, type MountedPlayer } from '@/test/mount-player'
 
 const cdn = 'https://media.example.test'
 

@@ -11,9 +11,9 @@ import type { PageQuery } from '@/runtime/types'
 import type { DownloadTask } from '@/stores/download-storage'
 import { localeMixin } from '@/locale'
 import type { Drama } from '@/utils/api/records'
-import PlayPage from '../play.vue'
-import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '../rules/preroll-counter'
-import type { PlayerPage } from '../player-page'
+import PlayPage from '@/pages/play/play.vue'
+import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '@/pages/play/rules/preroll-counter'
+import type { PlayerPage } from '@/pages/play/player-page'
 
 export interface PlayerSession {
   token: string

@@ -6,8 +6,8 @@ import type { Drama } from '@/utils/api/records'
 import { dramaDetailRequests } from '@/utils/api/drama-api'
 import { makeDrama, makeEpisode } from '@/test/factories'
 import { replyDelay, settle, usePageHarness, type OpenedPage } from '@/test/page-harness'
-import FeedComponent from './feed.vue'
-import type { FeedPage } from './feed-page'
+import FeedComponent from '@/pages/recommendation/feed.vue'
+import type { FeedPage } from '@/pages/recommendation/feed-page'
 
 export { settle, toastTitles } from '@/test/page-harness'
 
