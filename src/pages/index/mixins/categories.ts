@@ -55,7 +55,7 @@ export const categoriesPart = {
       try {
         // the request started as the page began to open, when there is one
         const reply = await firstRequests.take(homeCategoriesKey(), requestHomeCategories)
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         const list = reply?.data?.list
         if (Array.isArray(list)) {
           const { chips, categoryMap } = buildServerChips(list, (key) => this.text(key))
@@ -65,7 +65,7 @@ export const categoriesPart = {
           void this.persistHomeFirstScreenCache()
         }
       } catch (error) {
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         // offline with a restored screen: its chips stay and the stored entry keeps them
         if (!(restored && this.categories.length > 0)) {
           console.warn('[home] categories unavailable, using the fixed chips:', error)

@@ -34,7 +34,7 @@ export const comingSoonPart = {
       this.activeComingSoonItem = card
       this.comingSoonCollected = false
       void this.$nextTick(() => {
-        if (!this.isPageUnavailable()) this.comingSoonLayer()?.open()
+        if (!this.isPageUnloaded()) this.comingSoonLayer()?.open()
       })
       if (getStoredToken() && card.id) void this.checkComingSoonCollected(card)
     },
@@ -47,7 +47,7 @@ export const comingSoonPart = {
       } catch {
         collected = false
       }
-      if (this.isPageUnavailable() || !sameCard(this.activeComingSoonItem, card)) return
+      if (this.isPageUnloaded() || !sameCard(this.activeComingSoonItem, card)) return
       this.comingSoonCollected = collected
     },
     closeComingSoonPopup(this: HomePage): void {
@@ -78,12 +78,12 @@ export const comingSoonPart = {
       try {
         const reply = await dramaApi.collect({ drama_id: card.id })
         if (reply?.success === false) throw reply
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         if (sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = true
         runtime.ui.showToast({ title: String(this.$t('play.collectionAdded')), icon: 'success' })
       } catch (error) {
         console.warn('[home] save failed:', error)
-        if (!this.isPageUnavailable()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
+        if (!this.isPageUnloaded()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
       } finally {
         this.comingSoonCollectLoading = false
       }

@@ -91,9 +91,6 @@ export const dramaListsPart = {
     getDramaScreen(this: HomePage, row: Drama): string {
       return getDramaScreen(row)
     },
-    isPageUnavailable(this: HomePage): boolean {
-      return this.isPageUnloaded()
-    },
     /**
      * Page 1 again, for the list and the picks; replies of loads begun before are dropped. The
      * picks stay on screen on a reload of the same category until its reply replaces them.
@@ -113,7 +110,7 @@ export const dramaListsPart = {
       const category = this.activeCategory
       const onHot = category === HOT_KEY
       const firstLoad = requestedPage === 1 && this.dramaList.length === 0
-      if (this.loading || this.isPageUnavailable()) return
+      if (this.loading || this.isPageUnloaded()) return
       const started = beginLoad(this.listPager, { page: requestedPage, force: force || firstLoad })
       if (!started) return
       this.listPager = started.state
@@ -128,7 +125,7 @@ export const dramaListsPart = {
           onFirstPage && hasComingSoonRow(category) ? getList({ ...COMING_SOON_QUERY }) : Promise.resolve(null),
           onFirstPage && onHot ? getList(popularPicksQuery(1)) : Promise.resolve(null),
         ])
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         const rows = listOf(main)
         // a category left without a reset, or a reply without a list: the load ends, nothing moves
         if (!isCurrent() || !rows) {
@@ -156,20 +153,20 @@ export const dramaListsPart = {
       } catch (error) {
         console.error('Failed to load dramas:', error)
         if (isCurrent()) this.loadDramasHasRunOnce = true
-        if (!this.isPageUnavailable()) this.listPager = pageFailed(this.listPager, request) ?? this.listPager
+        if (!this.isPageUnloaded()) this.listPager = pageFailed(this.listPager, request) ?? this.listPager
       }
     },
     /** The next page of popular picks (hot only; the first page comes with the main list). */
     async loadHotPicks(this: HomePage): Promise<void> {
       const firstPageIn = this.hotPicksList.length > 0 || this.hotPicksPage > 1
-      if (!this.isHotCategory || !firstPageIn || this.isPageUnavailable()) return
+      if (!this.isHotCategory || !firstPageIn || this.isPageUnloaded()) return
       const started = beginLoad(this.picksPager, { page: this.hotPicksPage + 1 })
       if (!started) return
       this.picksPager = started.state
       const { request } = started
       try {
         const reply = await dramaApi.getList(popularPicksQuery(request.page))
-        if (this.isPageUnavailable() || !isCurrentRequest(this.picksPager, request)) return
+        if (this.isPageUnloaded() || !isCurrentRequest(this.picksPager, request)) return
         const rows = listOf(reply)
         if (!rows) {
           this.picksPager = pageFailed(this.picksPager, request) ?? this.picksPager
@@ -181,7 +178,7 @@ export const dramaListsPart = {
         this.picksPager = pageArrived(this.picksPager, request, Boolean(reply?.data?.has_more)) ?? this.picksPager
       } catch (error) {
         console.error('Failed to load hot picks:', error)
-        if (!this.isPageUnavailable()) this.picksPager = pageFailed(this.picksPager, request) ?? this.picksPager
+        if (!this.isPageUnloaded()) this.picksPager = pageFailed(this.picksPager, request) ?? this.picksPager
       }
     },
     loadMore(this: HomePage): void {

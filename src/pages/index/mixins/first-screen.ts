@@ -51,13 +51,13 @@ export const firstScreenPart = {
       this.bootstrapLoading = true
       try {
         this.networkProfile = await getNetworkProfile()
-        if (!this.isPageUnavailable()) {
+        if (!this.isPageUnloaded()) {
           const restored = this.restoreHomeFromCache()
           await this.syncCategories(restored)
         }
       } finally {
         this.bootstrapLoading = false
-        if (this._pendingShowRefresh && !this.isPageUnavailable()) {
+        if (this._pendingShowRefresh && !this.isPageUnloaded()) {
           this._pendingShowRefresh = false
           if (this.categories.length > 0) void this.refreshCurrentCategory()
           else void this.bootstrapHome()
@@ -83,14 +83,14 @@ export const firstScreenPart = {
     },
     /** Saves the hot screen's covers, then the entry; a newer write or leaving hot drops this one. */
     async persistHomeFirstScreenCache(this: HomePage): Promise<void> {
-      if (this.activeCategory !== HOT_KEY || this.isPageUnavailable()) return
+      if (this.activeCategory !== HOT_KEY || this.isPageUnloaded()) return
       this._cacheWriteSeq += 1
       const token = this._cacheWriteSeq
       try {
         const dramaList = await cacheListImages<DramaCard>(this.dramaList.slice(0, CACHED_HOT_LIMIT), COVER_FIELDS)
         const comingSoonList = await cacheListImages<DramaCard>(this.comingSoonList.slice(0, CACHED_COMING_SOON_LIMIT), COVER_FIELDS)
         const hotPicksList = await cacheListImages<DramaCard>(this.hotPicksList.slice(0, CACHED_PICKS_LIMIT), COVER_FIELDS)
-        if (this.isPageUnavailable() || token !== this._cacheWriteSeq || this.activeCategory !== HOT_KEY) return
+        if (this.isPageUnloaded() || token !== this._cacheWriteSeq || this.activeCategory !== HOT_KEY) return
         const data: HomeCacheData = {
           categories: this.categories,
           activeCategory: this.activeCategory,
@@ -115,13 +115,13 @@ export const firstScreenPart = {
       }
       this.cancelShowRefresh()
       void this.$nextTick(() => {
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         this.refreshContinueShortcut()
         // two shows in one tick both reach here: the second replaces the first timer
         this.cancelShowRefresh()
         this._delayedRefreshTimer = this.setSafeTimeout(() => {
           this._delayedRefreshTimer = null
-          if (this.isPageUnavailable()) return
+          if (this.isPageUnloaded()) return
           this.ensurePopupAdChecked()
           if (this.categories.length === 0) void this.bootstrapHome()
           else void this.refreshCurrentCategory()

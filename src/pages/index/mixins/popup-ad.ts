@@ -23,7 +23,7 @@ export const popupAdPart = {
     },
     ensurePopupAdChecked(this: HomePage, ticksLeft: number = POPUP_LAYER_MAX_TICKS): void {
       // never stacked on the agreement dialog: asked for again once consent is given
-      if (this.popupAdChecked || this.popupAdLoading || this.showAgreementDialog || this.isPageUnavailable()) return
+      if (this.popupAdChecked || this.popupAdLoading || this.showAgreementDialog || this.isPageUnloaded()) return
       if (this.popupLayer()) {
         void this.checkPopupAds()
         return
@@ -36,7 +36,7 @@ export const popupAdPart = {
       this.popupAdLoading = true
       try {
         const reply = await dramaApi.getPopupAds()
-        if (this.isPageUnavailable()) return
+        if (this.isPageUnloaded()) return
         const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
         if (list.length === 0) return
         const ad = pickPopupAd(list, utcDateKey(Date.now()))
@@ -44,12 +44,12 @@ export const popupAdPart = {
         this.activePopupAd = ad
         this.popupAdChecked = true
         void this.$nextTick(() => {
-          if (!this.isPageUnavailable()) this.popupLayer()?.open()
+          if (!this.isPageUnloaded()) this.popupLayer()?.open()
         })
       } catch (error) {
         console.warn('获取弹窗广告失败:', error)
       } finally {
-        if (!this.isPageUnavailable()) this.popupAdLoading = false
+        if (!this.isPageUnloaded()) this.popupAdLoading = false
       }
     },
     handlePopupAdClick(this: HomePage): void {

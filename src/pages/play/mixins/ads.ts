@@ -234,7 +234,7 @@ export const adsMethods = {
     } catch (error) {
       failure = error
     }
-    if (this._pageUnloaded) return true
+    if (this.isPageUnloaded()) return true
     if (!ready) {
       console.error(failureLog, failure)
       this.adBypassSwiper = false
@@ -379,7 +379,7 @@ export const adsMethods = {
     void this.$nextTick()
       .then(() => this.ensureVideoContext())
       .then(() => {
-        if (this._pageUnloaded || this.isAdPlaying) return
+        if (this.isPageUnloaded() || this.isAdPlaying) return
         this.restorePlaybackPosition()
         this.videoPlayStartedAt = Date.now()
       })

@@ -332,7 +332,7 @@ export const episodesMethods = {
     if (!this.isAdPlaying) this.restorePlaybackPosition()
     this.scheduleVideoPlay()
     await this.$nextTick()
-    if (this.isAdPlaying || this._pageUnloaded) return
+    if (this.isAdPlaying || this.isPageUnloaded()) return
     const context = this.useEpisodeSwiper ? this.getEpisodeVideoContext(this.currentEpisode) : this.videoContext
     try {
       context?.play()

@@ -51,7 +51,7 @@ export const fallbackMethods = {
     const token = this.episodeSwitchToken
     const episodeId = episodeIdText(this.currentEpisode)
     this.setSafeTimeout(() => {
-      if (this._pageUnloaded || token !== this.episodeSwitchToken || episodeId !== episodeIdText(this.currentEpisode)) return
+      if (this.isPageUnloaded() || token !== this.episodeSwitchToken || episodeId !== episodeIdText(this.currentEpisode)) return
       try {
         this.forcedFallbackSource = candidate
         this.hasContentPlaybackStarted = false

@@ -171,7 +171,7 @@ export const shellMethods = {
       if (!detail || typeof detail !== 'object') return
       saveOfflineDrama(detail, dramaId)
       // A reply after the page has gone is still worth keeping for the next visit, nothing more.
-      if (this._pageUnloaded) return
+      if (this.isPageUnloaded()) return
       if (snapshotApplied) {
         if (this.drama) this.refreshDramaFromLatest(detail)
       } else {

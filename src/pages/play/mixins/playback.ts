@@ -86,7 +86,7 @@ export const playbackMethods = {
   scheduleVideoPlay(this: PlayerPage): void {
     this.clearVideoStartTimer()
     void this.$nextTick(() => {
-      if (this._pageUnloaded) return
+      if (this.isPageUnloaded()) return
       this.clearVideoStartTimer()
       this.videoStartTimer = this.setSafeTimeout(() => {
         this.videoStartTimer = null

@@ -196,7 +196,7 @@ export const sourcesMethods = {
   /** After the next render, a fresh handle for the active element. */
   async ensureVideoContext(this: PlayerPage): Promise<boolean> {
     await this.$nextTick()
-    if (this._pageUnloaded) return false
+    if (this.isPageUnloaded()) return false
     try {
       this.videoContext = markRaw(runtime.video.createContext(this.activeVideoId))
       return true

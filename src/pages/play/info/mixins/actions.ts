@@ -74,7 +74,7 @@ const actionsMethods = {
       console.warn(`${LOG_TAG} ${shelf} status check failed:`, error)
     }
     // a tap since the check began knows better than the check's answer
-    if (this._pageUnloaded || tapsOf(this, shelf).since(seen)) return
+    if (this.isPageUnloaded() || tapsOf(this, shelf).since(seen)) return
     setShelfState(this, shelf, value)
   },
   toggleWanted(this: InfoPage): Promise<void> {

@@ -260,7 +260,7 @@ const episodesMethods = {
       runtime.select(this, '.scroll-page'),
       runtime.select(this, '#episodes-section'),
     ])
-    if (!area || !section || this._pageUnloaded) return
+    if (!area || !section || this.isPageUnloaded()) return
     this.scrollTop = Math.max(0, area.scrollTop + (section.top - area.top) - EPISODES_SCROLL_GAP_PX)
   },
 }
