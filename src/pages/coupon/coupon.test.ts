@@ -7,7 +7,7 @@ import { englishStorage, failedReply, listReply, okReply, refusedReply, settle, 
 import type { Coupon } from '@/utils/api/records'
 import type { CouponPage as Coupons } from './coupon-page'
 import CouponPage from './coupon.vue'
-import { extendCoupon, formatCouponDate, inTab, type CouponTab } from './coupon-rules'
+import { extendCoupon, formatCouponDate, inTab, type CouponTab } from './rules/coupon-rules'
 
 const pages = usePageHarness()
 const NOW = Date.UTC(2026, 2, 5, 12, 0, 0)

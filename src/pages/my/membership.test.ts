@@ -10,7 +10,7 @@ import { AUTH_BACKUP_KEY, VIP_EXPIRES_AT_KEY } from '@/utils/auth'
 import type { Coupon } from '@/utils/api/records'
 import type { MembershipPage as Membership } from './membership-page'
 import MembershipPage from './membership.vue'
-import { buildSuccessUrl } from './purchase/membership-rules'
+import { buildSuccessUrl } from './purchase/rules/membership-rules'
 
 const pages = usePageHarness()
 

@@ -7,7 +7,7 @@ import type { OrderPage as Orders } from './order-page'
 import OrderPage from './order.vue'
 import type { PurchaseSuccessPage as Success } from './purchase-success-page'
 import PurchaseSuccessPage from './purchase-success.vue'
-import { expiryText, formatOrderDate, readPurchaseSummary, statusLabelOf } from './purchase/order-rules'
+import { expiryText, formatOrderDate, readPurchaseSummary, statusLabelOf } from './purchase/rules/order-rules'
 
 const pages = usePageHarness()
 const t = (key: string) => `<${key}>`

@@ -3,7 +3,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
 import type { Coupon } from '@/utils/api/records'
 import type { CouponPage } from '../coupon-page'
-import { COUPON_TABS, TAB_LABEL_KEYS, extendCoupon, formatCouponDate, inTab, type CouponTab, type ShownCoupon } from '../coupon-rules'
+import { COUPON_TABS, TAB_LABEL_KEYS, extendCoupon, formatCouponDate, inTab, type CouponTab, type ShownCoupon } from '../rules/coupon-rules'
 
 export interface CouponTabView {
   key: CouponTab

@@ -3,7 +3,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { readRecentHistory, type PlaybackHistoryEntry } from '@/stores/history-storage'
 import { openDramaPage } from '@/kit/open-drama'
-import { historyEntryUrl } from '../profile-rules'
+import { historyEntryUrl } from '../rules/profile-rules'
 import type { MyPage } from '../my-page'
 
 export const MY_HISTORY_LIMIT = 3

@@ -5,7 +5,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { LOGIN_ROUTE } from '@/utils/api'
 import { clearAuthSession } from '@/utils/auth'
-import { planNavigation } from '../profile-rules'
+import { planNavigation } from '../rules/profile-rules'
 import type { MyPage } from '../my-page'
 
 function logRefusal(url: string): (error: unknown) => void {

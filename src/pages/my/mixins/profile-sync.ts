@@ -14,7 +14,7 @@ import {
   pointsAfterFailure,
   readAccountProfileReply,
   readPointsReply,
-} from '../profile-rules'
+} from '../rules/profile-rules'
 import type { MyPage } from '../my-page'
 
 export const profileSyncPart = {

@@ -5,7 +5,7 @@ import type { MockHttpHandler, MockHttpReply } from '@/runtime/memory/http'
 import { heldReply } from '@/test/held-reply'
 import { englishStorage, okReply, refusedReply, settle, signedInStorage, toastTitles, usePageHarness } from '@/test/page-harness'
 import ChangePasswordView from './change-password.vue'
-import { CHANGE_PASSWORD_ROUTE } from './settings-rules'
+import { CHANGE_PASSWORD_ROUTE } from './rules/settings-rules'
 
 const pages = usePageHarness()
 const CHANGE_PATH = '/api/auth/change-password'

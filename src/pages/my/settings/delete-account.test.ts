@@ -5,7 +5,7 @@ import type { MockHttpHandler, MockHttpReply } from '@/runtime/memory/http'
 import { heldReply } from '@/test/held-reply'
 import { englishStorage, okReply, refusedReply, settle, signedInStorage, toastTitles, TOKEN_KEY, usePageHarness } from '@/test/page-harness'
 import DeleteAccountView from './delete-account.vue'
-import { DELETE_ACCOUNT_ROUTE } from './settings-rules'
+import { DELETE_ACCOUNT_ROUTE } from './rules/settings-rules'
 
 const pages = usePageHarness()
 const ACCOUNT_PATH = '/api/user/account'

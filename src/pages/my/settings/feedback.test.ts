@@ -16,7 +16,7 @@ import {
   usePageHarness,
   USER_INFO_KEY,
 } from '@/test/page-harness'
-import { FEEDBACK_DRAFT_KEY, type FeedbackDraft } from './feedback/feedback-rules'
+import { FEEDBACK_DRAFT_KEY, type FeedbackDraft } from './feedback/rules/feedback-rules'
 import { getScopedStorageKey, GUEST_SCOPE } from '@/stores/storage-scope'
 import { TOKEN_KEY } from '@/utils/auth'
 import FeedbackPage from './feedback.vue'

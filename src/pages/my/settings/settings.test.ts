@@ -9,7 +9,7 @@ import { PLAY_PREFERENCES_KEY } from '@/stores/play-preferences'
 import { englishStorage, okReply, settle, signedInStorage, toastTitles, TOKEN_KEY, usePageHarness } from '@/test/page-harness'
 import SettingsView from './settings.vue'
 import type { SettingsPage } from './settings-page'
-import { SETTINGS_ROUTE } from './settings-rules'
+import { SETTINGS_ROUTE } from './rules/settings-rules'
 
 const VERSION_PATH = '/api/app/version'
 const pages = usePageHarness()

@@ -10,7 +10,7 @@ import type { PageQuery } from '@/runtime/types'
 import { richTextApi, type RichTextDocument } from '@/utils/api'
 import { plainText } from '@/utils/loose-values'
 import type { MessageNodePage } from '../message-node-page'
-import { pickDramaNumber, pickRouteDramaNumber } from '../message-node-rules'
+import { pickDramaNumber, pickRouteDramaNumber } from '../rules/message-node-rules'
 import { MESSAGES_ROUTE } from '../message-routes'
 
 const FIRST_EPISODE = 1

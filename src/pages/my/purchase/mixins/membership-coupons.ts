@@ -4,7 +4,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
 import type { Coupon, RecordId } from '@/utils/api/records'
 import type { MembershipPage } from '../../membership-page'
-import { isCouponValidFor } from '../membership-rules'
+import { isCouponValidFor } from '../rules/membership-rules'
 
 export const membershipCouponsPart = {
   data: () => ({

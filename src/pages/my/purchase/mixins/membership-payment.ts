@@ -6,7 +6,7 @@ import { pointsApi } from '@/utils/api'
 import type { PaymentMethod } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
 import type { MembershipPage } from '../../membership-page'
-import { COINS_PAY, paymentChoicesFor, priceAfterCoupon, type PaymentChoice } from '../membership-rules'
+import { COINS_PAY, paymentChoicesFor, priceAfterCoupon, type PaymentChoice } from '../rules/membership-rules'
 
 export interface PaymentRow extends PaymentChoice {
   label: string

@@ -3,7 +3,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { pricingApi } from '@/utils/api'
 import type { RecordId } from '@/utils/api/records'
 import type { MembershipPage } from '../../membership-page'
-import { findPlan, fixedPlanCards, toPlanCard, type PlanCard } from '../membership-rules'
+import { findPlan, fixedPlanCards, toPlanCard, type PlanCard } from '../rules/membership-rules'
 
 export const membershipPlansPart = {
   data: () => ({

@@ -9,7 +9,7 @@ import { readErrorMessage } from '@/utils/api/server-messages'
 import { USER_INFO_KEY, getStoredUserProfile, storeMembershipExpiry } from '@/utils/auth'
 import { readNumber, textOf } from '@/utils/loose-values'
 import type { MembershipPage } from '../../membership-page'
-import { LOGIN_ROUTE, MY_TAB_ROUTE, buildSuccessUrl } from '../membership-rules'
+import { LOGIN_ROUTE, MY_TAB_ROUTE, buildSuccessUrl } from '../rules/membership-rules'
 
 function open(url: string, how: 'navigateTo' | 'redirectTo'): Promise<void> {
   return runtime.router[how](url).catch((error: unknown) => console.error('[membership] could not open', url, error))

@@ -6,7 +6,7 @@ import { orderApi } from '@/utils/api'
 import type { Order } from '@/utils/api/records'
 import { getStoredToken } from '@/utils/auth'
 import type { OrderPage } from '../../order-page'
-import { dramaOrders, formatOrderDate, orderDetailUrl, statusClassOf, statusLabelOf } from '../order-rules'
+import { dramaOrders, formatOrderDate, orderDetailUrl, statusClassOf, statusLabelOf } from '../rules/order-rules'
 
 export const orderListPart = {
   data: () => ({

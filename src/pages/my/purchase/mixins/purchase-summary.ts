@@ -3,8 +3,8 @@ import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import type { PurchaseSuccessPage } from '../../purchase-success-page'
-import { MY_TAB_ROUTE } from '../membership-rules'
-import { expiryText, HOME_TAB_ROUTE, readPurchaseSummary } from '../order-rules'
+import { MY_TAB_ROUTE } from '../rules/membership-rules'
+import { expiryText, HOME_TAB_ROUTE, readPurchaseSummary } from '../rules/order-rules'
 
 export const purchaseSummaryPart = {
   data: () => ({

@@ -4,7 +4,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { readStoredRecord } from '@/utils/store-values'
 import { adoptedScopedKey } from '@/stores/storage-scope'
 import { runtime } from '@/runtime'
-import { draftHasContent, FEEDBACK_DRAFT_KEY, formatFeedbackTime, readDraft, type FeedbackDraft } from './feedback-rules'
+import { draftHasContent, FEEDBACK_DRAFT_KEY, formatFeedbackTime, readDraft, type FeedbackDraft } from './rules/feedback-rules'
 import type { FeedbackPage } from './feedback-page'
 
 export const feedbackDraftPart = {

@@ -15,7 +15,7 @@ import {
   NO_TIME,
   NO_TYPE,
   type FeedbackForm,
-} from './feedback-rules'
+} from './rules/feedback-rules'
 import type { FeedbackPage } from './feedback-page'
 
 export const feedbackFormPart = {

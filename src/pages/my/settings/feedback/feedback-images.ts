@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { feedbackApi, resolveImageUrl } from '@/utils/api'
 import { readErrorMessage } from '@/utils/api/server-messages'
 import { textOf } from '@/utils/loose-values'
-import { MAX_IMAGES } from './feedback-rules'
+import { MAX_IMAGES } from './rules/feedback-rules'
 import type { FeedbackPage } from './feedback-page'
 
 const PICKER_SIZE_TYPE = ['compressed']

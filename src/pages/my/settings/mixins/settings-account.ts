@@ -4,7 +4,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { clearAuthSession, getStoredUserProfile } from '@/utils/auth'
-import { LOGIN_ROUTE, MY_TAB_ROUTE, SETTINGS_ROUTE } from '../settings-rules'
+import { LOGIN_ROUTE, MY_TAB_ROUTE, SETTINGS_ROUTE } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 export const LOGOUT_LEAVE_DELAY_MS = 400

@@ -3,7 +3,7 @@ import { clearAppCache, getCacheSize } from '@/stores/cache-manager'
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { readErrorMessage } from '@/utils/api/server-messages'
-import { formatCacheSize } from '../settings-rules'
+import { formatCacheSize } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 export const settingsCachePart = {

@@ -21,7 +21,7 @@ import {
   preferenceTextKeys,
   SETTINGS_ROUTE,
   type PreferenceKey,
-} from '../settings-rules'
+} from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 export const LOGIN_REDIRECT_DELAY_MS = 400

@@ -14,7 +14,7 @@ import {
   versionModalContent,
   versionModalTitle,
   versionStatusText,
-} from '../settings-rules'
+} from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 function text(key: string, params?: Record<string, string>): string {

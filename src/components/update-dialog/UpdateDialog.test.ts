@@ -11,7 +11,7 @@ import {
   UPDATE_PROMPT_GIVE_UP_MS,
   type UpdatePromptRequest,
 } from '@/components/update-dialog/update-prompt'
-import UpdateDialog from './update-dialog.vue'
+import UpdateDialog from './UpdateDialog.vue'
 import { formatVersionLabel, pickDownloadUrl } from './update-request'
 
 type DialogVm = InstanceType<typeof UpdateDialog>

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installRuntime } from '@/runtime'
 import type { MockHttpReply, MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
-import AgreementDialog from './agreement-dialog.vue'
+import AgreementDialog from './AgreementDialog.vue'
 import { AGREEMENT_ACCEPTED_KEY } from './agreement-consent'
 
 type DialogVm = InstanceType<typeof AgreementDialog>

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { FULL_WIDTH_STYLE, normalizeImageHtml, normalizeImageNodes } from './image-width'
 import { normalizeParagraphs, pickRichTextNodes } from './message-body'
-import MessageContent from './message-content.vue'
+import MessageContent from './MessageContent.vue'
 
 const W = FULL_WIDTH_STYLE
 

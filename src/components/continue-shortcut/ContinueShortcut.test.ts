@@ -6,7 +6,7 @@ import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { HISTORY_KEY, buildWatchedKey } from '@/stores/history-storage'
 import { getScopedStorageKey } from '@/stores/storage-scope'
-import ContinueShortcut from './continue-shortcut.vue'
+import ContinueShortcut from './ContinueShortcut.vue'
 import { CONTINUE_DISMISS_BASE_KEY } from './continue-watching'
 import { makeHistoryEntry } from '@/test/factories'
 
