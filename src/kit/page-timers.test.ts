@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small page fixtures */
 import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '@/runtime'
@@ -7,6 +8,8 @@ import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import { createTestRuntime } from '@/test/runtime'
 import type { PageOf } from './page-kit'
 import { pageTimersMixin, routePath, type pageTimersPart } from './page-timers'
+import { listen } from './subscriptions'
+import { AppEvents } from '@/events/app-events'
 
 type TimersPage = PageOf<[typeof pageTimersPart]>
 
@@ -64,6 +67,26 @@ describe('safe timers', () => {
     expect(vm.setSafeInterval(fn, 10)).toBeNull()
     vi.advanceTimersByTime(100)
     expect(fn).not.toHaveBeenCalled()
+  })
+})
+
+describe('subscriptions', () => {
+  it('are let go of on unload, before the page\'s own unload steps', () => {
+    const heard: string[] = []
+    const Listening = defineComponent({
+      mixins: [pageTimersMixin],
+      created() {
+        this.holdUntilUnload(listen(AppEvents.APP_LOCALE_CHANGED, (code) => heard.push(code)))
+      },
+      onUnload() {
+        rt.events?.emit(AppEvents.APP_LOCALE_CHANGED, 'ja')
+      },
+      render: () => null,
+    })
+    const listening = mountPage<TimersPage>(Listening)
+    rt.events?.emit(AppEvents.APP_LOCALE_CHANGED, 'en')
+    listening.unload()
+    expect(heard).toEqual(['en'])
   })
 })
 

@@ -1,5 +1,5 @@
-// What a page owns in time: one unload flag and every timer it arms, so that unloading clears them
-// all and nothing is armed after it. Every page lists this mixin (first, so its `onUnload` runs
+// What a page owns in time: one unload flag, every timer it arms and every subscription it holds
+// (`holdUntilUnload`, see ./subscriptions), so that unloading clears them all and nothing is armed after it. Every page lists this mixin (first, so its `onUnload` runs
 // before the page's own steps) and puts `pageTimersPart` in its `PageOf<[...]>`:
 //
 //   mixins: [pageTimersMixin, localeMixin, fooListMixin],
@@ -11,6 +11,7 @@
 // A delayed navigation checks `isTopRoute` first: the user may have left, or opened another page.
 import { runtime } from '@/runtime'
 import { pageMixin } from './page-kit'
+import { subscriptionsPart } from './subscriptions'
 
 export type TimerHandle = ReturnType<typeof setTimeout>
 
@@ -26,12 +27,14 @@ export function routePath(route: string): string {
 }
 
 export const pageTimersPart = {
-  fields: (): PageTimersHost => ({
+  fields: () => ({
+    ...subscriptionsPart.fields(),
     _pageUnloaded: false,
     _safeTimeouts: new Set<TimerHandle>(),
     _safeIntervals: new Set<TimerHandle>(),
   }),
   methods: {
+    ...subscriptionsPart.methods,
     /** True once the page has been unloaded: late replies and timers must leave it alone. */
     isPageUnloaded(this: PageTimersHost): boolean {
       return this._pageUnloaded
@@ -77,9 +80,10 @@ export const pageTimersPart = {
       return top !== undefined && routePath(top.route) === routePath(route)
     },
   },
-  onUnload(this: PageTimersHost & { clearAllSafeTimers(): void }): void {
+  onUnload(this: PageTimersHost & { clearAllSafeTimers(): void; releaseSubscriptions(): void }): void {
     this._pageUnloaded = true
     this.clearAllSafeTimers()
+    this.releaseSubscriptions()
   },
 }
 

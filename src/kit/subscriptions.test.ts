@@ -8,7 +8,7 @@ import type { MemoryRuntime } from '@/runtime/memory'
 import { mountPage } from '@/runtime/memory/mount-page'
 import { AppEvents } from '@/events/app-events'
 import { createTestRuntime } from '@/test/runtime'
-import type { PageOf } from '@/common/page-kit'
+import type { PageOf } from './page-kit'
 import { listen, sourceOf, subscriptionsMixin, type Release, type subscriptionsPart } from './subscriptions'
 
 type SubscribingPage = PageOf<[typeof subscriptionsPart]>

@@ -5,7 +5,7 @@
 //   this.holdUntilUnload(listen(AppEvents.APP_LOCALE_CHANGED, () => this.handleLocaleChange()))
 //
 // A subscription let go of early (a one-shot listener) calls the release `holdUntilUnload` returned.
-import { pageMixin } from '@/common/page-kit'
+import { pageMixin } from './page-kit'
 import { releaseOnce, type Release } from '@/events/listen'
 
 export { listen, sourceOf, type Release, type Source } from '@/events/listen'

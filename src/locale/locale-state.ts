@@ -2,16 +2,18 @@
 // asks, then updated by "app-locale-changed" and by the pages' shows. Hundreds of cards then cost
 // no storage read and no listener each.
 import { shallowRef } from 'vue'
-import { onRuntimeInstalled, runtime } from '@/runtime'
+import { onRuntimeInstalled } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
+import { listen, type Release } from '@/events/listen'
 import { getCurrentLocale } from './current-locale'
 import { DEFAULT_LOCALE, normalizeLocale, type LocaleCode } from './languages'
 
 const shared = shallowRef<LocaleCode>(DEFAULT_LOCALE)
-/** Read from the installed runtime; a newly installed one (a test, a restart) is read afresh. */
-let bound = false
+/** Held for the app's life; a newly installed runtime (a test, a restart) is read afresh. */
+let releaseLocaleListener: Release | null = null
 onRuntimeInstalled(() => {
-  bound = false
+  releaseLocaleListener?.()
+  releaseLocaleListener = null
 })
 
 function follow(code: LocaleCode): void {
@@ -24,10 +26,9 @@ function onLocaleChanged(payload: string): void {
 
 function bind(): void {
   // asked for every text of every render: a flag, not a look at the runtime
-  if (bound) return
+  if (releaseLocaleListener) return
   shared.value = getCurrentLocale()
-  runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocaleChanged)
-  bound = true
+  releaseLocaleListener = listen(AppEvents.APP_LOCALE_CHANGED, onLocaleChanged)
 }
 
 /** The language the components show (reactive: a render that reads it follows it). */

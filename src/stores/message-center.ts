@@ -2,6 +2,7 @@
 // its own), newest first. Every change is announced with the whole list.
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
+import { sourceOf, type Source } from '@/events/listen'
 import { ABSENT, readStoredValueOrLog } from '../utils/store-values'
 import { plainText } from '@/utils/loose-values'
 import { adoptedScopedKey } from './storage-scope'
@@ -146,3 +147,6 @@ export function unsubscribeMessageCenter(listener: MessageCenterListener): void 
   if (typeof listener !== 'function') return
   runtime.events?.off(AppEvents.MESSAGE_CENTER_UPDATED, listener)
 }
+
+/** The list's changes as a source to `listen` to. */
+export const messageCenterChanges: Source<MessageCenterListener> = sourceOf(subscribeMessageCenter, unsubscribeMessageCenter)

@@ -397,6 +397,15 @@ describe('Apple and Google', () => {
     expect(posts(GOOGLE_API)).toEqual([])
   })
 
+  it('lets go of a waiting web attempt when the page unloads', async () => {
+    const page = await openLogin()
+    await tap(page, 'login-google')
+    await rt.router.reLaunch('/pages/index/index')
+    rt.events!.emit(AppEvents.GOOGLE_TOKEN_RECEIVED, { idToken: 'late' })
+    await flushPromises()
+    expect(posts(GOOGLE_API)).toEqual([])
+  })
+
   it('ends the web attempt when its page cannot be opened', async () => {
     const page = await openLogin()
     vi.spyOn(rt.router, 'navigateTo').mockRejectedValueOnce(new Error('navigateTo:fail'))

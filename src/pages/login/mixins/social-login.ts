@@ -3,6 +3,7 @@
 // back without a token (the page closed, or never opened) ends, so its listener never takes a
 // token meant for a later attempt.
 import { pageMixin } from '@/kit/page-kit'
+import { listen, type Release } from '@/kit/subscriptions'
 import { AppEvents } from '@/events/app-events'
 import type { GoogleTokenPayload } from '@/events/payloads'
 import { runtime } from '@/runtime'
@@ -23,8 +24,6 @@ import { OAUTH_GOOGLE_ROUTE } from '../rules/login-routes'
 import type { LoginPage } from '../login-page'
 
 export type SocialProvider = 'Apple' | 'Google'
-
-type TokenListener = (payload: GoogleTokenPayload) => void
 
 const NO_SIGN_IN: SignInError = { code: -1, errMsg: 'login:fail no sign-in on this device' }
 
@@ -47,7 +46,7 @@ export const socialLoginPart = {
     socialSubmitting: '' as '' | SocialProvider,
   }),
   fields: () => ({
-    googleTokenListener: null as TokenListener | null,
+    releaseGoogleToken: null as Release | null,
   }),
   methods: {
     handleSocialLogin(this: LoginPage, provider: SocialProvider): Promise<void> | void {
@@ -94,19 +93,18 @@ export const socialLoginPart = {
     },
     async tryWebViewGoogleLogin(this: LoginPage): Promise<void> {
       this.removeGoogleTokenListener()
-      const events = runtime.events
-      if (!events) {
+      if (!runtime.events) {
         this.toast(this.$t('auth.googleLoginFailed'))
         this.socialSubmitting = ''
         return
       }
-      const listener: TokenListener = (payload) => {
-        // One event, handled once: the listener goes before anything else runs.
-        this.removeGoogleTokenListener()
-        void this.completeWebGoogleLogin(payload)
-      }
-      events.on(AppEvents.GOOGLE_TOKEN_RECEIVED, listener)
-      this.googleTokenListener = listener
+      this.releaseGoogleToken = this.holdUntilUnload(
+        listen(AppEvents.GOOGLE_TOKEN_RECEIVED, (payload) => {
+          // One event, handled once: the listener goes before anything else runs.
+          this.removeGoogleTokenListener()
+          void this.completeWebGoogleLogin(payload)
+        }),
+      )
       try {
         await runtime.router.navigateTo(OAUTH_GOOGLE_ROUTE)
       } catch (error) {
@@ -128,12 +126,12 @@ export const socialLoginPart = {
       }
     },
     removeGoogleTokenListener(this: LoginPage): void {
-      if (this.googleTokenListener) runtime.events?.off(AppEvents.GOOGLE_TOKEN_RECEIVED, this.googleTokenListener)
-      this.googleTokenListener = null
+      this.releaseGoogleToken?.()
+      this.releaseGoogleToken = null
     },
     /** Back on this page with the listener still waiting: the web sign-in was left without a token. */
     endWebGoogleAttempt(this: LoginPage): void {
-      if (!this.googleTokenListener) return
+      if (!this.releaseGoogleToken) return
       this.removeGoogleTokenListener()
       this.socialSubmitting = ''
     },

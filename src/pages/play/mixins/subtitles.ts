@@ -10,6 +10,7 @@ import { runtime } from '@/runtime'
 import { episodeIdText, type PlayerEpisode } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/kit/page-kit'
+import { listen } from '@/kit/subscriptions'
 
 export const SUBTITLE_TIMEOUT_MS = 5000
 export const SUBTITLE_RETRIES = 1
@@ -29,7 +30,6 @@ export interface SubtitleInstanceFields {
   _subtitleCueCache: CueCache
   /** URLs that answered 404 while the page lives. */
   _subtitleMissing: Set<string>
-  _subtitleLocaleHandler: (() => void) | null
 }
 
 export function subtitlesData(): { currentSubtitleLanguage: string } {
@@ -197,21 +197,12 @@ export const subtitlesMethods = {
     }
   },
   installSubtitleLocaleListener(this: PlayerPage): void {
-    if (this._subtitleLocaleHandler) return
-    const handler = (): void => this.handleSubtitleLocaleChange()
-    this._subtitleLocaleHandler = handler
-    runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, handler)
-  },
-  removeSubtitleLocaleListener(this: PlayerPage): void {
-    const handler = this._subtitleLocaleHandler
-    if (!handler) return
-    this._subtitleLocaleHandler = null
-    runtime.events?.off(AppEvents.APP_LOCALE_CHANGED, handler)
+    this.holdUntilUnload(listen(AppEvents.APP_LOCALE_CHANGED, () => this.handleSubtitleLocaleChange()))
   },
 }
 
 export const subtitlesPart = {
-  fields: (): SubtitleInstanceFields => ({ _subtitleCueCache: createCueCache(), _subtitleMissing: new Set(), _subtitleLocaleHandler: null }),
+  fields: (): SubtitleInstanceFields => ({ _subtitleCueCache: createCueCache(), _subtitleMissing: new Set() }),
   data: subtitlesData,
   computed: subtitlesComputed,
   methods: subtitlesMethods,

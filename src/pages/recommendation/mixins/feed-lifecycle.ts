@@ -2,6 +2,7 @@
 // choices, the first-screen cache with its offline start, network reactions and the pauses
 // repeated after a hide.
 import { pageMixin } from '@/kit/page-kit'
+import { listen } from '@/kit/subscriptions'
 import { runtime } from '@/runtime'
 import { getCurrentLocale, translate } from '@/locale'
 import { AppEvents } from '@/events/app-events'
@@ -27,11 +28,6 @@ export interface ViewportSize {
   windowHeight?: number
   width?: number
   height?: number
-}
-
-interface FeedEventHandlers {
-  onFontScale: (value: number) => void
-  onLocale: () => void
 }
 
 interface FirstScreenData {
@@ -93,7 +89,6 @@ export const feedLifecyclePart = {
   },
   fields: () => ({
     hidePauseTimers: [] as TimerHandle[],
-    feedEventHandlers: null as FeedEventHandlers | null,
   }),
   methods: {
     async bootstrapFeed(this: FeedPage): Promise<void> {
@@ -173,20 +168,10 @@ export const feedLifecyclePart = {
       this.currentFontScale = getFontScale()
     },
     installFeedEventHandlers(this: FeedPage): void {
-      const onFontScale = (value: number): void => {
+      this.holdUntilUnload(listen(AppEvents.FONT_SCALE_CHANGE, (value) => {
         this.currentFontScale = normalizeFontScale(value)
-      }
-      const onLocale = (): void => this.handleSubtitleLocaleChange()
-      this.feedEventHandlers = { onFontScale, onLocale }
-      runtime.events?.on(AppEvents.FONT_SCALE_CHANGE, onFontScale)
-      runtime.events?.on(AppEvents.APP_LOCALE_CHANGED, onLocale)
-    },
-    removeFeedEventHandlers(this: FeedPage): void {
-      const handlers = this.feedEventHandlers
-      if (!handlers) return
-      this.feedEventHandlers = null
-      runtime.events?.off(AppEvents.FONT_SCALE_CHANGE, handlers.onFontScale)
-      runtime.events?.off(AppEvents.APP_LOCALE_CHANGED, handlers.onLocale)
+      }))
+      this.holdUntilUnload(listen(AppEvents.APP_LOCALE_CHANGED, () => this.handleSubtitleLocaleChange()))
     },
     /** Resolves after `delayMs`, unless the page is hidden or unloaded first (then never). */
     sleepOnPage(this: FeedPage, delayMs: number): Promise<boolean> {

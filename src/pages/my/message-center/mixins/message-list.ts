@@ -1,14 +1,13 @@
 // The stored messages, shown ten more at a time, back to the first ten after every store change.
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
+import { listen } from '@/kit/subscriptions'
 import {
   getMessages,
   hasUnreadMessage,
   markAllMessagesRead,
   saveMessages,
-  subscribeMessageCenter,
-  unsubscribeMessageCenter,
-  type MessageCenterListener,
+  messageCenterChanges,
   type MessageRecord,
 } from '@/stores/message-center'
 import { decodeQueryText } from '@/utils/query-text'
@@ -36,8 +35,6 @@ export const messageListPart = {
     refresherTriggered: false,
     isLoadingMore: false,
   }),
-  // one listener per page, so the same one comes off on unload
-  fields: () => ({ _messageListener: null as MessageCenterListener | null }),
   computed: {
     hasMore(this: MessagesPage): boolean {
       return this.messageList.length < this.allMessages.length
@@ -49,14 +46,7 @@ export const messageListPart = {
   },
   methods: {
     subscribeMessages(this: MessagesPage): void {
-      if (this._messageListener) return
-      this._messageListener = () => this.syncMessages()
-      subscribeMessageCenter(this._messageListener)
-    },
-    unsubscribeMessages(this: MessagesPage): void {
-      if (!this._messageListener) return
-      unsubscribeMessageCenter(this._messageListener)
-      this._messageListener = null
+      this.holdUntilUnload(listen(messageCenterChanges, () => this.syncMessages()))
     },
     syncMessages(this: MessagesPage): void {
       this.allMessages = getMessages()
