@@ -6,6 +6,7 @@ import { platformFromUserAgent } from '../../shared/platform'
 import { computeFrame } from './frame'
 import type { FrameView } from './host-state'
 import PageHost from './PageHost.vue'
+import './host-colors.css'
 
 export interface HostFrame {
   /** The frame's size and turn (reactive; the device facilities update it). */
