@@ -90,51 +90,61 @@ export const globalWindow: GlobalWindowConfig = {
 
 export const entryPage = { route: 'pages/index/index', query: '' } as const
 
-type RouteRow = [route: string, title: string, topBar: TopBarKind, tab: number | null, rendering: Rendering, colours?: [bg: string, text: string]]
+type RouteRow = readonly [name: string, route: string, title: string, topBar: TopBarKind, tab: number | null, rendering: Rendering, colours?: readonly [bg: string, text: string]]
 
-// Registration order.
-const routeRows: RouteRow[] = [
-  ['pages/index/index', '%nav.home%', 'own', 0, 'webview'],
-  ['pages/recommendation/feed', '%nav.recommend%', 'own', 1, 'native'],
-  ['pages/collection/collection', '%nav.collection%', 'own', 3, 'webview'],
-  ['pages/reward/reward', '%nav.reward%', 'own', 2, 'webview'],
-  ['pages/reward/wallet', '%nav.wallet%', 'own', null, 'webview'],
-  ['pages/my/my', '%nav.my%', 'own', 4, 'webview'],
-  ['pages/my/membership', '%nav.membership%', 'own', null, 'webview'],
-  ['pages/my/order', '%nav.myOrder%', 'system', null, 'webview'],
-  ['pages/my/purchase-success', '%nav.purchaseSuccess%', 'own', null, 'webview'],
-  ['pages/play/play', '%nav.play%', 'own', null, 'native', [appBackground, white]],
-  ['pages/play/info', '%nav.videoDetail%', 'system', null, 'webview', [appBackground, white]],
-  ['pages/login/login', '%nav.login%', 'system', null, 'webview'],
-  ['pages/login/oauth-google', 'Google 登录', 'own', null, 'webview'],
-  ['pages/login/register', '%nav.register%', 'system', null, 'webview'],
-  ['pages/login/forgot-password', '%nav.forgotPassword%', 'system', null, 'webview'],
-  ['pages/my/settings/settings', '%nav.settings%', 'system', null, 'webview'],
-  ['pages/my/messages', '%nav.messages%', 'own', null, 'webview'],
-  ['pages/my/message-detail', '%nav.messageDetail%', 'own', null, 'webview'],
-  ['pages/my/message-node', '%nav.messageDetail%', 'own', null, 'webview'],
-  ['pages/my/settings/language', '%nav.language%', 'system', null, 'webview'],
-  ['pages/my/settings/feedback', '%nav.feedback%', 'system', null, 'webview'],
-  ['pages/my/settings/agreements', '%nav.agreements%', 'system', null, 'webview'],
-  ['pages/my/settings/change-password', '%nav.changePassword%', 'system', null, 'webview'],
-  ['pages/my/settings/delete-account', '%nav.deleteAccount%', 'system', null, 'webview'],
-  ['pages/history/history', '%nav.history%', 'system', null, 'webview'],
-  ['pages/download/download', '%nav.download%', 'system', null, 'webview'],
-  ['pages/coupon/coupon', '%nav.coupon%', 'system', null, 'webview'],
-  ['pages/ticket/ticket', '%nav.ticket%', 'system', null, 'webview'],
-  ['pages/ticket/list', '%nav.ticketList%', 'system', null, 'webview'],
-  ['pages/ticket/purchase', '%ticket.popTitle%', 'system', null, 'webview'],
-  ['pages/ticket/purchase-agreement', 'Viewing Rights Certificate Purchase Guide', 'system', null, 'webview'],
-  ['pages/search/search', '%nav.search%', 'own', null, 'webview'],
-  ['pages/reward/adword', '%nav.adReward%', 'system', null, 'native'],
-  ['pages/reward/recharge', '%wallet.rechargeNow%', 'system', null, 'webview'],
-  ['pages/reward/recharge-agreement', '用户充值协议', 'system', null, 'webview'],
-  ['pages/reward/share-qrcode', '%nav.shareQr%', 'system', null, 'webview'],
-  ['pages/reward/records', '%nav.wallet%', 'system', null, 'webview'],
-  ['pages/auth/userauth', '账号授权', 'system', null, 'webview', ['#f5f6f8', '#000000']],
-]
+// Registration order. The name is how code opens a page (see routes.ts).
+const routeRows = [
+  ['home', 'pages/index/index', '%nav.home%', 'own', 0, 'webview'],
+  ['feed', 'pages/recommendation/feed', '%nav.recommend%', 'own', 1, 'native'],
+  ['collection', 'pages/collection/collection', '%nav.collection%', 'own', 3, 'webview'],
+  ['reward', 'pages/reward/reward', '%nav.reward%', 'own', 2, 'webview'],
+  ['wallet', 'pages/reward/wallet', '%nav.wallet%', 'own', null, 'webview'],
+  ['my', 'pages/my/my', '%nav.my%', 'own', 4, 'webview'],
+  ['membership', 'pages/my/membership', '%nav.membership%', 'own', null, 'webview'],
+  ['order', 'pages/my/order', '%nav.myOrder%', 'system', null, 'webview'],
+  ['purchaseSuccess', 'pages/my/purchase-success', '%nav.purchaseSuccess%', 'own', null, 'webview'],
+  ['player', 'pages/play/play', '%nav.play%', 'own', null, 'native', [appBackground, white]],
+  ['dramaInfo', 'pages/play/info', '%nav.videoDetail%', 'system', null, 'webview', [appBackground, white]],
+  ['login', 'pages/login/login', '%nav.login%', 'system', null, 'webview'],
+  ['oauthGoogle', 'pages/login/oauth-google', 'Google 登录', 'own', null, 'webview'],
+  ['register', 'pages/login/register', '%nav.register%', 'system', null, 'webview'],
+  ['forgotPassword', 'pages/login/forgot-password', '%nav.forgotPassword%', 'system', null, 'webview'],
+  ['settings', 'pages/my/settings/settings', '%nav.settings%', 'system', null, 'webview'],
+  ['messages', 'pages/my/messages', '%nav.messages%', 'own', null, 'webview'],
+  ['messageDetail', 'pages/my/message-detail', '%nav.messageDetail%', 'own', null, 'webview'],
+  ['messageNode', 'pages/my/message-node', '%nav.messageDetail%', 'own', null, 'webview'],
+  ['language', 'pages/my/settings/language', '%nav.language%', 'system', null, 'webview'],
+  ['feedback', 'pages/my/settings/feedback', '%nav.feedback%', 'system', null, 'webview'],
+  ['agreements', 'pages/my/settings/agreements', '%nav.agreements%', 'system', null, 'webview'],
+  ['changePassword', 'pages/my/settings/change-password', '%nav.changePassword%', 'system', null, 'webview'],
+  ['deleteAccount', 'pages/my/settings/delete-account', '%nav.deleteAccount%', 'system', null, 'webview'],
+  ['history', 'pages/history/history', '%nav.history%', 'system', null, 'webview'],
+  ['download', 'pages/download/download', '%nav.download%', 'system', null, 'webview'],
+  ['coupon', 'pages/coupon/coupon', '%nav.coupon%', 'system', null, 'webview'],
+  ['tickets', 'pages/ticket/ticket', '%nav.ticket%', 'system', null, 'webview'],
+  ['presaleList', 'pages/ticket/list', '%nav.ticketList%', 'system', null, 'webview'],
+  ['ticketPurchase', 'pages/ticket/purchase', '%ticket.popTitle%', 'system', null, 'webview'],
+  ['ticketPurchaseAgreement', 'pages/ticket/purchase-agreement', 'Viewing Rights Certificate Purchase Guide', 'system', null, 'webview'],
+  ['search', 'pages/search/search', '%nav.search%', 'own', null, 'webview'],
+  ['adReward', 'pages/reward/adword', '%nav.adReward%', 'system', null, 'native'],
+  ['recharge', 'pages/reward/recharge', '%wallet.rechargeNow%', 'system', null, 'webview'],
+  ['rechargeAgreement', 'pages/reward/recharge-agreement', '用户充值协议', 'system', null, 'webview'],
+  ['shareQrcode', 'pages/reward/share-qrcode', '%nav.shareQr%', 'system', null, 'webview'],
+  ['walletRecords', 'pages/reward/records', '%nav.wallet%', 'system', null, 'webview'],
+  ['userAuth', 'pages/auth/userauth', '账号授权', 'system', null, 'webview', ['#f5f6f8', '#000000']],
+] as const satisfies readonly RouteRow[]
 
-export const routes: readonly RouteConfig[] = routeRows.map(([route, title, topBar, tabIndex, rendering, colours]) => ({
+/** A page's name in the route table. */
+export type RouteName = (typeof routeRows)[number][0]
+
+type RowOf<N extends RouteName> = Extract<(typeof routeRows)[number], readonly [N, ...unknown[]]>
+
+/** Each page's route (no leading slash) by its name. */
+export const routeOfName = Object.fromEntries(routeRows.map(([name, route]) => [name, route])) as { readonly [N in RouteName]: RowOf<N>[1] }
+
+const rows: readonly RouteRow[] = routeRows
+
+export const routes: readonly RouteConfig[] = rows.map(([, route, title, topBar, tabIndex, rendering, colours]) => ({
   route,
   title,
   topBar,
