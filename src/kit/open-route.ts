@@ -3,7 +3,7 @@
 // URL tried, and the user stays where they are.
 import { ROUTES, type RouteName } from '@/config/routes'
 import { runtime } from '@/runtime'
-import { buildQueryUrl } from '@/common/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 
 /** Pushed on the stack, in the top page's place, as a tab, or as the only page. */
 export type OpenHow = 'navigate' | 'redirect' | 'tab' | 'relaunch'

@@ -3,7 +3,7 @@
 import { getStoredToken } from '@/utils/auth'
 import { plainText } from '@/utils/loose-values'
 import { dramaApi } from '@/utils/api'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { buildCardInfoUrl } from '@/utils/card-info-url'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { pageMixin } from '@/kit/page-kit'
@@ -97,7 +97,7 @@ export const collectionListsPart = {
       return formatLikeCount(count)
     },
     goPlay(card: CollectionCard): void {
-      openDramaPage(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'collection')
+      void openUrl(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'navigate', refusalLog('[collection] could not open the drama:'))
     },
     getBackgroundStyle(cover: unknown): CoverBackgroundStyle {
       return buildCoverBackgroundStyle(cover)

@@ -1,7 +1,7 @@
 // What a card's taps do: open the episode (its own saved file when there is one), delete, resume.
 import { cancelDownload, resumeDownload } from '@/stores/download-manager'
 import { buildDownloadInfoUrl, getDownloadedFilePath, removeDownload, type DownloadTask } from '@/stores/download-storage'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
@@ -36,7 +36,7 @@ export const downloadActionsPart = {
         }
         if (record.status === 'downloading' || record.status === 'pending') toast('download.offlineHint')
       }
-      openDramaPage(buildDownloadPlayUrl(record), 'download')
+      void openUrl(buildDownloadPlayUrl(record), 'navigate', refusalLog('[download] could not open the drama:'))
     },
     async handleDelete(this: DownloadPage, record: DownloadTask): Promise<void> {
       if (!record.id) return

@@ -1,7 +1,7 @@
 // The account's watch history, read anew on every show: the player writes it while this page
 // is covered, and a sign-in or sign-out changes whose history it is.
 import { buildHistoryInfoUrl, readHistory, type PlaybackHistoryEntry } from '@/stores/history-storage'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { pageMixin } from '@/kit/page-kit'
 import type { HistoryPage } from '../history-page'
@@ -16,7 +16,7 @@ export const watchHistoryPart = {
       return buildCoverBackgroundStyle(cover)
     },
     goPlay(entry: PlaybackHistoryEntry): void {
-      openDramaPage(buildHistoryInfoUrl(entry), 'history')
+      void openUrl(buildHistoryInfoUrl(entry), 'navigate', refusalLog('[history] could not open the drama:'))
     },
   },
 }

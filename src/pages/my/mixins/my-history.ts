@@ -2,7 +2,7 @@
 import { pageMixin } from '@/kit/page-kit'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { readRecentHistory, type PlaybackHistoryEntry } from '@/stores/history-storage'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { historyEntryUrl } from '../rules/profile-rules'
 import type { MyPage } from '../my-page'
 
@@ -16,7 +16,7 @@ export const myHistoryPart = {
     },
     goDramaDetail(this: MyPage, entry: PlaybackHistoryEntry): void {
       const url = historyEntryUrl(entry)
-      if (url) openDramaPage(url, 'my')
+      if (url) void openUrl(url, 'navigate', refusalLog('[my] could not open the drama:'))
     },
     getBackgroundStyle(this: MyPage, cover: unknown): CoverBackgroundStyle {
       return buildCoverBackgroundStyle(cover)

@@ -2,7 +2,7 @@
 // where each task's button leads (tasks are done, and paid, on other pages).
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { dramaApi } from '@/utils/api'
 import type { Drama } from '@/utils/api/records'
 import type { RewardPage } from '../reward-page'
@@ -103,7 +103,7 @@ export const tasksPart = {
           runtime.ui.showToast({ title: this.$t('info.errorNoData'), icon: 'none' })
           return
         }
-        openDramaPage(taskDramaUrl(row, key), LOG_TAG)
+        void openUrl(taskDramaUrl(row, key), 'navigate', refusalLog(`[${LOG_TAG}] could not open the drama:`))
       } catch {
         runtime.ui.showToast({ title: this.$t('reward.earnFail'), icon: 'none' })
       }

@@ -4,7 +4,7 @@
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { buildCardInfoUrl } from '@/utils/card-info-url'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
@@ -104,7 +104,7 @@ export const searchResultsPart = {
       else void leavePage(SEARCH_FALLBACK_TAB)
     },
     goPlay(card: SearchCard): void {
-      openDramaPage(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'search')
+      void openUrl(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'navigate', refusalLog('[search] could not open the drama:'))
     },
   },
 }

@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { formatDateText } from '@/utils/date-time'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { pageMixin } from '@/kit/page-kit'
 import { dramaApi, type Drama } from '@/utils/api'
 import { isRecord } from '@/utils/loose-values'
@@ -35,7 +35,7 @@ export const presaleListPart = {
       return buildCoverBackgroundStyle(cover)
     },
     goDetail(drama: Drama): void {
-      openDramaPage(buildPresaleInfoUrl(drama), 'ticket-list')
+      void openUrl(buildPresaleInfoUrl(drama), 'navigate', refusalLog('[ticket-list] could not open the drama:'))
     },
     goPurchase(drama: Drama): void {
       runtime.router.navigateTo(buildPurchaseUrl(drama)).catch((error: unknown) => console.error('[ticket-list] could not open the purchase page:', error))

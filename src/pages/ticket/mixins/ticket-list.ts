@@ -1,7 +1,7 @@
 // The viewer's tickets: the list, its three tabs, the detail pop-up and the way to the drama.
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
-import { openDramaPage } from '@/kit/open-drama'
+import { openUrl, refusalLog } from '@/kit/open-route'
 import { pageMixin } from '@/kit/page-kit'
 import { ticketApi, type Ticket } from '@/utils/api'
 import { getStoredToken } from '@/utils/auth'
@@ -79,7 +79,7 @@ export const ticketListPart = {
         runtime.ui.showToast({ title: this.$t('ticket.takenDown'), icon: 'none' })
         return
       }
-      openDramaPage(buildTicketInfoUrl(ticket), 'ticket')
+      void openUrl(buildTicketInfoUrl(ticket), 'navigate', refusalLog('[ticket] could not open the drama:'))
     },
     openDetailPop(this: TicketPage, ticket: ShownTicket): void {
       this.detailTarget = ticket

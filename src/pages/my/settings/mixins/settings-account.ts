@@ -4,7 +4,7 @@ import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { clearAuthSession, getStoredUserProfile } from '@/utils/auth'
-import { LOGIN_ROUTE, MY_TAB_ROUTE, SETTINGS_ROUTE } from '../rules/settings-rules'
+import { MY_TAB_ROUTE, SETTINGS_ROUTE } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 export const LOGOUT_LEAVE_DELAY_MS = 400
@@ -36,7 +36,7 @@ export const settingsAccountPart = {
     },
     /** Signed in, the login page opens to switch accounts. */
     goLogin(this: SettingsPage): Promise<void> {
-      return this.openPage(this.isLoggedIn ? `${LOGIN_ROUTE}?force=1` : LOGIN_ROUTE)
+      return this.openPage('login', this.isLoggedIn ? { force: 1 } : undefined)
     },
     handleAuthAction(this: SettingsPage): void {
       if (this.isLoggedIn) void this.confirmLogout()

@@ -1,22 +1,19 @@
 // The preference switches, the general action rows with their values, the font-size sheet and
 // what each action opens.
-import { AGREEMENTS_ROUTE, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '@/components/agreement-dialog/agreement-consent'
+import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '@/components/agreement-dialog/agreement-consent'
+import type { RouteName } from '@/config/routes'
 import { fontScaleOptions, setFontScale } from '@/kit/font-scale'
 import { getPlayPreferences, setPlayPreference } from '@/stores/play-preferences'
+import { openRoute, refusalLog, type RouteQuery } from '@/kit/open-route'
 import { pageMixin } from '@/kit/page-kit'
 import { getLanguageLabel } from '@/locale'
 import { runtime } from '@/runtime'
 import { showNativeActionSheet } from '../native-action-sheet'
-import { openPage } from '../open-page'
 import {
   ACTION_KEYS,
   actionTextKeys,
-  CHANGE_PASSWORD_ROUTE,
-  DELETE_ACCOUNT_ROUTE,
-  FEEDBACK_ROUTE,
   isPreferenceKey,
   isStoredPreferenceKey,
-  LANGUAGE_ROUTE,
   PREFERENCE_KEYS,
   preferenceTextKeys,
   SETTINGS_ROUTE,
@@ -25,6 +22,9 @@ import {
 import type { SettingsPage } from '../settings-page'
 
 export const LOGIN_REDIRECT_DELAY_MS = 400
+
+/** A route the app does not have yet is refused: logged, and the user stays on the settings. */
+export const logSettingsRefusal = refusalLog('[settings] could not open the page:', 'warn')
 
 export interface PreferenceItem {
   key: PreferenceKey
@@ -118,22 +118,21 @@ export const settingsRowsPart = {
         },
       })
     },
-    /** Pushes a page; a route the app does not have yet is refused and logged. */
-    openPage(url: string): Promise<void> {
-      return openPage(url)
+    openPage(name: RouteName, query?: RouteQuery): Promise<void> {
+      return openRoute(name, { how: 'navigate', query, onRefused: logSettingsRefusal })
     },
     showAgreement(this: SettingsPage, type: number = USER_AGREEMENT_TYPE): Promise<void> {
-      return this.openPage(`${AGREEMENTS_ROUTE}?type=${type}`)
+      return this.openPage('agreements', { type })
     },
     showPrivacy(this: SettingsPage): Promise<void> {
       return this.showAgreement(PRIVACY_POLICY_TYPE)
     },
     showFeedback(this: SettingsPage): Promise<void> {
-      return this.openPage(FEEDBACK_ROUTE)
+      return this.openPage('feedback')
     },
     showChangePassword(this: SettingsPage): void {
       if (this.isLoggedIn) {
-        void this.openPage(CHANGE_PASSWORD_ROUTE)
+        void this.openPage('changePassword')
         return
       }
       runtime.ui.showToast({ title: this.$t('settings.changePasswordPage.needLogin'), icon: 'none' })
@@ -142,13 +141,13 @@ export const settingsRowsPart = {
       }, LOGIN_REDIRECT_DELAY_MS)
     },
     showDeleteAccount(this: SettingsPage): Promise<void> {
-      return this.openPage(DELETE_ACCOUNT_ROUTE)
+      return this.openPage('deleteAccount')
     },
     handleAction(this: SettingsPage, key: string): void {
       const actions: Record<string, () => unknown> = {
         'clear-cache': () => this.clearCache(),
         'font-scale': () => this.showFontScalePicker(),
-        language: () => this.openPage(LANGUAGE_ROUTE),
+        language: () => this.openPage('language'),
         'user-agreement': () => this.showAgreement(USER_AGREEMENT_TYPE),
         privacy: () => this.showPrivacy(),
         feedback: () => this.showFeedback(),
