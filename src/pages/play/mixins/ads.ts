@@ -5,15 +5,24 @@ import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import type { Episode } from '@/utils/api/records'
+import { AD_COUNTDOWN_TICK_MS, AD_LOAD_GUARD_MS, DEFAULT_AD_VIDEO_URL, adVideoUrlForLocale } from '../rules/ad-countdown'
 import {
-  AD_COUNTDOWN_S,
-  AD_COUNTDOWN_TICK_MS,
-  AD_LOAD_GUARD_MS,
-  DEFAULT_AD_VIDEO_URL,
-  adCountdownValue,
-  adSkipTimeReached,
-  adVideoUrlForLocale,
-} from '../rules/ad-countdown'
+  adCountdownStep,
+  canSkipAd,
+  clearedAdState,
+  countedPrerollCounter,
+  isStalledPreroll,
+  prerollPlan,
+  prerollVerdict,
+  readAdMetadata,
+  startedAdState,
+  type AdCompletionAction,
+  type AdCopy,
+  type AdMetadata,
+  type AdState,
+  type AdType,
+  type PendingPreroll,
+} from '../rules/ad-flow'
 import { adOverlayLayout, type AdOverlayLayout } from '../rules/ad-overlay-layout'
 import { episodeIdText } from '../rules/episode-list'
 import { formatTime } from '../rules/playback-rules'
@@ -24,7 +33,6 @@ import {
   PREROLL_COUNTER_VERSION_KEY,
   PREROLL_FREQUENCY,
   clampPrerollCounter,
-  isPrerollDue,
   isPrerollExcluded,
   prerollEpisodeKey,
   prerollSkipKey,
@@ -34,87 +42,33 @@ import { MEMBERSHIP_ROUTE } from './unlock'
 import { pageMixin } from '@/kit/page-kit'
 import type { TimerHandle } from '@/kit/page-timers'
 
-export type AdType = 'preroll' | 'preview'
-
-export interface AdCompletionAction {
-  type: 'unlockEpisode'
-  episode: Episode
-}
-
-export interface PendingPreroll {
-  skipKey: string
-  headline: string
-  message: string
-}
-
 export interface AdStartOptions {
   action?: AdCompletionAction | null
   markKey?: string
   resumeTime?: number
 }
 
-export interface AdMetadata {
-  duration?: unknown
-  width?: unknown
-  height?: unknown
-  videoWidth?: unknown
-  videoHeight?: unknown
-}
-
-export function adsData(): {
-  isAdPlaying: boolean
+export function adsData(): AdState & {
   /** While true the page plays through its single element instead of the swiper. */
   adBypassSwiper: boolean
-  adType: AdType | ''
-  adHeadline: string
-  adMessage: string
   adVideoUrl: string
-  adCountdown: number
-  /** The countdown ran out on the 8 s, not on the ad's own end. */
-  adSkipTimeUp: boolean
-  adDuration: number
-  adCurrentTime: number
-  adStartedAt: number
-  adPendingFinish: boolean
-  adHasLoadedMetadata: boolean
-  adVideoAspectRatio: number
-  adResumeTime: number
-  adCompletionAction: AdCompletionAction | null
   playedAdKeys: string[]
   disablePrerollForSession: boolean
   prerollEpisodeCounter: number
 } {
   return {
-    isAdPlaying: false,
+    ...clearedAdState(),
     adBypassSwiper: false,
-    adType: '',
-    adHeadline: '',
-    adMessage: '',
     adVideoUrl: DEFAULT_AD_VIDEO_URL,
-    adCountdown: 0,
-    adSkipTimeUp: false,
-    adDuration: 0,
-    adCurrentTime: 0,
-    adStartedAt: 0,
-    adPendingFinish: false,
-    adHasLoadedMetadata: false,
-    adVideoAspectRatio: 1,
-    adResumeTime: 0,
-    adCompletionAction: null,
     playedAdKeys: [],
     disablePrerollForSession: false,
     prerollEpisodeCounter: 0,
   }
 }
 
-function finite(value: unknown): number {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
 export const adsComputed = {
   canSkipCurrentAd(this: PlayerPage): boolean {
-    return this.isAdPlaying && this.adType === 'preroll' && this.adCountdown <= 0 && this.adSkipTimeUp
+    return canSkipAd(this)
   },
   adCountdownText(this: PlayerPage): string {
     return this.canSkipCurrentAd ? this.t('play.adSkipReady') : formatTime(this.adCountdown)
@@ -170,9 +124,9 @@ export const adsMethods = {
   incrementPrerollEpisodeCounter(this: PlayerPage, episode: Episode | null | undefined): void {
     if (!episodeIdText(episode)) return
     const key = this.prerollKeyOf(episode)
-    if (key === this._lastCountedEpisodeKey) return
+    const next = countedPrerollCounter(this.getPrerollEpisodeCounter(), key, this._lastCountedEpisodeKey)
+    if (next === null) return
     this._lastCountedEpisodeKey = key
-    const next = Math.min(PREROLL_FREQUENCY, this.getPrerollEpisodeCounter() + 1)
     this.setPrerollEpisodeCounter(next)
     console.log('[preroll-counter] incremented to', next, 'for episode', key)
   },
@@ -193,16 +147,15 @@ export const adsMethods = {
       alreadyPlayed: this.playedAdKeys.includes(this.getPreRollSkipKey(target)),
     })
     if (excluded) return false
-    const counter = Math.min(this.getPrerollEpisodeCounter(), PREROLL_FREQUENCY)
-    const shouldPlay = isPrerollDue(counter)
-    if (!shouldPlay) this.incrementPrerollEpisodeCounter(target)
-    console.log('[preroll-counter] check shouldPlay, counter=', counter, 'frequency=', PREROLL_FREQUENCY, 'shouldPlay=', shouldPlay)
-    return shouldPlay
+    const verdict = prerollVerdict(this.getPrerollEpisodeCounter())
+    if (verdict.count) this.incrementPrerollEpisodeCounter(target)
+    console.log('[preroll-counter] check shouldPlay, counter=', verdict.counter, 'frequency=', PREROLL_FREQUENCY, 'shouldPlay=', verdict.play)
+    return verdict.play
   },
   getAdVideoUrlByLocale(): string {
     return adVideoUrlForLocale(getCurrentLocale())
   },
-  getAdCopy(this: PlayerPage, type: AdType): { headline: string; message: string } {
+  getAdCopy(this: PlayerPage, type: AdType): AdCopy {
     return type === 'preroll'
       ? { headline: this.t('play.prerollAdHeadline'), message: this.t('play.prerollAdMessage') }
       : { headline: this.t('play.previewAdHeadline'), message: this.t('play.previewAdMessage') }
@@ -211,13 +164,9 @@ export const adsMethods = {
   decideEpisodePreroll(this: PlayerPage): void {
     this.clearAdState()
     this.adVideoUrl = this.getAdVideoUrlByLocale()
-    this._pendingPreroll = null
-    if (this.shouldPlayPreRoll()) {
-      this._pendingPreroll = { skipKey: this.getPreRollSkipKey(), ...this.getAdCopy('preroll') }
-      this.adBypassSwiper = true
-    } else {
-      this.adBypassSwiper = false
-    }
+    const plan = prerollPlan(this.shouldPlayPreRoll(), this.getPreRollSkipKey(), this.getAdCopy('preroll'))
+    this._pendingPreroll = plan.pending
+    this.adBypassSwiper = plan.bypassSwiper
   },
   takePendingPreroll(this: PlayerPage): PendingPreroll | null {
     const pending = this._pendingPreroll
@@ -249,31 +198,17 @@ export const adsMethods = {
       this.setPrerollEpisodeCounter(1)
       if (episodeIdText(this.currentEpisode)) this._lastCountedEpisodeKey = this.prerollKeyOf(this.currentEpisode)
     }
-    this.isAdPlaying = true
-    this.adType = type
-    this.adHeadline = headline
-    this.adMessage = message
-    this.adCountdown = AD_COUNTDOWN_S
-    this.adSkipTimeUp = false
-    this.adDuration = 0
-    this.adCurrentTime = 0
-    this.adStartedAt = Date.now()
-    this.adPendingFinish = false
-    this.adHasLoadedMetadata = false
-    this.adVideoAspectRatio = 1
-    this.adResumeTime = Math.max(0, Math.floor(finite(options.resumeTime)))
-    this.adCompletionAction = options.action ?? null
+    Object.assign(this, startedAdState({ type, copy: { headline, message }, resumeTime: options.resumeTime, action: options.action, nowMs: Date.now() }))
     this.startAdCountdownTimer()
     this.startAdLoadGuardTimer()
     this.videoSeed += 1
     this.scheduleVideoPlay()
   },
   handleAdLoadedMetadata(this: PlayerPage, detail: AdMetadata): void {
+    const metadata = readAdMetadata(detail)
     this.adHasLoadedMetadata = true
-    this.adDuration = Math.max(0, finite(detail.duration))
-    const width = finite(detail.width) || finite(detail.videoWidth)
-    const height = finite(detail.height) || finite(detail.videoHeight)
-    if (width > 0 && height > 0) this.adVideoAspectRatio = width / height
+    this.adDuration = metadata.duration
+    if (metadata.aspectRatio !== null) this.adVideoAspectRatio = metadata.aspectRatio
     this.updateAdCountdown(this.adCurrentTime)
   },
   handleAdTimeUpdate(this: PlayerPage, position: number): void {
@@ -289,20 +224,12 @@ export const adsMethods = {
   adElapsedMs(this: PlayerPage): number {
     return this.adStartedAt ? Date.now() - this.adStartedAt : 0
   },
-  getAdCountdownValue(this: PlayerPage, position: number): number {
-    return adCountdownValue({
-      elapsedMs: this.adElapsedMs(),
-      hasMetadata: this.adHasLoadedMetadata,
-      duration: this.adDuration,
-      position,
-    })
-  },
   updateAdCountdown(this: PlayerPage, position: number): void {
     if (!this.isAdPlaying) return
-    const value = this.getAdCountdownValue(position)
-    this.adCountdown = value
-    this.adSkipTimeUp = adSkipTimeReached(this.adElapsedMs())
-    if (this.adPendingFinish && value === 0) this.finishAdPlayback()
+    const step = adCountdownStep(this, position, this.adElapsedMs())
+    this.adCountdown = step.countdown
+    this.adSkipTimeUp = step.skipTimeUp
+    if (step.finish) this.finishAdPlayback()
   },
   startAdCountdownTimer(this: PlayerPage): void {
     this.clearAdCountdownTimer()
@@ -325,8 +252,7 @@ export const adsMethods = {
     if (this.adType !== 'preroll') return
     this.adLoadGuardTimer = this.setSafeTimeout(() => {
       this.adLoadGuardTimer = null
-      if (!this.isAdPlaying || this.adType !== 'preroll') return
-      if (this.adHasLoadedMetadata && this.adCurrentTime > 0) return
+      if (!isStalledPreroll(this)) return
       console.warn('Pre-roll ad did not start correctly, skip to content')
       if (this.isIpadDevice()) this.disablePrerollForSession = true
       this.finishAdPlayback()
@@ -386,20 +312,7 @@ export const adsMethods = {
   },
   clearAdState(this: PlayerPage): void {
     this.clearAdTimers()
-    this.isAdPlaying = false
-    this.adType = ''
-    this.adHeadline = ''
-    this.adMessage = ''
-    this.adCountdown = 0
-    this.adSkipTimeUp = false
-    this.adDuration = 0
-    this.adCurrentTime = 0
-    this.adStartedAt = 0
-    this.adResumeTime = 0
-    this.adPendingFinish = false
-    this.adHasLoadedMetadata = false
-    this.adVideoAspectRatio = 1
-    this.adCompletionAction = null
+    Object.assign(this, clearedAdState())
     this.videoAspectRatio = 0
   },
   skipCurrentAd(this: PlayerPage): void {

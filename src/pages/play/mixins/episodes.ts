@@ -14,8 +14,6 @@ import {
   clampRangeIndex,
   cloneEpisode,
   episodeIdText,
-  episodeListsDiffer,
-  findRequestedEpisode,
   getEpisodeStableId,
   indexOfEpisode,
   isSameEpisode,
@@ -27,6 +25,7 @@ import {
   type PlayerEpisode,
 } from '../rules/episode-list'
 import type { PlayerPage } from '../player-page'
+import { chooseStartEpisode, findLatestEpisode, mergeLatestDrama, playingSourceChanged } from '../rules/drama-merge'
 import { MOUNT_GUARD_MS, memberPreloadEpisodes } from '../rules/slide-mounts'
 import { pageMixin } from '@/kit/page-kit'
 
@@ -169,24 +168,22 @@ export const episodesMethods = {
     // a page that cannot take a title keeps its own
     runtime.bars.setNavigationBarTitle({ title: drama.title || options.title || this.t('nav.play') }).catch(() => undefined)
 
-    let episode = findRequestedEpisode(drama, episodeId)
-    let source = sourceWithCode(episode, sourceCode)
-    if (!episode || !source) {
-      this.currentEpisode = null
-      this.currentQuality = null
+    const choice = chooseStartEpisode(drama, episodeId, sourceCode, (episode) => this.isEpisodeLocked(this.listedEpisode(episode)))
+    if (choice.locked) {
+      this.lockedEpisode = choice.locked
+      this.showUnlockBar = true
+    }
+    if (!choice.start) {
+      if (!choice.locked) {
+        this.currentEpisode = null
+        this.currentQuality = null
+      }
       return
     }
-    if (this.isEpisodeLocked(this.listedEpisode(episode))) {
-      this.lockedEpisode = episode
-      this.showUnlockBar = true
-      episode = listOf(drama.episodes)[0] ?? null
-      source = sourceWithCode(episode, undefined)
-      if (!episode || !source) return
-    }
 
-    const copy = this.cloneEpisode(episode)
+    const copy = this.cloneEpisode(choice.start.episode)
     this.currentEpisode = copy
-    this.currentQuality = sourceWithCode(copy, source.code)
+    this.currentQuality = sourceWithCode(copy, choice.start.source.code)
     this.initializeSubtitleLanguage()
     this.evaluateSubtitleSuppression()
     if (this.subtitleLangMatchSuppressed) this.subtitleEnabled = false
@@ -233,25 +230,17 @@ export const episodesMethods = {
   refreshDramaFromLatest(this: PlayerPage, latest: unknown): void {
     if (!latest || typeof latest !== 'object' || Array.isArray(latest) || !this.drama) return
     const incoming = latest as Drama
-    if (episodeListsDiffer(listOf(this.drama.episodes), listOf(incoming.episodes))) {
-      this.drama = { ...this.drama, ...incoming }
-      this.syncEpisodeRange()
-    } else {
-      const { episodes: _kept, ...rest } = incoming
-      this.drama = { ...this.drama, ...rest, episodes: this.drama.episodes }
-    }
+    const merged = mergeLatestDrama(this.drama, incoming)
+    this.drama = merged.drama
+    if (merged.listChanged) this.syncEpisodeRange()
     const current = this.currentEpisode
     if (!current) return
-    const id = episodeIdText(current)
     // The latest record of the playing episode decides its source, also when the list on show stays.
-    const found = [...listOf(incoming.episodes), ...listOf(incoming.extras), ...listOf(this.drama.episodes), ...listOf(this.drama.extras)].find(
-      (entry) => episodeIdText(entry) === id,
-    )
+    const found = findLatestEpisode(incoming, merged.drama, episodeIdText(current))
     if (!found) return
 
     const quality = this.currentQuality
-    const foundSource = quality ? (found.sources ?? []).find((source) => source?.code === quality.code) : undefined
-    const sourceChanged = !!quality && (!foundSource || String(foundSource.url ?? '') !== String(quality.url ?? ''))
+    const sourceChanged = playingSourceChanged(found, quality)
     const copy = this.cloneEpisode(found)
     this.currentEpisode = copy
     if (quality) this.currentQuality = (copy.sources.find((source) => source.code === quality.code) ?? copy.sources[0] ?? quality)
