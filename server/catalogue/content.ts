@@ -49,7 +49,6 @@ export const taskRewards = { like: 250, collect: 300, watch_daily: 500 } as cons
 export type TaskType = keyof typeof taskRewards
 export const taskTypes = ['like', 'collect', 'watch_daily'] as const satisfies readonly TaskType[]
 export const adRewardPoints = 100
-export const shareOpenRewardPoints = 1000
 
 /** A document's text in each language the server writes in. */
 export type DocumentText = Readonly<Record<MessageLanguage, string>>

@@ -96,6 +96,7 @@ export async function findUpload(q: Queryable, name: string): Promise<Upload | u
   return row && { contentType: row.content_type, data: Buffer.from(row.data) }
 }
 
+// Only tests read this: the upload quota and sign-in tests check what a refused upload left stored.
 export async function uploadStats(q: Queryable): Promise<{ count: number; bytes: number }> {
   const [row] = await q.query<{ count: number; bytes: number }>('SELECT count(*)::integer AS count, coalesce(sum(size), 0)::integer AS bytes FROM uploads')
   return row ?? { count: 0, bytes: 0 }
