@@ -5,7 +5,7 @@ import type { Store } from '../store/store'
 import type { DramaSeed, Order, WalletRecord } from '../store/types'
 import type { StoredRecord } from '../store/wallet'
 import { demoPlans, type PlanSeed } from './content'
-import { pickText, type TextVariant } from './lang'
+import { pickText, type TextVariant } from '../store/lang'
 
 /** Not one of the sources the app maps to a code: a ticket purchase is labelled by its description. */
 export const TICKET_PURCHASE_SOURCE = 'ticket_purchase'

@@ -1,6 +1,6 @@
 // The viewer's language as a route reads it.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { textVariant, type TextVariant } from '../catalogue/lang'
+import { textVariant, type TextVariant } from '../store/lang'
 import { messageLanguage, messageText, type MessageKey, type MessageLanguage, type MessageParams } from '../messages'
 import { failBody, type FailBody } from './reply'
 

@@ -1,6 +1,6 @@
 import { claimableCoupons, demoPlans, type PlanSeed } from '../catalogue/content'
-import { pickText, type TextVariant } from '../catalogue/lang'
-import { statusAt } from '../catalogue/release'
+import { pickText, type TextVariant } from '../store/lang'
+import { statusAt } from '../store/release'
 import { messageFor, viewerVariant } from '../http/language'
 import { isRowId, maxPage } from '../http/bad-input'
 import { absoluteUrl, requestOrigin } from '../http/origin'

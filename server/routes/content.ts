@@ -1,6 +1,6 @@
 import { appVersion, demoPopupAds, demoRichTexts } from '../catalogue/content'
 import { recordConsent } from '../store/accounts'
-import { documentLanguage, pickText } from '../catalogue/lang'
+import { documentLanguage, pickText } from '../store/lang'
 import { messageFor, viewerVariant } from '../http/language'
 import { absoluteUrl, requestOrigin } from '../http/origin'
 import { badRequest, notFound, ok } from '../http/reply'

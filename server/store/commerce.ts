@@ -1,6 +1,6 @@
 // Orders, coupons, viewing tickets, Gem authorization orders, and the purchases that make them.
 import { coinsPerMoneyUnit, type CouponCodeSeed, type PlanSeed } from '../catalogue/content'
-import { sellsTickets } from '../catalogue/release'
+import { sellsTickets } from './release'
 import type { Queryable } from '../db/database'
 import { badRequest } from '../http/reply'
 import { lockUser, setMembership } from './accounts'

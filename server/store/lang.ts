@@ -1,7 +1,7 @@
 // Which of the catalogue's four text variants a viewer reads, and a drama's texts in it.
 import { localeCodes } from '../../src/locale/languages'
-import type { CategorySeed } from './dramas'
-import type { DramaSeed, LangText } from '../store/types'
+import type { CategorySeed } from '../catalogue/dramas'
+import type { DramaSeed, LangText } from './types'
 import type { MessageLanguage } from '../messages'
 
 export type TextVariant = keyof LangText

@@ -1,6 +1,6 @@
 // When a drama comes out. A pre-sale drama sells tickets until its premiere; from then on it is on
 // sale as any other, so every reply states the status the drama has at the viewer's time.
-import type { DramaSeed } from '../store/types'
+import type { DramaSeed } from './types'
 
 const PRE_SALE = 5
 const ON_SALE = 1

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoCategories, demoDramas } from './dramas'
+import { demoCategories, demoDramas } from '../catalogue/dramas'
 import { dramaTexts, textVariant } from './lang'
 
 describe('textVariant', () => {

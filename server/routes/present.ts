@@ -1,6 +1,6 @@
 import { absoluteUrl } from '../http/origin'
-import { dramaTexts, type TextVariant } from './lang'
-import { isStillToCome, statusAt } from './release'
+import { dramaTexts, type TextVariant } from '../store/lang'
+import { isStillToCome, statusAt } from '../store/release'
 import type { Store } from '../store/store'
 import type { DramaSeed, LangText, User } from '../store/types'
 
