@@ -78,12 +78,16 @@ function readState(page: Page): Promise<PageState> {
   })
 }
 
-/**
- * Waits until the route's page shows and then, for a quiet spell, no request is open or starts,
- * the visible page stays and the document does not change, with every picture on screen decoded.
- */
-export async function waitUntilSettled(page: Page, route: string, requests: RequestTracker): Promise<void> {
+/** Waits for the route's page to show. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.locator(`.zr-page[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: SETTLE_TIMEOUT_MS })
+}
+
+/**
+ * Waits for a quiet spell: no request open or starting, the visible page staying and the document
+ * not changing, with every picture on screen decoded.
+ */
+export async function waitUntilSettled(page: Page, requests: RequestTracker): Promise<void> {
   const deadline = Date.now() + SETTLE_TIMEOUT_MS
   let loadedSince: number | null = null
   for (;;) {
@@ -95,7 +99,7 @@ export async function waitUntilSettled(page: Page, route: string, requests: Requ
     loadedSince = loaded ? (loadedSince ?? Date.now()) : null
     const stillDocument = before.documentChanges === after.documentChanges
     if (loaded && (stillDocument || Date.now() - (loadedSince ?? 0) >= BUSY_DOCUMENT_MS)) return
-    if (Date.now() > deadline) throw new Error(`${route} did not settle: ${requests.inFlight()} requests open, pages "${after.routes}"`)
+    if (Date.now() > deadline) throw new Error(`the page did not settle: ${requests.inFlight()} requests open, pages "${after.routes}"`)
     await page.waitForTimeout(POLL_MS)
   }
 }
@@ -140,6 +144,15 @@ export async function standInAccountTexts(page: Page, replacements: readonly (re
       if (next !== field.value) field.value = next
     }
   }, replacements)
+}
+
+/** Writes `shown` into every element `selector` finds: for figures that depend on timing. */
+export async function standInElementTexts(page: Page, entries: readonly { selector: string; shown: string }[]): Promise<void> {
+  await page.evaluate((items) => {
+    for (const { selector, shown } of items) {
+      for (const element of document.querySelectorAll(selector)) element.textContent = shown
+    }
+  }, entries)
 }
 
 /** Applied while the picture is taken: a video's frame depends on where its decoding stood. */

@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, useLocale, STORAGE_PREFIX } from '../../e2e/fixtures/quiet-start'
 import { createAccount, seedSession, type AccountOptions, type JourneyAccount } from '../../e2e/fixtures/accounts'
 import { DEMO_MESSAGE_ID, SHOT_INSTANT, SHOT_LOCALE, shots, shotUrl } from './shots'
-import { standInAccountTexts, freeze, SHOT_STYLE, trackDocumentChanges, trackRequests, waitUntilSettled } from './settle'
+import { freeze, SHOT_STYLE, standInAccountTexts, standInElementTexts, trackDocumentChanges, trackRequests, waitForRoute, waitUntilSettled } from './settle'
 
 const outDir = process.env.SCREENS_OUT
 if (!outDir) throw new Error('SCREENS_OUT names the folder the pictures go to')
@@ -29,6 +29,12 @@ const accountOptions: AccountOptions = {
 /** Shown in place of the account's e-mail and number, which are new on every run. */
 const STAND_IN_EMAIL = 'viewer@zorv.test'
 const STAND_IN_UID = '100001'
+
+/** Figures that depend on when the app's writes landed, shown as fixed ones. */
+const UNSTEADY_TEXTS = [
+  // the stored bytes, counted once while the app may still be writing its first values
+  { selector: '[data-testid="settings-action-clear-cache"] [data-testid="settings-action-value"]', shown: '512B' },
+]
 
 /** Dramas the account has saved. */
 const SAVED_DRAMA_IDS = [1, 3]
@@ -100,8 +106,12 @@ for (const shot of shots) {
     await seedDevice(page, deviceRecords(account ? `browse-history:user-${account.uid}` : 'browse-history:guest'))
     const requests = trackRequests(page)
     await page.goto(shotUrl(shot.route, account ? { gemOrderNo: account.gemOrderNos[0] } : null))
-    await waitUntilSettled(page, shot.route, requests)
+    await waitForRoute(page, shot.route)
+    await waitUntilSettled(page, requests)
     await freeze(page, instantMs)
+    // what the stopped clock's last ticks set off (a page that leaves on a timer) loads in full
+    await waitUntilSettled(page, requests)
+    await standInElementTexts(page, UNSTEADY_TEXTS)
     if (account) await standInAccountTexts(page, [[account.email, STAND_IN_EMAIL], [String(account.uid), STAND_IN_UID]])
     const picture = await page.screenshot({ animations: 'disabled', caret: 'hide', style: SHOT_STYLE })
     writeFileSync(path.join(outDir, `${shot.name}.png`), picture)
