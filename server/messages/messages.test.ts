@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CLAIMED_PHRASES, COLLECT_PHRASES, kickedPhrases, LIKE_PHRASES } from '../../src/utils/api/server-messages'
+import { CLAIMED_PHRASES, COLLECT_PHRASES, kickedPhrases, LIKE_PHRASES } from '../../src/utils/api/replies'
 import { WRONG_CREDENTIALS_TEXT } from '../../src/pages/login/rules/fixed-texts'
 import { en } from './en'
 import { messageLanguage, messageTables, messageText, type MessageKey, type MessageLanguage } from '.'

@@ -1,6 +1,6 @@
 // The server's replies are worded in the language the request's "X-Lang" names.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isAlreadyClaimed } from '../../src/utils/api/server-messages'
+import { isAlreadyClaimed } from '../../src/utils/api/replies'
 import { makeServer, plainUser, type TestServer } from '../test-support'
 
 let s: TestServer

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
-import { LIKE_PHRASES } from '@/utils/api/server-messages'
+import { LIKE_PHRASES } from '@/utils/api/replies'
 import { createTapCounter, runToggle, type ToggleRule } from './toggle'
 
 type Reply = { ok: unknown } | { fail: unknown }

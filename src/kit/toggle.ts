@@ -17,8 +17,8 @@
 //
 // A page that also asks the server for the mark's state gives the toggle its tap counter, so an
 // answer to a check begun before a tap is dropped (`if (taps.since(seen)) return`).
-import { flagFromMessage, readErrorMessage, type TogglePhrases } from '@/utils/api/server-messages'
-import { assertSuccess } from '@/utils/session/reply-readers'
+import { flagFromMessage, readErrorMessage, type TogglePhrases } from '@/utils/api/replies'
+import { assertSuccess } from '@/utils/api/replies'
 
 export type ToggleRule = 'optimistic' | 'afterSuccess'
 

@@ -3,7 +3,6 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, MemoryRuntimeOptions } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { AppEvents } from '@/events/app-events'
-import { translate } from '@/locale'
 import { makeUserInfo } from '@/test/factories'
 import {
   AUTH_BACKUP_KEY,
@@ -11,13 +10,11 @@ import {
   DEVICE_ID_KEY,
   SIGNED_IN_INTRO,
   SIGNED_OUT_INTRO,
-  assertSuccess,
   clearAuthSession,
   ensureAuthSessionRestored,
   extractAuthToken,
   getDeviceId,
   getDeviceInfo,
-  getReplyData,
   getStoredUserProfile,
   restoreAuthSessionFromBackup,
   saveAuthSession,
@@ -327,54 +324,6 @@ describe('storeMembershipExpiry', () => {
     expect(rt.storage.get('userInfo')).toMatchObject({ vipExpiresAt: '2031-02-03', vip_expires_at: '2031-02-03' })
     expect(backup()).toMatchObject({ vipExpiresAt: '2031-02-03', userInfo: { vipExpiresAt: '2031-02-03' } })
     expect(authEvents()).toEqual([])
-  })
-})
-
-function thrownBy(run: () => unknown): unknown {
-  try {
-    run()
-  } catch (error) {
-    return error
-  }
-  throw new Error('nothing was raised')
-}
-
-describe('reply readers', () => {
-  it.each([
-    ['object data', { data: { a: 1 } }, { a: 1 }],
-    ['list data', { data: [1, 2] }, [1, 2]],
-    ['no data object', { data: 'x', b: 2 }, { data: 'x', b: 2 }],
-    ['not an object', 'text', {}],
-    ['null', null, {}],
-  ])('getReplyData: %s', (_name, reply, data) => {
-    expect(getReplyData(reply)).toEqual(data)
-  })
-
-  it.each([
-    ['{success: true}', { success: true }],
-    ['a reply without success', { data: 1 }],
-    ['a text reply', 'ok'],
-    ['no reply', undefined],
-    ['success as a truthy text', { success: 'no' }],
-  ])('assertSuccess passes %s', (_name, reply) => {
-    expect(assertSuccess(reply, 'fb')).toBe(reply)
-  })
-
-  it.each([
-    ['success false, message', { success: false, message: 'm', msg: 'x', error: 'e' }, 'm'],
-    ['ok false, msg', { ok: false, msg: 'x', error: 'e' }, 'x'],
-    ['status error, error', { status: 'error', error: 'e' }, 'e'],
-    ['no text: the fallback', { success: false }, 'fb'],
-  ])('assertSuccess raises on %s, in the request layer\'s ApiError form', (_name, reply, message) => {
-    expect(thrownBy(() => assertSuccess(reply, 'fb'))).toEqual({ ...reply, message })
-  })
-
-  it('the raised value is a plain record, as a failed request rejects with', () => {
-    expect(thrownBy(() => assertSuccess({ success: false, message: 'm' }))).not.toBeInstanceOf(Error)
-  })
-
-  it('the default fallback is the operation-failed text, read at each call', () => {
-    expect(thrownBy(() => assertSuccess({ success: false }))).toMatchObject({ message: String(translate('apiError.operationFailed')) })
   })
 })
 

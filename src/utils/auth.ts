@@ -23,5 +23,5 @@ export {
   updateStoredUserInfo,
 } from './session/session-store'
 export type { SavedAuthSession } from './session/session-store'
-export { assertSuccess, extractAuthToken, getReplyData } from './session/reply-readers'
+export { extractAuthToken, getReplyData } from './api/replies'
 export { DEVICE_ID_KEY, DEVICE_ID_LENGTH, createDeviceId, getDeviceId, getDeviceInfo } from './session/device-identity'

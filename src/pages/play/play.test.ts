@@ -408,6 +408,22 @@ describe('watch record and reward', () => {
   })
 
   it.each([
+    ['"已领取" in the message', true, { success: false, message: '今日已领取' }],
+    ['the phrase in its data\'s message', true, { success: false, message: 'Claim failed', data: { message: '今日已领取' } }],
+    ['the phrase only in `error`, where the request layer\'s message is read', false, { success: false, error: 'already_claimed' }],
+    ['another failure', false, { success: false, message: 'Claim failed', code: 'already' }],
+  ])('a refused claim with %s marks the day: %s', async (_case, claimed, body) => {
+    const p = await open({ session: { token: 'tk', uid: 42 } })
+    p.runtime.mock.http.on('POST', '/api/user/points/watch-reward', { statusCode: 409, data: body })
+    p.video().fire('timeupdate', { currentTime: 15, duration: 60 })
+    await p.settle()
+    expect(rewardCalls(p)).toHaveLength(1)
+    expect(p.vm.watchRewardClaimed).toBe(claimed)
+    expect(p.vm.hasClaimedWatchRewardToday()).toBe(claimed)
+    expect(p.runtime.mock.ui.toasts).toEqual([])
+  })
+
+  it.each([
     ['no success field', { data: { pointsEarned: 10, balance: 110 } }],
     ['success as text', { success: 'true', data: { pointsEarned: 10 } }],
     ['an empty body', ''],

@@ -25,7 +25,7 @@ export {
   signedWhenSignedInCall,
 } from './endpoint-call'
 export type { EndpointCaller, EndpointVerb } from './endpoint-call'
-export { authFailurePhrases, kickedPhrases, knownServerMessages, translateServerMessage } from './server-messages'
+export { authFailurePhrases, kickedPhrases, knownServerMessages, translateServerMessage } from './replies'
 export { LOGIN_ROUTE, buildKickoutMessage, readKickoutInfo, showKickoutModal } from './kickout'
 export type { KickoutInfo } from './kickout'
 export { kickoutCountryNames, resolveKickoutCountry } from './country-names'

@@ -1,5 +1,5 @@
 import { formatYmd } from '@/utils/date-time'
-import { assertSuccess } from '../auth'
+import { assertSuccess } from './replies'
 import { plainCall, signedCall } from './endpoint-call'
 import type {
   AdRewardStatus,

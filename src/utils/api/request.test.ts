@@ -15,7 +15,7 @@ import {
   uploadWithAuth,
   withDeviceHeaders,
 } from './request'
-import { translateServerMessage } from './server-messages'
+import { translateServerMessage } from './replies'
 import { dramaApi } from './drama-api'
 import { feedbackApi } from './feedback-api'
 import { userApi } from './user-api'

@@ -1,4 +1,4 @@
-import { assertSuccess } from '../auth'
+import { assertSuccess } from './replies'
 import { authorizationOnlyCall, signedCall } from './endpoint-call'
 import type { AccountProfile, ApiReply, WatchRewardReply } from './records'
 

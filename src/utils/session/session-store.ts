@@ -5,7 +5,7 @@ import { AppEvents } from '@/events/app-events'
 import { getGuestEmail } from '../app-settings'
 import { firstText, textOf } from '../loose-values'
 import type { AuthSessionBackup, LoginData, StoredProfile, StoredUserProfile, UserInfo } from '../api/records'
-import { getReplyData, readLoginExpiry, readLoginToken, readLoginUid, readLoginUser } from './reply-readers'
+import { getReplyData, readLoginExpiry, readLoginToken, readLoginUid, readLoginUser } from '../api/replies'
 import { hasBackup, readBackup, removeBackup, writeBackup } from './native-backup'
 import {
   TOKEN_KEY,

@@ -3,7 +3,7 @@ import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import { gemAuthApi, type GemAuthorization } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage, refusal, requireSuccess } from '@/kit/replies'
 import { getStoredToken } from '@/utils/auth'
 import { isRecord, plainText, textOf } from '@/utils/loose-values'
 import type { UserAuthPage } from '../userauth-page'
@@ -21,10 +21,6 @@ interface AuthStore {
 interface AuthUser {
   id: string
   email: string
-}
-
-function failWith(message: unknown, fallback: string): never {
-  throw new Error(plainText(message) || fallback)
 }
 
 export const userAuthPart = {
@@ -85,8 +81,8 @@ export const userAuthPart = {
         return
       }
       try {
-        const reply = await gemAuthApi.getDetail(this.orderNo)
-        if (!reply?.success || !isRecord(reply.data)) failWith(reply?.message, AUTH_TEXTS.orderCheckFailed)
+        const reply = requireSuccess(await gemAuthApi.getDetail(this.orderNo), AUTH_TEXTS.orderCheckFailed)
+        if (!isRecord(reply.data)) throw refusal(AUTH_TEXTS.orderCheckFailed)
         const data: GemAuthorization = reply.data
         this.transaction = isRecord(data.order) ? data.order : null
         if (isRecord(data.store)) this.store = { ...this.store, ...data.store }
@@ -101,8 +97,7 @@ export const userAuthPart = {
       if (!this.canAllow) return
       this.allowing = true
       try {
-        const reply = await gemAuthApi.allow(this.orderNo)
-        if (!reply?.success) failWith(reply?.message, AUTH_TEXTS.allowFailed)
+        const reply = requireSuccess(await gemAuthApi.allow(this.orderNo), AUTH_TEXTS.allowFailed)
         this.completed = true
         runtime.ui.showToast({ title: plainText(reply.message) || AUTH_TEXTS.allowSucceeded, icon: 'success', duration: ALLOW_SUCCESS_TOAST_MS })
       } catch (failure) {

@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { couponApi } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import type { CouponPage } from '../coupon-page'
 
 export const couponClaimPart = {

@@ -2,6 +2,7 @@
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { getStoredToken } from '@/utils/auth'
+import { assertSuccess } from '@/kit/replies'
 import { dramaApi } from '@/utils/api'
 import { buildComingSoonTags, buildPreorderUrl } from '../rules/coming-soon'
 import type { DramaCard } from '../rules/drama-card'
@@ -76,8 +77,7 @@ export const comingSoonPart = {
       }
       this.comingSoonCollectLoading = true
       try {
-        const reply = await dramaApi.collect({ drama_id: card.id })
-        if (reply?.success === false) throw reply
+        assertSuccess(await dramaApi.collect({ drama_id: card.id }))
         if (this.isPageUnloaded()) return
         if (sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = true
         runtime.ui.showToast({ title: String(this.$t('play.collectionAdded')), icon: 'success' })

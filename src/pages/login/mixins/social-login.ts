@@ -9,8 +9,8 @@ import type { GoogleTokenPayload } from '@/events/payloads'
 import { runtime } from '@/runtime'
 import type { RuntimeSignIn, SignInError } from '@/runtime/types'
 import { authApi } from '@/utils/api'
-import { assertSuccess, saveAuthSession } from '@/utils/auth'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { saveAuthSession } from '@/utils/auth'
+import { assertSuccess, readErrorMessage, refusal } from '@/kit/replies'
 import { APPLE_LOGIN_FAILED_TEXT, SOCIAL_LOGIN_SUCCESS_TEXT } from '../rules/fixed-texts'
 import {
   APPLE_FAILURE_KEYS,
@@ -60,7 +60,7 @@ export const socialLoginPart = {
         const signIn = deviceSignIn()
         const login = await signIn.oauthLogin({ provider: 'apple' })
         const body = normalizeAppleProfile({ login, info: await userInfoOf(signIn, 'apple') })
-        if (!body.identityToken) throw { message: this.$t('auth.appleIdentityTokenMissing') }
+        if (!body.identityToken) throw refusal(this.$t('auth.appleIdentityTokenMissing'))
         const reply = assertSuccess(await authApi.appleLogin(body), APPLE_LOGIN_FAILED_TEXT)
         saveAuthSession(reply, body.email)
         this.finishSignIn(readErrorMessage(reply, SOCIAL_LOGIN_SUCCESS_TEXT))
@@ -86,7 +86,7 @@ export const socialLoginPart = {
     },
     async handleGoogleLoginResult(this: LoginPage, login: unknown): Promise<void> {
       const body = buildNativeGoogleBody({ login, info: await userInfoOf(deviceSignIn(), 'google') })
-      if (!body.idToken && !body.code && !body.openid) throw { message: this.$t('auth.googleTokenMissing') }
+      if (!body.idToken && !body.code && !body.openid) throw refusal(this.$t('auth.googleTokenMissing'))
       const reply = assertSuccess(await authApi.googleLogin(body), this.$t('auth.googleLoginFailed'))
       saveAuthSession(reply, body.email)
       this.finishSignIn(readErrorMessage(reply, SOCIAL_LOGIN_SUCCESS_TEXT))
@@ -115,7 +115,7 @@ export const socialLoginPart = {
     async completeWebGoogleLogin(this: LoginPage, payload: GoogleTokenPayload): Promise<void> {
       try {
         const body = buildWebGoogleBody(payload)
-        if (!body.idToken) throw { message: this.$t('auth.googleTokenMissing') }
+        if (!body.idToken) throw refusal(this.$t('auth.googleTokenMissing'))
         const reply = assertSuccess(await authApi.googleLogin(body), this.$t('auth.googleLoginFailed'))
         saveAuthSession(reply, '')
         this.finishSignIn(readErrorMessage(reply, SOCIAL_LOGIN_SUCCESS_TEXT))

@@ -1,6 +1,6 @@
 // Bodies of the Apple and Google sign-in requests, read from what the device's sign-in answered,
 // and the texts their failures show.
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { isRecord, readNumber, textOf } from '@/utils/loose-values'
 import type { AppleLoginBody, GoogleLoginBody } from '@/utils/api'
 import type { GoogleTokenPayload } from '@/events/payloads'

@@ -22,7 +22,7 @@ import {
   watchPercentText,
   watchRewardKey,
 } from '../rules/playback-rules'
-import { saysAlreadyClaimed } from '@/utils/api/server-messages'
+import { isAlreadyClaimed } from '@/kit/replies'
 import { formatYmd } from '@/utils/date-time'
 import type { PlayerPage } from '../player-page'
 import { pageMixin } from '@/kit/page-kit'
@@ -55,19 +55,6 @@ export function progressData(): {
 function storedUid(): string {
   const value = runtime.storage.get(UID_KEY)
   return value === null || value === undefined ? '' : String(value).trim()
-}
-
-/** The rejection's message, else its data's message, else the whole rejection as JSON. */
-function failureText(failure: unknown): string {
-  if (isRecord(failure)) {
-    if (typeof failure.message === 'string' && failure.message) return failure.message
-    if (isRecord(failure.data) && typeof failure.data.message === 'string' && failure.data.message) return failure.data.message
-  }
-  try {
-    return JSON.stringify(failure) ?? ''
-  } catch {
-    return String(failure)
-  }
 }
 
 export const progressMethods = {
@@ -176,7 +163,7 @@ export const progressMethods = {
       if (data.balance !== undefined && data.balance !== null) updatePointsBalance(Number(data.balance))
     } catch (error) {
       console.error('watchReward error:', error)
-      if (saysAlreadyClaimed(failureText(error))) this.markWatchRewardClaimedToday()
+      if (isAlreadyClaimed(error)) this.markWatchRewardClaimedToday()
     }
   },
   getTodayDateKey(): string {

@@ -3,7 +3,7 @@ import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { getCurrentLocale } from '@/locale'
 import { pointsApi } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage, refusal } from '@/kit/replies'
 import { getStoredToken, UID_KEY } from '@/utils/auth'
 import { readStoredText } from '@/utils/session/session-keys'
 import { isRecord } from '@/utils/loose-values'
@@ -74,7 +74,7 @@ export const sharePosterPart = {
         console.log('Share QR - API response:', reply)
         const poster = readPoster(reply?.data)
         console.log('Share QR - parsed data:', poster)
-        if (!poster) throw new Error(this.$t('shareQr.generateFail'))
+        if (!poster) throw refusal(this.$t('shareQr.generateFail'))
         this.qrImageUrl = poster.url
         this.shareLink = poster.link
         runtime.ui.showToast({ title: this.$t('shareQr.generateSuccess'), icon: 'success' })

@@ -3,7 +3,7 @@
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
-import { isReloginFailure, readErrorMessage } from '@/utils/api/server-messages'
+import { isReloginFailure, readErrorMessage } from '@/kit/replies'
 import { updateStoredUserInfo } from '@/utils/auth'
 import { isRecord } from '@/utils/loose-values'
 import type { RewardPage } from '../reward-page'

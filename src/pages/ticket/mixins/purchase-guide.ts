@@ -3,9 +3,12 @@ import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { getCurrentLocale, translate } from '@/locale'
 import { agreementApi } from '@/utils/api'
+import { refusal, requireSuccess } from '@/kit/replies'
 import { isRecord, plainText } from '@/utils/loose-values'
 import type { PurchaseGuidePage } from '../purchase-agreement-page'
 import { agreementLocaleFor, PURCHASE_GUIDE_AGREEMENT_TYPE, type GuideLocale } from '../rules/purchase-rules'
+
+const GUIDE_UNAVAILABLE = 'Agreement content is unavailable'
 
 export const purchaseGuidePart = {
   data: () => ({
@@ -29,10 +32,10 @@ export const purchaseGuidePart = {
       this.loading = true
       this.loadFailed = false
       try {
-        const reply = await agreementApi.getLatest(PURCHASE_GUIDE_AGREEMENT_TYPE)
-        const agreement = reply?.success && isRecord(reply.data) ? reply.data.agreement : undefined
+        const reply = requireSuccess(await agreementApi.getLatest(PURCHASE_GUIDE_AGREEMENT_TYPE), GUIDE_UNAVAILABLE)
+        const agreement = isRecord(reply.data) ? reply.data.agreement : undefined
         const content = plainText(agreement?.content)
-        if (!content) throw new Error('Agreement content is unavailable')
+        if (!content) throw refusal(GUIDE_UNAVAILABLE)
         this.agreementContent = content
       } catch (failure) {
         console.error('[purchase-agreement] Failed to load agreement:', failure)

@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { dramaApi } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage, refusal } from '@/kit/replies'
 import { getStoredToken, updateStoredUserInfo } from '@/utils/auth'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 import type { PurchasePage } from '../purchase-page'
@@ -31,7 +31,8 @@ export const purchaseOrderPart = {
       const quantity = this.purchaseQuantity
       try {
         const reply = await dramaApi.purchase({ drama_id: String(this.dramaId), quantity })
-        if (!reply?.success) throw new Error(plainText(reply?.msg))
+        // a reply without success is refused too, and shows its `msg` only
+        if (!reply?.success) throw refusal(plainText(reply?.msg))
         // a text or empty reply still means bought: only a record carries figures
         const data = isRecord(reply.data) ? reply.data : {}
         if ('remainingCoinBalance' in data) updateStoredUserInfo({ balance: readNumber(data.remainingCoinBalance, 0) })

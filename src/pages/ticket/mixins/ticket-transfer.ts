@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { ticketApi } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { plainText } from '@/utils/loose-values'
 import type { TicketPage } from '../ticket-page'
 import { isTransferEmail, type ShownTicket } from '../rules/ticket-rules'

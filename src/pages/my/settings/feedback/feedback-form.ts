@@ -2,7 +2,7 @@
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { feedbackApi } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { getDeviceInfo, getStoredUserProfile } from '@/utils/auth'
 import { firstText, textOf } from '@/utils/loose-values'
 import {

@@ -2,7 +2,7 @@
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { feedbackApi, resolveImageUrl } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { textOf } from '@/utils/loose-values'
 import { MAX_IMAGES } from './rules/feedback-rules'
 import type { FeedbackPage } from './feedback-page'

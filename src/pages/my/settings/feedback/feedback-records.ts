@@ -2,7 +2,7 @@
 import { pageMixin } from '@/kit/page-kit'
 import { feedbackApi } from '@/utils/api'
 import type { FeedbackRecord } from '@/utils/api/records'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { isRecord, textOf } from '@/utils/loose-values'
 import type { FeedbackPage } from './feedback-page'
 

@@ -2,7 +2,7 @@
 import { clearAppCache, getCacheSize } from '@/stores/cache-manager'
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { formatCacheSize } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 

@@ -4,7 +4,7 @@ import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { getDevicePlatform, openUpdateUrl, type DeviceVersionInfo, type DevicePlatform } from '@/shell/version-check'
 import { appVersionApi, type AppVersionInfo } from '@/utils/api'
-import { readErrorMessage } from '@/utils/api/server-messages'
+import { readErrorMessage } from '@/kit/replies'
 import { plainText } from '@/utils/loose-values'
 import {
   baseVersionDefaults,

@@ -1,11 +1,16 @@
 // Reading what the server says: its failure texts matched against the phrase tables, the message
-// of a rejection, and the rules built on them. Pages call these; none keeps a reader of its own:
+// of a rejection, the data and sign-in fields of a reply, and the one way a reply that says it
+// failed becomes the request layer's rejection value. Pages read them through the kit:
 //   catch (error) { showToast(readErrorMessage(error, this.$t('info.singlePayFailed'))) }
+//   const reply = assertSuccess(await dramaApi.purchase(body), this.$t('info.singlePayFailed'))
 //   if (isReloginFailure(error)) ...            // the request layer already asked to sign in again
 //   if (isAlreadyClaimed(error)) ...            // a reward claimed twice is no failure to show
 import { catalogueText } from './texts'
 import type { ApiError } from './api-error'
+import type { LoginData, UserInfo } from './records'
 import { firstText, isObjectLike, isRecord, plainText } from '../loose-values'
+
+type PlainRecord = Record<string, unknown>
 
 // Server texts that mark an authentication failure, matched as substrings of the trimmed,
 // lower-cased server text.
@@ -132,4 +137,67 @@ export function flagFromMessage(message: string, phrases: TogglePhrases): boolea
 /** The mark after a failed toggle: what the server's message says it is, else `current`. */
 export function flagAfterFailure(message: string, phrases: TogglePhrases, current: boolean): boolean {
   return flagFromMessage(message, phrases) ?? current
+}
+
+/** The reply's `data` when it is an object (a list counts), else the reply itself when an object, else {}. */
+export function getReplyData(reply: unknown): PlainRecord {
+  if (!isObjectLike(reply)) return {}
+  const data = (reply as PlainRecord).data
+  if (isObjectLike(data)) return data as PlainRecord
+  return reply as PlainRecord
+}
+
+export function readLoginToken(data: PlainRecord): string {
+  return firstText(data.token, data.accessToken, data.access_token, data.jwt)
+}
+
+/** The token of a sign-in reply, "" when none. A top-level token beside an object `data` is not read. */
+export function extractAuthToken(reply: unknown): string {
+  return readLoginToken(getReplyData(reply))
+}
+
+export function readLoginUser(data: LoginData): UserInfo {
+  for (const candidate of [data.user, data.userInfo, data.profile]) {
+    if (isRecord(candidate)) return candidate
+  }
+  return {}
+}
+
+export function readLoginUid(data: LoginData, user: UserInfo): string {
+  return firstText(data.uid, data.userId, user.id, user.userId, user.uid)
+}
+
+export function readLoginExpiry(data: LoginData, user: UserInfo): string {
+  return firstText(user.vipExpiresAt, user.vip_expires_at, data.vip_expires_at)
+}
+
+/** The rejection value of a step that failed: a record like a failed request's, never an Error. */
+export function refusal(message: string, fields: PlainRecord = {}): ApiError {
+  return { ...fields, message }
+}
+
+function refuse(reply: unknown, fallback: string): never {
+  throw refusal(readErrorMessage(reply, fallback), isObjectLike(reply) ? (reply as PlainRecord) : {})
+}
+
+/**
+ * Returns the reply unchanged unless it says it failed (`success` or `ok` false, `status` "error");
+ * then raises the request layer's `ApiError` (the reply's fields and the message), so a caller
+ * catches one shape whether the request failed or its reply did.
+ */
+export function assertSuccess<T>(reply: T, fallback: string = catalogueText('apiError.operationFailed')): T {
+  if (isObjectLike(reply)) {
+    const record = reply as PlainRecord
+    if (record.success === false || record.ok === false || record.status === 'error') refuse(reply, fallback)
+  }
+  return reply
+}
+
+/**
+ * The strict form, for replies that must say they succeeded: anything without a true `success`
+ * (a text, an empty body, a record without the field) is raised like a failure.
+ */
+export function requireSuccess<T>(reply: T, fallback: string = catalogueText('apiError.operationFailed')): T {
+  if (!isRecord(reply) || !reply.success) refuse(reply, fallback)
+  return reply
 }
