@@ -16,6 +16,7 @@ import {
   normalizeFontScale,
   setFontScale,
 } from './font-scale'
+import { pageTimersMixin } from './page-timers'
 
 let rt: MemoryRuntime
 let announced: unknown[]
@@ -28,13 +29,13 @@ function setup(storage: Record<string, unknown> = {}): MemoryRuntime {
 }
 
 const Page = defineComponent({
-  mixins: [fontScaleMixin],
+  mixins: [pageTimersMixin, fontScaleMixin],
   template: '<div class="page" :style="fontScaleStyle">text</div>',
 })
 
 /** A page that lists the app-wide mixin again, as some pages do. */
 const PageListingItTwice = defineComponent({
-  mixins: [fontScaleMixin, fontScaleMixin],
+  mixins: [pageTimersMixin, fontScaleMixin, fontScaleMixin],
   template: '<div :style="fontScaleStyle"></div>',
 })
 

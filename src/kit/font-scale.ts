@@ -1,9 +1,10 @@
 // The user's text size: one stored step, put on each page root as "--font-scale" and
-// announced to every living page when the settings page changes it.
-import { defineComponent } from 'vue'
+// announced to every living page when the settings page changes it. The page's timers part
+// holds each page's subscription until unload.
 import { runtime } from '@/runtime'
-import type { RuntimeEventHandler } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
+import { pageMixin, type PartInstance } from './page-kit'
+import { listen, type subscriptionsPart } from './subscriptions'
 
 export const FONT_SCALE_KEY = 'app-font-scale'
 export const FONT_SCALE_MIGRATED_KEY = 'app-font-scale-migrated-v3'
@@ -58,48 +59,34 @@ export function setFontScale(value: unknown): void {
   runtime.events?.emit(AppEvents.FONT_SCALE_CHANGE, scale)
 }
 
-type FontScaleHandler = RuntimeEventHandler<typeof AppEvents.FONT_SCALE_CHANGE>
-
-const fontScaleHandlers = new WeakMap<object, FontScaleHandler>()
-
-function releaseFontScaleHandler(component: object): void {
-  const handler = fontScaleHandlers.get(component)
-  if (!handler) return
-  fontScaleHandlers.delete(component)
-  runtime.events?.off(AppEvents.FONT_SCALE_CHANGE, handler)
+interface FontScaleHost extends PartInstance<typeof subscriptionsPart> {
+  currentFontScale: number
+  refreshFontScale(): void
 }
 
-export const fontScaleMixin = defineComponent({
-  data() {
-    return { currentFontScale: DEFAULT_FONT_SCALE as number }
-  },
+export const fontScalePart = {
+  data: () => ({ currentFontScale: DEFAULT_FONT_SCALE as number }),
   computed: {
-    fontScaleStyle(): Record<string, string> {
+    fontScaleStyle(this: FontScaleHost): Record<string, string> {
       return { '--font-scale': String(this.currentFontScale) }
     },
   },
-  created() {
-    this.refreshFontScale()
-    // one handler per component, even when a page lists the app-wide mixin again
-    if (fontScaleHandlers.has(this)) return
-    const handler: FontScaleHandler = (payload) => {
-      this.currentFontScale = normalizeFontScale(payload)
-    }
-    fontScaleHandlers.set(this, handler)
-    runtime.events?.on(AppEvents.FONT_SCALE_CHANGE, handler)
-  },
-  onShow() {
-    this.refreshFontScale()
-  },
-  beforeUnmount() {
-    releaseFontScaleHandler(this)
-  },
-  unmounted() {
-    releaseFontScaleHandler(this)
-  },
   methods: {
-    refreshFontScale(): void {
+    refreshFontScale(this: FontScaleHost): void {
       this.currentFontScale = getFontScale()
     },
   },
-})
+  created(this: FontScaleHost): void {
+    this.refreshFontScale()
+    this.holdUntilUnload(
+      listen(AppEvents.FONT_SCALE_CHANGE, (payload) => {
+        this.currentFontScale = normalizeFontScale(payload)
+      }),
+    )
+  },
+  onShow(this: FontScaleHost): void {
+    this.refreshFontScale()
+  },
+}
+
+export const fontScaleMixin = pageMixin(fontScalePart)

@@ -7,6 +7,7 @@ import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { mountPage } from '@/runtime/memory/mount-page'
 import { networkStatusMixin, type NetworkStatusChange } from './network-status'
+import { pageTimersMixin } from './page-timers'
 
 let rt: MemoryRuntime
 let changes: NetworkStatusChange[]
@@ -18,7 +19,7 @@ function setup(networkType = 'wifi'): MemoryRuntime {
 }
 
 const PageWithHook = defineComponent({
-  mixins: [networkStatusMixin],
+  mixins: [pageTimersMixin, networkStatusMixin],
   methods: {
     onNetworkStatusChange(change: NetworkStatusChange) {
       changes.push(change)
@@ -27,7 +28,7 @@ const PageWithHook = defineComponent({
   template: '<div><p v-if="isOffline" class="offline-bar">offline</p></div>',
 })
 
-const PageWithoutHook = defineComponent({ mixins: [networkStatusMixin], template: '<div></div>' })
+const PageWithoutHook = defineComponent({ mixins: [pageTimersMixin, networkStatusMixin], template: '<div></div>' })
 
 type NetworkPage = InstanceType<typeof PageWithHook>
 
@@ -106,7 +107,7 @@ describe('networkStatusMixin', () => {
     page.unload()
     expect(rt.mock.network.handlerCount).toBe(1)
     expect(off).toHaveBeenCalledTimes(1)
-    page.vm.unregisterNetworkStatusHandler()
+    page.vm.releaseSubscriptions()
     expect(off).toHaveBeenCalledTimes(1)
     rt.mock.network.set('none')
     expect(changes).toEqual([])

@@ -1,8 +1,10 @@
 // Gives a page `isOffline` and `networkType`, kept current from the runtime's network
-// notifications, and calls the page's own `onNetworkStatusChange` on each of them.
-import { defineComponent } from 'vue'
+// notifications, and calls the page's own `onNetworkStatusChange` on each of them. The page's
+// timers part holds the subscription until unload.
 import { runtime } from '@/runtime'
 import type { NetworkChange, NetworkHandler } from '@/runtime'
+import { pageMixin, type PartInstance } from './page-kit'
+import { listen, type Source, type subscriptionsPart } from './subscriptions'
 
 export interface NetworkStatusChange {
   offline: boolean
@@ -10,61 +12,38 @@ export interface NetworkStatusChange {
   wasOffline: boolean
 }
 
-interface NetworkStatusHost {
+interface NetworkStatusHost extends PartInstance<typeof subscriptionsPart> {
   isOffline: boolean
   networkType: string
-  onNetworkStatusChange?: (change: NetworkStatusChange) => void
-}
-
-interface HeldHandler {
-  handler: NetworkHandler
   /** A notification came in; the initial query's answer is older and must not overwrite it. */
-  notified: boolean
+  _networkNotified: boolean
+  onNetworkStatusChange?: (change: NetworkStatusChange) => void
+  checkInitialNetworkStatus(): Promise<void>
+  followNetworkChange(change: NetworkChange): void
 }
 
-const networkHandlers = new WeakMap<object, HeldHandler>()
+/** The runtime's network notifications, let go of on the runtime they were subscribed on. */
+const networkChanges: Source<NetworkHandler> = (handler) => {
+  const network = runtime.network
+  network.onChange(handler)
+  return () => {
+    try {
+      network.offChange(handler)
+    } catch {
+      // the runtime no longer knows the handler: nothing left to release
+    }
+  }
+}
 
 function lowerType(networkType: unknown): string {
   return networkType ? String(networkType).toLowerCase() : 'unknown'
 }
 
-export const networkStatusMixin = defineComponent({
-  data() {
-    return { isOffline: false, networkType: 'unknown' }
-  },
-  created() {
-    const host = this as unknown as NetworkStatusHost
-    const held: HeldHandler = {
-      notified: false,
-      handler: (change: NetworkChange) => {
-        held.notified = true
-        const type = lowerType(change?.networkType)
-        const offline = type === 'none'
-        const wasOffline = host.isOffline
-        host.networkType = type
-        host.isOffline = offline
-        if (typeof host.onNetworkStatusChange === 'function') {
-          host.onNetworkStatusChange({ offline, networkType: type, wasOffline })
-        }
-      },
-    }
-    networkHandlers.set(this, held)
-    void this.checkInitialNetworkStatus()
-    try {
-      runtime.network.onChange(held.handler)
-    } catch (error) {
-      console.warn('[network-status] onNetworkStatusChange register failed:', error)
-      networkHandlers.delete(this)
-    }
-  },
-  beforeUnmount() {
-    this.unregisterNetworkStatusHandler()
-  },
-  unmounted() {
-    this.unregisterNetworkStatusHandler()
-  },
+export const networkStatusPart = {
+  data: () => ({ isOffline: false, networkType: 'unknown' }),
+  fields: () => ({ _networkNotified: false }),
   methods: {
-    async checkInitialNetworkStatus(): Promise<void> {
+    async checkInitialNetworkStatus(this: NetworkStatusHost): Promise<void> {
       let type = 'unknown'
       try {
         const { networkType } = await runtime.network.getType()
@@ -72,19 +51,30 @@ export const networkStatusMixin = defineComponent({
       } catch {
         type = 'unknown'
       }
-      if (networkHandlers.get(this)?.notified) return
+      if (this._networkNotified) return
       this.networkType = type
       this.isOffline = type === 'none'
     },
-    unregisterNetworkStatusHandler(): void {
-      const held = networkHandlers.get(this)
-      if (!held) return
-      networkHandlers.delete(this)
-      try {
-        runtime.network.offChange(held.handler)
-      } catch {
-        // the runtime no longer knows the handler: nothing left to release
+    followNetworkChange(this: NetworkStatusHost, change: NetworkChange): void {
+      this._networkNotified = true
+      const type = lowerType(change?.networkType)
+      const offline = type === 'none'
+      const wasOffline = this.isOffline
+      this.networkType = type
+      this.isOffline = offline
+      if (typeof this.onNetworkStatusChange === 'function') {
+        this.onNetworkStatusChange({ offline, networkType: type, wasOffline })
       }
     },
   },
-})
+  created(this: NetworkStatusHost): void {
+    void this.checkInitialNetworkStatus()
+    try {
+      this.holdUntilUnload(listen(networkChanges, (change) => this.followNetworkChange(change)))
+    } catch (error) {
+      console.warn('[network-status] onNetworkStatusChange register failed:', error)
+    }
+  },
+}
+
+export const networkStatusMixin = pageMixin(networkStatusPart)

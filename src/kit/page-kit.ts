@@ -22,7 +22,7 @@
 //
 // Each method that reaches another part names `this: FooPage`; a `data` or method that reads
 // `this` and whose result another part reads names its return type (else the type loops). Mixins that bring no part (the
-// locale and font-scale mixins) are added by their own instance types: `PageOf<[...], LocaleMixinInstance>`.
+// locale mixin) are added by their own instance types: `PageOf<[...], LocaleMixinInstance>`.
 import { defineComponent, type ComponentOptions, type ComponentPublicInstance, type ComputedOptions, type DefineComponent, type MethodOptions } from 'vue'
 
 type Fn = (...args: never[]) => unknown

@@ -2,7 +2,7 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { tabPagePart } from '@/kit/tab-page'
-import type { networkStatusMixin } from '@/kit/network-status'
+import type { networkStatusPart } from '@/kit/network-status'
 import type { LocaleMixinInstance } from '@/locale'
 import type { categoriesPart } from './mixins/categories'
 import type { comingSoonPart } from './mixins/coming-soon'
@@ -18,12 +18,11 @@ export interface HomeLayer {
   close(): void
 }
 
-type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
-
 export interface HomePage
   extends PageOf<
     [
       typeof pageTimersPart,
+      typeof networkStatusPart,
       typeof tabPagePart,
       typeof categoriesPart,
       typeof dramaListsPart,
@@ -33,5 +32,5 @@ export interface HomePage
       typeof comingSoonPart,
       typeof consentPart,
     ],
-    LocaleMixinInstance & NetworkStatus
+    LocaleMixinInstance
   > {}

@@ -2,7 +2,7 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { tabPagePart } from '@/kit/tab-page'
-import type { networkStatusMixin } from '@/kit/network-status'
+import type { networkStatusPart } from '@/kit/network-status'
 import type { feedActionsPart } from './mixins/feed-actions'
 import type { feedDiagnosticsPart } from './mixins/feed-diagnostics'
 import type { feedFailoverPart } from './mixins/feed-failover'
@@ -15,12 +15,11 @@ import type { feedSubtitlesPart } from './mixins/feed-subtitles'
 import type { feedSwiperPart } from './mixins/feed-swiper'
 import type { feedWatchdogPart } from './mixins/feed-watchdog'
 
-type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
-
 export interface FeedPage
   extends PageOf<
     [
       typeof pageTimersPart,
+      typeof networkStatusPart,
       typeof tabPagePart,
       typeof feedDiagnosticsPart,
       typeof feedLifecyclePart,
@@ -33,6 +32,5 @@ export interface FeedPage
       typeof feedFailoverPart,
       typeof feedSubtitlesPart,
       typeof feedSlideViewsPart,
-    ],
-    NetworkStatus
+    ]
   > {}

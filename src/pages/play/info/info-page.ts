@@ -1,7 +1,7 @@
 // The detail page as its mixins see it: the instance derived from its parts.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { networkStatusMixin } from '@/kit/network-status'
+import type { networkStatusPart } from '@/kit/network-status'
 import type { LocaleMixinInstance } from '@/locale'
 import type { infoActionsPart } from './mixins/actions'
 import type { infoDisplayPart } from './mixins/display'
@@ -10,12 +10,11 @@ import type { infoLoadingPart } from './mixins/loading'
 import type { infoOfflineBarPart } from './mixins/offline-bar'
 import type { infoUnlockPart } from './mixins/unlock'
 
-type NetworkStatus = Pick<InstanceType<typeof networkStatusMixin>, 'isOffline' | 'networkType'>
-
 export interface InfoPage
   extends PageOf<
     [
       typeof pageTimersPart,
+      typeof networkStatusPart,
       typeof infoLoadingPart,
       typeof infoDisplayPart,
       typeof infoOfflineBarPart,
@@ -23,5 +22,5 @@ export interface InfoPage
       typeof infoActionsPart,
       typeof infoUnlockPart,
     ],
-    LocaleMixinInstance & NetworkStatus
+    LocaleMixinInstance
   > {}
