@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { demoAccountLine, demoAccounts } from './catalogue/accounts'
+import { demoAccountLine, demoAccounts } from './seed/demo-accounts'
 import { makeServer, type TestServer } from './test-support'
 
 let s: TestServer | undefined

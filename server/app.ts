@@ -9,10 +9,10 @@ import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import { demoAccounts, type DemoAccount } from './catalogue/accounts'
+import { demoAccounts, seedDemoAccounts, type DemoAccount } from './seed/demo-accounts'
 import type { Database } from './db/database'
 import { DataDirError, openFailure } from './db/data-dir'
-import { openDatabase, openStore } from './db/open'
+import { openDatabase, openStore, type SeedAccounts } from './db/open'
 import { adClipsIn } from './fakes/ad-clips'
 import { adFakeRoutes } from './fakes/ads'
 import { defaultAdLimits, type AdLimits } from './store/rewards'
@@ -127,7 +127,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   if (!options.database) app.addHook('onClose', async () => { await db.close() })
   let store: Store
   try {
-    store = await openStore(db, { now: options.now, accounts: options.accounts ?? demoAccounts(), reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
+    const accounts = options.accounts ?? demoAccounts()
+    const seedAccounts: SeedAccounts = (seeded, tx) => seedDemoAccounts(seeded, tx, accounts)
+    store = await openStore(db, { now: options.now, seedAccounts, reset: options.reset, fresh: options.freshStore, limits: options.storeLimits })
   } catch (error) {
     if (!options.database) await db.close().catch(() => undefined)
     throw options.dataDir && !(error instanceof DataDirError) ? openFailure(options.dataDir, error) : error

@@ -31,7 +31,7 @@ import {
   type LoginReply,
   type PaymentMethod,
 } from '@/utils/api'
-import type { DemoAccount } from './catalogue/accounts'
+import type { DemoAccount } from './seed/demo-accounts'
 import { catalogueText } from '@/utils/api/texts'
 import { uploadStats } from './store/feedback'
 

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { demoAccountLine, demoAccounts } from './catalogue/accounts'
+import { demoAccountLine, demoAccounts } from './seed/demo-accounts'
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)

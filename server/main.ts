@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer, type ZorvServer } from './app'
-import { demoAccountLine, demoAccounts } from './catalogue/accounts'
+import { demoAccountLine, demoAccounts } from './seed/demo-accounts'
 import { DataDirError, resolveDataDir } from './db/data-dir'
 import { lockDataDir } from './db/data-lock'
 import { localHelpersEnabled } from './http/local-only'

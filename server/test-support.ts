@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import pg from 'pg'
 import { afterAll, inject } from 'vitest'
 import { buildServer, type ServerOptions, type ZorvServer } from './app'
-import type { DemoAccount } from './catalogue/accounts'
+import type { DemoAccount } from './seed/demo-accounts'
 import { openPglite, openPostgres, type Database } from './db/database'
 
 // One database per test file (starting one takes seconds); each server empties and seeds it. In

@@ -39,7 +39,7 @@ describe('agreements move to one text per language', () => {
     await migrate(db, migrations)
     expect(await db.query('SELECT content FROM agreements')).toEqual([{ content: { en: '<p>Old terms</p>' } }])
 
-    const store = await openStore(db, { accounts: [] })
+    const store = await openStore(db, {})
     expect(Object.keys(store.catalogue.agreements[0]?.content ?? {}).sort()).toEqual(['en', 'zh-CN', 'zh-TW'])
     await db.close()
   }, 60_000)

@@ -2,7 +2,6 @@
 // embedded one, persisted in a data directory or in memory), its migrations, and the seed on first start.
 import { demoCategories, demoDramas } from '../catalogue/dramas'
 import { demoAgreements } from '../catalogue/content'
-import { seedDemoAccounts, type DemoAccount } from '../catalogue/accounts'
 import { Store, type StoreLimits } from '../store/store'
 import { openPglite, openPostgres, type Database, type Queryable } from './database'
 import { openFailure, prepareDataDir, restrictModes } from './data-dir'
@@ -61,25 +60,29 @@ async function syncCatalogue(store: Store, tx: Queryable): Promise<void> {
   }
 }
 
+/** Writes the first start's accounts, inside the transaction that seeds the catalogue. */
+export type SeedAccounts = (store: Store, tx: Queryable) => Promise<void>
+
 /**
- * Brings the catalogue up to this version and, on a first start (no catalogue yet), seeds the demo
+ * Brings the catalogue up to this version and, on a first start (no catalogue yet), seeds the
  * accounts; true when it seeded them.
  */
-export async function seedIfEmpty(store: Store, accounts: DemoAccount[]): Promise<boolean> {
+export async function seedIfEmpty(store: Store, seedAccounts?: SeedAccounts): Promise<boolean> {
   return store.transaction(async (tx) => {
     const [row] = await tx.query<{ n: number }>('SELECT count(*)::integer AS n FROM dramas')
     const firstStart = (row?.n ?? 0) === 0
     await syncCatalogue(store, tx)
     if (!firstStart) return false
     await store.catalogue.load(tx)
-    await seedDemoAccounts(store, tx, accounts)
+    await seedAccounts?.(store, tx)
     return true
   })
 }
 
 export interface StoreOptions {
   now?: () => number
-  accounts: DemoAccount[]
+  /** Seeds the accounts of a first start (none when not set). */
+  seedAccounts?: SeedAccounts
   /** Start from the seed again: everything stored is dropped first. */
   reset?: boolean
   limits?: Partial<StoreLimits>
@@ -96,8 +99,8 @@ export async function openStore(db: Database, options: StoreOptions): Promise<St
   if (db.kind === 'pglite' && !options.fresh) {
     for (const table of storeTables) await db.query(`SELECT count(*) FROM ${table}`)
   }
-  if (options.fresh) await resetStore(store, options.accounts)
-  else await seedIfEmpty(store, options.accounts)
+  if (options.fresh) await resetStore(store, options.seedAccounts)
+  else await seedIfEmpty(store, options.seedAccounts)
   await store.catalogue.load(db)
   return store
 }
@@ -111,10 +114,10 @@ export const storeTables = [
 ] as const
 
 /** Empties every table and seeds again: the test servers' fresh start on a database kept per test file. */
-export async function resetStore(store: Store, accounts: DemoAccount[]): Promise<void> {
+export async function resetStore(store: Store, seedAccounts?: SeedAccounts): Promise<void> {
   await store.db.exec(`TRUNCATE ${storeTables.join(', ')} RESTART IDENTITY CASCADE; ALTER SEQUENCE ids RESTART WITH 1001;`)
   store.outbox.clear()
   store.dayShifts.clear()
-  await seedIfEmpty(store, accounts)
+  await seedIfEmpty(store, seedAccounts)
   await store.catalogue.load(store.db)
 }

@@ -1,4 +1,4 @@
-import { claimableCoupons } from './content'
+import { claimableCoupons } from '../catalogue/content'
 import type { Queryable } from '../db/database'
 import { createUser } from '../store/accounts'
 import { addCoupon, addGemOrder, addOrder, addTickets } from '../store/commerce'
