@@ -2,7 +2,7 @@
 // clock stopped at the run's instant, so dates the server writes (premieres, expiries, records)
 // read the same on every run, whatever the day.
 import { buildServer } from '../../server/app'
-import { demoAccounts } from '../../server/catalogue/accounts'
+import { demoAccounts } from '../../server/seed/demo-accounts'
 import { SHOT_INSTANT } from './shots'
 
 const port = Number(process.env.PORT ?? 8191)
