@@ -27,7 +27,7 @@ describe('the tickets page', () => {
   it('sorts the tickets into tabs with counts and asks for the first hundred', async () => {
     const { rt, page } = await openTickets([ticket(), ticket({ id: 2, status: 1 }), ticket({ id: 3, status: 2 }), ticket({ id: 4, title: '', number: 'TK4' })])
     expect(rt.mock.http.calls[0]).toMatchObject({ url: expect.stringContaining('/api/user/tickets'), data: { page: 1, page_size: 100 } })
-    expect(page.wrapper.findAll('.ticket-tab').map((tab) => tab.text())).toEqual(['Unused2', 'Used1', 'Expired1'])
+    expect(page.wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['Unused2', 'Used1', 'Expired1'])
     expect(page.wrapper.findAll('.ticket-card__title').map((title) => title.text())).toEqual(['雪夜', 'ZV1011'])
     await byId(page, 'ticket-tab-expired').trigger('click')
     expect(page.wrapper.findAll('[data-testid="ticket-card"]')).toHaveLength(1)

@@ -36,8 +36,9 @@ export const couponListPart = {
         console.error('Failed to fetch coupons:', failure)
       }
     },
-    selectTab(this: CouponPage, key: CouponTab): void {
-      this.activeTab = key
+    selectTab(this: CouponPage, key: string): void {
+      const tab = COUPON_TABS.find((known) => known === key)
+      if (tab) this.activeTab = tab
     },
     getStatusText(coupon: ShownCoupon): string {
       return coupon.statusText

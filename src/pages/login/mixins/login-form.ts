@@ -11,6 +11,7 @@ import { LOGIN_FAILED_TEXT, WRONG_CREDENTIALS_TEXT } from '../rules/fixed-texts'
 import type { LoginPage } from '../login-page'
 
 export type LoginMode = 'password' | 'code'
+const LOGIN_MODES: readonly LoginMode[] = ['password', 'code']
 
 export const loginFormPart = {
   data: () => ({
@@ -38,8 +39,9 @@ export const loginFormPart = {
       this.codeVerified = false
       this.codeVerifyKey += 1
     },
-    switchLoginMode(this: LoginPage, mode: LoginMode): void {
-      if (mode === this.loginMode) return
+    switchLoginMode(this: LoginPage, key: string): void {
+      const mode = LOGIN_MODES.find((known) => known === key)
+      if (!mode || mode === this.loginMode) return
       this.loginMode = mode
       this.form.code = ''
       if (mode === 'password') this.resetPasswordVerify()

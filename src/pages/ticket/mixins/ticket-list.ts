@@ -51,6 +51,10 @@ export const ticketListPart = {
     },
   },
   methods: {
+    selectTab(this: TicketPage, key: string): void {
+      const bucket = TICKET_BUCKETS.find((known) => known === key)
+      if (bucket) this.activeTab = bucket
+    },
     async loadTickets(this: TicketPage): Promise<void> {
       this.loading = true
       if (!getStoredToken()) {
