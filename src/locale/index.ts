@@ -5,6 +5,7 @@ import type { App, Plugin } from 'vue'
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { manifestTabTextLocales, type TextLocales } from '@/config/app-config'
+import { routeNameOf } from '@/config/routes'
 import { hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './catalogues'
 import type { LoadedTable } from './catalogues'
 import type { DocumentKey, ListKey, MessageValueOf, RuntimeKey } from './catalogues/keys'
@@ -163,7 +164,8 @@ async function refreshNavigationBarTitle(locale?: string): Promise<void> {
   const pages = runtime.router.currentPages()
   const top = pages[pages.length - 1]
   if (!top) return
-  const titleKey = pageTitleKeys[top.route.replace(/^\/+/, '')]
+  const name = routeNameOf(top.route)
+  const titleKey = name === undefined ? undefined : pageTitleKeys[name]
   if (!titleKey) return
   try {
     await bars.setNavigationBarTitle({ title: translate(titleKey, {}, locale) })

@@ -1,5 +1,6 @@
 // The detail page of a drama card in a list (home, library, search): always its first episode.
-import { DRAMA_INFO_ROUTE, buildQueryUrl } from './store-values'
+import { ROUTES } from '@/config/routes'
+import { buildQueryUrl } from './store-values'
 import { firstPresent } from '@/utils/loose-values'
 
 export interface CardInfoSource {
@@ -19,7 +20,7 @@ function viewCountOf(value: unknown): unknown {
 
 /** "/pages/play/info?title=…&dramaId=…&episodeId=1&source=auto&cover=…&viewCount=…", values encoded. */
 export function buildCardInfoUrl(card: CardInfoSource = {}): string {
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', firstPresent(card.title) ?? ''],
     ['dramaId', firstPresent(card.id) ?? ''],
     ['episodeId', FIRST_EPISODE_ID],

@@ -1,5 +1,6 @@
 // Reading the on-device stores: stored lists and records may arrive as JSON text; and the
 // detail-page URL the stored records open.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { firstPresent, isRecord, plainText, wholeAtLeastOne } from '@/utils/loose-values'
 
@@ -50,12 +51,10 @@ export function buildQueryUrl(route: string, params: ReadonlyArray<readonly [str
   return `${route}?${query}`
 }
 
-export const DRAMA_INFO_ROUTE = '/pages/play/info'
-
 /** The detail page of a history entry or a download record (both carry the same fields). */
 export function buildDramaInfoUrl(input: object = {}): string {
   const record = input as Record<string, unknown>
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', firstPresent(record.title, record.name) ?? ''],
     ['dramaId', firstPresent(record.dramaId, record.id) ?? ''],
     ['episodeId', wholeAtLeastOne(record.episodeId)],

@@ -1,10 +1,10 @@
 // The two documents the consent dialog covers and how their latest versions are read.
+import { ROUTES } from '@/config/routes'
 import { isRecord } from '@/utils/loose-values'
 import type { Agreement, RecordId } from '@/utils/api'
 
 /** Set to true once the user agrees; never removed by the app. */
 export const AGREEMENT_ACCEPTED_KEY = 'agreement_accepted'
-export const AGREEMENTS_ROUTE = '/pages/my/settings/agreements'
 
 export const USER_AGREEMENT_TYPE = 1
 export const PRIVACY_POLICY_TYPE = 2
@@ -32,5 +32,5 @@ export function consentIdOf(document: Agreement | null): RecordId | null {
 }
 
 export function buildAgreementUrl(type: ConsentType): string {
-  return `${AGREEMENTS_ROUTE}?type=${type}`
+  return `${ROUTES.agreements}?type=${type}`
 }

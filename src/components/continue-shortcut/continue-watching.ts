@@ -1,11 +1,11 @@
 // Which history entry the continue card offers, how its dismissal is named and where it opens.
+import { ROUTES } from '@/config/routes'
 import type { PlaybackHistoryEntry } from '@/stores/history-storage'
 import { buildQueryUrl } from '@/utils/store-values'
 import { trimmedText } from '@/utils/loose-values'
 
 /** Scoped per account; one key for every tab page that hosts the card. */
 export const CONTINUE_DISMISS_BASE_KEY = 'home-continue-shortcut-dismissed'
-export const PLAYER_ROUTE = '/pages/play/play'
 
 /** "<drama id>:<episode id>", a part empty where the field is missing; "" for no entry. */
 export function getContinueWatchingDismissId(entry: PlaybackHistoryEntry | null | undefined): string {
@@ -27,7 +27,7 @@ export function pickContinueWatchingEntry(
 
 /** The player on the entry's episode; it restores the saved position itself. */
 export function buildContinueWatchingUrl(entry: PlaybackHistoryEntry): string {
-  return buildQueryUrl(PLAYER_ROUTE, [
+  return buildQueryUrl(ROUTES.player, [
     ['title', entry.title || ''],
     ['dramaId', entry.dramaId],
     ['episodeId', entry.episodeId],

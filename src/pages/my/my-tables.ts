@@ -1,8 +1,5 @@
 // What the my tab lists: its wallet tiles and its menu groups, each with the page it opens.
-
-export const HISTORY_PAGE_ROUTE = '/pages/history/history'
-export const MESSAGES_PAGE_ROUTE = '/pages/my/messages'
-export const MEMBERSHIP_PAGE_ROUTE = '/pages/my/membership'
+import { ROUTES } from '@/config/routes'
 
 /** The one-shot hand-over that makes the reward tab open on its points tab. */
 export const REWARD_ACTIVE_TAB_KEY = 'rewardActiveTab'
@@ -18,9 +15,9 @@ export interface WalletTileDef {
 }
 
 export const myWalletTiles: readonly WalletTileDef[] = [
-  { key: 'wallet', labelKey: 'my.wallet', icon: '/static/my/wallet.png', route: '/pages/reward/wallet' },
-  { key: 'points', labelKey: 'my.points', icon: '/static/my/points.png', route: '/pages/reward/reward' },
-  { key: 'coupon', labelKey: 'my.coupon', icon: '/static/my/coupon.png', route: '/pages/coupon/coupon' },
+  { key: 'wallet', labelKey: 'my.wallet', icon: '/static/my/wallet.png', route: ROUTES.wallet },
+  { key: 'points', labelKey: 'my.points', icon: '/static/my/points.png', route: ROUTES.reward },
+  { key: 'coupon', labelKey: 'my.coupon', icon: '/static/my/coupon.png', route: ROUTES.coupon },
 ]
 
 export interface MenuEntryDef {
@@ -31,9 +28,9 @@ export interface MenuEntryDef {
 
 export const myMenuGroups: readonly (readonly MenuEntryDef[])[] = [
   [
-    { labelKey: 'my.myOrder', icon: '/static/my/order.png', route: '/pages/my/order' },
-    { labelKey: 'my.download', icon: '/static/my/download.png', route: '/pages/download/download' },
-    { labelKey: 'my.ticket', icon: '/static/my/ticket.png', route: '/pages/ticket/ticket' },
+    { labelKey: 'my.myOrder', icon: '/static/my/order.png', route: ROUTES.order },
+    { labelKey: 'my.download', icon: '/static/my/download.png', route: ROUTES.download },
+    { labelKey: 'my.ticket', icon: '/static/my/ticket.png', route: ROUTES.tickets },
   ],
-  [{ labelKey: 'my.settings', icon: '/static/my/settings.png', route: '/pages/my/settings/settings' }],
+  [{ labelKey: 'my.settings', icon: '/static/my/settings.png', route: ROUTES.settings }],
 ]

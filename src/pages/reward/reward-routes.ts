@@ -1,9 +1,4 @@
-// The routes the reward pages open, and the one-shot hand-overs the reward tab reads on show.
-
-export const REWARD_ROUTE = '/pages/reward/reward'
-export const ADWORD_ROUTE = '/pages/reward/adword'
-export const RECHARGE_ROUTE = '/pages/reward/recharge'
-export const SHARE_QRCODE_ROUTE = '/pages/reward/share-qrcode'
+// The one-shot hand-overs the reward tab reads on show, and the pause before a guest is sent to sign in.
 
 /** Set by the my page before it switches here: the tab to show once. */
 export const REWARD_ACTIVE_TAB_KEY = 'rewardActiveTab'

@@ -26,7 +26,7 @@ export {
 } from './endpoint-call'
 export type { EndpointCaller, EndpointVerb } from './endpoint-call'
 export { authFailurePhrases, kickedPhrases, knownServerMessages, translateServerMessage } from './replies'
-export { LOGIN_ROUTE, buildKickoutMessage, readKickoutInfo, showKickoutModal } from './kickout'
+export { buildKickoutMessage, readKickoutInfo, showKickoutModal } from './kickout'
 export type { KickoutInfo } from './kickout'
 export { kickoutCountryNames, resolveKickoutCountry } from './country-names'
 export type { KickoutCountryLanguage, KickoutCountryName } from './country-names'

@@ -1,4 +1,5 @@
 // The "signed in on another device" notice: one modal at a time, then a fresh start at the login page.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { formatYmdHm, parseDateTimeText } from '@/utils/date-time'
 import { getCurrentLocale } from '@/locale'
@@ -6,8 +7,6 @@ import { USER_INFO_KEY, clearAuthSession } from '../auth'
 import { resolveKickoutCountry } from './country-names'
 import { catalogueText } from './texts'
 import { firstText, isRecord, textOf } from '../loose-values'
-
-export const LOGIN_ROUTE = '/pages/login/login'
 
 export interface KickoutInfo {
   deviceType: string
@@ -72,7 +71,7 @@ function readStoredEmail(): string {
 }
 
 function loginRelaunchUrl(email: string): string {
-  return email ? `${LOGIN_ROUTE}?force=1&email=${encodeURIComponent(email)}` : `${LOGIN_ROUTE}?force=1`
+  return email ? `${ROUTES.login}?force=1&email=${encodeURIComponent(email)}` : `${ROUTES.login}?force=1`
 }
 
 /** Shows the notice once while it is up; when it closes, signs out and relaunches at the login page. */

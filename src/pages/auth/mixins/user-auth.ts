@@ -1,4 +1,5 @@
 // Reading a store's order and allowing it on the signed-in account.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
@@ -8,7 +9,7 @@ import { getStoredToken } from '@/utils/auth'
 import { isRecord, plainText, textOf } from '@/utils/loose-values'
 import type { UserAuthPage } from '../userauth-page'
 import {
-  ALLOW_FAILURE_TOAST_MS, ALLOW_SUCCESS_TOAST_MS, AUTH_TEXTS, DEFAULT_STORE_LOGO, operationDescription, resolveOrderNo, USER_AUTH_HOME_ROUTE,
+  ALLOW_FAILURE_TOAST_MS, ALLOW_SUCCESS_TOAST_MS, AUTH_TEXTS, DEFAULT_STORE_LOGO, operationDescription, resolveOrderNo,
   type AuthOrder,
 } from '../rules/user-auth-rules'
 
@@ -107,7 +108,7 @@ export const userAuthPart = {
       this.allowing = false
     },
     handleReject(): void {
-      void leavePage(USER_AUTH_HOME_ROUTE)
+      void leavePage(ROUTES.home)
     },
     handleLogoError(this: UserAuthPage): void {
       this.store = { ...this.store, logo: '' }

@@ -4,7 +4,6 @@ import { decodeQueryText } from '@/utils/query-text'
 import type { GemAuthorization } from '@/utils/api'
 import { textOf } from '@/utils/loose-values'
 
-export const USER_AUTH_HOME_ROUTE = '/pages/index/index'
 export const DEFAULT_STORE_LOGO = '/static/logo.png'
 export const ALLOW_SUCCESS_TOAST_MS = 1800
 export const ALLOW_FAILURE_TOAST_MS = 2200

@@ -1,4 +1,5 @@
 // The active category's list, its coming-soon row and the popular picks: loading, paging, opening.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { buildDemoInfoUrl } from '@/pages/index/rules/demo-catalogue'
@@ -28,7 +29,6 @@ import { beginLoad, createPager, isCurrentRequest, pageArrived, pageFailed, rese
 import { takeHomeList } from '../home-first-lists'
 import { cardRows } from '../rules/card-fields'
 
-export const SEARCH_ROUTE = '/pages/search/search'
 const PORTRAIT_SCREEN = 'H'
 
 type ListReply = ApiReply<ListData<Drama>>
@@ -205,7 +205,7 @@ export const dramaListsPart = {
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[home] could not open the drama:', url, error))
     },
     openSearch(this: HomePage): void {
-      runtime.router.navigateTo(SEARCH_ROUTE).catch((error: unknown) => console.error('[home] could not open search:', SEARCH_ROUTE, error))
+      runtime.router.navigateTo(ROUTES.search).catch((error: unknown) => console.error('[home] could not open search:', ROUTES.search, error))
     },
   },
 }

@@ -1,8 +1,8 @@
 // The coming-soon sheet's tag line and its pre-order link.
+import { ROUTES } from '@/config/routes'
 import { buildQueryUrl } from '@/utils/store-values'
 import type { DramaCard } from './drama-card'
 
-export const TICKET_PURCHASE_ROUTE = '/pages/ticket/purchase'
 const TAG_SEPARATOR = '、'
 const MAX_TAG_ENTRIES = 3
 const TAGS_READ = 2
@@ -20,7 +20,7 @@ export function buildComingSoonTags(card: Pick<DramaCard, 'badge' | 'tags'> | nu
 
 /** The ticket page is handed the catalogue number as dramaId, not the id. */
 export function buildPreorderUrl(card: DramaCard): string {
-  return buildQueryUrl(TICKET_PURCHASE_ROUTE, [
+  return buildQueryUrl(ROUTES.ticketPurchase, [
     ['dramaId', card.drama_number ?? ''],
     ['title', card.title || ''],
     ['cover', card.cover || ''],

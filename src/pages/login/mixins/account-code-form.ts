@@ -1,6 +1,7 @@
 // The registration and reset form: an address, a mailed code, a password twice and one slider
 // that every edit of the address or a password un-passes. The page names its kind in its data;
 // every difference between the two is in the page table.
+import { ROUTES } from '@/config/routes'
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { authApi, type ApiReply } from '@/utils/api'
@@ -8,7 +9,7 @@ import { assertSuccess, readErrorMessage } from '@/kit/replies'
 import { extractAuthToken, getStoredToken, saveAuthSession } from '@/utils/auth'
 import { REGISTER_PAGE, RESET_PAGE, type AccountPageConfig, type AccountPageKind } from '../rules/account-pages'
 import { emailProblem } from '../rules/email-rule'
-import { FORGOT_PASSWORD_ROUTE, LOGIN_PAGE_ROUTE, MY_TAB_ROUTE, REGISTER_ROUTE, loginUrlWithEmail } from '../rules/login-routes'
+import { loginUrlWithEmail } from '../rules/login-routes'
 import { leavePage } from '@/kit/leave-page'
 import type { AccountCodePage } from '../account-code-page'
 
@@ -28,7 +29,7 @@ export const accountCodeFormPart = {
       return this.pageKind === 'register' ? REGISTER_PAGE : RESET_PAGE
     },
     ownRoute(this: AccountCodePage): string {
-      return this.pageKind === 'register' ? REGISTER_ROUTE : FORGOT_PASSWORD_ROUTE
+      return this.pageKind === 'register' ? ROUTES.register : ROUTES.forgotPassword
     },
   },
   methods: {
@@ -101,7 +102,7 @@ export const accountCodeFormPart = {
         if (signedIn) saveAuthSession(reply, email)
         const fallback = signedIn || this.pageKind === 'reset' ? successKey : 'auth.registerSuccessAndLogin'
         runtime.ui.showToast({ title: readErrorMessage(reply, this.$t(fallback)), icon: 'success' })
-        const next = signedIn ? MY_TAB_ROUTE : loginUrlWithEmail(email, getStoredToken() !== '')
+        const next = signedIn ? ROUTES.my : loginUrlWithEmail(email, getStoredToken() !== '')
         this.setSafeTimeout(() => void this.leaveAfterSuccess(next, signedIn), LEAVE_AFTER_SUCCESS_MS)
       } catch (error) {
         this.toast(readErrorMessage(error, this.$t(failedKey)))
@@ -119,7 +120,7 @@ export const accountCodeFormPart = {
       }
     },
     goLogin(this: AccountCodePage): Promise<void> {
-      return leavePage(LOGIN_PAGE_ROUTE)
+      return leavePage(ROUTES.login)
     },
   },
 }

@@ -1,6 +1,7 @@
 // One Google authorization attempt in the web view: a fresh state and nonce, and a single hand-over
 // of its tokens to the login page, whichever way they arrive first (the callback's posted message
 // or its finished page load).
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import { settings } from '@/config/settings'
@@ -11,7 +12,6 @@ import type { WebViewEvent } from '@/runtime/components/AppWebView.vue'
 import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
 import { randomText } from '@/utils/random-text'
 import { textOf } from '@/utils/loose-values'
-import { LOGIN_PAGE_ROUTE, OAUTH_GOOGLE_ROUTE } from '../rules/login-routes'
 import {
   buildOauthUrl,
   buildRedirectUri,
@@ -80,7 +80,7 @@ export const googleWebFlowPart = {
       }
       runtime.events?.emit(AppEvents.GOOGLE_TOKEN_RECEIVED, payload)
       this.setSafeTimeout(() => {
-        if (this.isTopRoute(OAUTH_GOOGLE_ROUTE)) void leavePage(LOGIN_PAGE_ROUTE)
+        if (this.isTopRoute(ROUTES.oauthGoogle)) void leavePage(ROUTES.login)
       }, BACK_AFTER_HAND_OVER_MS)
     },
     handleLoadError(this: OAuthGooglePage): void {
@@ -88,7 +88,7 @@ export const googleWebFlowPart = {
       runtime.ui.showToast({ title: this.$t('common.loadFailedRetry'), icon: 'none' })
     },
     handleClose(this: OAuthGooglePage): Promise<void> {
-      return leavePage(LOGIN_PAGE_ROUTE)
+      return leavePage(ROUTES.login)
     },
   },
 }

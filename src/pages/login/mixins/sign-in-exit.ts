@@ -1,11 +1,11 @@
 // Ways off the login page: the already-signed-in redirect, the leave after a sign-in, going on as
 // a guest, and the links to registration and reset.
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { getStoredToken } from '@/utils/auth'
 import { planLeave } from '../rules/sign-in-leave'
-import { FORGOT_PASSWORD_ROUTE, HOME_TAB_ROUTE, LOGIN_PAGE_ROUTE, MY_TAB_ROUTE, REGISTER_ROUTE } from '../rules/login-routes'
 import type { LoginPage } from '../login-page'
 
 export const SIGNED_IN_REDIRECT_DELAY_MS = 0
@@ -25,7 +25,7 @@ export const signInExitPart = {
     redirectIfLoggedIn(this: LoginPage): void {
       if (this.forceLogin || !getStoredToken()) return
       this.setSafeTimeout(() => {
-        if (this.isTopRoute(LOGIN_PAGE_ROUTE)) void leavePage(MY_TAB_ROUTE)
+        if (this.isTopRoute(ROUTES.login)) void leavePage(ROUTES.my)
       }, SIGNED_IN_REDIRECT_DELAY_MS)
     },
     /** The session is saved: say so, then leave below every sign-in page. */
@@ -36,16 +36,16 @@ export const signInExitPart = {
     async leaveAfterSignIn(this: LoginPage): Promise<void> {
       const plan = planLeave(runtime.router.currentPages())
       if (plan.kind === 'back') await navigate('leave after sign-in', () => runtime.router.navigateBack({ delta: plan.delta }))
-      else if (plan.kind === 'home') await navigate('leave after sign-in', () => runtime.router.switchTab(HOME_TAB_ROUTE))
+      else if (plan.kind === 'home') await navigate('leave after sign-in', () => runtime.router.switchTab(ROUTES.home))
     },
     continueAsGuest(this: LoginPage): Promise<void> {
-      return leavePage(HOME_TAB_ROUTE)
+      return leavePage(ROUTES.home)
     },
     goRegister(this: LoginPage): Promise<void> {
-      return navigate('open registration', () => runtime.router.navigateTo(REGISTER_ROUTE))
+      return navigate('open registration', () => runtime.router.navigateTo(ROUTES.register))
     },
     goForgotPassword(this: LoginPage): Promise<void> {
-      return navigate('open password reset', () => runtime.router.navigateTo(FORGOT_PASSWORD_ROUTE))
+      return navigate('open password reset', () => runtime.router.navigateTo(ROUTES.forgotPassword))
     },
   },
 }

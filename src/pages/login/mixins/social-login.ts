@@ -2,6 +2,7 @@
 // Google web page, which hands its tokens over by an app-wide event. A web attempt that comes
 // back without a token (the page closed, or never opened) ends, so its listener never takes a
 // token meant for a later attempt.
+import { ROUTES } from '@/config/routes'
 import { pageMixin } from '@/kit/page-kit'
 import { listen, type Release } from '@/kit/subscriptions'
 import { AppEvents } from '@/events/app-events'
@@ -20,7 +21,6 @@ import {
   normalizeAppleProfile,
   socialFailureText,
 } from '../rules/social-bodies'
-import { OAUTH_GOOGLE_ROUTE } from '../rules/login-routes'
 import type { LoginPage } from '../login-page'
 
 export type SocialProvider = 'Apple' | 'Google'
@@ -106,7 +106,7 @@ export const socialLoginPart = {
         }),
       )
       try {
-        await runtime.router.navigateTo(OAUTH_GOOGLE_ROUTE)
+        await runtime.router.navigateTo(ROUTES.oauthGoogle)
       } catch (error) {
         console.error('[auth] could not open the Google web sign-in:', error)
         this.endWebGoogleAttempt()

@@ -13,14 +13,14 @@ export type DetailTarget =
 type TargetFields = Pick<MessageRecord, 'type' | 'page' | 'params'>
 
 const WEB_LINK = /^https?:\/\//i
-const DOUBLED_PAGES = /^\/pages\/pages\//
+const DOUBLED_PAGES = /^(\/pages)\/pages\//
 
 /** Trimmed, with a leading "/", and a doubled "/pages/pages/" made single; "" stays "". */
 export function repairPagePath(path: string): string {
   const trimmed = path.trim()
   if (!trimmed) return ''
   const rooted = trimmed.startsWith('/') ? trimmed : `/${trimmed}`
-  return rooted.replace(DOUBLED_PAGES, '/pages/')
+  return rooted.replace(DOUBLED_PAGES, '$1/')
 }
 
 function pathOf(url: string): string {

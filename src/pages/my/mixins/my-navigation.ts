@@ -1,9 +1,9 @@
 // Where the my tab's taps lead: a tab by tab switch, any other page pushed, nothing when the
 // target is already on top; and the account button, which signs out locally first.
+import { ROUTES } from '@/config/routes'
 import { isTabRoute } from '@/config/app-config'
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
-import { LOGIN_ROUTE } from '@/utils/api'
 import { clearAuthSession } from '@/utils/auth'
 import { planNavigation } from '../rules/profile-rules'
 import type { MyPage } from '../my-page'
@@ -27,7 +27,7 @@ export const myNavigationPart = {
         // the screen follows at once, also when the login page cannot open
         void this.syncProfile()
       }
-      runtime.router.navigateTo(LOGIN_ROUTE).catch(logRefusal(LOGIN_ROUTE))
+      runtime.router.navigateTo(ROUTES.login).catch(logRefusal(ROUTES.login))
     },
   },
 }

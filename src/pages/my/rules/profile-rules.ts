@@ -1,7 +1,8 @@
 // The my tab's rules without a screen: what the header and tiles show, how each server reply is
 // read and merged into the shown and the stored profile, and where a tap leads.
+import { ROUTES } from '@/config/routes'
 import type { AccountProfile, PointsAccount, StoredUserProfile, UserInfo } from '@/utils/api'
-import { DRAMA_INFO_ROUTE, buildQueryUrl } from '@/utils/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import { firstPresent, isRecord, plainText, readNumber, textOf } from '@/utils/loose-values'
 import type { PlaybackHistoryEntry } from '@/stores/history-storage'
 
@@ -122,7 +123,7 @@ export function planNavigation(topRoute: string, target: string, isTab: (route: 
 /** The detail page of a history entry, by its five fields; null for an entry without a drama id. */
 export function historyEntryUrl(entry: Partial<PlaybackHistoryEntry>): string | null {
   if (!plainText(entry.dramaId)) return null
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', entry.title || ''],
     ['dramaId', entry.dramaId],
     ['episodeId', entry.episodeId || 1],

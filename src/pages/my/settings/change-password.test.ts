@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
+import { ROUTES } from '@/config/routes'
 import { describe, expect, it } from 'vitest'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MockHttpHandler, MockHttpReply } from '@/runtime/memory/http'
 import { heldReply } from '@/test/held-reply'
 import { englishStorage, okReply, refusedReply, settle, signedInStorage, toastTitles, usePageHarness } from '@/test/page-harness'
 import ChangePasswordView from './change-password.vue'
-import { CHANGE_PASSWORD_ROUTE } from './rules/settings-rules'
 
 const pages = usePageHarness()
 const CHANGE_PATH = '/api/auth/change-password'
@@ -18,7 +18,7 @@ async function openForm(reply: MockHttpReply | MockHttpHandler = okReply(null), 
     setup: (rt) => {
       rt.mock.http.on('POST', CHANGE_PATH, reply)
       void rt.router.reLaunch('/pages/my/settings/settings')
-      void rt.router.navigateTo(CHANGE_PASSWORD_ROUTE)
+      void rt.router.navigateTo(ROUTES.changePassword)
     },
   })
   await settle()

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
+import { ROUTES } from '@/config/routes'
 import { describe, expect, it } from 'vitest'
 import type { MemoryRuntime } from '@/runtime/memory'
 import type { MockHttpHandler, MockHttpReply } from '@/runtime/memory/http'
 import { heldReply } from '@/test/held-reply'
 import { englishStorage, okReply, refusedReply, settle, signedInStorage, toastTitles, TOKEN_KEY, usePageHarness } from '@/test/page-harness'
 import DeleteAccountView from './delete-account.vue'
-import { DELETE_ACCOUNT_ROUTE } from './rules/settings-rules'
 
 const pages = usePageHarness()
 const ACCOUNT_PATH = '/api/user/account'
@@ -18,7 +18,7 @@ async function openDelete(reply: MockHttpReply | MockHttpHandler = okReply(null)
     setup: (rt) => {
       rt.mock.http.on('DELETE', ACCOUNT_PATH, reply)
       void rt.router.reLaunch('/pages/my/settings/settings')
-      void rt.router.navigateTo(DELETE_ACCOUNT_ROUTE)
+      void rt.router.navigateTo(ROUTES.deleteAccount)
     },
   })
   await settle()

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ROUTES } from '@/config/routes'
 import { describe, expect, it } from 'vitest'
 import type { AppInfo } from '@/runtime'
 import type { MemoryRuntime, MemoryRuntimeOptions } from '@/runtime/memory'
@@ -9,7 +10,6 @@ import { PLAY_PREFERENCES_KEY } from '@/stores/play-preferences'
 import { englishStorage, okReply, settle, signedInStorage, toastTitles, TOKEN_KEY, usePageHarness } from '@/test/page-harness'
 import SettingsView from './settings.vue'
 import type { SettingsPage } from './settings-page'
-import { SETTINGS_ROUTE } from './rules/settings-rules'
 
 const VERSION_PATH = '/api/app/version'
 const pages = usePageHarness()
@@ -32,7 +32,7 @@ async function openSettings(options: OpenOptions = {}) {
     setup: (rt) => {
       rt.mock.http.on('GET', VERSION_PATH, version)
       if (appInfo) rt.mock.system.setAppInfo(appInfo)
-      void rt.router.reLaunch(SETTINGS_ROUTE)
+      void rt.router.reLaunch(ROUTES.settings)
     },
   })
   await settle()
@@ -213,7 +213,7 @@ describe('settings page: account', () => {
 
   it('signs out on confirmation and leaves 400 ms later while still on top', async () => {
     const { rt, vm } = await openSettings({ storage: signedInStorage() })
-    await rt.router.navigateTo(SETTINGS_ROUTE)
+    await rt.router.navigateTo(ROUTES.settings)
     rt.mock.router.clearRecords()
     await vm.confirmLogout()
     expect(rt.storage.get(TOKEN_KEY)).toBe('')

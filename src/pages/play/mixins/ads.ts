@@ -1,5 +1,6 @@
 // Pre-roll and preview ads: whether an episode gets one, the counter across runs, the ad's life in
 // the page's video element, its countdown, start guard and overlay.
+import { ROUTES } from '@/config/routes'
 import { isIosDevice } from '@/utils/device-platform'
 import { type CSSProperties } from 'vue'
 import { runtime } from '@/runtime'
@@ -38,7 +39,6 @@ import {
   prerollSkipKey,
   readStoredPrerollCounter,
 } from '../rules/preroll-counter'
-import { MEMBERSHIP_ROUTE } from './unlock'
 import { pageMixin } from '@/kit/page-kit'
 import type { TimerHandle } from '@/kit/page-timers'
 
@@ -321,7 +321,7 @@ export const adsMethods = {
   },
   async openMembershipFromAd(this: PlayerPage): Promise<void> {
     try {
-      await runtime.router.navigateTo(MEMBERSHIP_ROUTE)
+      await runtime.router.navigateTo(ROUTES.membership)
     } catch (error) {
       console.error('[play] could not open the membership page:', error)
     }

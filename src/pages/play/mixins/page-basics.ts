@@ -1,4 +1,5 @@
 // The player's basics: route query, viewport, play preferences, text helpers and leaving the page.
+import { ROUTES } from '@/config/routes'
 import { isIosDevice } from '@/utils/device-platform'
 import { findEpisodeDownloadPath } from '@/stores/download-storage'
 import { LAYOUT_UNITS_PER_WIDTH, unitsToPx } from '@/utils/layout-units'
@@ -21,7 +22,6 @@ import { pageMixin } from '@/kit/page-kit'
 export const DEFAULT_WINDOW_WIDTH = 375
 export const DEFAULT_WINDOW_HEIGHT = 667
 export const FALLBACK_SCREEN_HEIGHT_UNITS = 1334
-export const HOME_TAB = '/pages/index/index'
 const PORTRAIT_SCREEN = 'H'
 
 export interface PlayerRoute {
@@ -184,7 +184,7 @@ export const shellMethods = {
   },
   async handleBack(this: PlayerPage): Promise<void> {
     if (this.leaveFullscreenOnBack()) return
-    await leavePage(HOME_TAB)
+    await leavePage(ROUTES.home)
   },
   syncPlaybackPreferences(this: PlayerPage): void {
     const preferences = getPlayPreferences()

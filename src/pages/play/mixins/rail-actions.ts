@@ -1,4 +1,5 @@
 // The right rail's actions on the drama: save, like and download of the current episode.
+import { ROUTES } from '@/config/routes'
 import { pageMixin } from '@/kit/page-kit'
 import { runToggle } from '@/kit/toggle'
 import { runtime } from '@/runtime'
@@ -7,15 +8,12 @@ import { buildEpisodeDownloadUrl, listDownloads } from '@/stores/download-storag
 import { saveOfflineDrama } from '@/stores/offline-drama-storage'
 import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
-import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import { resolveImageUrl } from '@/utils/api/image-url'
 import type { ApiReply } from '@/utils/api/records'
 import { COLLECT_PHRASES, LIKE_PHRASES, assertSuccess, isReloginFailure, type TogglePhrases } from '@/kit/replies'
 import { DOWNLOAD_REFUSAL_KEYS, buildDownloadRequest, downloadRecordId, downloadRefusal } from '../rules/drama-actions'
 import { episodeIdText } from '../rules/episode-list'
-import { PLAYER_ROUTE } from '../info/rules/episodes'
 import type { PlayerPage } from '../player-page'
-import { MEMBERSHIP_ROUTE } from './unlock'
 
 export const ACTION_NAVIGATION_DELAY_MS = 400
 
@@ -68,7 +66,7 @@ async function toggleFlag(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
   if (!dramaId) return
   if (!getStoredToken()) {
     vm.showToast(vm.t(spec.loginKey))
-    vm.navigateLaterIfTop(LOGIN_ROUTE)
+    vm.navigateLaterIfTop(ROUTES.login)
     return
   }
   const result = await runToggle({
@@ -95,12 +93,12 @@ export const actionsMethods = {
   /** Opens a route a moment after a toast, unless the viewer has left the player meanwhile. */
   navigateLaterIfTop(this: PlayerPage, url: string): void {
     this.setSafeTimeout(() => {
-      if (!this.isTopRoute(PLAYER_ROUTE)) return
+      if (!this.isTopRoute(ROUTES.player)) return
       runtime.router.navigateTo(url).catch((error: unknown) => console.error('[play] navigation failed:', error))
     }, ACTION_NAVIGATION_DELAY_MS)
   },
   navigateToLogin(this: PlayerPage): void {
-    runtime.router.navigateTo(LOGIN_ROUTE).catch((error: unknown) => console.error('[play] navigation failed:', error))
+    runtime.router.navigateTo(ROUTES.login).catch((error: unknown) => console.error('[play] navigation failed:', error))
   },
   async getCurrentNetworkType(): Promise<string> {
     try {
@@ -166,8 +164,8 @@ export const actionsMethods = {
     const refusal = downloadRefusal({ hasToken, isMember, wifiOnly: this.wifiDownloadEnabled, networkType, dramaNumber, downloadUrl, existing })
     if (refusal) {
       this.showToast(this.t(DOWNLOAD_REFUSAL_KEYS[refusal]))
-      if (refusal === 'login') this.navigateLaterIfTop(LOGIN_ROUTE)
-      if (refusal === 'membership') this.navigateLaterIfTop(MEMBERSHIP_ROUTE)
+      if (refusal === 'login') this.navigateLaterIfTop(ROUTES.login)
+      if (refusal === 'membership') this.navigateLaterIfTop(ROUTES.membership)
       return
     }
     saveOfflineDrama(drama, dramaId)

@@ -1,9 +1,9 @@
 // Who may watch what: membership, drama access, episode locks, and the way to membership.
+import { ROUTES } from '@/config/routes'
 import { isLockMarked } from '@/media/episode-lock-rule'
 import { runtime } from '@/runtime'
 import { getStoredToken, getStoredUserProfile, updateStoredUserInfo } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
-import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import type { Episode } from '@/utils/api/records'
 import { readStoredUserInfo } from '@/utils/session/session-keys'
 import { assertSuccess, readErrorMessage } from '@/kit/replies'
@@ -12,7 +12,6 @@ import type { PlayerPage } from '../player-page'
 import { episodeStatusKey, readCoinBalance, unlockPricing, type UnlockPricing } from '../rules/unlock-pricing'
 import { pageMixin } from '@/kit/page-kit'
 
-export const MEMBERSHIP_ROUTE = '/pages/my/membership'
 const SINGLE_PAY_VIP = 2
 /** The success toast shows this long before the pending episode opens. */
 export const PURCHASE_SWITCH_DELAY_MS = 1500
@@ -142,7 +141,7 @@ export const unlockMethods = {
     }
     if (!this.isLoggedIn) {
       this.showToast(this.t('info.loginFirst'))
-      this.navigateLaterIfTop(LOGIN_ROUTE)
+      this.navigateLaterIfTop(ROUTES.login)
       return
     }
     if (!this.purchaseLoading && !this.purchaseSettled) this.showConfirmPopup = true
@@ -192,7 +191,7 @@ export const unlockMethods = {
   },
   async goTopup(this: PlayerPage): Promise<void> {
     try {
-      await runtime.router.navigateTo(MEMBERSHIP_ROUTE)
+      await runtime.router.navigateTo(ROUTES.membership)
     } catch (error) {
       console.error('[play] could not open the membership page:', error)
     }

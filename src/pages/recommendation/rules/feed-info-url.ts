@@ -1,7 +1,6 @@
 // The detail page's address for a feed item.
+import { ROUTES } from '@/config/routes'
 import type { FeedItem } from './feed-items'
-
-export const INFO_ROUTE = '/pages/play/info'
 
 function part(value: unknown, fallback: string | number): string {
   const present = value !== undefined && value !== null && value !== ''
@@ -17,5 +16,5 @@ export function buildFeedInfoUrl(item: Pick<FeedItem, 'title' | 'dramaId' | 'epi
     `cover=${part(item.cover, '')}`,
     `viewCount=${part(item._viewCount, '')}`,
   ]
-  return `${INFO_ROUTE}?${query.join('&')}`
+  return `${ROUTES.dramaInfo}?${query.join('&')}`
 }

@@ -1,5 +1,6 @@
 // The recharge page: both balances, the packages and the platform's payment option. Recharging
 // itself is not offered yet: a signed-in submit says so, a guest goes to sign in.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { getDevicePlatform } from '@/media/source-choice'
@@ -9,8 +10,6 @@ import { readNumber } from '@/utils/loose-values'
 import type { RechargePage } from '../recharge-page'
 import {
   DEFAULT_PACKAGE_KEY,
-  RECHARGE_AGREEMENT_ROUTE,
-  RECHARGE_LOGIN_ROUTE,
   giftBalanceOf,
   rechargePackages,
   resolveRechargePaymentOptions,
@@ -90,11 +89,11 @@ export const rechargePart = {
       this.selectedPaymentKey = key
     },
     openRechargeAgreement(): void {
-      open(RECHARGE_AGREEMENT_ROUTE)
+      open(ROUTES.rechargeAgreement)
     },
     handleSubmit(this: RechargePage): void {
       if (this.isLoggedIn) runtime.ui.showToast({ title: this.$t('wallet.rechargePending'), icon: 'none' })
-      else open(RECHARGE_LOGIN_ROUTE)
+      else open(ROUTES.login)
     },
   },
 }

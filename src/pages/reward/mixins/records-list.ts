@@ -1,11 +1,11 @@
 // One of the wallet's record lists, chosen by the page's mode, reloaded on every show.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { pointsApi } from '@/utils/api'
 import type { WalletRecord } from '@/utils/api/records'
 import { getStoredUserProfile } from '@/utils/auth'
 import { isRecord, readNumber } from '@/utils/loose-values'
-import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import type { RecordsPage } from '../records-page'
 import { formatAmount } from '../rules/points-figures'
 import { localizeRecordDescription } from '../rules/record-texts'
@@ -67,7 +67,7 @@ export const recordsListPart = {
     },
     formatTime: formatRecordTime,
     goLogin(): void {
-      runtime.router.navigateTo(LOGIN_ROUTE).catch((error: unknown) => console.error('[wallet] could not open the login page', error))
+      runtime.router.navigateTo(ROUTES.login).catch((error: unknown) => console.error('[wallet] could not open the login page', error))
     },
   },
 }

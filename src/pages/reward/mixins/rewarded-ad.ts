@@ -1,5 +1,6 @@
 // One rewarded ad under one trace id: the ad network calls the server back when the ad is watched
 // to its end, and the page then asks the server, never the device, whether the reward was paid.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import type { RewardedAd } from '@/runtime/types'
 import { settings } from '@/config/settings'
@@ -14,10 +15,7 @@ import { getStoredUserProfile } from '@/utils/auth'
 import { readStoredText, UID_KEY } from '@/utils/session/session-keys'
 import { textOf } from '@/utils/loose-values'
 import type { AdwordPage } from '../adword-page'
-import { LOGIN_ROUTE } from '@/utils/api/kickout'
 import {
-  AD_PAGE_ROUTE,
-  AD_RETURN_ROUTE,
   adStates,
   buildUrlCallback,
   DEFAULT_AD_REWARD_POINTS,
@@ -130,7 +128,7 @@ export const rewardedAdPart = {
     },
     async showRewardedAd(this: AdwordPage): Promise<void> {
       if (!this.isLoggedIn) {
-        runtime.router.navigateTo(LOGIN_ROUTE).catch((error: unknown) => console.error('[reward] could not open the login page', error))
+        runtime.router.navigateTo(ROUTES.login).catch((error: unknown) => console.error('[reward] could not open the login page', error))
         return
       }
       const ad = this.rewardedVideoAd
@@ -171,7 +169,7 @@ export const rewardedAdPart = {
           runtime.ui.showToast({ title: this.t('reward.adPage.rewardDoneToast', { points }), icon: 'success' })
           this.setSafeTimeout(() => {
             // Opened alone from a push, there is no page below: the reward tab then.
-            if (this.isTopRoute(AD_PAGE_ROUTE)) void leavePage(AD_RETURN_ROUTE)
+            if (this.isTopRoute(ROUTES.adReward)) void leavePage(ROUTES.reward)
           }, REWARD_RETURN_DELAY_MS)
           return
         }

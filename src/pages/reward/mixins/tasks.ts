@@ -1,13 +1,13 @@
 // The reward tasks: which are claimed today, the candidate dramas behind the drama tasks, and
 // where each task's button leads (tasks are done, and paid, on other pages).
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { openUrl, refusalLog } from '@/kit/open-route'
 import { dramaApi } from '@/utils/api'
 import type { Drama } from '@/utils/api/records'
 import type { RewardPage } from '../reward-page'
-import { LOGIN_ROUTE } from '@/utils/api/kickout'
-import { ADWORD_ROUTE, LOGIN_REDIRECT_DELAY_MS, RECHARGE_ROUTE, REWARD_ROUTE, SHARE_QRCODE_ROUTE } from '../reward-routes'
+import { LOGIN_REDIRECT_DELAY_MS } from '../reward-routes'
 import {
   buildTaskDramaPool,
   claimedTaskTypes,
@@ -76,7 +76,7 @@ export const tasksPart = {
     askToSignIn(this: RewardPage): void {
       runtime.ui.showToast({ title: this.$t('info.loginFirst'), icon: 'none' })
       this.setSafeTimeout(() => {
-        if (this.isTopRoute(REWARD_ROUTE)) openRoute(LOGIN_ROUTE)
+        if (this.isTopRoute(ROUTES.reward)) openRoute(ROUTES.login)
       }, LOGIN_REDIRECT_DELAY_MS)
     },
     handleTask(this: RewardPage, task: RewardTask): void {
@@ -85,7 +85,7 @@ export const tasksPart = {
         this.askToSignIn()
         return
       }
-      if (task.key === 'watch_ad') openRoute(ADWORD_ROUTE)
+      if (task.key === 'watch_ad') openRoute(ROUTES.adReward)
       else if (isRandomDramaTask(task.key)) void this.openRandomDramaTask(task.key)
       else if (task.key === 'recharge') this.goTopup()
       else if (task.key === 'share_qrcode') this.shareQrCodeTask()
@@ -109,10 +109,10 @@ export const tasksPart = {
       }
     },
     goTopup(): void {
-      openRoute(RECHARGE_ROUTE)
+      openRoute(ROUTES.recharge)
     },
     shareQrCodeTask(): void {
-      openRoute(SHARE_QRCODE_ROUTE)
+      openRoute(ROUTES.shareQrcode)
     },
   },
 }

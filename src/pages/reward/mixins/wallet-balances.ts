@@ -1,4 +1,5 @@
 // The wallet's two balances and its menu of record lists.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
@@ -7,7 +8,7 @@ import { getStoredToken } from '@/utils/auth'
 import { buildQueryUrl } from '@/utils/store-values'
 import type { WalletPage } from '../wallet-page'
 import { readNumber } from '@/utils/loose-values'
-import { RECHARGE_ROUTE, RECORDS_ROUTE, WALLET_FALLBACK_ROUTE, walletActionKeys, walletActionModes, type WalletActionKey } from '../rules/wallet-records'
+import { walletActionKeys, walletActionModes, type WalletActionKey } from '../rules/wallet-records'
 
 export interface WalletAction {
   key: WalletActionKey
@@ -45,14 +46,14 @@ export const walletBalancesPart = {
       }
     },
     goBack(): void {
-      void leavePage(WALLET_FALLBACK_ROUTE)
+      void leavePage(ROUTES.my)
     },
     goRecharge(): void {
-      open(RECHARGE_ROUTE)
+      open(ROUTES.recharge)
     },
     openAction(item: { key?: string } | null | undefined): void {
       const mode = item?.key ? walletActionModes[item.key as WalletActionKey] : undefined
-      if (mode) open(buildQueryUrl(RECORDS_ROUTE, [['mode', mode]]))
+      if (mode) open(buildQueryUrl(ROUTES.walletRecords, [['mode', mode]]))
     },
   },
 }

@@ -42,9 +42,7 @@ export const adStates: Readonly<Record<AdState, AdStateView>> = {
 /** The states whose main button checks the reward again instead of showing the ad. */
 export const retryStates: ReadonlySet<AdState> = new Set<AdState>(['unconfirmed', 'queryFailed'])
 
-export const AD_PAGE_ROUTE = '/pages/reward/adword'
 /** Where a confirmed reward returns to when the page was opened alone: the reward tab. */
-export const AD_RETURN_ROUTE = '/pages/reward/reward'
 
 export const MAX_REWARD_STATUS_POLLS = 8
 export const REWARD_STATUS_POLL_INTERVAL_MS = 1500

@@ -2,8 +2,6 @@
 import type { RechargeAgreementDocument } from '@/locale/catalogues/keys'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 
-export const RECHARGE_AGREEMENT_ROUTE = '/pages/reward/recharge-agreement'
-export const RECHARGE_LOGIN_ROUTE = '/pages/login/login'
 /** The agreement type of the user recharge agreement. */
 export const RECHARGE_AGREEMENT_TYPE = 3
 

@@ -1,6 +1,7 @@
 // The reward tasks: the table, which ones are claimed today or have no drama left, the pool of
 // candidate dramas behind the like, daily-watch and collect tasks, and the detail page a task opens.
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
+import { ROUTES } from '@/config/routes'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { Drama, WalletRecord } from '@/utils/api/records'
 import { firstText, textOf } from '@/utils/loose-values'
 import { getLocalDateKey } from './sign-in-streak'
@@ -137,7 +138,7 @@ export function dramaIdOf(row: Drama): string {
 }
 
 export function taskDramaUrl(row: Drama, task: RandomDramaTaskKey): string {
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', firstText(row.name, row.title_zh_hans, row.title)],
     ['dramaId', dramaIdOf(row)],
     ['episodeId', 1],

@@ -6,10 +6,7 @@ import { readNumber } from '@/utils/loose-values'
 
 export type RecordsMode = 'recharge' | 'gift' | 'consume'
 
-export const RECORDS_ROUTE = '/pages/reward/records'
-export const RECHARGE_ROUTE = '/pages/reward/recharge'
 /** Where the wallet goes back to when it was opened alone. */
-export const WALLET_FALLBACK_ROUTE = '/pages/my/my'
 
 export const walletActionKeys = ['rechargeRecords', 'giftCoins', 'consumeRecords'] as const
 export type WalletActionKey = (typeof walletActionKeys)[number]

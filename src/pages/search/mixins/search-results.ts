@@ -1,6 +1,7 @@
 // Searching and paging. Each search resets the pager: replies of an older search, or of one
 // cleared or left, change nothing. Later pages follow the keyword that was submitted, and the
 // page number moves only when a page has arrived.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { getCurrentLocale } from '@/locale'
 import { dramaApi } from '@/utils/api'
@@ -12,8 +13,6 @@ import { FIRST_ROW_COVERS, preloadFirstCovers } from '@/utils/cover-background'
 import { beginLoad, createPager, pageArrived, pageFailed, resetPager } from '@/kit/pager'
 import { SEARCH_PAGE_SIZE, formatSearchCards, readSearchReply, type SearchCard } from '../rules/search-cards'
 import type { SearchPage } from '../search-page'
-
-export const SEARCH_FALLBACK_TAB = '/pages/index/index'
 
 export const searchResultsPart = {
   data: () => ({
@@ -101,7 +100,7 @@ export const searchResultsPart = {
     },
     handleAction(this: SearchPage): void {
       if (this.getTrimmedKeyword()) void this.submitSearch()
-      else void leavePage(SEARCH_FALLBACK_TAB)
+      else void leavePage(ROUTES.home)
     },
     goPlay(card: SearchCard): void {
       void openUrl(buildCardInfoUrl({ id: card.id, title: card.title, cover: card.cover }), 'navigate', refusalLog('[search] could not open the drama:'))

@@ -1,11 +1,12 @@
 // The purchase page's drama, quantity, consent and questions, read from the query and the taps.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { formatDateText } from '@/utils/date-time'
 import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import type { PurchasePage } from '../purchase-page'
-import { cleanQuantity, PURCHASE_AGREEMENT_ROUTE, readPurchaseQuery, singlePriceOf } from '../rules/purchase-rules'
+import { cleanQuantity, readPurchaseQuery, singlePriceOf } from '../rules/purchase-rules'
 
 const ACCEPTED = 'accepted'
 const CLOSED_FAQ = -1
@@ -97,7 +98,7 @@ export const purchaseFormPart = {
       this.expandedFaqIndex = this.expandedFaqIndex === index ? CLOSED_FAQ : index
     },
     openPurchaseAgreement(): void {
-      runtime.router.navigateTo(PURCHASE_AGREEMENT_ROUTE).catch((error: unknown) => console.error('[ticket-purchase] could not open the guide:', error))
+      runtime.router.navigateTo(ROUTES.ticketPurchaseAgreement).catch((error: unknown) => console.error('[ticket-purchase] could not open the guide:', error))
     },
     localizedAgreementText(this: PurchasePage, key: string): string {
       return translate(key, {}, this.currentLocale)

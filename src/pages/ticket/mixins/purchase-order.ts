@@ -1,4 +1,5 @@
 // Paying for the tickets: the checks in order, the request, the stored coin balance and the way on.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
 import { dramaApi } from '@/utils/api'
@@ -6,8 +7,7 @@ import { readErrorMessage, refusal } from '@/kit/replies'
 import { getStoredToken, updateStoredUserInfo } from '@/utils/auth'
 import { isRecord, plainText, readNumber } from '@/utils/loose-values'
 import type { PurchasePage } from '../purchase-page'
-import { PURCHASE_FAILURE_TOAST_MS, PURCHASE_REDIRECT_DELAY_MS, PURCHASE_ROUTE, PURCHASE_SUCCESS_TOAST_MS } from '../rules/purchase-rules'
-import { TICKETS_ROUTE } from '../rules/ticket-rules'
+import { PURCHASE_FAILURE_TOAST_MS, PURCHASE_REDIRECT_DELAY_MS, PURCHASE_SUCCESS_TOAST_MS } from '../rules/purchase-rules'
 
 export const purchaseOrderPart = {
   data: () => ({
@@ -40,7 +40,7 @@ export const purchaseOrderPart = {
         this.purchaseDone = true
         runtime.ui.showToast({ title: this.$t('ticket.purchaseSuccess', { count }), icon: 'success', duration: PURCHASE_SUCCESS_TOAST_MS })
         this.setSafeTimeout(() => {
-          if (this.isTopRoute(PURCHASE_ROUTE)) runtime.router.redirectTo(TICKETS_ROUTE).catch((error: unknown) => console.error('[ticket-purchase] could not open the tickets:', error))
+          if (this.isTopRoute(ROUTES.ticketPurchase)) runtime.router.redirectTo(ROUTES.tickets).catch((error: unknown) => console.error('[ticket-purchase] could not open the tickets:', error))
         }, PURCHASE_REDIRECT_DELAY_MS)
       } catch (failure) {
         runtime.ui.showToast({ title: readErrorMessage(failure, '') || this.$t('ticket.purchaseFailed'), icon: 'none', duration: PURCHASE_FAILURE_TOAST_MS })

@@ -1,4 +1,5 @@
 // The viewer's tickets: the list, its three tabs, the detail pop-up and the way to the drama.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { openUrl, refusalLog } from '@/kit/open-route'
@@ -8,7 +9,7 @@ import { getStoredToken } from '@/utils/auth'
 import { isRecord } from '@/utils/loose-values'
 import type { TicketPage } from '../ticket-page'
 import {
-  buildTicketInfoUrl, canUseTicket, formatTicketDate, normalizeTicket, PRESALE_LIST_ROUTE, TICKET_BUCKETS, TICKET_PAGE_SIZE,
+  buildTicketInfoUrl, canUseTicket, formatTicketDate, normalizeTicket, TICKET_BUCKETS, TICKET_PAGE_SIZE,
   type ShownTicket, type TicketBucket,
 } from '../rules/ticket-rules'
 
@@ -103,7 +104,7 @@ export const ticketListPart = {
       this.goWatch(ticket)
     },
     goPurchaseList(): void {
-      runtime.router.navigateTo(PRESALE_LIST_ROUTE).catch((error: unknown) => console.error('[ticket] could not open the pre-sale list:', error))
+      runtime.router.navigateTo(ROUTES.presaleList).catch((error: unknown) => console.error('[ticket] could not open the pre-sale list:', error))
     },
   },
 }

@@ -1,12 +1,11 @@
 // The pre-sale list and the ticket purchase: the routes between them, the query, the quantity and
 // the language of the purchase guide.
+import { ROUTES } from '@/config/routes'
 import { decodeQueryText } from '@/utils/query-text'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { Drama } from '@/utils/api'
 import { readNumber } from '@/utils/loose-values'
 
-export const PURCHASE_ROUTE = '/pages/ticket/purchase'
-export const PURCHASE_AGREEMENT_ROUTE = '/pages/ticket/purchase-agreement'
 export const PRESALE_STATUS = 5
 export const PRESALE_PAGE_SIZE = 100
 export const PURCHASE_GUIDE_AGREEMENT_TYPE = 4
@@ -17,7 +16,7 @@ export const PURCHASE_FAILURE_TOAST_MS = 2200
 export const PURCHASE_REDIRECT_DELAY_MS = 800
 
 export function buildPresaleInfoUrl(drama: Drama): string {
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', drama.title ?? ''],
     ['dramaId', drama.drama_number ?? ''],
     ['cover', drama.cover ?? ''],
@@ -25,7 +24,7 @@ export function buildPresaleInfoUrl(drama: Drama): string {
 }
 
 export function buildPurchaseUrl(drama: Drama): string {
-  return buildQueryUrl(PURCHASE_ROUTE, [
+  return buildQueryUrl(ROUTES.ticketPurchase, [
     ['dramaId', drama.drama_number ?? ''],
     ['title', drama.title ?? ''],
     ['cover', drama.cover ?? ''],

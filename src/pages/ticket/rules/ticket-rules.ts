@@ -1,12 +1,11 @@
 // The viewer's tickets as the tickets page sorts and shows them. Comparisons with the clock are made
 // when a list is derived, with the moment passed in.
+import { ROUTES } from '@/config/routes'
 import { formatYmd, readDate } from '@/utils/date-time'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { Ticket } from '@/utils/api'
 import { plainText } from '@/utils/loose-values'
 
-export const TICKETS_ROUTE = '/pages/ticket/ticket'
-export const PRESALE_LIST_ROUTE = '/pages/ticket/list'
 export const TICKET_PAGE_SIZE = 100
 
 export type TicketBucket = 'unused' | 'used' | 'expired'
@@ -78,7 +77,7 @@ export function formatTicketDate(value: unknown): string {
 }
 
 export function buildTicketInfoUrl(ticket: Ticket): string {
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', ticket.title ?? ''],
     ['dramaId', ticket.dramaNumber ?? ''],
     ['cover', ticket.cover ?? ''],

@@ -1,4 +1,5 @@
 // One stored message: read on opening, its related content, and deleting it.
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { deleteMessage, findMessage, markMessageRead, type MessageRecord } from '@/stores/message-center'
 import { pageMixin } from '@/kit/page-kit'
@@ -8,7 +9,6 @@ import { runtime } from '@/runtime'
 import { confirmAction } from '../confirm-action'
 import type { MessageDetailPage } from '../message-detail-page'
 import { hasDetailTarget, resolveDetailTarget } from '../message-target'
-import { MESSAGES_ROUTE } from '../message-routes'
 
 function logRefusal(error: unknown): void {
   console.warn('[message-detail] could not open the target:', error)
@@ -64,7 +64,7 @@ export const messageDetailPart = {
       this.goBack()
     },
     goBack(this: MessageDetailPage): void {
-      void leavePage(MESSAGES_ROUTE)
+      void leavePage(ROUTES.messages)
     },
   },
 }

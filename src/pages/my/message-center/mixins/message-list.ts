@@ -1,4 +1,5 @@
 // The stored messages, shown ten more at a time, back to the first ten after every store change.
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import { listen } from '@/kit/subscriptions'
@@ -15,7 +16,6 @@ import { runtime } from '@/runtime'
 import { plainText } from '@/utils/loose-values'
 import { confirmAction } from '../confirm-action'
 import type { MessagesPage } from '../messages-page'
-import { MESSAGE_DETAIL_ROUTE, MY_TAB_ROUTE } from '../message-routes'
 
 export const MESSAGE_PAGE_SIZE = 10
 export const REFRESH_INDICATOR_MS = 250
@@ -24,7 +24,7 @@ export const LOAD_MORE_DELAY_MS = 180
 function isShowingMessage(id: string): boolean {
   const pages = runtime.router.currentPages()
   const top = pages[pages.length - 1]
-  return top !== undefined && `/${top.route}` === MESSAGE_DETAIL_ROUTE && decodeQueryText(top.options.id) === id
+  return top !== undefined && `/${top.route}` === ROUTES.messageDetail && decodeQueryText(top.options.id) === id
 }
 
 export const messageListPart = {
@@ -86,12 +86,12 @@ export const messageListPart = {
     openMessage(this: MessagesPage, message: MessageRecord | null | undefined): void {
       const id = plainText(message?.id)
       if (!id || isShowingMessage(id)) return
-      runtime.router.navigateTo(`${MESSAGE_DETAIL_ROUTE}?id=${encodeURIComponent(id)}`).catch((error: unknown) => {
+      runtime.router.navigateTo(`${ROUTES.messageDetail}?id=${encodeURIComponent(id)}`).catch((error: unknown) => {
         console.warn('[messages] could not open the message:', error)
       })
     },
     goBack(this: MessagesPage): void {
-      void leavePage(MY_TAB_ROUTE)
+      void leavePage(ROUTES.my)
     },
   },
 }

@@ -1,9 +1,10 @@
 // A message's rich content, from the store or else the rich-text endpoint, and its drama link.
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { findMessage, markMessageRead, type MessageRecord } from '@/stores/message-center'
 import { pageMixin } from '@/kit/page-kit'
 import { decodeQueryText } from '@/utils/query-text'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import { runtime } from '@/runtime'
 import type { RichTextInput } from '@/runtime/components/rich-text/sanitize'
 import type { PageQuery } from '@/runtime/types'
@@ -11,7 +12,6 @@ import { richTextApi, type RichTextDocument } from '@/utils/api'
 import { plainText } from '@/utils/loose-values'
 import type { MessageNodePage } from '../message-node-page'
 import { pickDramaNumber, pickRouteDramaNumber } from '../rules/message-node-rules'
-import { MESSAGES_ROUTE } from '../message-routes'
 
 const FIRST_EPISODE = 1
 const AUTO_SOURCE = 'auto'
@@ -60,7 +60,7 @@ export const messageNodePart = {
       const dramaNumber = this.dramaNumber
       if (!dramaNumber || this.isNavigating) return
       this.isNavigating = true
-      const url = buildQueryUrl(DRAMA_INFO_ROUTE, [['dramaId', dramaNumber], ['episodeId', FIRST_EPISODE], ['source', AUTO_SOURCE]])
+      const url = buildQueryUrl(ROUTES.dramaInfo, [['dramaId', dramaNumber], ['episodeId', FIRST_EPISODE], ['source', AUTO_SOURCE]])
       runtime.router.navigateTo(url).catch((error: unknown) => {
         this.isNavigating = false
         console.error('[message-node] could not open the drama:', url, error)
@@ -68,7 +68,7 @@ export const messageNodePart = {
       })
     },
     goBack(this: MessageNodePage): void {
-      void leavePage(MESSAGES_ROUTE)
+      void leavePage(ROUTES.messages)
     },
   },
 }

@@ -1,4 +1,5 @@
 // The pay bar: the agreement, the purchase and what a settled purchase writes to the session.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
@@ -9,7 +10,7 @@ import { readErrorMessage } from '@/kit/replies'
 import { USER_INFO_KEY, getStoredUserProfile, storeMembershipExpiry } from '@/utils/auth'
 import { readNumber, textOf } from '@/utils/loose-values'
 import type { MembershipPage } from '../../membership-page'
-import { LOGIN_ROUTE, MY_TAB_ROUTE, buildSuccessUrl } from '../rules/membership-rules'
+import { buildSuccessUrl } from '../rules/membership-rules'
 
 function open(url: string, how: 'navigateTo' | 'redirectTo'): Promise<void> {
   return runtime.router[how](url).catch((error: unknown) => console.error('[membership] could not open', url, error))
@@ -40,7 +41,7 @@ export const membershipPurchasePart = {
       this.showAgreementModal = false
     },
     goBack(): void {
-      void leavePage(MY_TAB_ROUTE)
+      void leavePage(ROUTES.my)
     },
     async handlePurchase(this: MembershipPage): Promise<void> {
       // A tap while a purchase runs, or after one went through, would charge twice.
@@ -50,7 +51,7 @@ export const membershipPurchasePart = {
         return
       }
       if (!this.isLoggedIn) {
-        void open(LOGIN_ROUTE, 'navigateTo')
+        void open(ROUTES.login, 'navigateTo')
         return
       }
       if (this.isCoinPayment && this.coinBalance < this.coinsNeeded) {

@@ -1,10 +1,10 @@
 // What was bought, read once from the page's address.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import type { PurchaseSuccessPage } from '../../purchase-success-page'
-import { MY_TAB_ROUTE } from '../rules/membership-rules'
-import { expiryText, HOME_TAB_ROUTE, readPurchaseSummary } from '../rules/order-rules'
+import { expiryText, readPurchaseSummary } from '../rules/order-rules'
 
 export const purchaseSummaryPart = {
   data: () => ({
@@ -23,11 +23,11 @@ export const purchaseSummaryPart = {
       Object.assign(this, readPurchaseSummary(query))
     },
     goHome(): void {
-      runtime.router.switchTab(HOME_TAB_ROUTE).catch((error: unknown) => console.error('[purchase-success] could not open home', error))
+      runtime.router.switchTab(ROUTES.home).catch((error: unknown) => console.error('[purchase-success] could not open home', error))
     },
     /** Opened alone (a reload, a link) there is nothing below: the my tab instead. */
     goBack(): void {
-      void leavePage(MY_TAB_ROUTE)
+      void leavePage(ROUTES.my)
     },
   },
 }

@@ -1,12 +1,9 @@
 // The membership page's plain rules: plan cards, payment choices by platform, coupon rules and
 // the success page's address.
+import { ROUTES } from '@/config/routes'
 import { buildQueryUrl } from '@/utils/store-values'
 import type { Coupon, PaymentMethod, PricingPlan, RecordId } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
-
-export const PURCHASE_SUCCESS_ROUTE = '/pages/my/purchase-success'
-export const MY_TAB_ROUTE = '/pages/my/my'
-export const LOGIN_ROUTE = '/pages/login/login'
 
 export const COINS_PAY: PaymentMethod = 'coins-pay'
 
@@ -107,7 +104,7 @@ export interface PurchaseOutcome {
 
 /** The success page with every value encoded. */
 export function buildSuccessUrl(outcome: PurchaseOutcome): string {
-  return buildQueryUrl(PURCHASE_SUCCESS_ROUTE, [
+  return buildQueryUrl(ROUTES.purchaseSuccess, [
     ['planName', outcome.planName],
     ['daysAdded', readNumber(outcome.daysAdded ?? 0, 0)],
     ['expiresAt', outcome.newExpiry ?? ''],

@@ -1,11 +1,10 @@
 // The order list and the purchase-success page: what they read and how they write it.
+import { ROUTES } from '@/config/routes'
 import { formatYmd, readDate } from '@/utils/date-time'
 import { decodeQueryText } from '@/utils/query-text'
-import { buildQueryUrl, DRAMA_INFO_ROUTE } from '@/utils/store-values'
+import { buildQueryUrl } from '@/utils/store-values'
 import type { Order } from '@/utils/api/records'
 import { plainText } from '@/utils/loose-values'
-
-export const HOME_TAB_ROUTE = '/pages/index/index'
 
 const STATUS_VIEWS: Readonly<Record<string, { labelKey: string; styleClass: string }>> = {
   pending: { labelKey: 'order.statusPending', styleClass: 'pending' },
@@ -41,7 +40,7 @@ export function formatOrderDate(value: unknown): string {
 /** The detail page of an order's drama; null for an order without one. */
 export function orderDetailUrl(order: Order): string | null {
   if (!hasDrama(order)) return null
-  return buildQueryUrl(DRAMA_INFO_ROUTE, [
+  return buildQueryUrl(ROUTES.dramaInfo, [
     ['title', order.title ?? ''],
     ['dramaId', order.drama_id],
     ['cover', order.cover ?? ''],

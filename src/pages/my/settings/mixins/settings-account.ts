@@ -1,10 +1,10 @@
 // The profile card and the account card: who is signed in, switching account, signing out.
+import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
 import { clearAuthSession, getStoredUserProfile } from '@/utils/auth'
-import { MY_TAB_ROUTE, SETTINGS_ROUTE } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
 
 export const LOGOUT_LEAVE_DELAY_MS = 400
@@ -52,7 +52,7 @@ export const settingsAccountPart = {
       this.syncProfile()
       runtime.ui.showToast({ title: this.$t('settings.toasts.logoutDone'), icon: 'success' })
       this.setSafeTimeout(() => {
-        if (this.isTopRoute(SETTINGS_ROUTE)) void leavePage(MY_TAB_ROUTE)
+        if (this.isTopRoute(ROUTES.settings)) void leavePage(ROUTES.my)
       }, LOGOUT_LEAVE_DELAY_MS)
     },
   },

@@ -1,5 +1,6 @@
 // The preference switches, the general action rows with their values, the font-size sheet and
 // what each action opens.
+import { ROUTES } from '@/config/routes'
 import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '@/components/agreement-dialog/agreement-consent'
 import type { RouteName } from '@/config/routes'
 import { fontScaleOptions, setFontScale } from '@/kit/font-scale'
@@ -16,7 +17,6 @@ import {
   isStoredPreferenceKey,
   PREFERENCE_KEYS,
   preferenceTextKeys,
-  SETTINGS_ROUTE,
   type PreferenceKey,
 } from '../rules/settings-rules'
 import type { SettingsPage } from '../settings-page'
@@ -137,7 +137,7 @@ export const settingsRowsPart = {
       }
       runtime.ui.showToast({ title: this.$t('settings.changePasswordPage.needLogin'), icon: 'none' })
       this.setSafeTimeout(() => {
-        if (this.isTopRoute(SETTINGS_ROUTE)) void this.goLogin()
+        if (this.isTopRoute(ROUTES.settings)) void this.goLogin()
       }, LOGIN_REDIRECT_DELAY_MS)
     },
     showDeleteAccount(this: SettingsPage): Promise<void> {

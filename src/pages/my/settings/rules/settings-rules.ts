@@ -22,14 +22,6 @@ export const ACTION_KEYS = [
 ] as const
 export type ActionKey = (typeof ACTION_KEYS)[number]
 
-export const LOGIN_ROUTE = '/pages/login/login'
-export const LANGUAGE_ROUTE = '/pages/my/settings/language'
-export const FEEDBACK_ROUTE = '/pages/my/settings/feedback'
-export const CHANGE_PASSWORD_ROUTE = '/pages/my/settings/change-password'
-export const DELETE_ACCOUNT_ROUTE = '/pages/my/settings/delete-account'
-export const MY_TAB_ROUTE = '/pages/my/my'
-export const SETTINGS_ROUTE = '/pages/my/settings/settings'
-
 /** Title prefix of the version modal; the product name is part of that screen. */
 export const VERSION_MODAL_TITLE_PREFIX = 'Zorv TV v'
 export const VERSION_CHECK_FAILED_TEXT = '版本检查失败，请稍后重试'

@@ -1,5 +1,6 @@
 // Unlocking on the detail page: the unlock and confirmation popups, the single purchase of the
 // whole drama with coins, the ticket pre-order of a pre-sale drama, and the bottom bar's state.
+import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { Episode } from '@/utils/api/records'
@@ -8,7 +9,7 @@ import { assertSuccess, readErrorMessage } from '@/kit/replies'
 import { buildTicketPurchaseUrl } from '../rules/pricing'
 import { singleUnlockCoins, unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
-import { MEMBERSHIP_ROUTE, type UnlockOption } from '../../mixins/unlock'
+import type { UnlockOption } from '../../mixins/unlock'
 import { pageMixin } from '@/kit/page-kit'
 import type { TimerHandle } from '@/kit/page-timers'
 
@@ -16,7 +17,6 @@ export const PURCHASE_TOAST_MS = 1500
 export const PURCHASE_FAILED_TOAST_MS = 2500
 /** The success toast stays this long before the player opens. */
 export const PURCHASE_PLAY_DELAY_MS = 1500
-const INFO_ROUTE = 'pages/play/info'
 const LOG_TAG = '[info]'
 
 function unlockData(): { showUnlockPopup: boolean; showConfirmPopup: boolean; purchaseLoading: boolean } {
@@ -74,7 +74,7 @@ const unlockMethods = {
   async handleUnlockOption(this: InfoPage, option: UnlockOption): Promise<void> {
     if (option === 'membership') {
       this.closeUnlockPopup()
-      await this.openRoute(MEMBERSHIP_ROUTE)
+      await this.openRoute(ROUTES.membership)
       return
     }
     if (!this.isLoggedIn) {
@@ -115,7 +115,7 @@ const unlockMethods = {
       if (!already && !this.isPageUnloaded()) {
         this._purchasePlayTimer = this.setSafeTimeout(() => {
           this._purchasePlayTimer = null
-          if (this.isTopRoute(INFO_ROUTE)) this.goPlay()
+          if (this.isTopRoute(ROUTES.dramaInfo)) this.goPlay()
         }, PURCHASE_PLAY_DELAY_MS)
       }
     } catch (error) {

@@ -1,5 +1,6 @@
 // The detail page's episode decisions: which episodes are locked, the range tabs of 30, the
 // playback state of a card, which episode "Play Now" opens, and the player URL.
+import { ROUTES } from '@/config/routes'
 import { resolveEpisodeLocks, isLockMarked } from '@/media/episode-lock-rule'
 import { buildQueryUrl } from '@/utils/store-values'
 import type { PlaybackRecord } from '@/stores/history-storage'
@@ -9,7 +10,6 @@ import { isComingSoonStatus, SINGLE_PAY_VIP } from './display'
 export const EPISODE_RANGE_SIZE = 30
 /** From this position on an episode counts as almost watched. */
 export const ALMOST_WATCHED_S = 300
-export const PLAYER_ROUTE = '/pages/play/play'
 export const WATCH_DAILY_TASK = 'watch_daily'
 const RESUME_BUCKET_S = 5
 
@@ -131,7 +131,7 @@ export function buildPlayerUrl(input: PlayerUrlInput): string {
   ]
   if (input.rewardTask) params.push(['rewardTask', input.rewardTask])
   if (input.localPath) params.push(['localPath', input.localPath])
-  return buildQueryUrl(PLAYER_ROUTE, params)
+  return buildQueryUrl(ROUTES.player, params)
 }
 
 export function buildPrewarmKey(dramaId: string, episodeId: unknown, resumeSec: number): string {

@@ -1,7 +1,6 @@
 // The ticket pre-order URL of the detail page.
+import { ROUTES } from '@/config/routes'
 import { buildQueryUrl } from '@/utils/store-values'
-
-export const TICKET_PURCHASE_ROUTE = '/pages/ticket/purchase'
 
 export interface TicketPurchaseInput {
   dramaId: string
@@ -12,7 +11,7 @@ export interface TicketPurchaseInput {
 }
 
 export function buildTicketPurchaseUrl(input: TicketPurchaseInput): string {
-  return buildQueryUrl(TICKET_PURCHASE_ROUTE, [
+  return buildQueryUrl(ROUTES.ticketPurchase, [
     ['dramaId', input.dramaId],
     ['title', input.title],
     ['cover', input.cover],
