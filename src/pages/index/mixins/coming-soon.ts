@@ -2,7 +2,7 @@
 import { runtime } from '@/runtime'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { getStoredToken } from '@/utils/auth'
-import { assertSuccess } from '@/kit/replies'
+import { readDramaMark, runMarkToggle } from '@/kit/toggle'
 import { dramaApi } from '@/utils/api'
 import { buildComingSoonTags, buildPreorderUrl } from '../rules/coming-soon'
 import type { DramaCard } from '../rules/drama-card'
@@ -43,8 +43,7 @@ export const comingSoonPart = {
     async checkComingSoonCollected(this: HomePage, card: DramaCard): Promise<void> {
       let collected = false
       try {
-        const reply = await dramaApi.checkCollect(card.id)
-        collected = reply?.success !== false && Boolean(reply?.data?.collected)
+        collected = readDramaMark(await dramaApi.checkCollect(card.id), 'collected')
       } catch {
         collected = false
       }
@@ -67,26 +66,29 @@ export const comingSoonPart = {
     },
     async collectComingSoon(this: HomePage, card: DramaCard | null): Promise<void> {
       if (!card || this.comingSoonCollectLoading) return
-      if (!getStoredToken()) {
-        runtime.ui.showToast({ title: String(this.$t('info.loginFirst')), icon: 'none' })
-        return
-      }
-      if (this.comingSoonCollected) {
+      if (getStoredToken() && this.comingSoonCollected) {
         runtime.ui.showToast({ title: String(this.$t('info.alreadyCollected')), icon: 'none' })
         return
       }
-      this.comingSoonCollectLoading = true
-      try {
-        assertSuccess(await dramaApi.collect({ drama_id: card.id }))
-        if (this.isPageUnloaded()) return
-        if (sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = true
-        runtime.ui.showToast({ title: String(this.$t('play.collectionAdded')), icon: 'success' })
-      } catch (error) {
-        console.warn('[home] save failed:', error)
-        if (!this.isPageUnloaded()) runtime.ui.showToast({ title: String(this.$t('info.errorAction')), icon: 'none' })
-      } finally {
-        this.comingSoonCollectLoading = false
-      }
+      // the sheet only saves: it never takes a drama out of the collection
+      await runMarkToggle({
+        rule: 'afterSuccess',
+        read: () => false,
+        write: (value) => {
+          if (!this.isPageUnloaded() && sameCard(this.activeComingSoonItem, card)) this.comingSoonCollected = value
+        },
+        send: () => dramaApi.collect({ drama_id: card.id }),
+        signedOutText: String(this.$t('info.loginFirst')),
+        onBusy: (value) => {
+          this.comingSoonCollectLoading = value
+        },
+        doneText: () => String(this.$t('play.collectionAdded')),
+        doneIcon: 'success',
+        failedText: String(this.$t('info.errorAction')),
+        showServerText: false,
+        logLabel: '[home] save failed:',
+        isGone: () => this.isPageUnloaded(),
+      })
     },
   },
 }

@@ -1,7 +1,7 @@
 // The right rail's actions on the drama: save, like and download of the current episode.
 import { ROUTES } from '@/config/routes'
 import { pageMixin } from '@/kit/page-kit'
-import { runToggle } from '@/kit/toggle'
+import { readDramaMark, runMarkToggle, type DramaMark } from '@/kit/toggle'
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
 import { buildEpisodeDownloadUrl, listDownloads } from '@/stores/download-storage'
@@ -33,7 +33,7 @@ interface ToggleSpec {
 interface StatusSpec {
   field: FlagField
   check: (dramaId: string) => Promise<ApiReply<Record<string, unknown>>>
-  replyField: string
+  mark: DramaMark
   logLabel: string
 }
 
@@ -49,7 +49,7 @@ async function syncStatus(vm: PlayerPage, spec: StatusSpec): Promise<boolean> {
   }
   try {
     const reply = assertSuccess(await spec.check(dramaId))
-    vm[spec.field] = reply.data?.[spec.replyField] === true
+    vm[spec.field] = readDramaMark(reply, spec.mark)
   } catch (error) {
     if (isReloginFailure(error)) {
       vm[spec.field] = false
@@ -64,12 +64,7 @@ async function syncStatus(vm: PlayerPage, spec: StatusSpec): Promise<boolean> {
 async function toggleFlag(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
   const dramaId = vm.getCurrentDramaId()
   if (!dramaId) return
-  if (!getStoredToken()) {
-    vm.showToast(vm.t(spec.loginKey))
-    vm.navigateLaterIfTop(ROUTES.login)
-    return
-  }
-  const result = await runToggle({
+  await runMarkToggle({
     rule: 'afterSuccess',
     read: () => vm[spec.field],
     write: (value) => {
@@ -77,13 +72,13 @@ async function toggleFlag(vm: PlayerPage, spec: ToggleSpec): Promise<void> {
     },
     send: (next) => (next ? spec.on : spec.off)({ drama_id: dramaId }),
     phrases: spec.phrases,
+    signedOutText: vm.t(spec.loginKey),
+    onSignedOut: () => vm.navigateLaterIfTop(ROUTES.login),
+    doneText: (value) => vm.t(value ? spec.addedKey : spec.removedKey),
+    failedText: vm.t('play.operationFailed'),
+    logLabel: spec.logLabel,
+    logLevel: 'error',
   })
-  if (result.ok) {
-    vm.showToast(vm.t(result.value ? spec.addedKey : spec.removedKey))
-    return
-  }
-  console.error(spec.logLabel, result.error)
-  vm.showToast(result.message || vm.t('play.operationFailed'))
 }
 
 export const actionsMethods = {
@@ -112,7 +107,7 @@ export const actionsMethods = {
     return syncStatus(this, {
       field: 'isCollected',
       check: (dramaId) => dramaApi.checkCollect(dramaId),
-      replyField: 'collected',
+      mark: 'collected',
       logLabel: 'Failed to check collect status:',
     })
   },
@@ -120,7 +115,7 @@ export const actionsMethods = {
     return syncStatus(this, {
       field: 'isLiked',
       check: (dramaId) => dramaApi.checkLike(dramaId),
-      replyField: 'liked',
+      mark: 'liked',
       logLabel: 'Failed to check like status:',
     })
   },

@@ -2,11 +2,10 @@
 import { pageMixin } from '@/kit/page-kit'
 import { runtime } from '@/runtime'
 import { translate } from '@/locale'
-import { getStoredToken } from '@/utils/auth'
 import { dramaApi } from '@/utils/api/drama-api'
 import type { ApiReply } from '@/utils/api/records'
 import { COLLECT_PHRASES, LIKE_PHRASES, type TogglePhrases } from '@/kit/replies'
-import { runToggle } from '@/kit/toggle'
+import { runMarkToggle } from '@/kit/toggle'
 import { formatMetricNumber, type FeedItem } from '../rules/feed-items'
 import { getSummaryPreview, hasLongSummary } from '../rules/feed-layout'
 import { buildFeedInfoUrl } from '../rules/feed-info-url'
@@ -28,15 +27,11 @@ interface ToggleSpec {
 }
 
 /** One collect or like tap: the request, then the mark, the count and a toast. */
-async function runFeedToggle(vm: FeedPage, item: FeedItem, spec: ToggleSpec): Promise<void> {
+async function runFeedToggle(item: FeedItem, spec: ToggleSpec): Promise<void> {
   const dramaId = item?.dramaId
   if (!dramaId) return
-  if (!getStoredToken()) {
-    vm.showToast(translate('info.loginFirst'))
-    return
-  }
   const body = { drama_id: dramaId }
-  const result = await runToggle({
+  const result = await runMarkToggle({
     rule: 'afterSuccess',
     read: () => spec.marks[dramaId] === true,
     write: (value) => {
@@ -44,14 +39,12 @@ async function runFeedToggle(vm: FeedPage, item: FeedItem, spec: ToggleSpec): Pr
     },
     send: (next) => (next ? spec.on : spec.off)(body),
     phrases: spec.phrases,
+    signedOutText: translate('info.loginFirst'),
+    doneText: (value) => translate(value ? spec.addedKey : spec.removedKey),
+    failedText: translate('common.operationFailed'),
+    logLabel: spec.logLabel,
   })
-  if (result.ok) {
-    spec.count(item, result.value ? 1 : -1)
-    vm.showToast(translate(result.value ? spec.addedKey : spec.removedKey))
-    return
-  }
-  console.warn(spec.logLabel, result.error)
-  vm.showToast(result.message || translate('common.operationFailed'))
+  if (result?.ok) spec.count(item, result.value ? 1 : -1)
 }
 
 export const feedActionsPart = {
@@ -65,7 +58,7 @@ export const feedActionsPart = {
   fields: () => ({ goPlayPending: false }),
   methods: {
     toggleCollect(this: FeedPage, item: FeedItem): Promise<void> {
-      return runFeedToggle(this, item, {
+      return runFeedToggle(item, {
         marks: this.collectedMap,
         on: (body) => dramaApi.collect(body),
         off: (body) => dramaApi.uncollect(body),
@@ -77,7 +70,7 @@ export const feedActionsPart = {
       })
     },
     toggleLike(this: FeedPage, item: FeedItem): Promise<void> {
-      return runFeedToggle(this, item, {
+      return runFeedToggle(item, {
         marks: this.likedMap,
         on: (body) => dramaApi.like(body),
         off: (body) => dramaApi.unlike(body),

@@ -1,7 +1,7 @@
 // Like and save on the detail page, with their server state, and the points the "like" and
 // "collect" tasks (and the reward page's task) earn once per page.
 import { pageMixin } from '@/kit/page-kit'
-import { createTapCounter, runToggle, type TapCounter } from '@/kit/toggle'
+import { createTapCounter, readDramaMark, runMarkToggle, type TapCounter } from '@/kit/toggle'
 import { runtime } from '@/runtime'
 import { pointsApi } from '@/utils/api/points-api'
 import { dramaApi } from '@/utils/api/drama-api'
@@ -68,8 +68,7 @@ const actionsMethods = {
     let value = false
     try {
       const reply = shelf === 'like' ? await dramaApi.checkLike(this.dramaId) : await dramaApi.checkCollect(this.dramaId)
-      const data: Record<string, unknown> = reply?.data ?? {}
-      value = Boolean(shelf === 'like' ? data.liked : data.collected)
+      value = readDramaMark(reply, shelf === 'like' ? 'liked' : 'collected')
     } catch (error) {
       console.warn(`${LOG_TAG} ${shelf} status check failed:`, error)
     }
@@ -86,17 +85,8 @@ const actionsMethods = {
   async toggleShelf(this: InfoPage, shelf: Shelf): Promise<void> {
     const busy = shelf === 'like' ? this.likeLoading : this.collectLoading
     if (busy) return
-    if (!getStoredToken()) {
-      runtime.ui.showToast({ title: this.$t('info.loginFirst'), icon: 'none' })
-      return
-    }
-    const setBusy = (value: boolean): void => {
-      if (shelf === 'like') this.likeLoading = value
-      else this.collectLoading = value
-    }
-    setBusy(true)
     const body = { drama_id: this.dramaId }
-    const result = await runToggle({
+    const result = await runMarkToggle({
       rule: 'optimistic',
       taps: tapsOf(this, shelf),
       read: () => shelfState(this, shelf),
@@ -105,14 +95,16 @@ const actionsMethods = {
         if (shelf === 'like') return adding ? dramaApi.like(body) : dramaApi.unlike(body)
         return adding ? dramaApi.collect(body) : dramaApi.uncollect(body)
       },
+      signedOutText: this.$t('info.loginFirst'),
+      onBusy: (value) => {
+        if (shelf === 'like') this.likeLoading = value
+        else this.collectLoading = value
+      },
+      failedText: this.$t('info.errorAction'),
+      showServerText: false,
+      logLabel: `${LOG_TAG} ${shelf} toggle failed:`,
     })
-    setBusy(false)
-    if (result.ok) {
-      if (result.value) void this.tryClaimRewardTask(shelf)
-      return
-    }
-    console.warn(`${LOG_TAG} ${shelf} toggle failed:`, result.error)
-    runtime.ui.showToast({ title: this.$t('info.errorAction'), icon: 'none' })
+    if (result?.ok && result.value) void this.tryClaimRewardTask(shelf)
   },
   canClaimRewardTask(this: InfoPage, task: string): boolean {
     if (!getStoredToken() || this.rewardClaimState[task] === true) return false
