@@ -27,11 +27,13 @@ interface Case {
   submitApi: string
   emptyPassword: string
   emptyConfirm: string
+  /** The card's controls from top to bottom. */
+  order: string[]
 }
 
 const CASES: Case[] = [
-  { name: 'registration', route: 'pages/login/register', component: RegisterPage, scene: 'register', submitApi: '/api/auth/register', emptyPassword: 'Please set a password', emptyConfirm: 'Please confirm password' },
-  { name: 'password reset', route: 'pages/login/forgot-password', component: ForgotPasswordPage, scene: 'reset-password', submitApi: '/api/auth/reset-password', emptyPassword: 'Enter a new password', emptyConfirm: 'Enter the new password again' },
+  { name: 'registration', route: 'pages/login/register', component: RegisterPage, scene: 'register', submitApi: '/api/auth/register', emptyPassword: 'Please set a password', emptyConfirm: 'Please confirm password', order: ['email', 'slider', 'code', 'send-code', 'password', 'confirm', 'submit'] },
+  { name: 'password reset', route: 'pages/login/forgot-password', component: ForgotPasswordPage, scene: 'reset-password', submitApi: '/api/auth/reset-password', emptyPassword: 'Enter a new password', emptyConfirm: 'Enter the new password again', order: ['email', 'code', 'send-code', 'password', 'confirm', 'slider', 'submit'] },
 ]
 
 let rt: MemoryRuntime
@@ -88,6 +90,12 @@ afterEach(() => {
 })
 
 describe.each(CASES)('$name', (c) => {
+  it('draws the slider where its page puts it', async () => {
+    const page = await openForm(c)
+    const ids = page.wrapper.findAll('[data-testid^="account-"]').map((node) => node.attributes('data-testid'))
+    expect(ids.filter((id) => id !== 'account-back-to-login')).toEqual(c.order.map((id) => `account-${id}`))
+  })
+
   it('sends a code only for a valid address behind the slider, then counts down and un-passes it', async () => {
     const page = await openForm(c)
     rt.mock.http.on('POST', CODE_API, { data: { success: true, message: 'Verification code sent' } })

@@ -7,7 +7,7 @@ import { runtime } from '@/runtime'
 import { authApi, type ApiReply } from '@/utils/api'
 import { assertSuccess, readErrorMessage } from '@/kit/replies'
 import { extractAuthToken, getStoredToken, saveAuthSession } from '@/utils/auth'
-import { REGISTER_PAGE, RESET_PAGE, type AccountPageConfig, type AccountPageKind } from '../rules/account-pages'
+import { REGISTER_PAGE, RESET_PAGE, type AccountCodeFields, type AccountPageConfig, type AccountPageKind } from '../rules/account-pages'
 import { emailProblem } from '../rules/email-rule'
 import { loginUrlWithEmail } from '../rules/login-routes'
 import { leavePage } from '@/kit/leave-page'
@@ -22,7 +22,7 @@ export const accountCodeFormPart = {
     submitting: false,
     sliderVerified: false,
     verifyKey: 0,
-    form: { email: '', code: '', password: '', confirmPassword: '' },
+    form: { email: '', code: '', password: '', confirmPassword: '' } as AccountCodeFields,
   }),
   computed: {
     accountPage(this: AccountCodePage): AccountPageConfig {

@@ -6,9 +6,21 @@ export type AccountPageKind = 'register' | 'reset'
 /** How the page tells the user a code was sent: a modal with one button, or a toast. */
 export type CodeSentNotice = 'modal' | 'toast'
 
+/** Where the slider sits: under the address, or just above the submit button. */
+export type SliderPlacement = 'after-email' | 'before-submit'
+
+/** What the user types into the form. */
+export interface AccountCodeFields {
+  email: string
+  code: string
+  password: string
+  confirmPassword: string
+}
+
 export interface AccountPageConfig {
   kind: AccountPageKind
   scene: Extract<CodeScene, 'register' | 'reset-password'>
+  sliderPlacement: SliderPlacement
   sliderTitleKey: string
   sliderPlaceholderKey: string
   passwordLabelKey: string
@@ -28,6 +40,7 @@ export interface AccountPageConfig {
 export const REGISTER_PAGE: AccountPageConfig = {
   kind: 'register',
   scene: 'register',
+  sliderPlacement: 'after-email',
   sliderTitleKey: 'auth.sliderRegisterTitle',
   sliderPlaceholderKey: 'auth.sliderRegisterPlaceholder',
   passwordLabelKey: 'auth.loginPassword',
@@ -46,6 +59,7 @@ export const REGISTER_PAGE: AccountPageConfig = {
 export const RESET_PAGE: AccountPageConfig = {
   kind: 'reset',
   scene: 'reset-password',
+  sliderPlacement: 'before-submit',
   sliderTitleKey: 'auth.sliderForgotTitle',
   sliderPlaceholderKey: 'auth.sliderForgotPlaceholder',
   passwordLabelKey: 'auth.newPassword',
