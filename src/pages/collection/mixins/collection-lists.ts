@@ -8,7 +8,7 @@ import { buildCardInfoUrl } from '@/utils/card-info-url'
 import { buildCoverBackgroundStyle, type CoverBackgroundStyle } from '@/utils/cover-background'
 import { pageMixin } from '@/kit/page-kit'
 import { firstRequests } from '@/kit/first-request'
-import { requestSavedList, savedListKey } from '@/pages/first-requests'
+import { requestSavedList, savedListKey } from '../first-request'
 import {
   COLLECTION_TABS,
   formatLikeCount,

@@ -13,7 +13,7 @@ import {
 import type { HomePage } from '../home-page'
 import { pageMixin } from '@/kit/page-kit'
 import { firstRequests } from '@/kit/first-request'
-import { homeCategoriesKey, requestHomeCategories } from '@/pages/first-requests'
+import { homeCategoriesKey, requestHomeCategories } from '../first-request'
 
 export const categoriesPart = {
   data() {

@@ -7,7 +7,7 @@ import { readOfflineDrama, saveOfflineDrama } from '@/stores/offline-drama-stora
 import { findResumeEpisode, logPrewarm, prewarmEpisode } from '@/media/video-prewarm'
 import type { PageQuery } from '@/runtime/types'
 import { firstRequests } from '@/kit/first-request'
-import { detailKey, requestDetail } from '@/pages/first-requests'
+import { detailKey, requestDetail } from '../first-request'
 import { getDramaScreen } from '@/utils/api/drama-screen'
 import type { Drama } from '@/utils/api/records'
 import { isRecord } from '@/utils/loose-values'
