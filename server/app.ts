@@ -16,6 +16,7 @@ import { openDatabase, openStore, type SeedAccounts } from './db/open'
 import { adClipsIn } from './fakes/ad-clips'
 import { adFakeRoutes } from './fakes/ads'
 import { defaultAdLimits, type AdLimits } from './store/rewards'
+import { StoreError, type StoreErrorKind } from './store/errors'
 import { clockFakeRoutes } from './fakes/clock'
 import { googleFakeRoutes } from './fakes/google'
 import { accountFakeRoutes } from './fakes/accounts'
@@ -103,6 +104,9 @@ function isDataException(error: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code)
 }
 
+/** The HTTP answer to each kind of store refusal. */
+const storeErrorStatus: Record<StoreErrorKind, number> = { invalid: 400, missing: 404, conflict: 409 }
+
 function failureStatus(error: FastifyError): number {
   const status = error.statusCode ?? 500
   return status >= 400 && status < 600 ? status : 500
@@ -178,10 +182,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<ZorvServ
   })
 
   // Every failure is worded in the request's language.
-  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiFailure | StoreError, request, reply) => {
     varyByLanguage(reply)
     const language = viewerLanguage(request)
     if (error instanceof ApiFailure) return reply.code(error.statusCode).send(error.body(language))
+    if (error instanceof StoreError) return reply.code(storeErrorStatus[error.kind]).send(failBody(messageText(language, error.key, error.params)))
     if (error.validation) return reply.code(400).send(failBody(validationText(language, error.validation[0])))
     // Bad input that reached the database (a value out of its range or encoding): the caller's fault.
     if (isDataException(error)) return reply.code(400).send(failBody(messageText(language, 'request.valueInvalid')))

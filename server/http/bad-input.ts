@@ -5,16 +5,8 @@ import type { FastifyRequest } from 'fastify'
 import { badRequest } from './reply'
 import type { MessageKey } from '../messages'
 
-/** Largest row id the database holds (its integer columns). */
-export const maxRowId = 2_147_483_647
-
 /** Highest page a list may be asked for (the offset stays in the database's range). */
 export const maxPage = 10_000
-
-/** Whether a value names a possible row: a whole number from 1 to `maxRowId`. */
-export function isRowId(value: number): boolean {
-  return Number.isInteger(value) && value >= 1 && value <= maxRowId
-}
 
 // eslint-disable-next-line no-control-regex
 const unstorable = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/

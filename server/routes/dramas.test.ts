@@ -210,6 +210,14 @@ describe('POST /api/dramas/purchase', () => {
     expect(points.cashBalance).toBe(100)
     expect((await s.call('GET', '/api/user/tickets', { token })).json().data.list).toHaveLength(0)
   })
+
+  it('words a refusal of the store in the language asked for, with its figures, and varies by it', async () => {
+    const token = await s.signIn()
+    const res = await s.call('POST', '/api/dramas/purchase', { token, headers: { 'x-lang': 'zh-TW' }, body: { drama_id: 'ZV1010', quantity: 21 } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ success: false, message: '每次最多購買 20 張觀影券', msg: '每次最多購買 20 張觀影券' })
+    expect(res.headers.vary).toContain('X-Lang')
+  })
 })
 
 describe('a held ticket', () => {

@@ -4,7 +4,7 @@ import type { Queryable, SqlValue } from '../db/database'
 import { randomToken } from './passwords'
 import type { KickoutInfo, Store } from './store'
 import type { User } from './types'
-import { isRowId } from '../http/bad-input'
+import { isRowId } from './row-ids'
 
 export interface UserRow {
   id: number

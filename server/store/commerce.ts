@@ -2,8 +2,8 @@
 import { coinsPerMoneyUnit, type CouponCodeSeed, type PlanSeed } from '../catalogue/content'
 import { sellsTickets } from './release'
 import type { Queryable } from '../db/database'
-import { badRequest } from '../http/reply'
 import { lockUser, setMembership } from './accounts'
+import { StoreError } from './errors'
 import { dramaPurchaseEntry, membershipPurchaseEntry, ticketPurchaseEntry } from './coin-records'
 import { addPurchase } from './library'
 import type { Store } from './store'
@@ -240,12 +240,12 @@ export function ticketPrice(drama: DramaSeed, isMember: boolean): number {
 
 /** Viewing tickets of a pre-sale drama, paid in coins, with their order: all or nothing. */
 export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity: number): Promise<DramaPurchase> {
-  if (!sellsTickets(drama, store.nowOf(user))) throw badRequest('drama.ticketsPreSaleOnly')
-  if (quantity > MAX_TICKETS_PER_PURCHASE) throw badRequest('drama.ticketsAtMost', { count: MAX_TICKETS_PER_PURCHASE })
+  if (!sellsTickets(drama, store.nowOf(user))) throw new StoreError('invalid', 'drama.ticketsPreSaleOnly')
+  if (quantity > MAX_TICKETS_PER_PURCHASE) throw new StoreError('invalid', 'drama.ticketsAtMost', { count: MAX_TICKETS_PER_PURCHASE })
   return store.transaction(async (tx) => {
     const orderNo = `ORD${await store.nextId(tx)}`
     const price = ticketPrice(drama, store.isMember(user))
-    if ((await charge(store, tx, user, price * quantity, ticketPurchaseEntry(drama, quantity, orderNo))) === undefined) throw badRequest('wallet.notEnoughGems')
+    if ((await charge(store, tx, user, price * quantity, ticketPurchaseEntry(drama, quantity, orderNo))) === undefined) throw new StoreError('invalid', 'wallet.notEnoughGems')
     await addTickets(store, tx, user.id, drama, orderNo, quantity, { price })
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: quantity }
@@ -254,13 +254,13 @@ export function buyTickets(store: Store, user: User, drama: DramaSeed, quantity:
 
 /** A single-purchase drama bought once: a second purchase answers as already bought and pays nothing. */
 export function buyDrama(store: Store, user: User, drama: DramaSeed): Promise<DramaPurchase> {
-  if (drama.isVip !== 2) throw badRequest('drama.notSingleSale')
+  if (drama.isVip !== 2) throw new StoreError('invalid', 'drama.notSingleSale')
   // The purchase row is a unique key taken first: of identical requests at once, one pays.
   return store.transaction(async (tx) => {
     if (!(await addPurchase(tx, user.id, drama.id))) return { ...(await balancesOf(tx, user.id)), alreadyPurchased: true, ticketsCreated: 0 }
     const orderNo = `ORD${await store.nextId(tx)}`
     const price = singlePurchasePrice(drama.points, store.isMember(user))
-    if ((await charge(store, tx, user, price, dramaPurchaseEntry(drama, orderNo))) === undefined) throw badRequest('wallet.notEnoughGems')
+    if ((await charge(store, tx, user, price, dramaPurchaseEntry(drama, orderNo))) === undefined) throw new StoreError('invalid', 'wallet.notEnoughGems')
     await addOrder(store, tx, user.id, dramaOrder(drama))
     return { ...(await balancesOf(tx, user.id)), alreadyPurchased: false, ticketsCreated: 0 }
   })
@@ -283,10 +283,10 @@ export function buyMembership(store: Store, user: User, plan: PlanSeed, coupon?:
   return store.transaction(async (tx) => {
     const locked = await lockUser(tx, user.id)
     const nowIso = store.nowIso()
-    if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw badRequest('coupon.unusable')
+    if (coupon && !(await useCoupon(tx, user.id, coupon.id, nowIso))) throw new StoreError('invalid', 'coupon.unusable')
     const orderId = await addOrder(store, tx, user.id, { drama_id: null, plan_key: plan.key, title: plan.name.zh_hans, cover: '', status: 'paid' })
     const remaining = await moveBalance(tx, user.id, 'coins', -coinsDeducted, membershipPurchaseEntry(plan, `ORD${orderId}`), nowIso)
-    if (remaining === undefined) throw badRequest('wallet.notEnoughGems')
+    if (remaining === undefined) throw new StoreError('invalid', 'wallet.notEnoughGems')
     const from = Math.max(store.now(), locked.vipExpiresAt ? Date.parse(locked.vipExpiresAt) : 0)
     const newExpiry = new Date(from + plan.durationDays * dayMs).toISOString()
     await setMembership(tx, user.id, newExpiry)
