@@ -4,7 +4,6 @@
 import type { App, Plugin } from 'vue'
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
-import { manifestTabTextLocales, type TextLocales } from '@/config/app-config'
 import { routeNameOf } from '@/config/routes'
 import { hasCatalogue, isCatalogueLoaded, loadCatalogue, localeCatalogues } from './catalogues'
 import type { LoadedTable } from './catalogues'
@@ -122,15 +121,6 @@ export function textLocalesOf(key: string): Record<string, string> {
       return [runtimeCode, resolveTitleKey(key, runtimeCode)]
     }),
   )
-}
-
-/**
- * The installation manifest's tab texts, one table of 33 languages per tab item, from the
- * catalogues. Every table is loaded first, so a lazily loaded one is not read as missing.
- */
-export async function manifestTabTexts(): Promise<TextLocales[]> {
-  await Promise.all(localeCodes.map((code) => ensureLocaleCatalogue(code)))
-  return manifestTabTextLocales(textLocalesOf)
 }
 
 /* ---------- tab bar and title refreshes ---------- */

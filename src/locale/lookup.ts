@@ -38,7 +38,7 @@ export function fillPlaceholders(text: string, params: MessageParams): string {
   })
 }
 
-/** Placeholder names of a text, in order of appearance. */
+/** Placeholder names of a text, in order of appearance. Read by the catalogue checks, by the same pattern the app fills. */
 export function placeholderNames(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((match) => match[1])
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { loadCatalogue, manifestTabTexts } from './index'
+import { manifestTabTexts } from '@/test/manifest-tab-texts'
+import { loadCatalogue } from './index'
 
 describe('manifest tab texts', () => {
   it('come from every table under the runtime codes, English for a language without a table', async () => {

@@ -9,7 +9,6 @@ import { resolveStoredCover } from './stored-cover'
 export { getScopedStorageKey, getStorageScope, hashSessionToken, GUEST_SCOPE } from './storage-scope'
 
 export const HISTORY_KEY = 'browse-history'
-export const WATCHED_EPISODES_KEY = 'watched-episodes'
 export const PLAY_PROGRESS_PREFIX = 'play-progress:'
 export const WATCHED_PREFIX = 'watched:'
 export const HISTORY_LIMIT = 50
@@ -38,8 +37,6 @@ export interface PlaybackRecord {
   progress: number
   watched: boolean
 }
-
-export type WatchedEpisodesMap = Record<string, unknown>
 
 /** "EP.<index>/EP.<total>": index at least 1, total never below it. */
 export function formatEpisodeProgress(episodeIndex: unknown, totalEpisodes: unknown): string {
@@ -98,11 +95,6 @@ export function saveHistoryEntry(record: unknown): PlaybackHistoryEntry[] {
 export function readRecentHistory(limit: unknown = RECENT_HISTORY_DEFAULT_LIMIT): PlaybackHistoryEntry[] {
   const count = wholeAtLeastZero(limit)
   return count > 0 ? readHistory().slice(0, count) : []
-}
-
-export function readWatchedEpisodes(): WatchedEpisodesMap {
-  const value = readStoredValueOrLog(getScopedStorageKey(WATCHED_EPISODES_KEY), 'Failed to parse watched episodes:')
-  return isRecord(value) ? value : {}
 }
 
 function buildEpisodeKey(prefix: string, dramaId: unknown, episodeId: unknown): string {

@@ -231,7 +231,8 @@ describe.each(present)('translated table %s', (code: TranslatedCode) => {
   })
 
   it('reads through translate and the manifest as the app sees it', async () => {
-    const { manifestTabTexts, translate } = await import('../index')
+    const { translate } = await import('../index')
+    const { manifestTabTexts } = await import('@/test/manifest-tab-texts')
     expect(translate('agreementDialog.title', {}, code)).toBe(en['agreementDialog.title'])
     if (profile.keySet !== 996) expect(translate('kickout.title', {}, code)).toBe(en['kickout.title'])
     expect(translate('common.processing', {}, code)).toBe('Processing…')

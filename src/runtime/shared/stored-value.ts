@@ -17,11 +17,6 @@ export function decodeStoredValue(text: string): unknown {
   }
 }
 
-/** A deep copy of a storable value, with the same losses storage has (Dates become text, functions drop). */
-export function copyStoredValue<T>(value: T): T {
-  return decodeStoredValue(encodeStoredValue(value)) as T
-}
-
 /** For readers of storage: accepts a stored value or its JSON text. Unparseable text is returned unchanged. */
 export function parseStoredJson(value: unknown): unknown {
   if (typeof value !== 'string') return value

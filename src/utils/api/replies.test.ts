@@ -6,7 +6,7 @@ import {
   COLLECT_PHRASES,
   LIKE_PHRASES,
   assertSuccess,
-  flagAfterFailure,
+  flagFromMessage,
   getReplyData,
   isAlreadyClaimed,
   isReloginFailure,
@@ -15,6 +15,7 @@ import {
   requireSuccess,
   saysAlreadyClaimed,
 } from './replies'
+import type { TogglePhrases } from './replies'
 
 describe('readErrorMessage', () => {
   it.each([
@@ -68,7 +69,10 @@ describe('the claimed rule', () => {
   })
 })
 
-describe('flagAfterFailure', () => {
+describe('the mark a failure tells', () => {
+  // a failed toggle keeps its mark unless the server's message tells the one it holds
+  const flagAfterFailure = (message: string, phrases: TogglePhrases, current: boolean): boolean => flagFromMessage(message, phrases) ?? current
+
   it.each([
     ['已收藏', COLLECT_PHRASES, false, true],
     ['该剧尚未收藏', COLLECT_PHRASES, true, false],

@@ -134,11 +134,6 @@ export function flagFromMessage(message: string, phrases: TogglePhrases): boolea
   return null
 }
 
-/** The mark after a failed toggle: what the server's message says it is, else `current`. */
-export function flagAfterFailure(message: string, phrases: TogglePhrases, current: boolean): boolean {
-  return flagFromMessage(message, phrases) ?? current
-}
-
 /** The reply's `data` when it is an object (a list counts), else the reply itself when an object, else {}. */
 export function getReplyData(reply: unknown): PlainRecord {
   if (!isObjectLike(reply)) return {}

@@ -1,9 +1,8 @@
-// The feed's own subtitles: the language chosen from the app's, the tracks' URLs, which items
-// carry no overlay because the video already speaks the viewer's language, how the feed reads a
-// subtitle file and the cues it has read.
+// The feed's own subtitles: the language chosen from the app's, which items carry no overlay
+// because the video already speaks the viewer's language, how the feed reads a subtitle file and
+// the cues it has read.
 import { getCurrentLocale } from '@/locale'
 import type { SubtitleTrack } from '@/utils/api/records'
-import { normalizeMediaUrl } from '@/media/media-url'
 import { normalizeSubtitleLanguage } from '@/media/subtitle-tracks'
 import { createCueCache, findActiveCue, parseSubtitle, type CueCache, type CueOptions, type SubtitleCue } from '@/media/subtitle-cues'
 
@@ -21,10 +20,6 @@ export function resolvePreferredSubtitleLanguage(locale: string = getCurrentLoca
   if (locale === 'zh-CN' || locale === SIMPLIFIED) return SIMPLIFIED
   if (locale === 'zh-TW' || locale === TRADITIONAL) return TRADITIONAL
   return SAME_CODE_LANGUAGES.includes(locale) ? locale : SIMPLIFIED
-}
-
-export function normalizeSubtitleUrl(track: SubtitleTrack | null | undefined): string {
-  return normalizeMediaUrl(track?.url)
 }
 
 /** The item's video already speaks the subtitle language: no overlay and no request. */

@@ -83,8 +83,3 @@ export function buildTicketInfoUrl(ticket: Ticket): string {
     ['cover', ticket.cover ?? ''],
   ])
 }
-
-/** The title to show: the ticket's, else the drama number, else "". */
-export function ticketTitle(ticket: Ticket | null): string {
-  return plainText(ticket?.title) || plainText(ticket?.dramaNumber)
-}
