@@ -69,7 +69,7 @@ describe('starting and play requests', () => {
     expect(firstKey.endsWith('-v0')).toBe(true)
     await settle(2300 * 3 + 50)
     expect(vm.getFirstFrameGuardRetry(0)).toBe(3)
-    expect(vm.videoRenderVersionMap[0] ?? 0).toBe(0)
+    expect(vm.slideState(0).rendered.renderVersion).toBe(0)
     await settle(2300)
     expect(vm.getVideoRenderKey(vm.feedList[0], 0).endsWith('-v1')).toBe(true)
     expect(element(rt, 0)?.attached).toBe(true)
@@ -80,17 +80,15 @@ describe('switching items', () => {
   it('forgets the target failures on a swiper change, keeps them on a light swipe', async () => {
     const { vm } = await open()
     await settle(100)
-    vm._failedSourceSet[1] = new Set(['360p'])
-    vm._remountCountMap[1] = 2
+    Object.assign(vm.slideState(1), { failedSources: new Set(['360p']), remountCount: 2 })
     vm.switchToIndex(1, 'lightSwipe')
-    expect(vm._failedSourceSet[1]?.has('360p')).toBe(true)
-    expect(vm._remountCountMap[1]).toBe(2)
-    vm._failedSourceSet[2] = new Set(['360p'])
-    vm._remountCountMap[2] = 2
+    expect(vm.slideState(1).failedSources?.has('360p')).toBe(true)
+    expect(vm.slideState(1).remountCount).toBe(2)
+    Object.assign(vm.slideState(2), { failedSources: new Set(['360p']), remountCount: 2 })
     vm.handleSwiperChange({ type: 'change', detail: { current: 2, source: 'touch' } })
     expect(vm.activeIndex).toBe(2)
-    expect(vm._failedSourceSet[2]).toBeUndefined()
-    expect(vm._remountCountMap[2]).toBeUndefined()
+    expect(vm.slideState(2).failedSources).toBeUndefined()
+    expect(vm.slideState(2).remountCount).toBe(0)
   })
 
   it('turns the page on a quick flick of the current item, once per 260 ms, without wrapping', async () => {
@@ -207,7 +205,7 @@ describe('failover', () => {
     expect(vm.feedList[0].source).toBe('auto')
     element(rt, 0)!.fire('error')
     await settle()
-    expect(vm.playbackBlockedMap[0]).toBe(true)
+    expect(vm.slideState(0).blocked).toBe(true)
     expect(toastTitles(rt)).toContain('当前视频加载失败，已切换下一条')
     await settle(119)
     expect(vm.activeIndex).toBe(0)
@@ -220,7 +218,7 @@ describe('failover', () => {
     await settle(100)
     for (let i = 0; i < 3; i += 1) element(rt, 0)!.fire('waiting')
     expect(vm.feedList[0].source).toBe('hd')
-    expect(vm.sourceFailoverCountMap[0]).toBe(1)
+    expect(vm.slideState(0).sourceFailovers).toBe(1)
   })
 
   it.each([
@@ -229,10 +227,10 @@ describe('failover', () => {
   ])('stops skipping once every item is blocked, telling so in %s', async (locale, cannotPlay, skipping) => {
     const { vm, rt } = await open({ server: { pages: [dramas(2)] }, storage: { 'app-locale': locale } })
     await settle(100)
-    vm.playbackBlockedMap[0] = true
+    vm.slideState(0).blocked = true
     vm.scheduleSkipBlockedItem(0)
     expect(toastTitles(rt).at(-1)).toBe(skipping)
-    vm.playbackBlockedMap[1] = true
+    vm.slideState(1).blocked = true
     vm.scheduleSkipBlockedItem(1)
     await settle(1000)
     expect(vm.activeIndex).toBe(1)
@@ -337,7 +335,7 @@ describe('ends and pauses', () => {
     await settle()
     expect(element(rt, 0)!.props.muted).toBe(false)
     rt.mock.media.video.setAudibleAllowed(false)
-    vm.currentTimeMap[0] = 0.75
+    vm.slideState(0).rendered.currentTime = 0.75
     await settle()
     expect(element(rt, 0)!.props.muted).toBe(true)
   })
@@ -349,7 +347,7 @@ describe('subtitles', () => {
   it('fetches a track once per URL for every feed instance, without the token', async () => {
     const first = await open({ storage: { token: 'secret' }, setup: (rt) => rt.mock.http.on('GET', 'https://media.test/mov/*', { data: vtt }) })
     await first.vm.loadSubtitlesForCurrentItem()
-    first.vm.currentTimeMap[0] = 1
+    first.vm.slideState(0).rendered.currentTime = 1
     expect(first.vm.activeSubtitleText).toBe('The first line')
     const subtitleCalls = first.rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt'))
     expect(subtitleCalls).toHaveLength(1)
@@ -360,7 +358,7 @@ describe('subtitles', () => {
     second.vm.currentSubtitleLanguage = 'en'
     await second.vm.loadSubtitlesForCurrentItem()
     expect(second.rt.mock.http.calls.filter((call) => call.url.endsWith('.vtt'))).toHaveLength(0)
-    second.vm.currentTimeMap[0] = 1
+    second.vm.slideState(0).rendered.currentTime = 1
     expect(second.vm.activeSubtitleText).toBe('The first line')
   })
 

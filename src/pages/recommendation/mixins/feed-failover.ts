@@ -13,6 +13,7 @@ import {
   normalizeMediaUrl,
   playablePriorityCodes,
 } from '../rules/feed-sources'
+import { forgetFailures, resetForNewSource } from '../rules/slide-state'
 import { eventDetail } from './feed-playback'
 import type { FeedPage } from '../feed-page'
 import type { VideoEventDetail } from './feed-playback'
@@ -20,34 +21,20 @@ import type { VideoEventDetail } from './feed-playback'
 export const WAITING_FAILOVER_MAX = 2
 
 export const feedFailoverPart = {
-  data: () => ({ sourceFailoverCountMap: {} as Record<number, number> }),
-  /** Quality codes that failed, per item. */
-  fields: () => ({ _failedSourceSet: {} as Record<number, Set<string>> }),
   methods: {
     failedSourcesOf(this: FeedPage, index: number): Set<string> | undefined {
-      return this._failedSourceSet[index]
+      return this.slideState(index).failedSources
     },
     /** The swiper landed on the item again: its failures are forgotten. */
     forgetItemFailures(this: FeedPage, index: number): void {
-      delete this._failedSourceSet[index]
-      delete this._remountCountMap[index]
-      delete this._prematureEndedCountMap[index]
-      delete this._rewindCountMap[index]
-      delete this._maxProgressMap[index]
+      forgetFailures(this.slideState(index))
     },
     /** Puts `source` in place and resets what belonged to the old one. */
     switchItemSource(this: FeedPage, index: number, item: FeedItem, source: VideoSource): void {
       item.source = String(source.code ?? '')
       item.videoUrl = normalizeMediaUrl(source.url)
-      this.videoReadyMap[index] = false
       this.clearFirstFrameGuard(index)
-      this.setFirstFrameGuardRetry(index, 0)
-      this.videoEndedMap[index] = false
-      this.waitingStuckCounterMap[index] = 0
-      this.waitingProgressMarkMap[index] = 0
-      if (index in this._maxProgressMap) this._maxProgressMap[index] = 0
-      if (index in this._rewindCountMap) this._rewindCountMap[index] = 0
-      this.bumpVideoRenderVersion(index)
+      resetForNewSource(this.slideState(index))
       delete this.videoContexts[this.videoElementId(index)]
       this.lastActiveProgressValue = 0
       this.lastActiveProgressTime = Date.now()
@@ -58,9 +45,10 @@ export const feedFailoverPart = {
       const fromSource = item.source
       const priority = this.currentPriorityCode(item)
       const fromUrl = normalizeMediaUrl(item.videoUrl)
-      const failovers = this.sourceFailoverCountMap[index] ?? 0
+      const slide = this.slideState(index)
+      const failovers = slide.sourceFailovers
       const codes = playablePriorityCodes(item.sources)
-      const failed = this._failedSourceSet[index]
+      const failed = slide.failedSources
       if (failed && codes.length && codes.every((code) => failed.has(code))) {
         this.debugLog('waiting:skipAllSourcesAlreadyFailed', { index })
         return false
@@ -84,8 +72,8 @@ export const feedFailoverPart = {
         return false
       }
       this.switchItemSource(index, item, target)
-      this.sourceFailoverCountMap[index] = failovers + 1
-      this.lastPlayRequestAtMap[index] = 0
+      slide.sourceFailovers = failovers + 1
+      slide.lastPlayRequestAt = 0
       this.debugLog('waiting:doFailover', {
         index,
         fromSource,
@@ -109,8 +97,9 @@ export const feedFailoverPart = {
       this.releaseFirstScreen()
       const detail = eventDetail(event)
       const item = this.feedList[index]
+      const slide = this.slideState(index)
       const priority = item ? this.currentPriorityCode(item) : ''
-      const fallback = item ? findFallbackSource(item.sources, priority, this._failedSourceSet[index]) : null
+      const fallback = item ? findFallbackSource(item.sources, priority, slide.failedSources) : null
       this.debugLog('video:error', { index, activeIndex: this.activeIndex, src: item?.videoUrl ?? '', detail })
       // every error is kept, debug lines or not
       console.warn(
@@ -121,7 +110,7 @@ export const feedFailoverPart = {
           title: item?.title ?? '',
           pageVisible: this.pageVisible,
           usePosterFallback: this.usePosterFallback,
-          videoReady: this.videoReadyMap[index] === true,
+          videoReady: slide.rendered.ready,
           isPlaying: this.isPlaying,
           isMuted: this.isMuted,
           networkType: this.networkProfile?.networkType ?? '',
@@ -130,8 +119,7 @@ export const feedFailoverPart = {
         })}`,
       )
       if (!item) return
-      const failed = this._failedSourceSet[index] ?? new Set<string>()
-      this._failedSourceSet[index] = failed
+      const failed = (slide.failedSources ??= new Set<string>())
       failed.add(priority)
       const codes = playablePriorityCodes(item.sources)
       if (codes.length && codes.every((code) => failed.has(code))) {

@@ -30,6 +30,7 @@ import { findFallbackSource, getPlayableVideoUrlNoFragment, getSourcePriorityCod
 import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
 import { readNumber } from '@/utils/loose-values'
+import { createSlideState, type SlideState } from '../rules/slide-state'
 
 export const VIDEO_ID_PREFIX = 'feed-video-'
 const REPEATED_REMOUNT_LIMIT = 2
@@ -70,13 +71,6 @@ export const feedPlaybackPart = {
     isPlaying: true,
     playIntentActive: true,
     userPausedByGesture: false,
-    videoEndedMap: {} as Record<number, boolean>,
-    videoReadyMap: {} as Record<number, boolean>,
-    currentTimeMap: {} as Record<number, number>,
-    videoDurationMap: {} as Record<number, number>,
-    posterVisibleMap: {} as Record<number, boolean>,
-    playbackBlockedMap: {} as Record<number, boolean>,
-    videoRenderVersionMap: {} as Record<number, number>,
     pendingAutoAdvanceIndex: null as number | null,
     autoAdvanceLoadAttempted: false,
     currentPlayMetricId: '',
@@ -102,14 +96,17 @@ export const feedPlaybackPart = {
     },
   },
   fields: () => ({
+    /** Each slide's state under its index; see slideState. */
+    slides: {} as Record<number, SlideState>,
     videoContexts: {} as Record<string, VideoContext>,
-    lastPlayRequestAtMap: {} as Record<number, number>,
     videoStartTimer: null as TimerHandle | null,
     seekBackTimers: [] as TimerHandle[],
-    _remountCountMap: {} as Record<number, number>,
-    _prematureEndedCountMap: {} as Record<number, number>,
   }),
   methods: {
+    /** The slide's state, made on first use; the container is plain, each record's rendered part reactive. */
+    slideState(this: FeedPage, index: number): SlideState {
+      return (this.slides[index] ??= createSlideState())
+    },
     videoElementId(this: FeedPage, index: number): string {
       return `${VIDEO_ID_PREFIX}${index}`
     },
@@ -117,7 +114,7 @@ export const feedPlaybackPart = {
       return index === this.activeIndex && this.pageVisible && !this.usePosterFallback
     },
     playIntentHolds(this: FeedPage, index: number): boolean {
-      return this.playIntentActive && !this.userPausedByGesture && this.videoEndedMap[index] !== true
+      return this.playIntentActive && !this.userPausedByGesture && !this.slideState(index).ended
     },
     isIosDevice(this: FeedPage): boolean {
       return isIosDevice()
@@ -129,7 +126,8 @@ export const feedPlaybackPart = {
         this.debugLog('playCurrentVideo:skipHidden', { activeIndex: index })
         return
       }
-      if (this.playbackBlockedMap[index]) {
+      const slide = this.slideState(index)
+      if (slide.blocked) {
         this.debugLog('playCurrentVideo:blocked', { activeIndex: index })
         this.scheduleSkipBlockedItem(index, 'playCurrentVideoBlocked')
         return
@@ -168,16 +166,16 @@ export const feedPlaybackPart = {
       this.summaryDialogVisible = false
       this.playSessionId += 1
       const session = this.playSessionId
-      const wasEnded = this.videoEndedMap[index] === true
+      const wasEnded = slide.ended
       this.setFirstFrameGuardRetry(index, 0)
       if (wasEnded) {
-        this.videoReadyMap[index] = false
-        this.currentTimeMap[index] = 0
+        slide.rendered.ready = false
+        slide.rendered.currentTime = 0
       }
       for (const key of Object.keys(this.videoContexts)) {
         if (key !== this.videoElementId(index)) this.safePause(this.videoContexts[key])
       }
-      this.videoEndedMap[index] = false
+      slide.ended = false
       this.setPosterVisible(index, true, 'playCurrentVideoStart')
       this.isPlaying = true
       this.ensureNextFeedReady()
@@ -228,19 +226,20 @@ export const feedPlaybackPart = {
       const maxRetry = options.maxRetry || DEFAULT_PLAY_MAX_RETRY
       const retryDelayMs = options.retryDelayMs || DEFAULT_PLAY_RETRY_DELAY_MS
       const recoverOnFail = options.recoverOnFail ?? true
-      if (this.playbackBlockedMap[index]) {
+      const slide = this.slideState(index)
+      if (slide.blocked) {
         this.debugLog('requestVideoPlay:blocked', { index })
         return false
       }
       const now = Date.now()
       if (!options.skipThrottle) {
-        const last = this.lastPlayRequestAtMap[index]
+        const last = slide.lastPlayRequestAt
         if (last && now - last < PLAY_REQUEST_THROTTLE_MS) {
           this.debugLog('requestVideoPlay:throttled', { index, gapMs: now - last })
           return false
         }
       }
-      this.lastPlayRequestAtMap[index] = now
+      slide.lastPlayRequestAt = now
       const session = this.playSessionId
       for (let attempt = 0; attempt <= maxRetry; attempt += 1) {
         this.debugLog('requestVideoPlay:attempt', { index, attempt })
@@ -326,19 +325,20 @@ export const feedPlaybackPart = {
       void this.ensureVideoContext(next)
     },
     bumpVideoRenderVersion(this: FeedPage, index: number): void {
-      this.videoRenderVersionMap[index] = (this.videoRenderVersionMap[index] ?? 0) + 1
+      this.slideState(index).rendered.renderVersion += 1
     },
     getVideoRenderKey(this: FeedPage, item: FeedItem, index: number): string {
-      return buildVideoRenderKey(item, index, this.videoRenderVersionMap[index] ?? 0)
+      return buildVideoRenderKey(item, index, this.slideState(index).rendered.renderVersion)
     },
     forceRemountVideo(this: FeedPage, index: number, session: number, reason = 'unknown'): void {
-      const position = this.currentTimeMap[index] ?? 0
-      const count = (this._remountCountMap[index] ?? 0) + 1
-      this._remountCountMap[index] = count
+      const slide = this.slideState(index)
+      const position = slide.rendered.currentTime ?? 0
+      const count = slide.remountCount + 1
+      slide.remountCount = count
       this.debugLog('forceRemountVideo', { index, reason, previousTime: position, remountCount: count })
       if (count > REPEATED_REMOUNT_LIMIT && position > 0) {
         this.debugLog('forceRemountVideo:failoverAfterRepeatedRemount', { index })
-        this._remountCountMap[index] = 0
+        slide.remountCount = 0
         this.handleVideoError(index, { detail: { code: 3, errMsg: 'Repeated remount at same position' } })
         return
       }
@@ -362,37 +362,39 @@ export const feedPlaybackPart = {
     },
     recoverVideoRender(this: FeedPage, index: number, session: number, attempt: number): void {
       if (index !== this.activeIndex || session !== this.playSessionId) return
-      this.videoReadyMap[index] = false
+      this.slideState(index).rendered.ready = false
       this.pushPerfEvent(this.currentPlayMetricId, 'videoRemountByGuard', { index, attempt })
       this.forceRemountVideo(index, session, 'firstFrameGuard')
     },
     canAutoAdvanceByPlayback(this: FeedPage, index: number, detail: VideoEventDetail): boolean {
-      const position = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
-      const duration = readNumber(detail.duration) || (this.videoDurationMap[index] ?? 0)
+      const slide = this.slideState(index)
+      const position = slide.rendered.currentTime ?? readNumber(detail.currentTime)
+      const duration = readNumber(detail.duration) || (slide.duration ?? 0)
       return canAutoAdvance(position, duration)
     },
     handleVideoEnded(this: FeedPage, index: number, event?: AppVideoEvent | { detail?: unknown }): void {
       const detail = eventDetail(event)
-      const played = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
+      const slide = this.slideState(index)
+      const played = slide.rendered.currentTime ?? readNumber(detail.currentTime)
       // the browser's end event carries no duration: the last one reported stands in for it
-      const duration = typeof detail.duration === 'number' ? detail.duration : this.videoDurationMap[index]
+      const duration = typeof detail.duration === 'number' ? detail.duration : slide.duration
       this.debugLog('video:ended', { index, played, duration })
       if (!this.isOnShow(index)) return
-      const spurious = isSpuriousEnd(played, this.videoReadyMap[index] === true, duration)
+      const spurious = isSpuriousEnd(played, slide.rendered.ready, duration)
       const mayAdvance = this.canAutoAdvanceByPlayback(index, detail)
       if (isPrematureEnd(duration, played)) {
-        const count = (this._prematureEndedCountMap[index] ?? 0) + 1
-        this._prematureEndedCountMap[index] = count
+        const count = slide.prematureEndCount + 1
+        slide.prematureEndCount = count
         this.debugLog('video:ended:suspicious', { index, count })
         if (count > 1) {
-          this._prematureEndedCountMap[index] = 0
+          slide.prematureEndCount = 0
           this.debugLog('video:ended:failoverSuspiciousLoop', { index })
           this.handleVideoError(index, { detail: { code: 3, errMsg: 'Suspicious ended loop after decode failure' } })
           return
         }
       }
       if (spurious || !mayAdvance) {
-        this.videoEndedMap[index] = false
+        slide.ended = false
         this.playIntentActive = true
         this.isPlaying = true
         this.pushPerfEvent(this.currentPlayMetricId, 'videoEndedIgnored', { index, playedSeconds: played, duration, canAutoAdvance: mayAdvance })
@@ -403,7 +405,7 @@ export const feedPlaybackPart = {
         })
         return
       }
-      this.videoEndedMap[index] = true
+      slide.ended = true
       this.playIntentActive = false
       this.isPlaying = false
       this.pendingAutoAdvanceIndex = index
@@ -440,13 +442,13 @@ export const feedPlaybackPart = {
       void this.$nextTick(() => this.playCurrentVideo())
     },
     markItemPlaybackBlocked(this: FeedPage, index: number, reason = 'unknown'): void {
-      this.playbackBlockedMap[index] = true
+      this.slideState(index).blocked = true
       this.releaseFirstScreen()
       this.debugLog('playback:blocked', { index, reason, src: this.feedList[index]?.videoUrl ?? '' })
     },
     scheduleSkipBlockedItem(this: FeedPage, index: number, reason = 'blocked'): void {
       const length = this.feedList.length
-      const allBlocked = length > 0 && this.feedList.every((_, i) => this.playbackBlockedMap[i] === true)
+      const allBlocked = length > 0 && this.feedList.every((_, i) => this.slideState(i).blocked)
       if (length <= 1 || allBlocked) {
         // nothing left to move to: one notice, no endless round of skips
         this.debugLog('playback:blockedNoSkip', { index, reason, feedCount: length })
@@ -466,14 +468,15 @@ export const feedPlaybackPart = {
       const item = this.feedList[index]
       if (!item?.videoUrl) return
       if (this.usePosterFallback) return
-      if (this.videoEndedMap[index] === true) {
+      const slide = this.slideState(index)
+      if (slide.ended) {
         this.userPausedByGesture = false
         this.playIntentActive = true
         const context = this.getVideoContext(index)
         if (!context || typeof context.play !== 'function') return
         this.safeSeek(context, 0)
         context.play()
-        this.videoEndedMap[index] = false
+        slide.ended = false
         this.isPlaying = true
         return
       }
@@ -505,12 +508,13 @@ export const feedPlaybackPart = {
     },
     getVideoMuted(this: FeedPage, index: number): boolean {
       const soundAllowed = runtime.video.audibleAllowed?.() ?? true
+      const rendered = this.slideState(index).rendered
       return isVideoMuted({
         isActive: index === this.activeIndex,
         userMuted: this.isMuted,
         soundAllowed,
-        position: this.currentTimeMap[index] ?? 0,
-        ready: this.videoReadyMap[index] === true,
+        position: rendered.currentTime ?? 0,
+        ready: rendered.ready,
       })
     },
     /** A rewritten playlist URL has no ".m3u8" of its own: the element is told it is HLS. */
@@ -518,17 +522,19 @@ export const feedPlaybackPart = {
       return resolvePlayStrategy(getPlayableVideoUrlNoFragment(item?.videoUrl))
     },
     shouldShowPoster(this: FeedPage, index: number): boolean {
+      const rendered = this.slideState(index).rendered
       return shouldShowPoster({
         posterFallback: this.usePosterFallback,
         isActive: index === this.activeIndex,
-        posterHidden: this.posterVisibleMap[index] === false,
-        position: this.currentTimeMap[index] ?? 0,
-        ready: this.videoReadyMap[index] === true,
+        posterHidden: rendered.posterVisible === false,
+        position: rendered.currentTime ?? 0,
+        ready: rendered.ready,
       })
     },
     setPosterVisible(this: FeedPage, index: number, visible: boolean, reason: string): void {
-      if (this.posterVisibleMap[index] === visible) return
-      this.posterVisibleMap[index] = visible
+      const rendered = this.slideState(index).rendered
+      if (rendered.posterVisible === visible) return
+      rendered.posterVisible = visible
       this.debugLog('poster:visible', { index, visible, reason })
     },
     currentPriorityCode(this: FeedPage, item: FeedItem): string {

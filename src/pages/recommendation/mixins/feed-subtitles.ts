@@ -45,7 +45,7 @@ export const feedSubtitlesPart = {
       if (!this.subtitleEnabled || this.shouldSuppressSubtitleByLanguage) return ''
       const cues = this.activeSubtitleTrack?.cues
       if (!cues?.length) return ''
-      return findActiveCueText(cues, this.currentTimeMap[this.activeIndex] ?? 0)
+      return findActiveCueText(cues, this.slideState(this.activeIndex).rendered.currentTime ?? 0)
     },
   },
   methods: {

@@ -100,11 +100,13 @@ export const feedSwiperPart = {
       this.clearPauseRecoveryTimer(from)
       this.clearVideoStartTimer()
 
-      this.waitingStuckCounterMap[from] = 0
-      this.waitingStuckCounterMap[to] = 0
-      this.waitingProgressMarkMap[from] = this.currentTimeMap[from] ?? 0
-      this.waitingProgressMarkMap[to] = 0
-      this.sourceFailoverCountMap[to] = 0
+      const left = this.slideState(from)
+      const entered = this.slideState(to)
+      left.waitingStuckCount = 0
+      entered.waitingStuckCount = 0
+      left.waitingProgressMark = left.rendered.currentTime ?? 0
+      entered.waitingProgressMark = 0
+      entered.sourceFailovers = 0
 
       if (bySwiper) this.forgetItemFailures(to)
 
@@ -115,7 +117,7 @@ export const feedSwiperPart = {
       this.setPosterVisible(from, true, 'swiperLeave')
       this.setPosterVisible(to, true, 'swiperEnter')
       this.setVideoReady(to, false)
-      this.currentTimeMap[to] = 0
+      entered.rendered.currentTime = 0
 
       this.activeIndex = to
       if (bySwiper) this.ensureNextFeedReady()

@@ -12,6 +12,7 @@ import {
 import { eventDetail } from './feed-playback'
 import type { TimerHandle } from '@/kit/page-timers'
 import type { FeedPage } from '../feed-page'
+import type { SlideState } from '../rules/slide-state'
 import { readNumber } from '@/utils/loose-values'
 
 export const FIRST_FRAME_GUARD_MS = 2300
@@ -27,14 +28,11 @@ export const WAITING_FAILOVER_LIMIT = 2
 export const REWIND_LOOP_LIMIT = 2
 const READY_POSITION_S = 0.2
 
-function clearTimerIn(page: FeedPage, map: Record<number, TimerHandle>, index: number): void {
-  page.clearSafeTimeout(map[index])
-  delete map[index]
-}
+type SlideTimer = 'firstFrameGuardTimer' | 'progressReadyTimer' | 'pauseRecoveryTimer'
 
-/** Keeps `timer` in `map` under `index`; a page already gone armed none. */
-function keepTimerIn(map: Record<number, TimerHandle>, index: number, timer: TimerHandle | null): void {
-  if (timer !== null) map[index] = timer
+function clearSlideTimer(page: FeedPage, slide: SlideState, timer: SlideTimer): void {
+  page.clearSafeTimeout(slide[timer])
+  slide[timer] = null
 }
 
 export const feedWatchdogPart = {
@@ -42,21 +40,12 @@ export const feedWatchdogPart = {
     playWatchdogTimer: null as TimerHandle | null,
     lastActiveProgressTime: 0,
     lastActiveProgressValue: 0,
-    firstFrameGuardTimers: {} as Record<number, TimerHandle>,
-    firstFrameGuardRetryCount: {} as Record<number, number>,
-    progressReadyTimers: {} as Record<number, TimerHandle>,
-    pauseRecoveryTimers: {} as Record<number, TimerHandle>,
-    lastWaitingAtMap: {} as Record<number, number>,
-    waitingStuckCounterMap: {} as Record<number, number>,
-    waitingProgressMarkMap: {} as Record<number, number>,
-    _maxProgressMap: {} as Record<number, number>,
-    _rewindCountMap: {} as Record<number, number>,
   }),
   methods: {
     startPlayWatchdog(this: FeedPage, session: number): void {
       this.clearPlayWatchdog()
       this.lastActiveProgressTime = Date.now()
-      this.lastActiveProgressValue = this.currentTimeMap[this.activeIndex] ?? 0
+      this.lastActiveProgressValue = this.slideState(this.activeIndex).rendered.currentTime ?? 0
       this.playWatchdogTimer = this.setSafeInterval(() => this.tickPlayWatchdog(session), WATCHDOG_TICK_MS)
     },
     tickPlayWatchdog(this: FeedPage, session: number): void {
@@ -65,16 +54,17 @@ export const feedWatchdogPart = {
         return
       }
       const index = this.activeIndex
-      if (!this.pageVisible || this.usePosterFallback || this.userPausedByGesture || this.videoEndedMap[index] === true) return
+      const slide = this.slideState(index)
+      if (!this.pageVisible || this.usePosterFallback || this.userPausedByGesture || slide.ended) return
       const now = Date.now()
-      const position = this.currentTimeMap[index] ?? 0
+      const position = slide.rendered.currentTime ?? 0
       if (position > this.lastActiveProgressValue + PROGRESS_EPSILON_S) {
         this.lastActiveProgressValue = position
         this.lastActiveProgressTime = now
         return
       }
       if (!this.playIntentActive) return
-      const early = this.videoReadyMap[index] !== true && position <= 0
+      const early = !slide.rendered.ready && position <= 0
       const action = decideWatchdogAction(now - this.lastActiveProgressTime, early)
       if (action === 'request') {
         this.debugLog('watchdog:requestPlay', { index, stallMs: now - this.lastActiveProgressTime, early })
@@ -92,10 +82,11 @@ export const feedWatchdogPart = {
     scheduleFirstFrameGuard(this: FeedPage, index: number, session: number): void {
       this.clearFirstFrameGuard(index)
       const delay = this.isIosDevice() ? FIRST_FRAME_GUARD_IOS_MS : FIRST_FRAME_GUARD_MS
-      const timer = this.setSafeTimeout(() => {
-        delete this.firstFrameGuardTimers[index]
+      const slide = this.slideState(index)
+      slide.firstFrameGuardTimer = this.setSafeTimeout(() => {
+        slide.firstFrameGuardTimer = null
         if (session !== this.playSessionId || !this.isOnShow(index)) return
-        if (this.videoReadyMap[index] === true || (this.currentTimeMap[index] ?? 0) > 0 || !this.isPlaying) return
+        if (slide.rendered.ready || (slide.rendered.currentTime ?? 0) > 0 || !this.isPlaying) return
         const fired = this.getFirstFrameGuardRetry(index)
         this.setFirstFrameGuardRetry(index, fired + 1)
         this.debugLog('firstFrameGuard:fire', { index, retry: fired + 1 })
@@ -106,63 +97,65 @@ export const feedWatchdogPart = {
         if (fired < FIRST_FRAME_GUARD_RETRIES) this.scheduleFirstFrameGuard(index, session)
         else this.recoverVideoRender(index, session, fired + 1)
       }, delay)
-      keepTimerIn(this.firstFrameGuardTimers, index, timer)
     },
     clearFirstFrameGuard(this: FeedPage, index: number): void {
-      clearTimerIn(this, this.firstFrameGuardTimers, index)
+      clearSlideTimer(this, this.slideState(index), 'firstFrameGuardTimer')
     },
     clearAllFirstFrameGuards(this: FeedPage): void {
-      for (const key of Object.keys(this.firstFrameGuardTimers)) clearTimerIn(this, this.firstFrameGuardTimers, Number(key))
-      this.firstFrameGuardRetryCount = {}
+      for (const slide of Object.values(this.slides)) {
+        clearSlideTimer(this, slide, 'firstFrameGuardTimer')
+        slide.firstFrameGuardRetries = 0
+      }
     },
     setFirstFrameGuardRetry(this: FeedPage, index: number, count: number): void {
-      this.firstFrameGuardRetryCount[index] = typeof count === 'number' && count > 0 ? count : 0
+      this.slideState(index).firstFrameGuardRetries = typeof count === 'number' && count > 0 ? count : 0
     },
     getFirstFrameGuardRetry(this: FeedPage, index: number): number {
-      return this.firstFrameGuardRetryCount[index] ?? 0
+      return this.slideState(index).firstFrameGuardRetries
     },
     scheduleProgressReady(this: FeedPage, index: number, options: { delayMs?: number } = {}): void {
-      if (index !== this.activeIndex || this.videoReadyMap[index] === true) return
+      const slide = this.slideState(index)
+      if (index !== this.activeIndex || slide.rendered.ready) return
       this.clearProgressReadyTimer(index)
-      const mark = this.lastWaitingAtMap[index] ?? 0
-      const timer = this.setSafeTimeout(() => {
-        delete this.progressReadyTimers[index]
-        if (!this.isOnShow(index) || !this.isPlaying || (this.currentTimeMap[index] ?? 0) <= 0) return
-        if ((this.lastWaitingAtMap[index] ?? 0) > mark) return
+      const mark = slide.lastWaitingAt
+      slide.progressReadyTimer = this.setSafeTimeout(() => {
+        slide.progressReadyTimer = null
+        if (!this.isOnShow(index) || !this.isPlaying || (slide.rendered.currentTime ?? 0) <= 0) return
+        if (slide.lastWaitingAt > mark) return
         this.setVideoReady(index, true)
       }, options.delayMs ?? PROGRESS_READY_DELAY_MS)
-      keepTimerIn(this.progressReadyTimers, index, timer)
     },
     clearProgressReadyTimer(this: FeedPage, index: number): void {
-      clearTimerIn(this, this.progressReadyTimers, index)
+      clearSlideTimer(this, this.slideState(index), 'progressReadyTimer')
     },
     schedulePauseRecovery(this: FeedPage, index: number, session: number): void {
       if (!this.isOnShow(index) || !this.playIntentHolds(index)) return
       this.clearPauseRecoveryTimer(index)
-      const timer = this.setSafeTimeout(() => {
-        delete this.pauseRecoveryTimers[index]
+      const slide = this.slideState(index)
+      slide.pauseRecoveryTimer = this.setSafeTimeout(() => {
+        slide.pauseRecoveryTimer = null
         if (session !== this.playSessionId || !this.isOnShow(index) || !this.playIntentHolds(index)) return
         this.isPlaying = true
         void this.requestVideoPlay(index, { maxRetry: 3, retryDelayMs: 100, recoverOnFail: true })
         this.scheduleFirstFrameGuard(index, session)
       }, PAUSE_RECOVERY_DELAY_MS)
-      keepTimerIn(this.pauseRecoveryTimers, index, timer)
     },
     clearPauseRecoveryTimer(this: FeedPage, index: number): void {
-      clearTimerIn(this, this.pauseRecoveryTimers, index)
+      clearSlideTimer(this, this.slideState(index), 'pauseRecoveryTimer')
     },
     /** Every per-item timer and pending seek-back: nothing of an index outlives a hide or unload. */
     clearAllPlaybackTimers(this: FeedPage): void {
       this.clearPlayWatchdog()
       this.clearAllFirstFrameGuards()
-      for (const map of [this.progressReadyTimers, this.pauseRecoveryTimers]) {
-        for (const key of Object.keys(map)) clearTimerIn(this, map, Number(key))
+      for (const slide of Object.values(this.slides)) {
+        clearSlideTimer(this, slide, 'progressReadyTimer')
+        clearSlideTimer(this, slide, 'pauseRecoveryTimer')
       }
       for (const timer of this.seekBackTimers) this.clearSafeTimeout(timer)
       this.seekBackTimers = []
     },
     setVideoReady(this: FeedPage, index: number, ready: boolean): void {
-      this.videoReadyMap[index] = ready
+      this.slideState(index).rendered.ready = ready
       if (!ready) return
       this.setFirstFrameGuardRetry(index, 0)
       this.clearFirstFrameGuard(index)
@@ -175,12 +168,13 @@ export const feedWatchdogPart = {
     },
     handleVideoPlay(this: FeedPage, index: number): void {
       this.debugLog('video:play', { index })
-      const position = this.currentTimeMap[index] ?? 0
+      const slide = this.slideState(index)
+      const position = slide.rendered.currentTime ?? 0
       if (position > 0) {
-        this.waitingStuckCounterMap[index] = 0
-        this.waitingProgressMarkMap[index] = position
+        slide.waitingStuckCount = 0
+        slide.waitingProgressMark = position
       }
-      this.sourceFailoverCountMap[index] = 0
+      slide.sourceFailovers = 0
       if (!this.isOnShow(index)) {
         this.pauseVideo(index)
         return
@@ -191,7 +185,7 @@ export const feedWatchdogPart = {
       this.playIntentActive = true
       this.lastActiveProgressTime = Date.now()
       this.lastActiveProgressValue = position
-      this.videoEndedMap[index] = false
+      slide.ended = false
       this.isPlaying = true
       const metricId = this.currentPlayMetricId
       this.markPerf(metricId, 'videoPlayStarted')
@@ -208,7 +202,7 @@ export const feedWatchdogPart = {
         void this.requestVideoPlay(index, { maxRetry: 2, retryDelayMs: 80, recoverOnFail: true })
         this.scheduleFirstFrameGuard(index, this.playSessionId)
         this.schedulePauseRecovery(index, this.playSessionId)
-      } else if (live && this.videoReadyMap[index] !== true && this.isPlaying) {
+      } else if (live && !this.slideState(index).rendered.ready && this.isPlaying) {
         this.scheduleFirstFrameGuard(index, this.playSessionId)
         this.schedulePauseRecovery(index, this.playSessionId)
       } else {
@@ -221,30 +215,32 @@ export const feedWatchdogPart = {
       this.debugLog('video:canplay', { index })
       this.markPerf(this.currentPlayMetricId, 'videoCanPlay')
       this.pushPerfEvent(this.currentPlayMetricId, 'videoCanPlay', { index, detail })
-      const position = this.currentTimeMap[index] ?? readNumber(detail.currentTime)
-      this.waitingStuckCounterMap[index] = 0
-      if (position > 0) this.waitingProgressMarkMap[index] = position
+      const slide = this.slideState(index)
+      const position = slide.rendered.currentTime ?? readNumber(detail.currentTime)
+      slide.waitingStuckCount = 0
+      if (position > 0) slide.waitingProgressMark = position
       if (!this.isOnShow(index)) {
         if (!this.pageVisible) this.pauseVideo(index)
         return
       }
       this.clearPauseRecoveryTimer(index)
-      if (this.videoReadyMap[index] !== true) this.scheduleProgressReady(index, { delayMs: PROGRESS_READY_AFTER_CANPLAY_MS })
+      if (!slide.rendered.ready) this.scheduleProgressReady(index, { delayMs: PROGRESS_READY_AFTER_CANPLAY_MS })
       if (this.playIntentHolds(index)) void this.requestVideoPlay(index, { maxRetry: 1, retryDelayMs: 60, recoverOnFail: false })
     },
     handleVideoWaiting(this: FeedPage, index: number, event?: AppVideoEvent): void {
       const detail = eventDetail(event)
-      const position = typeof detail.currentTime === 'number' ? detail.currentTime : (this.currentTimeMap[index] ?? 0)
-      if (position > READY_POSITION_S && this.videoReadyMap[index] !== true) this.setVideoReady(index, true)
-      const mark = this.waitingProgressMarkMap[index] ?? 0
-      const wasReady = this.videoReadyMap[index] === true
-      const step = nextWaitingStuckCount(this.waitingStuckCounterMap[index] ?? 0, position, mark)
-      this.waitingStuckCounterMap[index] = step.stuck
-      if (position > 0) this.waitingProgressMarkMap[index] = position
+      const slide = this.slideState(index)
+      const position = typeof detail.currentTime === 'number' ? detail.currentTime : (slide.rendered.currentTime ?? 0)
+      if (position > READY_POSITION_S && !slide.rendered.ready) this.setVideoReady(index, true)
+      const mark = slide.waitingProgressMark
+      const wasReady = slide.rendered.ready
+      const step = nextWaitingStuckCount(slide.waitingStuckCount, position, mark)
+      slide.waitingStuckCount = step.stuck
+      if (position > 0) slide.waitingProgressMark = position
       this.debugLog('video:waitingState', { index, stuck: step.stuck, currentTime: position, wasReady, progressed: step.progressed, previousProgress: mark })
       if (step.stuck >= WAITING_FAILOVER_STUCK) {
         if (this.tryFailoverByWaiting(index, detail)) return
-        const failovers = this.sourceFailoverCountMap[index] ?? 0
+        const failovers = slide.sourceFailovers
         if (failovers >= WAITING_FAILOVER_LIMIT && step.stuck >= WAITING_BLOCK_STUCK && !step.progressed) {
           this.blockItem(index, 'waitingAfterFailoverLimit')
           return
@@ -252,7 +248,7 @@ export const feedWatchdogPart = {
       }
       if (!this.isOnShow(index)) return
       if (!step.progressed && !step.pastStart && !wasReady) this.scheduleFirstFrameGuard(index, this.playSessionId)
-      this.lastWaitingAtMap[index] = Date.now()
+      slide.lastWaitingAt = Date.now()
       this.clearProgressReadyTimer(index)
       const record = this.perfRecord(this.currentPlayMetricId)
       if (record && record.stages.videoWaiting === undefined) this.markPerf(this.currentPlayMetricId, 'videoWaiting')
@@ -262,29 +258,30 @@ export const feedWatchdogPart = {
       const detail = eventDetail(event)
       const position = readNumber(detail.currentTime)
       const duration = readNumber(detail.duration)
-      const stored = this._maxProgressMap[index]
-      const highest = stored && stored > 0 ? stored : (this.currentTimeMap[index] ?? 0)
+      const slide = this.slideState(index)
+      const stored = slide.maxProgress
+      const highest = stored > 0 ? stored : (slide.rendered.currentTime ?? 0)
       if (isRewind(highest, position, duration)) {
-        const count = (this._rewindCountMap[index] ?? 0) + 1
-        this._rewindCountMap[index] = count
+        const count = slide.rewindCount + 1
+        slide.rewindCount = count
         this.debugLog('timeupdate:rewindDetected', { from: highest, to: position, duration, rewindCount: count })
         if (count > REWIND_LOOP_LIMIT) {
-          this._rewindCountMap[index] = 0
+          slide.rewindCount = 0
           this.debugLog('timeupdate:failoverAfterRewindLoop', { index })
           this.handleVideoError(index, { detail: { code: 3, errMsg: 'Current time rewind loop after decode failure' } })
           return
         }
       }
-      if (position > highest) this._maxProgressMap[index] = position
-      this.currentTimeMap[index] = position
-      if (duration > 0) this.videoDurationMap[index] = duration
+      if (position > highest) slide.maxProgress = position
+      slide.rendered.currentTime = position
+      if (duration > 0) slide.duration = duration
       if (index !== this.activeIndex) return
       if (position > 0) this.releaseFirstScreenAfterFrame()
       if (!this.playWatchdogTimer && this.playIntentActive && this.pageVisible && !this.usePosterFallback) this.startPlayWatchdog(this.playSessionId)
       if (position > 0) this.setPosterVisible(index, false, 'timeProgressed')
       this.lastActiveProgressValue = position
       this.lastActiveProgressTime = Date.now()
-      if (position > 0 && this.videoReadyMap[index] !== true) this.setVideoReady(index, true)
+      if (position > 0 && !slide.rendered.ready) this.setVideoReady(index, true)
       const metricId = this.currentPlayMetricId
       if (metricId && this.firstFrameLoggedMap[metricId] !== true && position > 0) {
         this.markPerf(metricId, 'videoFirstFrame')
