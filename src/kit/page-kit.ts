@@ -21,8 +21,9 @@
 //   export interface FooPage extends PageOf<[typeof pageTimersPart, typeof fooListPart, ...]> {}
 //
 // Each method that reaches another part names `this: FooPage`; a `data` or method that reads
-// `this` and whose result another part reads names its return type (else the type loops). Mixins that bring no part (the
-// locale mixin) are added by their own instance types: `PageOf<[...], LocaleMixinInstance>`.
+// `this` and whose result another part reads names its return type (else the type loops). The locale members
+// (`$t`, `currentLocale`) come from the app's locale plugin; a mixin that brings no part is added by
+// its own instance type: `PageOf<[...], LocaleMixinInstance>`.
 import { defineComponent, type ComponentOptions, type ComponentPublicInstance, type ComputedOptions, type DefineComponent, type MethodOptions } from 'vue'
 
 type Fn = (...args: never[]) => unknown

@@ -2,7 +2,7 @@
 // (`holdUntilUnload`, see ./subscriptions), so that unloading clears them all and nothing is armed after it. Every page lists this mixin (first, so its `onUnload` runs
 // before the page's own steps) and puts `pageTimersPart` in its `PageOf<[...]>`:
 //
-//   mixins: [pageTimersMixin, localeMixin, fooListMixin],
+//   mixins: [pageTimersMixin, fooListMixin],
 //   ...
 //   this.refreshTimer = this.setSafeInterval(() => void this.refreshList(), REFRESH_MS)
 //   this.clearSafeInterval(this.refreshTimer)

@@ -9,8 +9,8 @@ import type { FakeVideoElement } from '@/runtime/memory/media'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { PageQuery } from '@/runtime/types'
 import type { DownloadTask } from '@/stores/download-storage'
-import { localeMixin } from '@/locale'
 import type { Drama } from '@/utils/api/records'
+import { appGlobal } from './app-plugins'
 import PlayPage from '@/pages/play/play.vue'
 import { PREROLL_COUNTER_KEY, PREROLL_COUNTER_VERSION, PREROLL_COUNTER_VERSION_KEY } from '@/pages/play/rules/preroll-counter'
 import type { PlayerPage } from '@/pages/play/player-page'
@@ -89,7 +89,7 @@ export async function mountPlayer(options: MountPlayerOptions = {}): Promise<Mou
   })
   runtime.mock.http.on('POST', '*', { statusCode: 200, data: { success: true, data: {} } })
 
-  const page = mountPage<PlayerPage>(PlayPage, { query: options.query ?? {}, runtime, mountOptions: { global: { mixins: [localeMixin] } } })
+  const page = mountPage<PlayerPage>(PlayPage, { query: options.query ?? {}, runtime, mountOptions: { global: appGlobal() } })
   await settle()
   const vm = page.vm
   return {

@@ -17,8 +17,9 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, MemoryRuntimeOptions } from '@/runtime/memory'
 import type { MockHttpReply } from '@/runtime/memory/http'
 import { mountPage, type MountPageOptions, type MountedPage } from '@/runtime/memory/mount-page'
-import { LOCALE_STORAGE_KEY, localeMixin } from '@/locale'
+import { LOCALE_STORAGE_KEY } from '@/locale'
 import { TOKEN_KEY } from '@/utils/session/session-keys'
+import { appGlobal } from './app-plugins'
 import { createTestRuntime } from './runtime'
 
 export { LOCALE_STORAGE_KEY } from '@/locale'
@@ -85,7 +86,7 @@ export interface OpenedPage<V extends ComponentPublicInstance> {
   vm: V
 }
 
-/** Mounts `component` on a fresh memory runtime, the locale mixin global as the app installs it. */
+/** Mounts `component` on a fresh memory runtime, with the locale plugin the app installs. */
 export async function openPage<V extends ComponentPublicInstance>(component: Component, options: OpenPageOptions = {}): Promise<OpenedPage<V>> {
   const { query, setup, mountOptions, settleMs = 0, ...runtimeOptions } = options
   const rt = installRuntime(createTestRuntime(runtimeOptions))
@@ -95,7 +96,7 @@ export async function openPage<V extends ComponentPublicInstance>(component: Com
   const page = mountPage<V>(component, {
     runtime: rt,
     query,
-    mountOptions: { ...mountOptions, global: { ...global, mixins: [localeMixin, ...(global.mixins ?? [])] } },
+    mountOptions: { ...mountOptions, global: appGlobal(global) },
   })
   await settle(settleMs)
   return { rt, page, vm: page.vm }

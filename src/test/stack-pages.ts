@@ -5,6 +5,7 @@ import type { Component, ComponentPublicInstance } from 'vue'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { mountPage, type MountedPage } from '@/runtime/memory/mount-page'
 import type { PageQuery } from '@/runtime/types'
+import { appGlobal } from './app-plugins'
 
 export interface StackPages {
   /** The pages mounted for `route`, oldest first. */
@@ -23,7 +24,7 @@ export function mountOnStack(rt: MemoryRuntime, pages: Record<string, Component>
       return {
         // mountPage runs onLoad, onShow and onReady itself, in the runtime's order
         onLoad(query: PageQuery) {
-          page = mountPage(component, { runtime: rt, query })
+          page = mountPage(component, { runtime: rt, query, mountOptions: { global: appGlobal() } })
           mounted.set(route, [...(mounted.get(route) ?? []), page])
         },
         onShow() {

@@ -6,6 +6,7 @@ import type { MockHttpReply, MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import AgreementDialog from './AgreementDialog.vue'
 import { AGREEMENT_ACCEPTED_KEY } from './agreement-consent'
+import { appGlobal } from '@/test/app-plugins'
 
 type DialogVm = InstanceType<typeof AgreementDialog>
 /** A document id, a failed request, or a reply that says it did not succeed. */
@@ -29,7 +30,7 @@ function setup(storage: Record<string, unknown> = {}): void {
 }
 
 async function mountDialog(props: { visible?: boolean; maskClosable?: boolean } = {}): Promise<VueWrapper<DialogVm>> {
-  wrapper = mount(AgreementDialog, { props: { visible: false, ...props } }) as VueWrapper<DialogVm>
+  wrapper = mount(AgreementDialog, { props: { visible: false, ...props }, global: appGlobal() }) as VueWrapper<DialogVm>
   await flushPromises()
   return wrapper
 }

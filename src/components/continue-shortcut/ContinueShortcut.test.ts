@@ -9,6 +9,7 @@ import { getScopedStorageKey } from '@/stores/storage-scope'
 import ContinueShortcut from './ContinueShortcut.vue'
 import { CONTINUE_DISMISS_BASE_KEY } from './continue-watching'
 import { makeHistoryEntry } from '@/test/factories'
+import { appGlobal } from '@/test/app-plugins'
 
 type CardVm = InstanceType<typeof ContinueShortcut>
 
@@ -43,7 +44,7 @@ const dismissKey = () => getScopedStorageKey(CONTINUE_DISMISS_BASE_KEY)
 /** Mounts the card; it refreshes itself when mounted and shows after the next render. */
 async function mountCard(): Promise<VueWrapper<CardVm>> {
   wrapper?.unmount()
-  wrapper = mount(ContinueShortcut) as VueWrapper<CardVm>
+  wrapper = mount(ContinueShortcut, { global: appGlobal() }) as VueWrapper<CardVm>
   await wrapper.vm.$nextTick()
   return wrapper
 }

@@ -13,6 +13,7 @@ import {
 } from '@/components/update-dialog/update-prompt'
 import UpdateDialog from './UpdateDialog.vue'
 import { formatVersionLabel, pickDownloadUrl } from './update-request'
+import { appGlobal } from '@/test/app-plugins'
 
 type DialogVm = InstanceType<typeof UpdateDialog>
 
@@ -25,7 +26,7 @@ function setup(osName = 'Android'): MemoryRuntime {
 }
 
 function mountDialog(): VueWrapper<DialogVm> {
-  const wrapper = mount(UpdateDialog)
+  const wrapper = mount(UpdateDialog, { global: appGlobal() })
   mounted.push(wrapper)
   return wrapper as VueWrapper<DialogVm>
 }

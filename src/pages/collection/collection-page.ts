@@ -2,7 +2,6 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { tabPagePart } from '@/kit/tab-page'
-import type { LocaleMixinInstance } from '@/locale'
 import type { collectionListsPart } from './mixins/collection-lists'
 
-export interface CollectionPage extends PageOf<[typeof pageTimersPart, typeof tabPagePart, typeof collectionListsPart], LocaleMixinInstance> {}
+export interface CollectionPage extends PageOf<[typeof pageTimersPart, typeof tabPagePart, typeof collectionListsPart]> {}

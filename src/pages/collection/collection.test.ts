@@ -12,6 +12,7 @@ import { LOCALE_STORAGE_KEY, TOKEN_KEY, UID_KEY, listReply, toastTitles } from '
 import type { CollectionPage as Vm } from './collection-page'
 import CollectionPage from './collection.vue'
 import { startFirstRequest } from '../first-requests'
+import { appGlobal } from '@/test/app-plugins'
 
 type Page = MountedPage<Vm>
 
@@ -33,7 +34,7 @@ function text(): string {
 }
 
 function open(): Page {
-  page = mountPage<Vm>(CollectionPage)
+  page = mountPage<Vm>(CollectionPage, { mountOptions: { global: appGlobal() } })
   return page
 }
 

@@ -10,6 +10,7 @@ import { DEFAULT_COVER_GRADIENT } from '@/utils/store-values'
 import HistoryPage from './history.vue'
 import { makeHistoryEntry } from '@/test/factories'
 import { LOCALE_STORAGE_KEY, TOKEN_KEY, UID_KEY } from '@/test/page-harness'
+import { appGlobal } from '@/test/app-plugins'
 
 let rt: MemoryRuntime
 let page: MountedPage | undefined
@@ -19,7 +20,7 @@ function entry(dramaId: string, extra: Record<string, unknown> = {}): Record<str
 }
 
 function open(): MountedPage {
-  page = mountPage(HistoryPage)
+  page = mountPage(HistoryPage, { mountOptions: { global: appGlobal() } })
   return page
 }
 

@@ -3,7 +3,6 @@ import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { tabPagePart } from '@/kit/tab-page'
 import type { networkStatusPart } from '@/kit/network-status'
-import type { LocaleMixinInstance } from '@/locale'
 import type { categoriesPart } from './mixins/categories'
 import type { comingSoonPart } from './mixins/coming-soon'
 import type { consentPart } from './mixins/consent'
@@ -31,6 +30,5 @@ export interface HomePage
       typeof popupAdPart,
       typeof comingSoonPart,
       typeof consentPart,
-    ],
-    LocaleMixinInstance
+    ]
   > {}

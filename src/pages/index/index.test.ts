@@ -18,6 +18,7 @@ import HomePage from './index.vue'
 import type { DramaCard } from './rules/drama-card'
 import { homeCacheKey, type HomeCacheData } from './rules/home-cache'
 import { homeFirstListQueries, takeHomeList } from './home-first-lists'
+import { appGlobal } from '@/test/app-plugins'
 
 type HomeVm = HomePageVm
 
@@ -88,7 +89,7 @@ async function settle(): Promise<void> {
 
 /** Mounts the page as the host opens a tab: created, first show, ready; then lets the start-up finish. */
 async function openHome(): Promise<HomeVm> {
-  mounted = mountPage<HomeVm>(HomePage)
+  mounted = mountPage<HomeVm>(HomePage, { mountOptions: { global: appGlobal() } })
   await settle()
   return mounted.vm
 }

@@ -2,7 +2,6 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { headerInsetPart } from '@/kit/tab-page'
-import type { LocaleMixinInstance } from '@/locale'
 import type { membershipPlansPart } from './purchase/mixins/membership-plans'
 import type { membershipCouponsPart } from './purchase/mixins/membership-coupons'
 import type { membershipPaymentPart } from './purchase/mixins/membership-payment'
@@ -10,6 +9,5 @@ import type { membershipPurchasePart } from './purchase/mixins/membership-purcha
 
 export interface MembershipPage
   extends PageOf<
-    [typeof pageTimersPart, typeof headerInsetPart, typeof membershipPlansPart, typeof membershipCouponsPart, typeof membershipPaymentPart, typeof membershipPurchasePart],
-    LocaleMixinInstance
+    [typeof pageTimersPart, typeof headerInsetPart, typeof membershipPlansPart, typeof membershipCouponsPart, typeof membershipPaymentPart, typeof membershipPurchasePart]
   > {}

@@ -2,7 +2,6 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { tabPagePart } from '@/kit/tab-page'
-import type { LocaleMixinInstance } from '@/locale'
 import type { messageMarkPart } from './mixins/message-mark'
 import type { myHistoryPart } from './mixins/my-history'
 import type { myNavigationPart } from './mixins/my-navigation'
@@ -19,6 +18,5 @@ export interface MyPage
       typeof myHistoryPart,
       typeof messageMarkPart,
       typeof myNavigationPart,
-    ],
-    LocaleMixinInstance
+    ]
   > {}

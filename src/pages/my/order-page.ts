@@ -1,7 +1,6 @@
 // The order list as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { orderListPart } from './purchase/mixins/order-list'
 
-export interface OrderPage extends PageOf<[typeof pageTimersPart, typeof orderListPart], LocaleMixinInstance> {}
+export interface OrderPage extends PageOf<[typeof pageTimersPart, typeof orderListPart]> {}

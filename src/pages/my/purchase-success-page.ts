@@ -2,7 +2,6 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { headerInsetPart } from '@/kit/tab-page'
-import type { LocaleMixinInstance } from '@/locale'
 import type { purchaseSummaryPart } from './purchase/mixins/purchase-summary'
 
-export interface PurchaseSuccessPage extends PageOf<[typeof pageTimersPart, typeof headerInsetPart, typeof purchaseSummaryPart], LocaleMixinInstance> {}
+export interface PurchaseSuccessPage extends PageOf<[typeof pageTimersPart, typeof headerInsetPart, typeof purchaseSummaryPart]> {}

@@ -16,6 +16,7 @@ import type { Drama } from '@/utils/api/records'
 import { startFirstRequest } from '../first-requests'
 import InfoPageComponent from './info.vue'
 import type { InfoPage } from './info/info-page'
+import { appGlobal } from '@/test/app-plugins'
 
 vi.mock('@/media/video-prewarm', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/media/video-prewarm')>()),
@@ -53,7 +54,7 @@ const toasts = (): string[] => rt.mock.ui.toasts.map((toast) => toast.title)
 const navigations = (): string[] => rt.mock.router.calls.filter((c) => c.method === 'navigateTo').map((c) => c.url ?? '')
 
 async function open(query: PageQuery = { dramaId: '5' }): Promise<InfoPage> {
-  page = mountPage<InfoPage>(InfoPageComponent, { query })
+  page = mountPage<InfoPage>(InfoPageComponent, { query, mountOptions: { global: appGlobal() } })
   await settle()
   return page.vm
 }

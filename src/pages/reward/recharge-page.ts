@@ -1,7 +1,6 @@
 // The recharge page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { rechargePart } from './mixins/recharge'
 
-export interface RechargePage extends PageOf<[typeof pageTimersPart, typeof rechargePart], LocaleMixinInstance> {}
+export interface RechargePage extends PageOf<[typeof pageTimersPart, typeof rechargePart]> {}

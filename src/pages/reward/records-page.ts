@@ -1,7 +1,6 @@
 // The records page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { recordsListPart } from './mixins/records-list'
 
-export interface RecordsPage extends PageOf<[typeof pageTimersPart, typeof recordsListPart], LocaleMixinInstance> {}
+export interface RecordsPage extends PageOf<[typeof pageTimersPart, typeof recordsListPart]> {}

@@ -1,7 +1,6 @@
 // The share poster page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { sharePosterPart } from './mixins/share-poster'
 
-export interface SharePosterPage extends PageOf<[typeof pageTimersPart, typeof sharePosterPart], LocaleMixinInstance> {}
+export interface SharePosterPage extends PageOf<[typeof pageTimersPart, typeof sharePosterPart]> {}

@@ -15,6 +15,7 @@ import type { Drama } from '@/utils/api/records'
 import type { SearchPage as SearchVm } from './search-page'
 import SearchPage from './search.vue'
 import { SEARCH_HISTORY_KEY } from './rules/search-history'
+import { appGlobal } from '@/test/app-plugins'
 
 type Page = MountedPage<SearchVm>
 
@@ -42,7 +43,7 @@ function listCalls(): Array<Record<string, unknown>> {
 }
 
 function open(query: PageQuery = {}): Page {
-  page = mountPage<SearchVm>(SearchPage, { query })
+  page = mountPage<SearchVm>(SearchPage, { query, mountOptions: { global: appGlobal() } })
   return page
 }
 

@@ -1,7 +1,6 @@
 // The pre-sale list as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { presaleListPart } from './mixins/presale-list'
 
-export interface PresaleListPage extends PageOf<[typeof pageTimersPart, typeof presaleListPart], LocaleMixinInstance> {}
+export interface PresaleListPage extends PageOf<[typeof pageTimersPart, typeof presaleListPart]> {}

@@ -1,7 +1,6 @@
 // The purchase guide page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { purchaseGuidePart } from './mixins/purchase-guide'
 
-export interface PurchaseGuidePage extends PageOf<[typeof pageTimersPart, typeof purchaseGuidePart], LocaleMixinInstance> {}
+export interface PurchaseGuidePage extends PageOf<[typeof pageTimersPart, typeof purchaseGuidePart]> {}

@@ -1,8 +1,7 @@
 // The ticket purchase page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { purchaseFormPart } from './mixins/purchase-form'
 import type { purchaseOrderPart } from './mixins/purchase-order'
 
-export interface PurchasePage extends PageOf<[typeof pageTimersPart, typeof purchaseFormPart, typeof purchaseOrderPart], LocaleMixinInstance> {}
+export interface PurchasePage extends PageOf<[typeof pageTimersPart, typeof purchaseFormPart, typeof purchaseOrderPart]> {}

@@ -1,8 +1,7 @@
 // The tickets page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { ticketListPart } from './mixins/ticket-list'
 import type { ticketTransferPart } from './mixins/ticket-transfer'
 
-export interface TicketPage extends PageOf<[typeof pageTimersPart, typeof ticketListPart, typeof ticketTransferPart], LocaleMixinInstance> {}
+export interface TicketPage extends PageOf<[typeof pageTimersPart, typeof ticketListPart, typeof ticketTransferPart]> {}

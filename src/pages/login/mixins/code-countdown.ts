@@ -2,10 +2,9 @@
 // It keeps running while the page is covered; its timer is the page's, so it dies with the page.
 import { pageMixin, type PageOf } from '@/kit/page-kit'
 import type { TimerHandle, pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import { codeButtonText, isCodeButtonBusy } from '../rules/code-button'
 
-export interface CodeCountdownHost extends PageOf<[typeof pageTimersPart, typeof codeCountdownPart], LocaleMixinInstance> {}
+export interface CodeCountdownHost extends PageOf<[typeof pageTimersPart, typeof codeCountdownPart]> {}
 
 export const CODE_COUNTDOWN_S = 60
 export const COUNTDOWN_TICK_MS = 1000

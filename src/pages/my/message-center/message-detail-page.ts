@@ -1,7 +1,6 @@
 // The message detail page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { messageDetailPart } from './mixins/message-detail'
 
-export interface MessageDetailPage extends PageOf<[typeof pageTimersPart, typeof messageDetailPart], LocaleMixinInstance> {}
+export interface MessageDetailPage extends PageOf<[typeof pageTimersPart, typeof messageDetailPart]> {}

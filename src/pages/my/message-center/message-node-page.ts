@@ -1,7 +1,6 @@
 // The message node page as its mixins see it.
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
-import type { LocaleMixinInstance } from '@/locale'
 import type { messageNodePart } from './mixins/message-node'
 
-export interface MessageNodePage extends PageOf<[typeof pageTimersPart, typeof messageNodePart], LocaleMixinInstance> {}
+export interface MessageNodePage extends PageOf<[typeof pageTimersPart, typeof messageNodePart]> {}

@@ -2,7 +2,6 @@
 import type { PageOf } from '@/kit/page-kit'
 import type { pageTimersPart } from '@/kit/page-timers'
 import type { networkStatusPart } from '@/kit/network-status'
-import type { LocaleMixinInstance } from '@/locale'
 import type { infoActionsPart } from './mixins/actions'
 import type { infoDisplayPart } from './mixins/display'
 import type { infoEpisodesPart } from './mixins/episodes'
@@ -21,6 +20,5 @@ export interface InfoPage
       typeof infoEpisodesPart,
       typeof infoActionsPart,
       typeof infoUnlockPart,
-    ],
-    LocaleMixinInstance
+    ]
   > {}

@@ -1,12 +1,14 @@
 // The list of the 33 languages, named in the current one, and the switch a tap makes. The switch
 // waits for the new language's table, so a later tap that wins the race is the one confirmed.
 import { pageMixin } from '@/kit/page-kit'
-import { applyLocale, getLanguageLabel, translate, type LocaleCode } from '@/locale'
+import { applyLocale, getLanguageLabel, localeMixin, translate, type LocaleCode } from '@/locale'
 import { runtime } from '@/runtime'
 import { buildLocaleOptions, type LocaleOption } from '../locale-option-table'
 import type { LanguagePage } from '../language-page'
 
 export const localeOptionsPart = {
+  // assigns `currentLocale`, which the app-wide global property would keep on this page alone
+  mixins: [localeMixin],
   data: () => ({ localeOptions: [] as LocaleOption[] }),
   methods: {
     syncLocaleOptions(this: LanguagePage): void {
