@@ -311,7 +311,7 @@ describe('purchase', () => {
 
   it('quotes the member price and the balance', async () => {
     const vm = await openUnlock({ data: { success: true, data: {} } }, true)
-    expect([vm.originalUnlockCoins, vm.singleUnlockCoins, vm.viewerCoinBalance, vm.hasMemberDiscount]).toEqual([25, 20, 100, true])
+    expect([vm.originalUnlockCoins, vm.singleUnlockPrice, vm.viewerCoinBalance, vm.hasMemberDiscount]).toEqual([25, 20, 100, true])
   })
 
   it('buys once, stores the balance, reloads, toasts, and opens the player 1.5 s later while on top', async () => {

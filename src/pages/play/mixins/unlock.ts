@@ -78,7 +78,7 @@ export const unlockComputed = {
   hasMemberDiscount(this: PlayerPage): boolean {
     return this.unlockPricing.memberDiscount
   },
-  singleUnlockPoints(this: PlayerPage): number {
+  singleUnlockPrice(this: PlayerPage): number {
     return this.unlockPricing.price
   },
   canSingleUnlock(this: PlayerPage): boolean {

@@ -23,7 +23,7 @@ export function unlockPrice(points: unknown): number {
   return nonNegative(points)
 }
 
-export function singleUnlockCoins(points: unknown, memberDiscount: boolean): number {
+export function singleUnlockPrice(points: unknown, memberDiscount: boolean): number {
   const price = unlockPrice(points)
   if (price === 0) return 0
   return memberDiscount ? Math.max(0, Math.round(price * MEMBER_PRICE_FACTOR)) : price
@@ -32,7 +32,7 @@ export function singleUnlockCoins(points: unknown, memberDiscount: boolean): num
 export function unlockPricing(points: unknown, singlePay: boolean, memberActive: boolean): UnlockPricing {
   const original = unlockPrice(points)
   const memberDiscount = singlePay && memberActive && original > 0
-  const price = singleUnlockCoins(original, memberDiscount)
+  const price = singleUnlockPrice(original, memberDiscount)
   return { original, price, memberDiscount, canSingleUnlock: price > 0 }
 }
 

@@ -7,7 +7,7 @@ import type { Episode } from '@/utils/api/records'
 import { updateStoredUserInfo } from '@/utils/auth'
 import { assertSuccess, readErrorMessage } from '@/kit/replies'
 import { buildTicketPurchaseUrl } from '../rules/pricing'
-import { singleUnlockCoins, unlockPrice } from '../../rules/unlock-pricing'
+import { singleUnlockPrice, unlockPrice } from '../../rules/unlock-pricing'
 import type { InfoPage } from '../info-page'
 import type { UnlockOption } from '../../mixins/unlock'
 import { pageMixin } from '@/kit/page-kit'
@@ -27,11 +27,11 @@ const unlockComputed = {
   originalUnlockCoins(this: InfoPage): number {
     return unlockPrice(this.drama?.points)
   },
-  singleUnlockCoins(this: InfoPage): number {
-    return singleUnlockCoins(this.drama?.points, this.hasMemberDiscount)
+  singleUnlockPrice(this: InfoPage): number {
+    return singleUnlockPrice(this.drama?.points, this.hasMemberDiscount)
   },
   canSingleUnlock(this: InfoPage): boolean {
-    return this.singleUnlockCoins > 0
+    return this.singleUnlockPrice > 0
   },
   viewerCoinBalance(this: InfoPage): number {
     const { hasLogin, profile } = this.storedProfile
@@ -57,7 +57,7 @@ const unlockMethods = {
       dramaId: this.dramaId,
       title: this.displayTitle,
       cover: this.poster,
-      points: this.singleUnlockCoins,
+      points: this.singleUnlockPrice,
       startAt: this.drama?.start_at ?? '',
     })
     await this.openRoute(url)

@@ -25,7 +25,7 @@ import {
 } from './episodes'
 import { localizedFieldCandidates, pickDramaField } from './fields'
 import { buildTicketPurchaseUrl } from './pricing'
-import { singleUnlockCoins } from '../../rules/unlock-pricing'
+import { singleUnlockPrice } from '../../rules/unlock-pricing'
 import { readInfoQuery } from './query'
 
 /** A value as a loose server sends it, outside its declared type. */
@@ -204,8 +204,8 @@ describe('ranges and playback', () => {
 })
 
 describe('pricing and claims', () => {
-  it.each([[99, true, 79], [99, false, 99], [1, true, 1], [0, true, 0], ['abc', true, 0]])('singleUnlockCoins(%j, member %s) = %i', (price, member, coins) => {
-    expect(singleUnlockCoins(price, member)).toBe(coins)
+  it.each([[99, true, 79], [99, false, 99], [1, true, 1], [0, true, 0], ['abc', true, 0]])('singleUnlockPrice(%j, member %s) = %i', (price, member, coins) => {
+    expect(singleUnlockPrice(price, member)).toBe(coins)
   })
 
   it('builds the ticket URL with the price and start encoded', () => {
