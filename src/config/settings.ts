@@ -73,3 +73,17 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   forceNetworkType: text('VITE_FORCE_NETWORK_TYPE', '').toLowerCase(),
   platformOverride: platformOverride('VITE_PLATFORM'),
 })
+
+/** The built-in API base URL; the HLS rewrite always uses it, whatever "authBaseUrl" says. */
+export function getBuiltInApiBaseUrl(): string {
+  return settings.apiBaseUrl
+}
+
+export function getImageBaseUrl(): string {
+  return settings.imageBaseUrl
+}
+
+/** The e-mail address shown for a guest. */
+export function getGuestEmail(): string {
+  return settings.guestEmail
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
+import { getBuiltInApiBaseUrl } from '@/config/settings'
 import { getPlayableVideoUrl, isM3u8Url, normalizeMediaUrl, resolvePlayStrategy } from './media-url'
 
 const rewrite = (url: string): string => `${getBuiltInApiBaseUrl()}/api/hls/rewrite?src=${encodeURIComponent(url)}`

@@ -2,7 +2,7 @@
 // through the backend's rewrite endpoint, and the play strategy that tells the element a URL
 // is a playlist even when its path does not say so.
 import { DEFAULT_PLAY_STRATEGY, HLS_PLAY_STRATEGY, isPlaylistUrl } from '@/runtime/components/video/playlist'
-import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
+import { getBuiltInApiBaseUrl } from '@/config/settings'
 import { plainText } from '@/utils/loose-values'
 
 export const HLS_REWRITE_PATH = '/api/hls/rewrite'

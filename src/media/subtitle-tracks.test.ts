@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localeCodes } from '@/locale/languages'
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import { buildSubtitleTracks, normalizeSubtitleLanguage, subtitleTrackTable, trimSubtitleUrl } from './subtitle-tracks'
 
 describe('subtitleTrackTable', () => {

@@ -1,6 +1,6 @@
 // The subtitle tracks the player builds for every episode: one per interface language, each a
 // WebVTT file under the episode's folder on the image host. Server-sent tracks are not used.
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 
 export interface SubtitleCue {
   /** Seconds, inclusive. */

@@ -3,7 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { saveAuthSession } from '@/utils/auth'
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import {
   DOWNLOAD_LIMIT,
   DOWNLOAD_LIST_KEY,

@@ -3,7 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { clearAuthSession, saveAuthSession } from '@/utils/auth'
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import {
   HISTORY_LIMIT,
   buildHistoryInfoUrl,

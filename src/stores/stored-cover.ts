@@ -1,6 +1,6 @@
 // Covers and media URLs of stored records resolve on the same image host as the request layer's.
 import { resolveImageUrl } from '@/utils/api/image-url'
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import { trimmedText } from '@/utils/loose-values'
 
 /** The trimmed cover as a displayable URL; "" for none. */

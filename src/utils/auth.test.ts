@@ -22,7 +22,7 @@ import {
   updatePointsBalance,
   updateStoredUserInfo,
 } from './auth'
-import { getGuestEmail } from './app-settings'
+import { getGuestEmail } from '@/config/settings'
 
 const SECRET = 'tok-SECRET-abc123'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
-import { getImageBaseUrl } from '@/utils/app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import { buildCoverBackgroundStyle, preloadFirstCovers } from './cover-background'
 import { DEFAULT_COVER_GRADIENT } from './store-values'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installRuntime } from '@/runtime'
 import { createTestRuntime } from '@/test/runtime'
 import { makeDrama } from '@/test/factories'
-import { getImageBaseUrl } from '../app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 import { resolveImageUrl } from './image-url'
 import { getDramaScreen } from './drama-screen'
 

@@ -1,4 +1,4 @@
-import { getImageBaseUrl } from '../app-settings'
+import { getImageBaseUrl } from '@/config/settings'
 
 const KEPT_AS_IS = /^(https?:\/\/|\/\/)/i
 const KEPT_PREFIXES = ['file://', 'linear-gradient', 'radial-gradient', '/static/'] as const

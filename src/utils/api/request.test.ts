@@ -3,7 +3,7 @@ import { installRuntime } from '@/runtime'
 import type { MemoryRuntime, MemoryRuntimeOptions, RecordedHttpCall } from '@/runtime/memory'
 import { createTestRuntime } from '@/test/runtime'
 import { LOCALE_STORAGE_KEY, ensureLocaleCatalogue, translate } from '@/locale'
-import { getBuiltInApiBaseUrl } from '../app-settings'
+import { getBuiltInApiBaseUrl } from '@/config/settings'
 import { getDeviceId } from '../auth'
 import { makeUserInfo } from '@/test/factories'
 import {

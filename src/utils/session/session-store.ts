@@ -2,7 +2,7 @@
 // pages show, sign-out and the updates of the stored user.
 import { runtime } from '@/runtime'
 import { AppEvents } from '@/events/app-events'
-import { getGuestEmail } from '../app-settings'
+import { getGuestEmail } from '@/config/settings'
 import { firstText, textOf } from '../loose-values'
 import type { AuthSessionBackup, LoginData, StoredProfile, StoredUserProfile, UserInfo } from '../api/records'
 import { getReplyData, readLoginExpiry, readLoginToken, readLoginUid, readLoginUser } from '../api/replies'

@@ -4,12 +4,11 @@
 import { ROUTES } from '@/config/routes'
 import { leavePage } from '@/kit/leave-page'
 import { pageMixin } from '@/kit/page-kit'
-import { settings } from '@/config/settings'
+import { getBuiltInApiBaseUrl, settings } from '@/config/settings'
 import { AppEvents } from '@/events/app-events'
 import type { GoogleTokenPayload } from '@/events/payloads'
 import { runtime } from '@/runtime'
 import type { WebViewEvent } from '@/runtime/components/AppWebView.vue'
-import { getBuiltInApiBaseUrl } from '@/utils/app-settings'
 import { randomText } from '@/utils/random-text'
 import { textOf } from '@/utils/loose-values'
 import {
