@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeVideoSource } from '@/test/factories'
 import type { VideoSource } from '@/utils/api/records'
-import { chooseEpisodeSource, getDevicePlatform } from './source-choice'
+import { chooseEpisodeSource } from './source-choice'
 
 const sources = (...codes: string[]): VideoSource[] =>
   codes.map((code) => makeVideoSource({ code, url: `https://cdn.test/${code}.m3u8`, label: code }))
@@ -32,15 +32,5 @@ describe('chooseEpisodeSource', () => {
     expect(chooseEpisodeSource(list, 'hd', { platform: 'web', screen: 'W' })?.code).toBe('sd')
     expect(chooseEpisodeSource([{ code: 'hd', url: '  ' }], 'hd', { platform: 'web', screen: 'W' })).toBeNull()
     expect(chooseEpisodeSource(undefined, 'hd', { platform: 'web', screen: 'W' })).toBeNull()
-  })
-})
-
-describe('getDevicePlatform', () => {
-  it.each([
-    [{ osName: 'iOS', platform: 'web' as const }, 'ios'],
-    [{ osName: '', platform: 'android' as const }, 'android'],
-    [{ osName: 'linux', platform: 'web' as const }, 'linux'],
-  ])('%j gives %s', (info, expected) => {
-    expect(getDevicePlatform(info)).toBe(expected)
   })
 })

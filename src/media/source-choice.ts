@@ -1,6 +1,5 @@
 // Which source of an episode plays on this device. Phones that do badly with the adaptive
 // "auto" stream (Android, and iOS for a portrait drama) get a fixed quality instead.
-import type { SystemInfo } from '@/runtime/types'
 import type { VideoSource } from '@/utils/api/records'
 
 export const AUTO_SOURCE_CODE = 'auto'
@@ -13,12 +12,6 @@ export interface SourceDevice {
   platform: string
   /** The drama's screen: "H" portrait, "W" landscape. */
   screen: string
-}
-
-/** The device's operating system: the OS name when the runtime gives one, else its platform, in lower case. */
-export function getDevicePlatform(info: Pick<SystemInfo, 'osName' | 'platform'>): string {
-  const os = typeof info.osName === 'string' ? info.osName.trim() : ''
-  return (os || String(info.platform ?? '')).toLowerCase()
 }
 
 /** Android, or iOS showing a portrait drama: an "auto" pick is replaced. */

@@ -8,7 +8,8 @@ import { runtime } from '@/runtime'
 import type { Drama, Episode, VideoSource } from '@/utils/api/records'
 import { readHistory, readPlaybackRecord, buildWatchedKey, isWatchedValue } from '../stores/history-storage'
 import { HLS_REWRITE_PATH, getPlayableVideoUrl, isM3u8Url } from './media-url'
-import { AUTO_SOURCE_CODE, chooseEpisodeSource, getDevicePlatform } from './source-choice'
+import { getDevicePlatform } from '@/utils/device-platform'
+import { AUTO_SOURCE_CODE, chooseEpisodeSource } from './source-choice'
 import {
   choosePrewarmSegments,
   findVariantLine,
@@ -127,7 +128,7 @@ export function findResumeEpisode(drama: Drama | null | undefined): ResumePoint 
 export function pickPrewarmSource(episode: Episode | null | undefined, screen = ''): VideoSource | null {
   if (!episode) return null
   return chooseEpisodeSource(episode.sources, AUTO_SOURCE_CODE, {
-    platform: getDevicePlatform(runtime.system.info()),
+    platform: getDevicePlatform(),
     screen: String(screen ?? ''),
   })
 }

@@ -5,7 +5,7 @@ import { getCurrentLocale } from '@/locale'
 import { getStoredToken, storeMembershipExpiry } from '@/utils/auth'
 import { pointsApi } from '@/utils/api'
 import { PUSH_CLIENT_ID_KEY, normalizePushClientId } from './push-client-id'
-import { getDevicePlatform } from './version-check'
+import { versionPlatform } from './version-check'
 
 export const LAST_OPENED_DATE_KEY = 'last_opened_date'
 
@@ -27,7 +27,7 @@ export async function updateDailyLogin(): Promise<void> {
   if (!pushClientId && storedId !== '') runtime.storage.remove(PUSH_CLIENT_ID_KEY)
 
   try {
-    const reply = await pointsApi.updateLastLogin(isoTime, getCurrentLocale(), pushClientId, getDevicePlatform())
+    const reply = await pointsApi.updateLastLogin(isoTime, getCurrentLocale(), pushClientId, versionPlatform(runtime.system.info().osName))
     const expiresAt = reply?.data?.vip_expires_at
     if (expiresAt !== undefined && expiresAt !== null && expiresAt !== '') storeMembershipExpiry(String(expiresAt))
   } catch (error) {

@@ -5,7 +5,7 @@ import { createTestRuntime } from '@/test/runtime'
 import { AppEvents, updatePromptAckEvent } from '@/events/app-events'
 import { claimedUpdatePrompts, type UpdatePromptRequest } from '@/components/update-dialog/update-prompt'
 import { LOCALE_STORAGE_KEY, translate } from '@/locale'
-import { checkAppVersion, compareVersionName, shouldUpdateVersion, type DeviceVersionInfo } from './version-check'
+import { checkAppVersion, compareVersionName, shouldUpdateVersion, versionPlatform, type DeviceVersionInfo } from './version-check'
 
 describe('version rules', () => {
   it.each([
@@ -29,6 +29,21 @@ describe('version rules', () => {
     [device, { versionName: '1.1.9.0' }, false],
   ])('shouldUpdateVersion(%o, %o) = %s', (d, server, expected) => {
     expect(shouldUpdateVersion(d, server)).toBe(expected)
+  })
+})
+
+describe('versionPlatform', () => {
+  // only the OS name counts: an empty one asks for every platform's version even on an iPhone
+  it.each([
+    ['iOS', 'ios'],
+    ['iOS 17', 'ios'],
+    ['iPadOS', 'all'],
+    ['Android 14', 'android'],
+    ['', 'all'],
+    [undefined, 'all'],
+    ['macOS', 'all'],
+  ])('%j gives %s', (osName, expected) => {
+    expect(versionPlatform(osName)).toBe(expected)
   })
 })
 

@@ -16,8 +16,9 @@ export interface DeviceVersionInfo {
   platform: DevicePlatform
 }
 
-export function getDevicePlatform(): DevicePlatform {
-  const os = String(runtime.system.info().osName ?? '').toLowerCase()
+/** The platform a version is asked for: the OS name's, when it names iOS or Android, else every platform's. */
+export function versionPlatform(osName: unknown): DevicePlatform {
+  const os = String(osName ?? '').toLowerCase()
   if (os.includes('ios')) return 'ios'
   if (os.includes('android')) return 'android'
   return 'all'
@@ -37,7 +38,7 @@ export async function getDeviceVersionInfo(): Promise<DeviceVersionInfo> {
   return {
     versionName: version !== undefined && version !== null && version !== '' ? String(version) : FALLBACK_VERSION_NAME,
     versionCode: code !== undefined && code !== null && code !== '' && Number.isFinite(versionCode) ? versionCode : FALLBACK_VERSION_CODE,
-    platform: getDevicePlatform(),
+    platform: versionPlatform(runtime.system.info().osName),
   }
 }
 

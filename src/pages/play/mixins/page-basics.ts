@@ -7,7 +7,7 @@ import { leavePage } from '@/kit/leave-page'
 import { readOfflineDrama, saveOfflineDrama } from '@/stores/offline-drama-storage'
 import { getPlayPreferences, setPlayPreference } from '@/stores/play-preferences'
 import { decodeQueryText } from '@/utils/query-text'
-import { getDevicePlatform } from '@/media/source-choice'
+import { getDevicePlatform } from '@/utils/device-platform'
 import { translate, type MessageParams } from '@/locale'
 import { runtime } from '@/runtime'
 import type { PageQuery } from '@/runtime/types'
@@ -206,7 +206,7 @@ export const shellMethods = {
     return unitsToPx(value, this.windowWidth)
   },
   isAndroidDevice(): boolean {
-    return getDevicePlatform(runtime.system.info()) === 'android'
+    return getDevicePlatform() === 'android'
   },
   isIosDevice(): boolean {
     return isIosDevice()

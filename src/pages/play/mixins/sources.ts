@@ -2,7 +2,8 @@
 // rewrite, quality and speed, mounted slides and the control handles of the elements.
 import { markRaw } from 'vue'
 import { getPlayableVideoUrl, normalizeMediaUrl, resolvePlayStrategy } from '@/media/media-url'
-import { chooseEpisodeSource, getDevicePlatform, type SourceDevice } from '@/media/source-choice'
+import { chooseEpisodeSource, type SourceDevice } from '@/media/source-choice'
+import { getDevicePlatform } from '@/utils/device-platform'
 import { runtime } from '@/runtime'
 import type { VideoContext } from '@/runtime/types'
 import { getDramaScreen } from '@/utils/api/drama-screen'
@@ -83,7 +84,7 @@ export const sourcesComputed = {
 
 export const sourcesMethods = {
   sourceDevice(this: PlayerPage): SourceDevice {
-    return { platform: getDevicePlatform(runtime.system.info()), screen: getDramaScreen(this.drama) }
+    return { platform: getDevicePlatform(), screen: getDramaScreen(this.drama) }
   },
   resolveEpisodeSource(this: PlayerPage, episode: Episode | null, quality?: VideoSource | string | null): VideoSource | null {
     const wanted = quality === undefined ? this.currentQuality : quality

@@ -3,7 +3,7 @@
 import { ROUTES } from '@/config/routes'
 import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
-import { getDevicePlatform } from '@/media/source-choice'
+import { getDevicePlatform } from '@/utils/device-platform'
 import { pointsApi } from '@/utils/api'
 import { getStoredUserProfile } from '@/utils/auth'
 import { readNumber } from '@/utils/loose-values'
@@ -62,7 +62,7 @@ export const rechargePart = {
       if (!this.paymentMethods.some((row) => row.key === this.selectedPaymentKey)) this.selectedPaymentKey = this.paymentMethods[0]?.key ?? ''
     },
     resolvePaymentOptions(): readonly RechargePaymentOption[] {
-      return resolveRechargePaymentOptions(getDevicePlatform(runtime.system.info()))
+      return resolveRechargePaymentOptions(getDevicePlatform())
     },
     /** The coin balance is what recharging adds to, so that is the one shown beside the prices. */
     async loadBalances(this: RechargePage): Promise<void> {

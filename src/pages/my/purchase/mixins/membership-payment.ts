@@ -1,7 +1,6 @@
 // How the plan is paid: the platform's choices, the coin balance, and what the pay button asks.
-import { runtime } from '@/runtime'
 import { pageMixin } from '@/kit/page-kit'
-import { getDevicePlatform } from '@/media/source-choice'
+import { getDevicePlatform } from '@/utils/device-platform'
 import { pointsApi } from '@/utils/api'
 import type { PaymentMethod } from '@/utils/api/records'
 import { readNumber } from '@/utils/loose-values'
@@ -57,7 +56,7 @@ export const membershipPaymentPart = {
   methods: {
     resolvePaymentOptions(this: MembershipPage): void {
       this.benefitCards = BENEFITS.map((benefit) => ({ ...benefit, title: this.$t(`my.${benefit.key}`) }))
-      const choices = paymentChoicesFor(getDevicePlatform(runtime.system.info()))
+      const choices = paymentChoicesFor(getDevicePlatform())
       this.paymentMethods = choices.map((choice) => ({ ...choice, label: this.$t(choice.labelKey) }))
       if (!this.paymentMethods.some((row) => row.key === this.selectedPaymentKey)) this.selectedPaymentKey = this.paymentMethods[0]?.key ?? ''
     },

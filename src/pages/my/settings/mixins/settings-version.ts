@@ -2,7 +2,7 @@
 import { pageMixin } from '@/kit/page-kit'
 import { translate } from '@/locale'
 import { runtime } from '@/runtime'
-import { getDevicePlatform, openUpdateUrl, type DeviceVersionInfo, type DevicePlatform } from '@/shell/version-check'
+import { openUpdateUrl, versionPlatform, type DeviceVersionInfo, type DevicePlatform } from '@/shell/version-check'
 import { appVersionApi, type AppVersionInfo } from '@/utils/api'
 import { readErrorMessage } from '@/kit/replies'
 import { plainText } from '@/utils/loose-values'
@@ -30,7 +30,7 @@ export const settingsVersionPart = {
   }),
   methods: {
     getDevicePlatform(): DevicePlatform {
-      return getDevicePlatform()
+      return versionPlatform(runtime.system.info().osName)
     },
     /** The installed app's name and code over `defaults` (the page's own version and code 0 when none). */
     async getDeviceVersionInfo(this: SettingsPage, defaults?: DeviceVersionInfo): Promise<DeviceVersionInfo> {
