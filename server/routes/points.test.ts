@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeServer, member, type TestServer } from '../test-support'
 import { signAdCallback } from '../fakes/ads'
 import { findUserByEmail } from '../store/accounts'
-import { streakEndingOn, taskNotDoneMessages } from './points'
+import { streakEndingOn, taskNotDoneMessages } from '../store/rewards'
 import { messageText } from '../messages'
 
 const dayMs = 86_400_000
@@ -36,6 +36,17 @@ describe('daily sign-in', () => {
     expect(status.signDays[6]).not.toHaveProperty('dayLabel')
     const record = (await points()).transactions[0]
     expect(record).toMatchObject({ type: 'sign_in', amount: 200, balanceAfter: 1400, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: 1 }, description: '签到第1天' })
+  })
+
+  it.each([
+    ['the same day', '2026-03-04', '2026-03-04'],
+    ['another day of the same server day', '2026-03-04', '2026-03-05'],
+  ])('refuses a second sign-in on %s in the asker\'s language, with the code the pages look for, paying nothing', async (_case, first, second) => {
+    expect((await s.call('POST', '/api/user/sign-in', { token, body: { date: first } })).statusCode).toBe(200)
+    const again = await s.call('POST', '/api/user/sign-in', { token, headers: { 'x-lang': 'zh-TW' }, body: { date: second } })
+    expect(again.statusCode).toBe(409)
+    expect(again.json()).toMatchObject({ success: false, message: '今日獎勵已領取', msg: '今日獎勵已領取', data: { message: 'already_claimed' } })
+    expect((await points()).balance).toBe(1400)
   })
 
   it('counts a streak over consecutive days and pays by its position', async () => {

@@ -1,8 +1,23 @@
 // Once-only rewards: daily sign-ins, daily tasks and the deeds they pay for, point transfers by
 // request id, ad rewards and their daily count.
-import type { TaskType } from '../catalogue/content'
+import { changePoints, signInRewards, taskRewards, type TaskType } from '../catalogue/content'
 import type { Queryable } from '../db/database'
-import type { TransferReply } from './types'
+import type { MessageKey } from '../messages'
+import { transferRechargeEntry } from './coin-records'
+import { addDays, parseDateKey, weekdayIndex } from './dates'
+import { StoreError } from './errors'
+import type { Store } from './store'
+import type { TransferReply, User } from './types'
+import { moveBalance } from './wallet'
+
+/** How far back a streak is counted (the rewards repeat weekly, the count goes on). */
+export const streakWindowDays = 400
+
+/** The daily claim a sign-in takes on the server's day it is made. */
+const signInClaim = 'sign_in'
+
+/** A daily reward asked for again on the same day. */
+export const claimedToday = (): StoreError => new StoreError('conflict', 'points.alreadyClaimed')
 
 /** Marks the day signed; false when it already was (a unique key). */
 export async function addSignIn(q: Queryable, userId: number, day: string): Promise<boolean> {
@@ -18,6 +33,95 @@ export async function signedDays(q: Queryable, userId: number, from: string, to:
 /** Marks a task claimed for the day; false when it already was. */
 export async function addClaim(q: Queryable, userId: number, task: string, day: string): Promise<boolean> {
   return (await q.query('INSERT INTO reward_claims (user_id, task, day) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING day', [userId, task, day])).length === 1
+}
+
+/** Consecutive signed days ending on `day`. */
+export function streakEndingOn(dates: Set<string>, day: string): number {
+  let streak = 0
+  let cursor = day
+  while (dates.has(cursor)) {
+    streak += 1
+    cursor = addDays(cursor, -1)
+  }
+  return streak
+}
+
+/** What a sign-in for `day` pays: the weekly ladder by weekday, as the sign-in status lists it. */
+export function signInRewardOn(day: string): number {
+  return signInRewards[weekdayIndex(day)] ?? 0
+}
+
+/**
+ * The day a sign-in counts for: the one the app names, which must be the server's own day or one
+ * either side (the device may be in another time zone). Any other day would let a client collect
+ * rewards for days it never signed in on.
+ */
+export function signInDay(value: string | undefined, today: string): string {
+  if (value === undefined || value === '') return today
+  if (parseDateKey(value) === null) throw new StoreError('invalid', 'points.dateInvalid')
+  if (value !== today && value !== addDays(today, -1) && value !== addDays(today, 1)) throw new StoreError('invalid', 'points.onlyToday')
+  return value
+}
+
+export interface SignInReply {
+  streakDays: number
+  rewardPoints: number
+  balance: number
+}
+
+/** Signs the account in for the day it names (see signInDay) and pays that day's reward; refuses with claimedToday. */
+export async function signIn(store: Store, user: User, requestedDay: string | undefined): Promise<SignInReply> {
+  const today = store.dayOf(user)
+  const day = signInDay(requestedDay, today)
+  const reply = await store.transaction(async (tx) => {
+    if (!(await addSignIn(tx, user.id, day))) return undefined
+    // One sign-in on each of the server's days, whichever of the three days it names: otherwise a
+    // device could claim yesterday, today and tomorrow at once and then stay a day ahead.
+    if (!(await addClaim(tx, user.id, signInClaim, today))) throw claimedToday()
+    const streak = streakEndingOn(await signedDays(tx, user.id, addDays(day, -streakWindowDays), day), day)
+    const reward = signInRewardOn(day)
+    const balance = await moveBalance(tx, user.id, 'points', reward, {
+      type: 'sign_in', description: `签到第${streak}天`, descriptionCode: 'PT_SIGN_IN', descriptionParams: { days: streak }, relatedId: `sign-in-${day}`,
+    }, store.nowIso())
+    return { streakDays: streak, rewardPoints: reward, balance: balance ?? user.points }
+  })
+  if (!reply) throw claimedToday()
+  return reply
+}
+
+/** The task pages show these when a reward is asked for before its like, save or watch. */
+export const taskNotDoneMessages: Record<TaskType, MessageKey> = {
+  like: 'points.likeFirst',
+  collect: 'points.saveFirst',
+  watch_daily: 'points.watchFirst',
+}
+
+const taskTexts: Record<TaskType, [string, string]> = {
+  like: ['点赞得积分', 'PT_LIKE'],
+  collect: ['好剧收藏得积分', 'PT_COLLECT'],
+  watch_daily: ['每日看剧拿积分', 'PT_WATCH_DAILY'],
+}
+
+/** Gives a once-a-day task reward, or refuses with claimedToday (one claim per task and day, by a unique key); `required` may refuse it too. */
+export async function claimTask(
+  store: Store, user: User, task: TaskType, points: number = taskRewards[task], required?: (tx: Queryable) => Promise<void>,
+): Promise<{ pointsEarned: number; balance: number }> {
+  const [description, descriptionCode] = taskTexts[task]
+  const balance = await store.transaction(async (tx) => {
+    if (!(await addClaim(tx, user.id, task, store.dayOf(user)))) return undefined
+    // Checked after the claim, so a reward taken today answers already claimed whatever else holds.
+    await required?.(tx)
+    return moveBalance(tx, user.id, 'points', points, { type: task, description, descriptionCode }, store.nowIso())
+  })
+  if (balance === undefined) throw claimedToday()
+  return { pointsEarned: points, balance }
+}
+
+/** Refuses a task's reward until its like, save or watch was made on the account's day. */
+export function taskDoneToday(store: Store, user: User, task: TaskType): (tx: Queryable) => Promise<void> {
+  return async (tx) => {
+    if (!(await taskDone(tx, user.id, task, store.dayOf(user)))) throw new StoreError('invalid', taskNotDoneMessages[task])
+  }
 }
 
 export interface TransferRecord {
@@ -38,6 +142,32 @@ export async function claimTransfer(q: Queryable, userId: number, requestId: str
 
 export async function saveTransferReply(q: Queryable, userId: number, requestId: string, reply: TransferReply): Promise<void> {
   await q.query('UPDATE point_transfers SET reply = $3 WHERE user_id = $1 AND request_id = $2', [userId, requestId, JSON.stringify(reply)])
+}
+
+/**
+ * Exchanges points for coins at `changePoints` a coin, once per request id: the same request sent
+ * again after a lost reply answers as before and moves nothing.
+ */
+export async function transferPoints(store: Store, user: User, points: number, requestId: string): Promise<TransferReply> {
+  if (points % changePoints !== 0) throw new StoreError('invalid', 'points.multipleOf', { points: changePoints })
+  const coins = points / changePoints
+  return store.transaction(async (tx) => {
+    const earlier = await claimTransfer(tx, user.id, requestId, points)
+    if (earlier) {
+      if (earlier.points !== points || !earlier.reply) throw new StoreError('conflict', 'points.requestIdReused')
+      return earlier.reply
+    }
+    const recordNo = `TR${await store.nextId(tx)}`
+    const nowIso = store.nowIso()
+    const pointsBalance = await moveBalance(tx, user.id, 'points', -points, {
+      type: 'points_transfer', relatedId: recordNo, description: `积分兑换${coins}灵石`, descriptionCode: 'PT_TRANSFER_CONSUME', descriptionParams: { coins },
+    }, nowIso)
+    if (pointsBalance === undefined) throw new StoreError('invalid', 'wallet.notEnoughPoints')
+    const cashBalance = await moveBalance(tx, user.id, 'coins', coins, transferRechargeEntry(points, coins, recordNo), nowIso)
+    const done: TransferReply = { pointsSpent: points, coinsAdded: coins, recordNo, pointsBalance, cashBalance: cashBalance ?? 0, changePoints, createdAt: nowIso }
+    await saveTransferReply(tx, user.id, requestId, done)
+    return done
+  })
 }
 
 export interface AdLimits {
