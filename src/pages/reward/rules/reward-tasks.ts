@@ -1,5 +1,6 @@
 // The reward tasks: the table, which ones are claimed today or have no drama left, the pool of
 // candidate dramas behind the like, daily-watch and collect tasks, and the detail page a task opens.
+import type { IconName } from '@/components/app-icon/icon-shapes'
 import { ROUTES } from '@/config/routes'
 import { buildQueryUrl } from '@/utils/store-values'
 import type { Drama, WalletRecord } from '@/utils/api/records'
@@ -8,7 +9,7 @@ import { getLocalDateKey } from './sign-in-streak'
 
 export type TaskKey = 'watch_ad' | 'like' | 'recharge' | 'watch_daily' | 'collect' | 'share_qrcode'
 export type RandomDramaTaskKey = 'like' | 'watch_daily' | 'collect'
-export type TaskIcon = 'video' | 'heart' | 'wallet' | 'eye' | 'star' | 'share'
+export type TaskIcon = Extract<IconName, 'video' | 'heart' | 'wallet' | 'eye' | 'star' | 'share'>
 
 export interface RewardTask {
   key: TaskKey
