@@ -101,7 +101,7 @@ describe('the purchase page', () => {
 
     const free = await openPurchase(signedInStorage(), { dramaId: 'ZV1010' })
     await tick(free.page)
-    expect(byId(free.page, 'purchase-pay').classes()).toContain('purchase-pay--dimmed')
+    expect(byId(free.page, 'purchase-pay').classes()).toContain('pill-button--dimmed')
     await byId(free.page, 'purchase-pay').trigger('click')
     await settle()
     expect(toastTitles(free.rt)).toEqual([])

@@ -65,7 +65,7 @@ describe('the tickets page', () => {
     const { rt, page } = await openTickets([ticket({ dramaStartAt: later(5) }), ticket({ id: 2, status: 2 })])
     await byId(page, 'ticket-text').trigger('click')
     expect(byId(page, 'ticket-detail').text()).toContain('Order ID')
-    expect(byId(page, 'ticket-use').classes()).toContain('ticket-button--dimmed')
+    expect(byId(page, 'ticket-use').classes()).toContain('pill-button--dimmed')
     await byId(page, 'ticket-use').trigger('click')
     expect(toastTitles(rt)).toEqual(['Not yet available'])
     expect(has(page, 'ticket-detail')).toBe(true)
