@@ -41,7 +41,7 @@ describe('the account authorization page', () => {
     expect(rt.mock.ui.toasts.at(-1)).toMatchObject({ title: '允许操作成功', duration: 1800 })
     expect([byId(page, 'auth-allow').text(), byId(page, 'auth-subtitle').text()]).toEqual(['已允许', '当前账号已允许本次操作'])
     expect(has(page, 'auth-done')).toBe(true)
-    expect(byId(page, 'auth-allow').classes()).toContain('auth-button--dimmed')
+    expect(byId(page, 'auth-allow').classes()).toContain('pill-button--dimmed')
   })
 
   it.each<[string, Record<string, string>, Record<string, unknown>, string, number]>([
