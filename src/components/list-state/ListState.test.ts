@@ -27,7 +27,7 @@ describe('ListState', () => {
     const loading = mountState({ loading: true, empty: false }).get('[data-testid="order-loading"]')
     expect(loading.classes()).toEqual(expect.arrayContaining(['order-state', 'list-state--loading']))
     expect(loading.text()).toBe('Loading...')
-    expect(loading.get('[role="status"]').exists()).toBe(true)
+    expect(loading.find('[role="status"]').exists()).toBe(true)
 
     const empty = mountState({ loading: false, empty: true }, { 'empty-icon': '♡' }).get('[data-testid="order-empty"]')
     expect(empty.classes()).toEqual(expect.arrayContaining(['order-state', 'list-state--empty', 'empty-state']))
