@@ -20,11 +20,6 @@ export interface AccountCodeFields {
 export interface AccountPageConfig {
   kind: AccountPageKind
   scene: Extract<CodeScene, 'register' | 'reset-password'>
-  /** Heading above the form; empty draws none. */
-  titleKey: string
-  descKey: string
-  /** Words before the back-to-login link; empty draws none. */
-  footerPromptKey: string
   sliderPlacement: SliderPlacement
   sliderTitleKey: string
   sliderPlaceholderKey: string
@@ -45,9 +40,6 @@ export interface AccountPageConfig {
 export const REGISTER_PAGE: AccountPageConfig = {
   kind: 'register',
   scene: 'register',
-  titleKey: '',
-  descKey: 'auth.registerDesc',
-  footerPromptKey: 'auth.hasAccount',
   sliderPlacement: 'after-email',
   sliderTitleKey: 'auth.sliderRegisterTitle',
   sliderPlaceholderKey: 'auth.sliderRegisterPlaceholder',
@@ -67,9 +59,6 @@ export const REGISTER_PAGE: AccountPageConfig = {
 export const RESET_PAGE: AccountPageConfig = {
   kind: 'reset',
   scene: 'reset-password',
-  titleKey: 'auth.forgotTitle',
-  descKey: 'auth.forgotDesc',
-  footerPromptKey: '',
   sliderPlacement: 'before-submit',
   sliderTitleKey: 'auth.sliderForgotTitle',
   sliderPlaceholderKey: 'auth.sliderForgotPlaceholder',
