@@ -12,3 +12,14 @@ export function findChromium(): string {
   }
   throw new Error('chromium not found: install it or set CHROMIUM_PATH')
 }
+
+/** The flags every headless run here passes: no GPU, and none of the browser's own network traffic. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+]

@@ -1,7 +1,7 @@
 // Screenshot runs: the built app on the screenshots' backend, every page at phone size. Kept apart
 // from the journeys (testDir e2e), so `npm test` never runs it; `npm run screens -- <outDir>` does.
 import { defineConfig } from '@playwright/test'
-import { findChromium } from '../chromium'
+import { chromiumArgs, findChromium } from '../chromium'
 import { SHOT_VIEWPORT } from './shots'
 
 const port = Number(process.env.E2E_PORT ?? 8191)
@@ -22,13 +22,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
+        ...chromiumArgs,
         // the same pixels on every run: no GPU-dependent smoothing of text and pictures
         '--font-render-hinting=none',
         '--force-color-profile=srgb',
